@@ -1,0 +1,37 @@
+// Native libraries are reached only through src/platform/.
+const nativeLibraries = [
+  'react-native-webview',
+  '@react-native-cookies/cookies',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@notifee/react-native',
+  'react-native-permissions',
+  '@react-native-async-storage/async-storage',
+  '@react-native-documents/picker',
+  'react-native-device-info',
+  '@react-native-vector-icons/material-icons',
+];
+
+module.exports = {
+  root: true,
+  extends: '@react-native',
+  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: nativeLibraries.map(name => ({
+          name,
+          message: 'Native libraries are used only inside src/platform/.',
+        })),
+        patterns: nativeLibraries.map(name => `${name}/*`),
+      },
+    ],
+  },
+  overrides: [
+    {
+      files: ['src/platform/**', 'test/setup/**', 'index.js'],
+      rules: { 'no-restricted-imports': 'off' },
+    },
+  ],
+};

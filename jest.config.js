@@ -1,0 +1,13 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  haste: {
+    defaultPlatform: 'android',
+    platforms: ['android', 'native'],
+  },
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(jest-)?(react-native|@react-native|@notifee|@expo-google-fonts)[^/]*/)',
+  ],
+};

@@ -1,0 +1,22 @@
+// What the console screen offers to the parts that act on it (bridge handlers,
+// page-event handlers): its fixed dashboard URL, the mounted test, the badge
+// and the snack bar.
+import type { URL } from 'react-native-url-polyfill';
+
+export interface SnackBarRequest {
+  text: string;
+  /** Background colour; the theme's default when absent. */
+  backgroundColor?: string;
+  /** Shown until acted on or dismissed when absent. */
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface ConsoleScreenHost {
+  readonly dashboardUrl: URL;
+  /** True from mount to unmount. */
+  isMounted(): boolean;
+  /** Sets `connectedUserId` with a rebuild. */
+  setConnectedUserId(id: string | undefined): void;
+  showSnackBar(request: SnackBarRequest): void;
+}

@@ -1,0 +1,225 @@
+// The platform interfaces the app relies on. Each has one native adapter in
+// ./native, a browser adapter in ./web, and an in-memory fake under test/fakes.
+// Services and screens reach them only through ./seam.
+import type { ComponentType } from 'react';
+
+/** Persistent key-value store of texts and booleans. */
+export type StoredValue = string | boolean;
+export interface KeyValueStore {
+  /** Every saved entry; an entry that cannot be decoded is reported in `corrupt`, not thrown. */
+  loadAll(): Promise<{ entries: Map<string, StoredValue>; corrupt: string[] }>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+}
+
+/** Android device information; only `id` is used. */
+export interface DeviceInfo {
+  getDeviceInfo(): Promise<{ id: string }>;
+}
+
+/** HTTP client: the platform's fetch. */
+export type HttpFetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** URL launcher that hands URLs to other apps. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Launches in external-application mode. */
+  launchExternal(url: string): Promise<boolean>;
+}
+
+/** Cookie manager of the web view. */
+export interface CookieManager {
+  deleteAllCookies(): Promise<boolean>;
+}
+
+/** One picked file as the picker reports it. */
+export interface PickedFile {
+  path: string | undefined;
+  name: string;
+  size: number;
+}
+export interface FilePickerOptions {
+  allowMultiple: false;
+  /** Any type of file. */
+  type: 'any';
+  allowedExtensions: undefined;
+  allowCompression: true;
+  compressionQuality: number;
+  withData: false;
+}
+export interface FilePicker {
+  /** Undefined when the user cancelled. */
+  pickFiles(options: FilePickerOptions): Promise<PickedFile[] | undefined>;
+}
+
+/** A push message as far as the app reads it. */
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+export interface PushPermissionOptions {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+  providesAppNotificationSettings: boolean;
+}
+export type Unsubscribe = () => void;
+/** Push messaging client of the push platform's default app. */
+export interface PushMessaging {
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(options: PushPermissionOptions): Promise<void>;
+  /** Undefined when the platform gives no token; throws when it cannot provide one. */
+  getToken(): Promise<string | undefined>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The message whose notification started the process, if any. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+}
+/** The push platform itself. */
+export interface PushPlatform {
+  /** Initialises the default app with no options. */
+  initializeApp(): Promise<void>;
+  /** The default app's messaging client; throws when the default app does not exist. */
+  messaging(): PushMessaging;
+}
+
+/** Local notifications. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+  bypassDnd: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  audioUsage: number;
+}
+export interface NotificationDetails {
+  channel: NotificationChannel;
+  priority: number;
+  showTimestamp: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  groupAlertBehavior: number;
+}
+export interface LocalNotifications {
+  /** Taps on the app's notifications while the process runs call `onTap` with the payload. */
+  initialize(settings: { defaultIcon: string }, onTap: (payload: string | undefined) => void): Promise<void>;
+  /** Present on Android, undefined elsewhere. */
+  android(): AndroidNotifications | undefined;
+  /** Posts; rejects ids outside the signed 32-bit range. */
+  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+}
+export interface AndroidNotifications {
+  /** Creates the channel only when none with its id exists. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+/** Runtime permissions. */
+export type PermissionKind =
+  | 'notification'
+  | 'locationWhenInUse'
+  | 'location'
+  | 'photos'
+  | 'videos'
+  | 'storage';
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+export interface Permissions {
+  /** A kind the service gives no answer for counts as denied. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  isGranted(kind: PermissionKind): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
+}
+
+/** Microsecond clock. */
+export interface Clock {
+  nowMicros(): number;
+}
+
+/** Controller of the embedded web view, handed over by the creation event. */
+export interface WebViewController {
+  loadUrl(url: string): void;
+  reload(): void;
+  /** False until the engine has said otherwise. */
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Runs a script in the page's main frame; rejects when it cannot be run. */
+  evaluateJavascript(script: string): Promise<void>;
+}
+
+export type NavigationDecision = 'ALLOW' | 'CANCEL';
+
+export interface WebViewLoadError {
+  url: string | undefined;
+  description: string;
+  /** The engine's kind name, e.g. HOST_LOOKUP, TIMEOUT. */
+  kind: string;
+}
+export interface WebViewHttpError {
+  url: string | undefined;
+  statusCode: number;
+}
+export interface WebViewMessage {
+  data: string;
+  /** URL (origin at least) of the frame that sent the message. */
+  senderUrl: string;
+}
+
+/** Props of the embedded web view component. */
+export interface WebViewProps {
+  initialUrl: string;
+  /** Injected into the main frame before content loads. */
+  injectedScriptBeforeContentLoaded: string;
+  debuggingEnabled: boolean;
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string | undefined): void;
+  /** Whole percent, 0 to 100. */
+  onProgressChanged(percent: number): void;
+  onLoadStop(url: string | undefined, controller: WebViewController): void;
+  onReceivedError(error: WebViewLoadError, controller: WebViewController): void;
+  onReceivedHttpError(error: WebViewHttpError): void;
+  /** Answered synchronously; `isNewWindow` marks window.open / target=_blank requests. */
+  shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision;
+  /** A message posted by a page over the bridge channel. */
+  onMessage(message: WebViewMessage, controller: WebViewController): void;
+}
+
+/** Everything the app needs of the platform. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  deviceInfo: DeviceInfo;
+  fetch: HttpFetch;
+  urlLauncher: UrlLauncher;
+  cookies: CookieManager;
+  filePicker: FilePicker;
+  push: PushPlatform;
+  localNotifications: LocalNotifications;
+  permissions: Permissions;
+  clock: Clock;
+  WebView: ComponentType<WebViewProps>;
+  /** Leaves the app (the console is the only route). */
+  exitApp(): void;
+  /** Subscribes to the hardware back action; the handler returns true when it handled it. */
+  onBackPressed(handler: () => boolean): Unsubscribe;
+  /** Time bound for a backend request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Whether this is a debug build (web view debugging, developer log). */
+  isDebugBuild: boolean;
+}

@@ -1,0 +1,79 @@
+import type {
+  AndroidNotifications,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '../../src/platform';
+
+export interface PostedNotification {
+  id: number;
+  title: string;
+  body: string;
+  details: NotificationDetails;
+  payload: string;
+}
+
+const int32Max = 2 ** 31 - 1;
+
+/** Notification shade in memory; ids replace like Android's do. */
+export class FakeLocalNotifications implements LocalNotifications {
+  initSettings: { defaultIcon: string } | undefined;
+  private onTap: ((payload: string | undefined) => void) | undefined;
+  readonly channels = new Map<string, NotificationChannel>();
+  readonly shade = new Map<number, PostedNotification>();
+  readonly posted: PostedNotification[] = [];
+  initializeError: Error | undefined;
+  hasAndroid = true;
+
+  async initialize(
+    settings: { defaultIcon: string },
+    onTap: (payload: string | undefined) => void,
+  ): Promise<void> {
+    if (this.initializeError) {
+      throw this.initializeError;
+    }
+    this.initSettings = settings;
+    this.onTap = onTap;
+  }
+
+  android(): AndroidNotifications | undefined {
+    if (!this.hasAndroid) {
+      return undefined;
+    }
+    return {
+      createChannel: async channel => {
+        if (!this.channels.has(channel.id)) {
+          this.channels.set(channel.id, channel);
+        }
+      },
+    };
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
+    if (!Number.isInteger(id) || id < -int32Max - 1 || id > int32Max) {
+      throw new Error(`Invalid argument (id): must fit within a 32-bit integer: ${id}`);
+    }
+    if (!this.channels.has(details.channel.id)) {
+      this.channels.set(details.channel.id, details.channel);
+    }
+    const notification = { id, title, body, details, payload };
+    this.posted.push(notification);
+    this.shade.set(id, notification);
+  }
+
+  /** The user taps a notification in the shade: auto-cancel removes it. */
+  tap(id: number): void {
+    const notification = this.shade.get(id);
+    if (!notification) {
+      throw new Error(`No notification ${id} in the shade`);
+    }
+    this.shade.delete(id);
+    this.onTap?.(notification.payload);
+  }
+}

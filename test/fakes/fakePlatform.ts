@@ -1,0 +1,121 @@
+import type {
+  Clock,
+  CookieManager,
+  DeviceInfo,
+  FilePicker,
+  FilePickerOptions,
+  PickedFile,
+  Platform,
+  UrlLauncher,
+} from '../../src/platform';
+import { installPlatform } from '../../src/platform';
+import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeLocalNotifications } from './fakeLocalNotifications';
+import { FakePermissions } from './fakePermissions';
+import { FakePushPlatform } from './fakePush';
+import { FakeWebView } from './fakeWebView';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  id = 'fake-android-id';
+  error: Error | undefined;
+  async getDeviceInfo(): Promise<{ id: string }> {
+    if (this.error) {
+      throw this.error;
+    }
+    return { id: this.id };
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly launched: string[] = [];
+  canLaunchAnswer: boolean | Error = true;
+  async canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    if (this.canLaunchAnswer instanceof Error) {
+      throw this.canLaunchAnswer;
+    }
+    return this.canLaunchAnswer;
+  }
+  async launchExternal(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakeCookies implements CookieManager {
+  cleared = 0;
+  error: Error | undefined;
+  async deleteAllCookies(): Promise<boolean> {
+    if (this.error) {
+      throw this.error;
+    }
+    this.cleared += 1;
+    return true;
+  }
+}
+
+export class FakeFilePicker implements FilePicker {
+  readonly calls: FilePickerOptions[] = [];
+  result: PickedFile[] | undefined | Error;
+  async pickFiles(options: FilePickerOptions): Promise<PickedFile[] | undefined> {
+    this.calls.push(options);
+    if (this.result instanceof Error) {
+      throw this.result;
+    }
+    return this.result;
+  }
+}
+
+export class FakeClock implements Clock {
+  micros = Date.UTC(2026, 11, 19, 12, 0, 0) * 1000;
+  nowMicros(): number {
+    return this.micros;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  keyValueStore: FakeKeyValueStore;
+  deviceInfo: FakeDeviceInfo;
+  urlLauncher: FakeUrlLauncher;
+  cookies: FakeCookies;
+  filePicker: FakeFilePicker;
+  push: FakePushPlatform;
+  localNotifications: FakeLocalNotifications;
+  permissions: FakePermissions;
+  clock: FakeClock;
+  backHandlers: Array<() => boolean>;
+  exits: number;
+}
+
+/** A fresh fake platform, installed behind the seam. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const backHandlers: Array<() => boolean> = [];
+  const fake: FakePlatform = {
+    keyValueStore: new FakeKeyValueStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    fetch: (input, init) => fetch(input, init),
+    urlLauncher: new FakeUrlLauncher(),
+    cookies: new FakeCookies(),
+    filePicker: new FakeFilePicker(),
+    push: new FakePushPlatform(),
+    localNotifications: new FakeLocalNotifications(),
+    permissions: new FakePermissions(),
+    clock: new FakeClock(),
+    WebView: FakeWebView,
+    backHandlers,
+    exits: 0,
+    exitApp: () => {
+      fake.exits += 1;
+    },
+    onBackPressed: handler => {
+      backHandlers.push(handler);
+      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+    requestTimeoutMs: 15_000,
+    isDebugBuild: true,
+    ...overrides,
+  } as FakePlatform;
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,88 @@
+import type {
+  PushMessage,
+  PushMessaging,
+  PushPermissionOptions,
+  PushPlatform,
+  Unsubscribe,
+} from '../../src/platform';
+
+type Listener = (message: PushMessage) => void;
+
+/** Push messaging client whose streams the test drives. */
+export class FakePushMessaging implements PushMessaging {
+  token: string | undefined = 'fake-push-token-0123456789abcdef';
+  tokenError: Error | undefined;
+  subscribeError: Error | undefined;
+  initialMessage: PushMessage | undefined;
+  backgroundHandlers: Array<(message: PushMessage) => Promise<void>> = [];
+  permissionRequests: PushPermissionOptions[] = [];
+  topics: string[] = [];
+  readonly messageListeners: Listener[] = [];
+  readonly openedListeners: Listener[] = [];
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandlers.push(handler);
+  }
+  async requestPermission(options: PushPermissionOptions): Promise<void> {
+    this.permissionRequests.push(options);
+  }
+  async getToken(): Promise<string | undefined> {
+    if (this.tokenError) {
+      throw this.tokenError;
+    }
+    return this.token;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    if (this.subscribeError) {
+      throw this.subscribeError;
+    }
+    this.topics.push(topic);
+  }
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    return this.initialMessage;
+  }
+  onMessage(listener: Listener): Unsubscribe {
+    return add(this.messageListeners, listener);
+  }
+  onNotificationOpenedApp(listener: Listener): Unsubscribe {
+    return add(this.openedListeners, listener);
+  }
+
+  /** Delivers a foreground message to every listener. */
+  deliver(message: PushMessage): void {
+    [...this.messageListeners].forEach(listener => listener(message));
+  }
+  /** Delivers an opened-app message to every listener. */
+  open(message: PushMessage): void {
+    [...this.openedListeners].forEach(listener => listener(message));
+  }
+}
+
+function add(list: Listener[], listener: Listener): Unsubscribe {
+  list.push(listener);
+  return () => {
+    const at = list.indexOf(listener);
+    if (at >= 0) {
+      list.splice(at, 1);
+    }
+  };
+}
+
+export class FakePushPlatform implements PushPlatform {
+  readonly client = new FakePushMessaging();
+  initializeError: Error | undefined;
+  initialized = false;
+
+  async initializeApp(): Promise<void> {
+    if (this.initializeError) {
+      throw this.initializeError;
+    }
+    this.initialized = true;
+  }
+  messaging(): PushMessaging {
+    if (!this.initialized) {
+      throw new Error('[core/no-app] No Firebase App has been created');
+    }
+    return this.client;
+  }
+}

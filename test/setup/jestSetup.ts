@@ -1,0 +1,3 @@
+// Third-party native packages are mocked here and only here; the app's own
+// code reaches the platform through the seam, which tests fill with fakes.
+export {};
