@@ -4,6 +4,9 @@ module.exports = {
     defaultPlatform: 'android',
     platforms: ['android', 'native'],
   },
+  moduleNameMapper: {
+    '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
+  },
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],

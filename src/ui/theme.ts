@@ -1,0 +1,34 @@
+// The app's look: brand colours, the Cairo font, app bar and system bars.
+export const colors = {
+  primary: '#667EEA',
+  secondary: '#764BA2',
+  white: '#FFFFFF',
+  pageBackground: '#FFFFFF',
+  onPrimary: '#FFFFFF',
+  success: '#4CAF50',
+  /** Green at 90 % opacity. */
+  badgeGreen: 'rgba(76, 175, 80, 0.9)',
+  snackBarDefault: '#323232',
+} as const;
+
+/** Vertical gradient of the loading overlay, primary at the top. */
+export const brandGradientVertical = `linear-gradient(180deg, ${colors.primary}, ${colors.secondary})`;
+/** Horizontal gradient of the logo fallback, primary at the left. */
+export const brandGradientHorizontal = `linear-gradient(90deg, ${colors.primary}, ${colors.secondary})`;
+
+export const fontFamily = 'Cairo';
+
+export const appBar = {
+  backgroundColor: colors.primary,
+  foregroundColor: colors.onPrimary,
+  elevation: 0,
+  centerTitle: true,
+  height: 56,
+} as const;
+
+export const systemBars = {
+  statusBar: { backgroundColor: 'transparent', translucent: true, barStyle: 'light-content' },
+  navigationBar: { backgroundColor: colors.white, barStyle: 'dark-content' },
+} as const;
+
+export const themeChangeDurationMs = 200;
