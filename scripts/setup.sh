@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Sets the project up on a fresh Debian machine: Chromium for the browser
+# tests (from the OS packages, only when none is found), then the npm packages.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+have_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ] && return 0
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 ||
+    command -v google-chrome >/dev/null 2>&1
+}
+
+if ! have_chromium; then
+  echo "Chromium not found: installing Debian's chromium package"
+  as_root=()
+  [ "$(id -u)" -eq 0 ] || as_root=(sudo)
+  "${as_root[@]}" apt-get update
+  DEBIAN_FRONTEND=noninteractive "${as_root[@]}" apt-get install -y chromium
+fi
+
+npm ci --no-audit --no-fund

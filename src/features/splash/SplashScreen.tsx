@@ -1,0 +1,75 @@
+// The brand for two seconds, then the console screen takes its place.
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Icon } from '../../platform/icons';
+import { AppText } from '../../ui/AppText';
+import { ImageWithFallback } from '../../ui/ImageWithFallback';
+import { colors } from '../../ui/theme';
+
+export const splashDurationMs = 2000;
+
+interface Props {
+  /** Replaces the splash route with the console screen's. */
+  onReplace: () => void;
+}
+
+export function SplashScreen({ onReplace }: Props): React.JSX.Element {
+  useEffect(() => {
+    let mounted = true;
+    // Not cancelled: the callback checks that the screen is still mounted.
+    setTimeout(() => {
+      if (mounted) {
+        onReplace();
+      }
+    }, splashDurationMs);
+    return () => {
+      mounted = false;
+    };
+  }, [onReplace]);
+
+  return (
+    <View testID="splash-screen" style={styles.page}>
+      <View style={styles.logoTile}>
+        <ImageWithFallback
+          testID="splash-logo"
+          source={require('../../../assets/images/logo_white.png')}
+          style={styles.logoImage}
+          fallback={
+            <Icon
+              testID="splash-logo-fallback"
+              name="admin-panel-settings"
+              size={60}
+              color={colors.primary}
+            />
+          }
+        />
+      </View>
+      <AppText style={styles.title}>منصة النيفار</AppText>
+      <AppText style={styles.subtitle}>لوحة الإدارة</AppText>
+      <ActivityIndicator style={styles.spinner} color={colors.white} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoTile: {
+    width: 120,
+    height: 120,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+  },
+  logoImage: { width: 120, height: 120 },
+  title: { marginTop: 24, color: colors.white, fontSize: 28, fontWeight: '700' },
+  subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 },
+  spinner: { marginTop: 32 },
+});
