@@ -120,6 +120,11 @@ export interface LocalNotifications {
   android(): AndroidNotifications | undefined;
   /** Posts; rejects ids outside the signed 32-bit range. */
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  /**
+   * The payload of the app's own notification whose tap started the process,
+   * given once; undefined when no such tap started it.
+   */
+  getInitialNotification(): Promise<string | undefined>;
 }
 export interface AndroidNotifications {
   /** Creates the channel only when none with its id exists. */

@@ -24,6 +24,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly posted: PostedNotification[] = [];
   initializeError: Error | undefined;
   hasAndroid = true;
+  /** Payload of the notification whose tap started the process; handed out once. */
+  launchPayload: string | undefined;
 
   async initialize(
     settings: { defaultIcon: string },
@@ -65,6 +67,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     const notification = { id, title, body, details, payload };
     this.posted.push(notification);
     this.shade.set(id, notification);
+  }
+
+  async getInitialNotification(): Promise<string | undefined> {
+    const payload = this.launchPayload;
+    this.launchPayload = undefined;
+    return payload;
   }
 
   /** The user taps a notification in the shade: auto-cancel removes it. */

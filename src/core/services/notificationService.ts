@@ -1,5 +1,61 @@
-// STUB: signatures only; built by the notifications issue.
+// The app's own notifications: the one channel, posting, and taps on them.
+import {
+  notificationChannelDescription,
+  notificationChannelId,
+  notificationChannelName,
+  notificationDefaultIcon,
+} from '../../config';
+import { platform } from '../../platform';
+import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
+import { logLine, textOf } from '../log';
 import type { NotificationTapCallback } from './notificationTap';
+
+/** Android's IMPORTANCE_MAX; the adapter maps it to the library's highest level. */
+const importanceMax = 5;
+/** Android's AudioAttributes.USAGE_NOTIFICATION. */
+const usageNotification = 5;
+/** Android's NotificationCompat.PRIORITY_HIGH. */
+const priorityHigh = 1;
+/** Android's NotificationCompat.GROUP_ALERT_ALL. */
+const groupAlertAll = 0;
+
+export const notificationChannel: Readonly<NotificationChannel> = {
+  id: notificationChannelId,
+  name: notificationChannelName,
+  description: notificationChannelDescription,
+  importance: importanceMax,
+  showBadge: true,
+  bypassDnd: false,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: usageNotification,
+};
+
+// The channel travels with every notification so that a channel missing at
+// that moment is created with the same settings.
+export const notificationDetails: Readonly<NotificationDetails> = {
+  channel: notificationChannel,
+  priority: priorityHigh,
+  showTimestamp: true,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  groupAlertBehavior: groupAlertAll,
+};
+
+const idRange = 2 ** 31;
+
+/**
+ * Whole Unix seconds, wrapped into the platform's signed 32-bit id range so
+ * that posting keeps working after January 2038; two posts in one second
+ * still share an id and the later replaces the earlier.
+ */
+export function notificationIdAt(nowMicros: number): number {
+  const seconds = Math.floor(Math.floor(nowMicros / 1000) / 1000);
+  return seconds % idRange;
+}
 
 export class NotificationService {
   private static current: NotificationService | undefined;
@@ -10,7 +66,30 @@ export class NotificationService {
   static resetForTests(): void {
     NotificationService.current = undefined;
   }
+
+  readonly plugin: LocalNotifications = platform().localNotifications;
   onNotificationTap: NotificationTapCallback | undefined;
-  async init(): Promise<void> {}
-  async show(_title: string, _body: string, _url?: string): Promise<void> {}
+
+  async init(): Promise<void> {
+    try {
+      // The hook is read at the moment of the tap, so it may be installed later.
+      await this.plugin.initialize({ defaultIcon: notificationDefaultIcon }, payload =>
+        this.onNotificationTap?.(payload),
+      );
+      await this.plugin.android()?.createChannel(notificationChannel);
+    } catch (error) {
+      logLine(`Notification service init error: ${textOf(error)}`);
+    }
+  }
+
+  /** Posts a notification whose payload is the URL (empty without one); failures reach the caller. */
+  async show(title: string, body: string, url?: string): Promise<void> {
+    const id = notificationIdAt(platform().clock.nowMicros());
+    await this.plugin.show(id, title, body, notificationDetails, url ?? '');
+  }
+
+  /** The payload of this app's notification whose tap started the process, if one did. */
+  launchPayload(): Promise<string | undefined> {
+    return this.plugin.getInitialNotification();
+  }
 }

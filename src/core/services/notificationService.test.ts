@@ -1,0 +1,170 @@
+import { installFakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { NotificationService, notificationChannel, notificationIdAt } from './notificationService';
+
+const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
+
+let fake: FakePlatform;
+let logs: CapturedLogs;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  logs = captureLogs();
+  NotificationService.resetForTests();
+});
+afterEach(resetLogSinks);
+
+describe('init', () => {
+  it('initialises with the launcher icon and creates the channel with every setting', async () => {
+    await NotificationService.instance.init();
+
+    expect(fake.localNotifications.initSettings).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual({
+      id: 'high_importance_channel',
+      name: 'Important Notifications',
+      description: 'Notifications for admin app',
+      importance: 5,
+      showBadge: true,
+      bypassDnd: false,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 5,
+    });
+    expect(logs.console).toEqual([]);
+  });
+
+  it('leaves an existing channel as the user changed it', async () => {
+    const changedByUser = { ...notificationChannel, playSound: false, importance: 2 };
+    fake.localNotifications.channels.set(changedByUser.id, changedByUser);
+
+    await NotificationService.instance.init();
+
+    expect(fake.localNotifications.channels.get(changedByUser.id)).toBe(changedByUser);
+  });
+
+  it('creates no channel where the platform has no Android part', async () => {
+    fake.localNotifications.hasAndroid = false;
+
+    await NotificationService.instance.init();
+
+    expect(fake.localNotifications.channels.size).toBe(0);
+    expect(logs.console).toEqual([]);
+  });
+
+  it('logs a failure and returns normally', async () => {
+    fake.localNotifications.initializeError = new Error('plugin missing');
+
+    await expect(NotificationService.instance.init()).resolves.toBeUndefined();
+
+    expect(logs.console).toEqual(['Notification service init error: Error: plugin missing']);
+  });
+});
+
+describe('show', () => {
+  it('posts title, body, the details and the URL as payload', async () => {
+    fake.clock.micros = microsAt('2026-12-19T12:00:00Z', 999);
+
+    await NotificationService.instance.show('Order 17', 'Delivered', 'https://x.test/a');
+
+    expect(fake.localNotifications.posted).toEqual([
+      {
+        id: Date.parse('2026-12-19T12:00:00Z') / 1000,
+        title: 'Order 17',
+        body: 'Delivered',
+        details: {
+          channel: notificationChannel,
+          priority: 1,
+          showTimestamp: true,
+          autoCancel: true,
+          ongoing: false,
+          silent: false,
+          onlyAlertOnce: false,
+          groupAlertBehavior: 0,
+        },
+        payload: 'https://x.test/a',
+      },
+    ]);
+  });
+
+  it('creates a missing channel with the same settings when it posts', async () => {
+    await NotificationService.instance.show('t', 'b');
+
+    expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual(
+      notificationChannel,
+    );
+  });
+
+  it('gives two posts in the same second one id, so the later replaces the earlier', async () => {
+    const service = NotificationService.instance;
+    fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 10);
+    await service.show('first', 'b');
+    fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 990);
+    await service.show('second', 'b');
+
+    const [first, second] = fake.localNotifications.posted;
+    expect(second.id).toBe(first.id);
+    expect([...fake.localNotifications.shade.values()].map(n => n.title)).toEqual(['second']);
+  });
+
+  it.each([
+    ['the last second before 2038 wraps', '2038-01-19T03:14:07Z', 2 ** 31 - 1],
+    ['the first second after it', '2038-01-19T03:14:08Z', 0],
+    ['a moment in 2050', '2050-06-01T00:00:00Z', Date.parse('2050-06-01T00:00:00Z') / 1000 - 2 ** 31],
+  ])('posts at %s with an id inside the 32-bit range', async (_name, isoTime, expectedId) => {
+    fake.clock.micros = microsAt(isoTime, 500);
+
+    await NotificationService.instance.show('t', 'b');
+
+    expect(fake.localNotifications.posted.map(n => n.id)).toEqual([expectedId]);
+  });
+
+  it('lets a failure of the platform reach the caller', async () => {
+    fake.localNotifications.show = () => Promise.reject(new Error('post refused'));
+
+    await expect(NotificationService.instance.show('t', 'b')).rejects.toThrow('post refused');
+  });
+});
+
+describe('taps', () => {
+  it('reads the hook at the moment of the tap and passes the payload', async () => {
+    const service = NotificationService.instance;
+    await service.init();
+    await service.show('t', 'b', 'https://x.test/order/1');
+    const [posted] = fake.localNotifications.posted;
+    const taps: Array<string | undefined> = [];
+    service.onNotificationTap = url => taps.push(url);
+
+    fake.localNotifications.tap(posted.id);
+
+    expect(taps).toEqual(['https://x.test/order/1']);
+  });
+
+  it('hands an empty payload on for a notification posted without URL', async () => {
+    const service = NotificationService.instance;
+    await service.init();
+    const taps: Array<string | undefined> = [];
+    service.onNotificationTap = url => taps.push(url);
+    await service.show('t', 'b');
+
+    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+
+    expect(taps).toEqual(['']);
+  });
+
+  it('drops a tap while no hook is installed; the notification still leaves the shade', async () => {
+    const service = NotificationService.instance;
+    await service.init();
+    await service.show('t', 'b', 'https://x.test/a');
+
+    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+
+    expect(fake.localNotifications.shade.size).toBe(0);
+  });
+});
+
+describe('notificationIdAt', () => {
+  it('drops the sub-second part of the clock', () => {
+    expect(notificationIdAt(1_700_000_000_999_999)).toBe(1_700_000_000);
+  });
+});
