@@ -37,9 +37,13 @@ export class FakeUrlLauncher implements UrlLauncher {
     }
     return this.canLaunchAnswer;
   }
+  launchAnswer: boolean | Error = true;
   async launchExternal(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    if (this.launchAnswer instanceof Error) {
+      throw this.launchAnswer;
+    }
+    return this.launchAnswer;
   }
 }
 

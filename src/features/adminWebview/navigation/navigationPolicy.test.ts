@@ -1,0 +1,163 @@
+import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
+import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import type { CapturedLogs } from '../../../../test/fakes/logCapture';
+import { decideNavigation, launchExternalUrl, loadsInside, navigationRules } from './navigationPolicy';
+
+// The test build's backend is https://backend.example.invalid (app.json).
+const backend = 'https://backend.example.invalid';
+
+let launcher: FakeUrlLauncher;
+let logs: CapturedLogs;
+beforeEach(() => {
+  launcher = new FakeUrlLauncher();
+  logs = captureLogs();
+});
+afterEach(resetLogSinks);
+
+async function decide(url: string | undefined) {
+  const outcome = decideNavigation(url, launcher);
+  await outcome.handOver;
+  return outcome;
+}
+
+const whatsApp = '📱 Opening WhatsApp externally';
+const phone = '📞 Opening phone dialer';
+const sms = '💬 Opening SMS app';
+const email = '📧 Opening email app';
+const maps = '🗺️ Opening maps externally';
+const browser = '🌐 Opening external link in browser';
+
+describe('navigation policy', () => {
+  it('keeps its rows in their fixed order', () => {
+    expect(navigationRules.map(rule => rule.name)).toEqual([
+      'blockedDebugPage',
+      'whatsApp',
+      'phone',
+      'sms',
+      'email',
+      'maps',
+      'backend',
+      'aboutDocument',
+      'dataDocument',
+      'otherLink',
+    ]);
+  });
+
+  it('allows a navigation without a URL and logs nothing', async () => {
+    const outcome = await decide(undefined);
+    expect(outcome).toEqual({ decision: 'ALLOW', rule: undefined, handOver: undefined });
+    expect(logs.console).toEqual([]);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  // [url, decision, row log line or null, handed over]
+  it.each<[string, 'ALLOW' | 'CANCEL', string | null, boolean]>([
+    // blocked debug pages, on the backend too
+    ...['client_debug.php', 'client_debug_v2.php', 'test_client.php', 'test-fcm.php', 'test_fcm.php'].map(
+      (page): [string, 'CANCEL', string, boolean] => [
+        `${backend}/backend/${page}?x=1`,
+        'CANCEL',
+        `🚫 Blocked debug page: ${backend}/backend/${page}?x=1`,
+        false,
+      ],
+    ),
+    // apps of the device
+    ['tel:+966500000000', 'CANCEL', phone, true],
+    ['TEL:+966500000000', 'CANCEL', browser, true],
+    ['sms:+966500000000?body=hi', 'CANCEL', sms, true],
+    ['mailto:admin@example.com', 'CANCEL', email, true],
+    ['geo:24.7136,46.6753', 'CANCEL', maps, true],
+    ['https://wa.me/966500000000', 'CANCEL', whatsApp, true],
+    ['whatsapp://send?phone=966500000000', 'CANCEL', whatsApp, true],
+    [`${backend}/backend/admin/pages/whatsapp_settings.php`, 'CANCEL', whatsApp, true],
+    ['https://maps.google.com/?q=24.7,46.6', 'CANCEL', maps, true],
+    ['https://maps.app.goo.gl/AbCdEf', 'CANCEL', maps, true],
+    ['https://goo.gl/maps/AbCdEf', 'CANCEL', maps, true],
+    // loaded inside
+    [`${backend}/backend/admin/pages/dashboard.php`, 'ALLOW', null, false],
+    [`${backend}/backend/admin/pages/orders.php?call=tel:+966500000000`, 'ALLOW', null, false],
+    ['https://BACKEND.example.invalid/backend/admin/', 'ALLOW', null, false],
+    ['https://cdn.backend.example.invalid/file.pdf', 'ALLOW', null, false],
+    ['about:blank', 'ALLOW', null, false],
+    ['about:srcdoc', 'ALLOW', null, false],
+    ['data:text/html,<p>hi</p>', 'ALLOW', null, false],
+    // foreign sites, including ones that name the backend host
+    ['https://example.com/news', 'CANCEL', browser, true],
+    ['https://evil.test/?backend.example.invalid', 'CANCEL', browser, true],
+    ['https://evil.test/#backend.example.invalid', 'CANCEL', browser, true],
+    ['https://evil.test/backend.example.invalid/', 'CANCEL', browser, true],
+    ['https://backend.example.invalid@evil.test/', 'CANCEL', browser, true],
+    ['https://evil.test\\@backend.example.invalid/', 'CANCEL', browser, true],
+    ['https://backend.example.invalid.evil.test/', 'CANCEL', browser, true],
+    ['http://backend.example.invalid/backend/admin/', 'CANCEL', browser, true],
+    ['https://backend.example.invalid:8443/backend/admin/', 'CANCEL', browser, true],
+    ['javascript:alert(document.domain)//backend.example.invalid', 'CANCEL', browser, true],
+    ['file:///data/data/backend.example.invalid/x', 'CANCEL', browser, true],
+    ['intent://backend.example.invalid/#Intent;scheme=https;end', 'CANCEL', browser, true],
+    ['blob:https://backend.example.invalid/1234', 'CANCEL', browser, true],
+  ])('%s → %s', async (url, decision, rowLine, handedOver) => {
+    const outcome = await decide(url);
+    expect(outcome.decision).toBe(decision);
+    expect(loadsInside(url)).toBe(decision === 'ALLOW');
+    const expected = [`🔗 Navigation to: ${url}`];
+    if (rowLine) {
+      expected.push(rowLine);
+    }
+    if (handedOver) {
+      expected.push(`✅ Launched external URL: ${url}`);
+    }
+    expect(logs.console).toEqual(expected);
+    expect(launcher.asked).toHaveLength(handedOver ? 1 : 0);
+    expect(launcher.launched).toHaveLength(handedOver ? 1 : 0);
+  });
+
+  it('answers before the hand-over starts', () => {
+    const outcome = decideNavigation('tel:123', launcher);
+    expect(outcome.decision).toBe('CANCEL');
+    expect(launcher.asked).toEqual([]);
+    expect(logs.console).toEqual(['🔗 Navigation to: tel:123', phone]);
+    return outcome.handOver;
+  });
+});
+
+describe('hand-over to another app', () => {
+  it('launches in external-application mode when an app takes the URL', async () => {
+    launcher.launchAnswer = false; // its own answer is not looked at
+    await launchExternalUrl('https://example.com/a', launcher);
+    expect(launcher.launched).toEqual(['https://example.com/a']);
+    expect(logs.console).toEqual(['✅ Launched external URL: https://example.com/a']);
+  });
+
+  it('logs a URL that no app takes and still refuses it', async () => {
+    launcher.canLaunchAnswer = false;
+    const outcome = await decide('sms:+966500000000');
+    expect(outcome.decision).toBe('CANCEL');
+    expect(launcher.launched).toEqual([]);
+    expect(logs.console).toEqual([
+      '🔗 Navigation to: sms:+966500000000',
+      sms,
+      '❌ Could not launch: sms:+966500000000',
+    ]);
+  });
+
+  it.each([
+    ['the can-launch question', (l: FakeUrlLauncher) => (l.canLaunchAnswer = new Error('no activity'))],
+    ['the launch', (l: FakeUrlLauncher) => (l.launchAnswer = new Error('no activity'))],
+  ])('catches a failure of %s', async (_what, arrange) => {
+    arrange(launcher);
+    const outcome = await decide('https://example.com/');
+    expect(outcome.decision).toBe('CANCEL');
+    expect(logs.console).toEqual([
+      '🔗 Navigation to: https://example.com/',
+      browser,
+      '❌ Error launching URL: Error: no activity',
+    ]);
+  });
+
+  it('does not hand over a text that is not a URL', async () => {
+    await launchExternalUrl('not a url', launcher);
+    expect(launcher.asked).toEqual([]);
+    expect(logs.console).toHaveLength(1);
+    expect(logs.console[0]).toMatch(/^❌ Error launching URL: TypeError/);
+  });
+});
