@@ -1,12 +1,83 @@
-// STUB: signatures only; built by the backend-client issue.
+// The client of the backend's device-token endpoint: registers the device's
+// push token for the signed-in administrator and unregisters it at sign-out.
+// Every failure is logged and turned into false; nothing is retried.
+import {
+  appVersion,
+  devicePlatform,
+  registerTokenPath,
+  unregisterTokenPath,
+  userType,
+} from '../../config';
+import { platform } from '../../platform';
+import { logLine, shortenToken, textOf } from '../log';
+import { backendUrl } from './http/endpoint';
+import { postJson } from './http/postJson';
+import { responseText } from './http/responseText';
+
+const unknownDeviceId = 'unknown';
+
 export class ApiService {
-  static async sendFcmToken(_token: string, _userId: string): Promise<boolean> {
-    return false;
+  /** True only when the backend answers the register request with status 200. */
+  static async sendFcmToken(token: string, userId: string): Promise<boolean> {
+    try {
+      const url = backendUrl(registerTokenPath);
+      const deviceId = await ApiService.getDeviceId();
+      logLine('📤 Sending FCM Token to server...');
+      logLine(`   Token: ${shortenToken(token)}`);
+      logLine(`   User ID: ${userId}`);
+      logLine(`   User Type: ${userType}`);
+      logLine(`   Device ID: ${deviceId}`);
+      // Member order is part of the request.
+      const answer = await postJson(url, {
+        token,
+        device_token: token,
+        user_id: userId,
+        user_type: userType,
+        platform: devicePlatform,
+        device_id: deviceId,
+        app_version: appVersion,
+      });
+      const text = responseText(answer.contentType, answer.body);
+      if (answer.status === 200) {
+        logLine('✅ FCM Token sent successfully');
+        logLine(`   Response: ${text}`);
+        return true;
+      }
+      logLine(`❌ Failed to send FCM Token: ${answer.status}`);
+      logLine(`   Response: ${text}`);
+      return false;
+    } catch (error) {
+      logLine(`❌ Error sending FCM Token: ${textOf(error)}`);
+      return false;
+    }
   }
-  static async deleteFcmToken(_token: string, _userId: string): Promise<boolean> {
-    return false;
+
+  /** True only when the backend answers the unregister request with status 200. */
+  static async deleteFcmToken(token: string, userId: string): Promise<boolean> {
+    try {
+      const url = backendUrl(unregisterTokenPath);
+      logLine('🗑️ Deleting FCM Token from server...');
+      const answer = await postJson(url, { device_token: token, user_id: userId });
+      if (answer.status === 200) {
+        logLine('✅ FCM Token deleted successfully');
+        return true;
+      }
+      logLine(`❌ Failed to delete FCM Token: ${answer.status}`);
+      return false;
+    } catch (error) {
+      logLine(`❌ Error deleting FCM Token: ${textOf(error)}`);
+      return false;
+    }
   }
+
+  /** The Android device id, asked afresh on each call; "unknown" when it cannot be read. */
   static async getDeviceId(): Promise<string> {
-    return 'unknown';
+    try {
+      const info = await platform().deviceInfo.getDeviceInfo();
+      return info.id;
+    } catch (error) {
+      logLine(`❌ Error getting device ID: ${textOf(error)}`);
+      return unknownDeviceId;
+    }
   }
 }

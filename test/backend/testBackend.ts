@@ -1,0 +1,106 @@
+// A real HTTP server on 127.0.0.1 standing in for the backend: it records every
+// request byte for byte and gives the answers a test scripts for each path.
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  path: string;
+  /** Header names in lower case. */
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export type ScriptedAnswer =
+  | {
+      status: number;
+      /** Only these headers besides Node's own (Date, Connection, Content-Length). */
+      headers?: Record<string, string>;
+      body?: string | Uint8Array;
+      /** Sends the head and the body but never ends the response. */
+      hold?: boolean;
+    }
+  /** Holds the request open until the client gives up or the server stops. */
+  | 'never';
+
+/** The answer to a path nothing was scripted for. */
+const unscripted: ScriptedAnswer = {
+  status: 404,
+  headers: { 'Content-Type': 'text/plain' },
+  body: 'no answer scripted',
+};
+
+export class TestBackend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers = new Map<string, ScriptedAnswer>();
+  private readonly held: ServerResponse[] = [];
+
+  private constructor(private readonly server: Server, readonly baseUrl: string) {}
+
+  /** Starts on a free port of 127.0.0.1. */
+  static async start(): Promise<TestBackend> {
+    let backend: TestBackend | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const path = request.url ?? '';
+        backend?.requests.push({
+          method: request.method ?? '',
+          path,
+          headers: request.headers,
+          body: Buffer.concat(chunks),
+        });
+        backend?.reply(path, response);
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolve);
+    });
+    const { port } = server.address() as AddressInfo;
+    backend = new TestBackend(server, `http://127.0.0.1:${port}`);
+    return backend;
+  }
+
+  /** Scripts the answer for one path with its query, e.g. "/api?action=register". */
+  answer(path: string, answer: ScriptedAnswer): void {
+    this.answers.set(path, answer);
+  }
+
+  /** Forgets recorded requests and scripted answers. */
+  reset(): void {
+    this.requests.length = 0;
+    this.answers.clear();
+  }
+
+  /** Ends held requests and open connections, then closes the server. */
+  async stop(): Promise<void> {
+    this.held.forEach(response => response.destroy());
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve, reject) =>
+      this.server.close(error => (error ? reject(error) : resolve())),
+    );
+  }
+
+  private reply(path: string, response: ServerResponse): void {
+    const answer = this.answers.get(path) ?? unscripted;
+    if (answer === 'never') {
+      this.held.push(response);
+      return;
+    }
+    response.writeHead(answer.status, { Connection: 'close', ...answer.headers });
+    const body = answer.body === undefined ? undefined : Buffer.from(answer.body);
+    if (answer.hold) {
+      response.flushHeaders();
+      if (body) {
+        response.write(body);
+      }
+      this.held.push(response);
+      return;
+    }
+    response.end(body);
+  }
+}
