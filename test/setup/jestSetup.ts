@@ -1,3 +1,7 @@
 // Third-party native packages are mocked here and only here; the app's own
 // code reaches the platform through the seam, which tests fill with fakes.
 export {};
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
