@@ -1,7 +1,41 @@
-// STUB: signatures only; built by the notifications issue.
-import type { PushMessage } from '../../platform';
+// Push messaging: the device's push token, the "admin" topic, foreground
+// messages turned into the app's own notifications, and the road from a
+// tapped notification to the console screen.
+import { pushTopic } from '../../config';
 import { platform } from '../../platform';
+import type { PushMessage, PushMessaging, PushPermissionOptions } from '../../platform';
+import { devLog, shortenToken, textOf } from '../log';
+import { ApiService } from './apiService';
+import { NotificationService } from './notificationService';
 import type { NotificationTapCallback } from './notificationTap';
+import { SessionStore } from './sessionStore';
+
+export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+  providesAppNotificationSettings: false,
+};
+
+// Once per process, however often init runs: more listeners would post one
+// notification per listener, and the message that started the process is
+// the platform's to give only once.
+let listening = false;
+let launchChecked = false;
+
+/** The data map as a log line shows it: "{key: value, ...}". */
+function describeData(data: Readonly<Record<string, string>>): string {
+  const entries = Object.entries(data).map(([key, value]) => `${key}: ${textOf(value)}`);
+  return `{${entries.join(', ')}}`;
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
 
 export class FcmService {
   private static current: FcmService | undefined;
@@ -12,20 +46,141 @@ export class FcmService {
   }
   static resetForTests(): void {
     FcmService.current = undefined;
+    listening = false;
+    launchChecked = false;
   }
-  readonly messaging = platform().push.messaging();
+
+  readonly messaging: PushMessaging = platform().push.messaging();
   onNotificationTap: NotificationTapCallback | undefined;
-  async init(): Promise<void> {}
-  async getSavedToken(): Promise<string | undefined> {
-    return undefined;
+  private launchUrl: string | undefined;
+
+  /** Never lets a failure escape; a failure in one stage does not stop the next. */
+  async init(): Promise<void> {
+    await this.guarded(() => this.registerDevice());
+    await this.guarded(() => this.takeLaunchUrl());
+    await this.guarded(async () => {
+      this.listen();
+      NotificationService.instance.onNotificationTap = url => this.onNotificationTap?.(url);
+    });
   }
-  async saveTokenLocally(_token: string): Promise<void> {}
-  async sendTokenToServer(_userId: string): Promise<void> {}
-  _handleMessage(_message: PushMessage): void {}
-  /** The URL of the notification whose tap started the process, once per process. */
+
+  async getSavedToken(): Promise<string | undefined> {
+    try {
+      const session = await SessionStore.open();
+      return session.readString('fcm_token');
+    } catch (error) {
+      devLog(`❌ Error getting saved token: ${textOf(error)}`);
+      return undefined;
+    }
+  }
+
+  async saveTokenLocally(token: string): Promise<void> {
+    try {
+      const session = await SessionStore.open();
+      await session.writeString('fcm_token', token);
+      devLog('💾 FCM Token saved locally');
+    } catch (error) {
+      devLog(`❌ Error saving token locally: ${textOf(error)}`);
+    }
+  }
+
+  /** Registers the saved token for the signed-in administrator; without one nothing is sent. */
+  async sendTokenToServer(userId: string): Promise<void> {
+    try {
+      const token = await this.getSavedToken();
+      if (token !== undefined) {
+        await ApiService.sendFcmToken(token, userId);
+      }
+    } catch (error) {
+      devLog(`❌ Error sending token to server: ${textOf(error)}`);
+    }
+  }
+
+  /** An opened push message: its URL, when present and not empty, goes to the console's hook. */
+  _handleMessage(message: PushMessage): void {
+    const url = this.logOpened(message);
+    if (url !== undefined) {
+      this.onNotificationTap?.(url);
+    }
+  }
+
+  /**
+   * The URL of the notification whose tap started the process, given once:
+   * the console opens it when its web view exists.
+   */
   consumeLaunchUrl(): string | undefined {
-    return undefined;
+    const url = this.launchUrl;
+    this.launchUrl = undefined;
+    return url;
+  }
+
+  private async guarded(stage: () => Promise<void>): Promise<void> {
+    try {
+      await stage();
+    } catch (error) {
+      devLog(`FCM initialization error: ${textOf(error)}`);
+    }
+  }
+
+  private async registerDevice(): Promise<void> {
+    this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    await this.messaging.requestPermission(pushPermissionOptions);
+    const token = await this.messaging.getToken();
+    devLog(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    if (token !== undefined) {
+      await this.saveTokenLocally(token);
+      devLog('⏳ Waiting for user_id from WebView to send token to server...');
+    }
+    await this.messaging.subscribeToTopic(pushTopic);
+    devLog(`Subscribed to topic: ${pushTopic}`);
+  }
+
+  // Before the console exists no hook can take the URL, so it is kept for
+  // the console to collect once its web view is there.
+  private async takeLaunchUrl(): Promise<void> {
+    if (launchChecked) {
+      return;
+    }
+    launchChecked = true;
+    const message = await this.messaging.getInitialMessage();
+    const pushUrl = message === undefined ? undefined : this.logOpened(message);
+    this.launchUrl = pushUrl ?? nonEmpty(await NotificationService.instance.launchPayload());
+  }
+
+  private listen(): void {
+    if (listening) {
+      return;
+    }
+    this.messaging.onMessage(message => {
+      this.showForeground(message);
+    });
+    this.messaging.onNotificationOpenedApp(message => this._handleMessage(message));
+    listening = true;
+  }
+
+  /** Writes the "Notification opened: " line; gives the URL when present and not empty. */
+  private logOpened(message: PushMessage): string | undefined {
+    devLog(`Notification opened: ${describeData(message.data)}`);
+    return nonEmpty(message.data.url);
+  }
+
+  private async showForeground(message: PushMessage): Promise<void> {
+    try {
+      // A present but empty value counts as present: no fallback for it.
+      const title = message.notification?.title ?? message.data.title ?? 'Notification';
+      const body = message.notification?.body ?? message.data.body ?? 'New message received';
+      await NotificationService.instance.show(title, body, message.data.url);
+    } catch (error) {
+      devLog(`Error showing notification: ${textOf(error)}`);
+    }
   }
 }
 
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+/**
+ * Runs, in a context of its own, for each message that arrives while the app
+ * is not in the foreground. It has no guard: a failure goes back to the platform.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await platform().push.initializeApp();
+  devLog(`Background message received: ${textOf(message.messageId)}`);
+}

@@ -110,7 +110,7 @@ describe('show', () => {
   it.each([
     ['the last second before 2038 wraps', '2038-01-19T03:14:07Z', 2 ** 31 - 1],
     ['the first second after it', '2038-01-19T03:14:08Z', 0],
-    ['a moment in 2050', '2050-06-01T00:00:00Z', Date.parse('2050-06-01T00:00:00Z') / 1000 - 2 ** 31],
+    ['a moment in 2050', '2050-06-01T00:00:00Z', 2_537_654_400 - 2 ** 31],
   ])('posts at %s with an id inside the 32-bit range', async (_name, isoTime, expectedId) => {
     fake.clock.micros = microsAt(isoTime, 500);
 
@@ -152,7 +152,7 @@ describe('taps', () => {
     expect(taps).toEqual(['']);
   });
 
-  it('drops a tap while no hook is installed; the notification still leaves the shade', async () => {
+  it('drops a tap while no hook is installed; the notification leaves the shade', async () => {
     const service = NotificationService.instance;
     await service.init();
     await service.show('t', 'b', 'https://x.test/a');

@@ -82,7 +82,7 @@ export class NotificationService {
     }
   }
 
-  /** Posts a notification whose payload is the URL (empty without one); failures reach the caller. */
+  /** Posts with the URL as payload (empty without one); failures reach the caller. */
   async show(title: string, body: string, url?: string): Promise<void> {
     const id = notificationIdAt(platform().clock.nowMicros());
     await this.plugin.show(id, title, body, notificationDetails, url ?? '');

@@ -1,0 +1,393 @@
+import type { PushMessage } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePushMessaging } from '../../../test/fakes/fakePush';
+import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { ApiService } from './apiService';
+import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
+import { NotificationService } from './notificationService';
+import { SessionStore } from './sessionStore';
+
+const token = 'fcm-token-0123456789abcdefghijklmnop';
+const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
+
+let fake: FakePlatform;
+let push: FakePushMessaging;
+let logs: CapturedLogs;
+let hookCalls: Array<string | undefined>;
+
+/** Lets the foreground handlers that a delivery started run to their end. */
+const settle = () => new Promise<void>(resolve => setImmediate(resolve));
+
+/** Start-up's order: the default app, the local notifications, then push messaging. */
+async function startUp(): Promise<FcmService> {
+  await fake.push.initializeApp();
+  await NotificationService.instance.init();
+  await FcmService.instance.init();
+  return FcmService.instance;
+}
+
+/** What the console screen does when it starts: install its hook. */
+function installConsoleHook(service: FcmService): void {
+  service.onNotificationTap = url => hookCalls.push(url);
+}
+
+function message(fields: Partial<PushMessage>): PushMessage {
+  return { data: {}, ...fields };
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  push = fake.push.client;
+  push.token = token;
+  logs = captureLogs();
+  hookCalls = [];
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  SessionStore.resetForTests();
+});
+afterEach(() => {
+  resetLogSinks();
+  jest.restoreAllMocks();
+});
+
+describe('init', () => {
+  it('writes the lines of a complete run in order and saves the token', async () => {
+    await startUp();
+
+    expect(logs.developer).toEqual([
+      'FCM Token: fcm-token-0123456789...',
+      '💾 FCM Token saved locally',
+      '⏳ Waiting for user_id from WebView to send token to server...',
+      'Subscribed to topic: admin',
+    ]);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
+    expect(push.topics).toEqual(['admin']);
+    expect(push.backgroundHandlers).toEqual([firebaseMessagingBackgroundHandler]);
+    expect(push.permissionRequests).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+  });
+
+  it('without a token writes null, saves nothing, keeps the earlier token, subscribes', async () => {
+    fake.keyValueStore.saved.set('fcm_token', 'earlier-token');
+    push.token = undefined;
+
+    await startUp();
+
+    expect(logs.developer).toEqual(['FCM Token: null', 'Subscribed to topic: admin']);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe('earlier-token');
+    expect(push.topics).toEqual(['admin']);
+  });
+
+  it.each([
+    ['getting the token', 'tokenError' as const],
+    ['subscribing', 'subscribeError' as const],
+  ])('after a failure while %s still sets up listeners and tap forwarding', async (_step, field) => {
+    push[field] = new Error('SERVICE_NOT_AVAILABLE');
+
+    const service = await startUp();
+    installConsoleHook(service);
+
+    expect(logs.developer).toContain('FCM initialization error: Error: SERVICE_NOT_AVAILABLE');
+    expect(push.topics).toEqual([]);
+    push.deliver(message({ data: { title: 'New order', url: orderUrl } }));
+    await settle();
+    expect(fake.localNotifications.posted).toHaveLength(1);
+    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+    push.open(message({ data: { url: orderUrl } }));
+    expect(hookCalls).toEqual([orderUrl, orderUrl]);
+  });
+
+  it('gets through on a later run after the token failed at start-up', async () => {
+    push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    const service = await startUp();
+    push.tokenError = undefined;
+
+    await service.init();
+
+    expect(push.topics).toEqual(['admin']);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
+  });
+
+  it('run three times adds one pair of listeners and refreshes the token each time', async () => {
+    const service = await startUp();
+    installConsoleHook(service);
+    push.token = 'refreshed-token';
+    await service.init();
+    await service.init();
+
+    expect(push.messageListeners).toHaveLength(1);
+    expect(push.openedListeners).toHaveLength(1);
+    expect(push.topics).toEqual(['admin', 'admin', 'admin']);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe('refreshed-token');
+
+    push.deliver(message({ notification: { title: 'New order', body: '#7' } }));
+    await settle();
+    push.open(message({ data: { url: orderUrl } }));
+    expect(fake.localNotifications.posted).toHaveLength(1);
+    expect(hookCalls).toEqual([orderUrl]);
+  });
+
+  it('two overlapping runs still add one pair of listeners', async () => {
+    await fake.push.initializeApp();
+    const service = FcmService.instance;
+
+    await Promise.all([service.init(), service.init()]);
+
+    expect(push.messageListeners).toHaveLength(1);
+    expect(push.openedListeners).toHaveLength(1);
+  });
+
+  it('cannot create the service without the default app', () => {
+    expect(() => FcmService.instance).toThrow('No Firebase App');
+  });
+});
+
+describe('foreground messages', () => {
+  it.each([
+    [
+      'notification title before data title',
+      { notification: { title: 'A', body: 'X' }, data: { title: 'B', body: 'C' } },
+      { title: 'A', body: 'X', payload: '' },
+    ],
+    [
+      'data fields without notification part',
+      { data: { title: 'B', body: 'C', url: orderUrl } },
+      { title: 'B', body: 'C', payload: orderUrl },
+    ],
+    [
+      'neither part',
+      { data: {} },
+      { title: 'Notification', body: 'New message received', payload: '' },
+    ],
+    [
+      'present but empty notification fields',
+      { notification: { title: '', body: '' }, data: { title: 'B', body: 'C' } },
+      { title: '', body: '', payload: '' },
+    ],
+    [
+      'a notification part without title or body',
+      { notification: {}, data: { title: 'B' } },
+      { title: 'B', body: 'New message received', payload: '' },
+    ],
+  ])('%s', async (_case, delivered: PushMessage, shown) => {
+    await startUp();
+
+    push.deliver(delivered);
+    await settle();
+
+    expect(fake.localNotifications.posted).toEqual([expect.objectContaining(shown)]);
+  });
+
+  it('logs a failing post and posts nothing', async () => {
+    await startUp();
+    fake.localNotifications.show = () => Promise.reject(new Error('channel blocked'));
+
+    push.deliver(message({ data: { title: 'B' } }));
+    await settle();
+
+    expect(logs.developer).toContain('Error showing notification: Error: channel blocked');
+    expect(fake.localNotifications.shade.size).toBe(0);
+  });
+
+  it.each([
+    ['its URL', { url: orderUrl }, [orderUrl]],
+    ['the empty payload, for the dashboard', {}, ['']],
+  ])('a tap on the posted notification hands the console %s', async (_what, data, expected) => {
+    const service = await startUp();
+    installConsoleHook(service);
+
+    push.deliver(message({ data }));
+    await settle();
+    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+
+    expect(hookCalls).toEqual(expected);
+  });
+
+  it('a tap before the console has a hook goes nowhere; a later hook gets later taps', async () => {
+    const service = await startUp();
+    push.deliver(message({ data: { url: orderUrl } }));
+    push.deliver(message({ data: { url: `${orderUrl}&next=1` } }));
+    await settle();
+    const [first, second] = fake.localNotifications.posted;
+    // Posted in the same second, so the second replaced the first in the shade.
+    expect(second.id).toBe(first.id);
+    fake.localNotifications.tap(second.id);
+    expect(hookCalls).toEqual([]);
+
+    installConsoleHook(service);
+    push.deliver(message({ data: { url: orderUrl } }));
+    await settle();
+    fake.localNotifications.tap(first.id);
+    expect(hookCalls).toEqual([orderUrl]);
+  });
+});
+
+describe('opened messages', () => {
+  it.each([
+    ['no url', { order: '7' }, true, '{order: 7}', []],
+    ['an empty url', { url: '', order: '7' }, true, '{url: , order: 7}', []],
+    [
+      'a url and the console hook',
+      { order: '7', url: orderUrl },
+      true,
+      `{order: 7, url: ${orderUrl}}`,
+      [orderUrl],
+    ],
+    ['a url but no hook yet', { url: orderUrl }, false, `{url: ${orderUrl}}`, []],
+    ['empty data', {}, true, '{}', []],
+  ])('with %s', async (_case, data: Record<string, string>, withHook, logged, calls) => {
+    const service = await startUp();
+    if (withHook) {
+      installConsoleHook(service);
+    }
+
+    push.open(message({ data }));
+
+    expect(logs.developer).toContain(`Notification opened: ${logged}`);
+    expect(hookCalls).toEqual(calls);
+  });
+});
+
+describe('the notification that started the process', () => {
+  const localUrl = `${orderUrl}&from=local`;
+
+  it.each([
+    ['a push message with a url', message({ data: { url: orderUrl } }), undefined, orderUrl],
+    ['a push message with an empty url', message({ data: { url: '' } }), undefined, undefined],
+    ['a push message without url', message({ data: { order: '7' } }), undefined, undefined],
+    ['one of our notifications', undefined, localUrl, localUrl],
+    ['one of our notifications without URL', undefined, '', undefined],
+    ['nothing', undefined, undefined, undefined],
+  ])('%s', async (_case, initial, localPayload, launchUrl) => {
+    push.initialMessage = initial;
+    fake.localNotifications.launchPayload = localPayload;
+
+    const service = await startUp();
+
+    expect(service.consumeLaunchUrl()).toBe(launchUrl);
+  });
+
+  it('is logged at start-up; its URL reaches the console once the web view exists, once', async () => {
+    push.initialMessage = message({ data: { url: orderUrl, order: '7' } });
+    const service = await startUp();
+    expect(logs.developer).toContain(`Notification opened: {url: ${orderUrl}, order: 7}`);
+
+    installConsoleHook(service);
+    expect(hookCalls).toEqual([]);
+    // The console collects the URL when its web view is created.
+    expect(service.consumeLaunchUrl()).toBe(orderUrl);
+    expect(service.consumeLaunchUrl()).toBeUndefined();
+
+    // The platform may give the same message again on a later run: it is not handled again.
+    logs.developer.length = 0;
+    await service.init();
+    expect(logs.developer.filter(line => line.startsWith('Notification opened: '))).toEqual([]);
+    expect(service.consumeLaunchUrl()).toBeUndefined();
+    expect(hookCalls).toEqual([]);
+  });
+
+  it('a failing query is logged and the listeners are still added', async () => {
+    push.getInitialMessage = () => Promise.reject(new Error('activity not ready'));
+
+    await startUp();
+
+    expect(logs.developer).toContain('FCM initialization error: Error: activity not ready');
+    expect(push.messageListeners).toHaveLength(1);
+    expect(push.openedListeners).toHaveLength(1);
+  });
+});
+
+describe('saved token', () => {
+  it('sends the saved token with the user id', async () => {
+    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    const service = await startUp();
+
+    await service.sendTokenToServer('42');
+
+    expect(send.mock.calls).toEqual([[token, '42']]);
+  });
+
+  it('without a saved token sends nothing and writes nothing', async () => {
+    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    push.token = undefined;
+    const service = await startUp();
+    logs.developer.length = 0;
+
+    await service.sendTokenToServer('42');
+
+    expect(send).not.toHaveBeenCalled();
+    expect(logs.developer).toEqual([]);
+  });
+
+  it('logs a failing send', async () => {
+    jest.spyOn(ApiService, 'sendFcmToken').mockRejectedValue(new Error('boom'));
+    const service = await startUp();
+
+    await expect(service.sendTokenToServer('42')).resolves.toBeUndefined();
+
+    expect(logs.developer).toContain('❌ Error sending token to server: Error: boom');
+  });
+
+  it('logs a store that cannot be read, gives absent and sends nothing', async () => {
+    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    await fake.push.initializeApp();
+    const service = FcmService.instance;
+    fake.keyValueStore.failNextLoad = new Error('disk gone');
+
+    await expect(service.getSavedToken()).resolves.toBeUndefined();
+    fake.keyValueStore.failNextLoad = new Error('disk gone');
+    await service.sendTokenToServer('42');
+
+    expect(logs.developer).toEqual([
+      '❌ Error getting saved token: Error: disk gone',
+      '❌ Error getting saved token: Error: disk gone',
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('logs a failing save and the run goes on', async () => {
+    fake.keyValueStore.failWrites = new Error('disk full');
+
+    await startUp();
+
+    expect(logs.developer).toEqual([
+      'FCM Token: fcm-token-0123456789...',
+      '❌ Error saving token locally: Error: disk full',
+      '⏳ Waiting for user_id from WebView to send token to server...',
+      'Subscribed to topic: admin',
+    ]);
+  });
+});
+
+describe('firebaseMessagingBackgroundHandler', () => {
+  it.each([
+    ['its id', 'm-1', 'Background message received: m-1'],
+    ['null without an id', undefined, 'Background message received: null'],
+  ])('initialises the default app and logs %s', async (_case, messageId, line) => {
+    await firebaseMessagingBackgroundHandler(message({ messageId, data: { url: orderUrl } }));
+
+    expect(fake.push.initialized).toBe(true);
+    expect(logs.developer).toEqual([line]);
+    expect(fake.localNotifications.posted).toEqual([]);
+    expect(fake.keyValueStore.loadCount).toBe(0);
+  });
+
+  it('lets a failing initialisation reach the platform and logs nothing', async () => {
+    fake.push.initializeError = new Error('no google-services');
+
+    await expect(firebaseMessagingBackgroundHandler(message({ messageId: 'm-1' }))).rejects.toThrow(
+      'no google-services',
+    );
+    expect(logs.developer).toEqual([]);
+  });
+});
