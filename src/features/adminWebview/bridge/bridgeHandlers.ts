@@ -1,15 +1,113 @@
-// STUB: signatures only; built by the bridge issue.
-import type { WebViewController } from '../../../platform';
+// The four handlers that the backend's pages call through the bridge object.
+// Their log lines go to the developer log. `sendUserId` and `logout` do not
+// guard their steps: a failing step ends the call and rejects the page's promise.
+import { devLog, textOf } from '../../../core/log';
+import { ApiService } from '../../../core/services/apiService';
+import { FcmService } from '../../../core/services/fcmService';
+import { SessionStore } from '../../../core/services/sessionStore';
+import { userType } from '../../../config';
+import { platform } from '../../../platform';
+import type { FilePickerOptions, WebViewController } from '../../../platform';
+import { colors } from '../../../ui/theme';
 import type { ConsoleScreenHost } from '../screenHost';
+import { clearUserIdScript } from './pageScripts';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type BridgeHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
 export type BridgeHandlerName = 'sendUserId' | 'updateFcmToken' | 'logout' | 'pickFile';
 
+export const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
+const logoutSnackBarMs = 2000;
+
+/** Any file, one only, contents not read into memory. */
+export const filePickerOptions: FilePickerOptions = {
+  allowMultiple: false,
+  type: 'any',
+  allowedExtensions: undefined,
+  allowCompression: true,
+  compressionQuality: 30,
+  withData: false,
+};
+
+/** The text form of a bridge argument: 42 → "42", lists and objects as JSON. */
+function textForm(value: JsonValue): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
+function sendUserId(host: ConsoleScreenHost): BridgeHandler {
+  return async args => {
+    if (args.length === 0) {
+      return undefined;
+    }
+    const id = textForm(args[0]);
+    devLog(`✅ Received user_id from WebView: ${id}`);
+    const store = await SessionStore.open();
+    await store.writeString('user_id', id);
+    await store.writeString('user_type', userType);
+    if (host.isMounted()) {
+      host.setConnectedUserId(id);
+    }
+    await FcmService.instance.sendTokenToServer(id);
+    return undefined;
+  };
+}
+
+const updateFcmToken: BridgeHandler = async () => {
+  devLog('🔄 Updating FCM Token...');
+  await FcmService.instance.init();
+  return undefined;
+};
+
+function logout(host: ConsoleScreenHost, controller: WebViewController): BridgeHandler {
+  return async () => {
+    devLog('👋 Logout triggered from WebView');
+    const store = await SessionStore.open();
+    const userId = store.readString('user_id');
+    const token = await FcmService.instance.getSavedToken();
+    if (userId !== undefined && token !== undefined) {
+      await ApiService.deleteFcmToken(token, userId);
+    }
+    await store.clearAll();
+    await platform().cookies.deleteAllCookies();
+    // The probe reads these items; left in place, the next page load would
+    // report the signed-out administrator and register the device again.
+    await controller.evaluateJavascript(clearUserIdScript);
+    if (host.isMounted()) {
+      host.setConnectedUserId(undefined);
+      host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
+    }
+    controller.loadUrl(host.dashboardUrl.toString());
+    devLog('✅ Logout completed');
+    return undefined;
+  };
+}
+
+const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
+  try {
+    devLog('📁 File picker requested from WebView');
+    const files = await platform().filePicker.pickFiles(filePickerOptions);
+    const first = files?.[0];
+    if (first !== undefined && first.path !== undefined) {
+      devLog(`✅ File selected: ${first.path}`);
+      return { success: true, path: first.path, name: first.name, size: first.size };
+    }
+    devLog('❌ No file selected');
+    return { success: false, error: 'No file selected' };
+  } catch (error) {
+    devLog(`❌ Error picking file: ${textOf(error)}`);
+    return { success: false, error: textOf(error) };
+  }
+};
+
 /** The four handlers, in their registration order. */
 export function createBridgeHandlers(
-  _host: ConsoleScreenHost,
-  _controller: WebViewController,
+  host: ConsoleScreenHost,
+  controller: WebViewController,
 ): Array<[BridgeHandlerName, BridgeHandler]> {
-  return [];
+  return [
+    ['sendUserId', sendUserId(host)],
+    ['updateFcmToken', updateFcmToken],
+    ['logout', logout(host, controller)],
+    ['pickFile', pickFile],
+  ];
 }

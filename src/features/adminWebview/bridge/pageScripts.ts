@@ -1,5 +1,221 @@
-// STUB: signatures only; built by the bridge issue.
-/** Injected before content loads in the main frame. */
-export const bridgeShimScript = '';
-/** Evaluated at the end of every page load. */
-export const userIdProbeScript = '';
+// Scripts the app runs inside the console's pages: the bridge shim, the
+// user-id probe, the reply to a bridge call and the removal of the signed-out
+// administrator's id from web storage. Each is plain ES5 in a function scope
+// of its own, leaves no global behind (the shim adds only the bridge object)
+// and lets no exception escape into the page.
+import { bridgeObjectName } from '../../../config';
+
+/** JSON text as a JavaScript string literal, safe inside any script. */
+function stringLiteral(text: string): string {
+  // JSON.stringify escapes quotes, backslashes and control characters; the two
+  // line separators are escaped too for engines older than ES2019.
+  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+const bridgeName = stringLiteral(bridgeObjectName);
+
+/** The event a page may wait for when it runs before the bridge object exists. */
+export const bridgeReadyEventName = `${bridgeObjectName}ready`;
+
+/** Name of the bridge object's hidden method that takes the app's replies. */
+const receiveMethod = '__receive';
+
+/**
+ * Injected before content loads in the main frame. Defines the bridge object
+ * with `callHandler(name, ...args)` returning a promise, forwards console
+ * messages and camera, microphone and location requests to the app, and
+ * dispatches the ready event.
+ *
+ * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`:
+ * a call `{id, handler, args}`; `{kind: "console", message}`;
+ * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
+ */
+export const bridgeShimScript = `(function () {
+  var name = ${bridgeName};
+  if (window.top !== window) { return; }
+  var existing = window[name];
+  if (existing && typeof existing.${receiveMethod} === 'function') { return; }
+  try {
+    install();
+  } catch (e) {
+    console.error('Bridge shim failed: ' + e);
+  }
+
+  function install() {
+    var pending = {};
+    var nextId = 1;
+    var outbox = [];
+    var flushTimer = null;
+
+    function describe(value) {
+      if (typeof value === 'string') { return value; }
+      try { return String(value); } catch (e) { return Object.prototype.toString.call(value); }
+    }
+    function settle(id, ok, result, error) {
+      var entry = pending[id];
+      if (!entry) { return; }
+      delete pending[id];
+      if (ok) { entry.resolve(result); } else { entry.reject(new Error(describe(error))); }
+    }
+    function channel() {
+      var rn = window.ReactNativeWebView;
+      return rn && typeof rn.postMessage === 'function' ? rn : null;
+    }
+    // Messages wait here until the app's channel exists, so early calls are not lost.
+    function flush() {
+      flushTimer = null;
+      var rn = channel();
+      if (!rn) {
+        if (outbox.length > 0) { flushTimer = setTimeout(flush, 50); }
+        return;
+      }
+      while (outbox.length > 0) {
+        var item = outbox.shift();
+        try {
+          rn.postMessage(item.text);
+        } catch (e) {
+          if (item.id !== undefined) { settle(item.id, false, null, 'Bridge channel failed: ' + describe(e)); }
+        }
+      }
+    }
+    // Never throws: a call that cannot be sent is rejected instead.
+    function send(message, id) {
+      var text;
+      try {
+        text = JSON.stringify(message);
+      } catch (e) {
+        if (id !== undefined) { settle(id, false, null, 'Bridge arguments are not JSON: ' + describe(e)); }
+        return;
+      }
+      outbox.push({ text: text, id: id });
+      if (flushTimer === null) { flush(); }
+    }
+
+    var bridge = {};
+    Object.defineProperty(bridge, 'callHandler', {
+      enumerable: true,
+      value: function (handler) {
+        var args = Array.prototype.slice.call(arguments, 1);
+        return new Promise(function (resolve, reject) {
+          var id = nextId++;
+          pending[id] = { resolve: resolve, reject: reject };
+          send({ id: id, handler: describe(handler), args: args }, id);
+        });
+      }
+    });
+    Object.defineProperty(bridge, '${receiveMethod}', {
+      value: function (reply) {
+        if (reply && typeof reply === 'object') { settle(reply.id, reply.ok === true, reply.result, reply.error); }
+      }
+    });
+    Object.freeze(bridge);
+    Object.defineProperty(window, name, { value: bridge, enumerable: true });
+
+    ['log', 'info', 'warn', 'error', 'debug'].forEach(function (method) {
+      var original = console[method];
+      if (typeof original !== 'function') { return; }
+      console[method] = function () {
+        var parts = [];
+        for (var i = 0; i < arguments.length; i++) { parts.push(describe(arguments[i])); }
+        send({ kind: 'console', message: parts.join(' ') });
+        return original.apply(this, arguments);
+      };
+    });
+
+    var media = navigator.mediaDevices;
+    if (media && typeof media.getUserMedia === 'function') {
+      var getUserMedia = media.getUserMedia;
+      media.getUserMedia = function (constraints) {
+        var resources = [];
+        if (constraints && constraints.video) { resources.push('camera'); }
+        if (constraints && constraints.audio) { resources.push('microphone'); }
+        send({ kind: 'permission', resources: resources });
+        return getUserMedia.apply(this, arguments);
+      };
+    }
+    var geo = navigator.geolocation;
+    if (geo) {
+      ['getCurrentPosition', 'watchPosition'].forEach(function (method) {
+        var original = geo[method];
+        if (typeof original !== 'function') { return; }
+        geo[method] = function () {
+          send({ kind: 'geolocation' });
+          return original.apply(this, arguments);
+        };
+      });
+    }
+
+    // Announced once the document is parsed, so listeners in the page hear it
+    // even when the engine ran this shim late.
+    var announce = function () { window.dispatchEvent(new Event(name + 'ready')); };
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', announce);
+    } else {
+      setTimeout(announce, 0);
+    }
+  }
+})();`;
+
+/**
+ * Evaluated at the end of every page load: looks for the signed-in
+ * administrator's id in the globals `admin_id` and `user_id`, then in local
+ * and then session storage (`admin_id`, else `user_id`), and reports the
+ * first one found through `sendUserId`, without waiting for it.
+ */
+export const userIdProbeScript = `(function () {
+  try {
+    // An element with id "admin_id" also shows up as a global; it is no id.
+    var isNode = function (value) { return typeof Node === 'function' && value instanceof Node; };
+    var report = function (id) { window[${bridgeName}].callHandler('sendUserId', String(id)); };
+    var adminId = typeof admin_id === 'undefined' ? undefined : admin_id;
+    if (adminId && !isNode(adminId)) { report(adminId); return; }
+    var userId = typeof user_id === 'undefined' ? undefined : user_id;
+    if (userId && !isNode(userId)) { report(userId); return; }
+    var stores = [window.localStorage, window.sessionStorage];
+    for (var i = 0; i < stores.length; i++) {
+      var value = stores[i].getItem('admin_id') || stores[i].getItem('user_id');
+      if (value) { report(value); return; }
+    }
+  } catch (e) {
+    console.error('Error getting user_id: ' + e);
+  }
+})();`;
+
+/**
+ * Removes the two items the probe reads from the page's local and session
+ * storage, so that a signed-out administrator is not reported again.
+ */
+export const clearUserIdScript = `(function () {
+  var names = ['admin_id', 'user_id'];
+  var clear = function (storageName) {
+    try {
+      var storage = window[storageName];
+      for (var i = 0; i < names.length; i++) { storage.removeItem(names[i]); }
+    } catch (e) {
+      console.error('Error removing user_id from ' + storageName + ': ' + e);
+    }
+  };
+  clear('localStorage');
+  clear('sessionStorage');
+})();`;
+
+/** What the app answers to one bridge call. */
+export type BridgeReply =
+  | { id: number | string; ok: true; result: unknown }
+  | { id: number | string; ok: false; error: string };
+
+/**
+ * The script that settles one call in the page. The reply travels as a JSON
+ * string literal parsed in the page: data, never code.
+ */
+export function bridgeReplyScript(reply: BridgeReply): string {
+  const json = stringLiteral(JSON.stringify(reply));
+  return `(function () {
+  try {
+    var bridge = window[${bridgeName}];
+    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(JSON.parse(${json})); }
+  } catch (e) {
+    console.error('Bridge reply failed: ' + e);
+  }
+})();`;
+}

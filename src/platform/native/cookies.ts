@@ -1,0 +1,7 @@
+// The web view's cookie manager.
+import CookieManager from '@react-native-cookies/cookies';
+import type { CookieManager as CookieManagerPort } from '../types';
+
+export const nativeCookies = {
+  deleteAllCookies: () => CookieManager.clearAll(),
+} satisfies CookieManagerPort;
