@@ -1,4 +1,30 @@
-// STUB: signatures only; built by the permissions issue.
+// Runtime permission requests: all of them at start-up, notifications and
+// location again when the console screen opens. The app keeps no record of
+// earlier answers; the system's own state decides whether a prompt shows.
+import { platform } from '../../platform';
+import type { PermissionKind, PermissionStatus, Permissions } from '../../platform';
+import { logLine, textOf } from '../log';
+
+/** A status as log lines write it, e.g. "PermissionStatus.granted". */
+export function statusText(status: PermissionStatus): string {
+  return `PermissionStatus.${status}`;
+}
+
+function permissions(): Permissions {
+  return platform().permissions;
+}
+
+function request(kind: PermissionKind): Promise<PermissionStatus> {
+  return permissions().request(kind);
+}
+
+/** Opens the app's page in the system settings without waiting for it. */
+function openSettingsUnawaited(): void {
+  permissions()
+    .openAppSettings()
+    .catch((error: unknown) => logLine(`Opening app settings failed: ${textOf(error)}`));
+}
+
 export class PermissionsService {
   private static current: PermissionsService | undefined;
   static get instance(): PermissionsService {
@@ -8,15 +34,93 @@ export class PermissionsService {
   static resetForTests(): void {
     PermissionsService.current = undefined;
   }
-  async requestAllPermissions(): Promise<void> {}
+
+  /** Notification, location, then photos/videos/storage, one after another. */
+  async requestAllPermissions(): Promise<void> {
+    await this.requestNotificationPermission();
+    await this.requestLocationPermission();
+    await this.requestStoragePermission();
+  }
+
   async requestNotificationPermission(): Promise<boolean> {
-    return false;
+    try {
+      const status = await request('notification');
+      logLine(`Notification permission: ${statusText(status)}`);
+      return status === 'granted';
+    } catch (error) {
+      logLine(`Notification permission error: ${textOf(error)}`);
+      return false;
+    }
   }
+
   async requestLocationPermission(): Promise<boolean> {
-    return false;
+    try {
+      let status = await request('locationWhenInUse');
+      if (status === 'denied') {
+        status = await request('location');
+      }
+      logLine(`Location permission: ${statusText(status)}`);
+      return status === 'granted';
+    } catch (error) {
+      logLine(`Location permission error: ${textOf(error)}`);
+      return false;
+    }
   }
+
+  /** Unguarded: a failure reaches the caller. */
   async requestStoragePermission(): Promise<boolean> {
+    if (await permissions().isGranted('photos')) {
+      return true;
+    }
+    if (await permissions().isGranted('videos')) {
+      return true;
+    }
+    const photos = await request('photos');
+    const videos = await request('videos');
+    if (photos === 'granted' || videos === 'granted') {
+      return true;
+    }
+    return (await request('storage')) === 'granted';
+  }
+
+  /** Notifications and location again; a permanent refusal opens the settings page. */
+  async requestEssentialPermissions(): Promise<void> {
+    const settingsOpened = await this.essentialNotificationStage();
+    if (!settingsOpened) {
+      await this.essentialLocationStage();
+    }
+  }
+
+  /** Gives true when it opened the settings page, which ends the whole sequence. */
+  private async essentialNotificationStage(): Promise<boolean> {
+    try {
+      const status = await request('notification');
+      logLine(`Notification permission: ${statusText(status)}`);
+      if (status === 'permanentlyDenied') {
+        logLine('Notification permission permanently denied, opening app settings');
+        openSettingsUnawaited();
+        return true;
+      }
+    } catch (error) {
+      logLine(`Notification permission error: ${textOf(error)}`);
+    }
     return false;
   }
-  async requestEssentialPermissions(): Promise<void> {}
+
+  private async essentialLocationStage(): Promise<void> {
+    try {
+      let status = await request('locationWhenInUse');
+      logLine(`Location permission (whenInUse): ${statusText(status)}`);
+      if (status === 'denied') {
+        status = await request('location');
+        logLine(`Location permission (location): ${statusText(status)}`);
+      }
+      if (status === 'permanentlyDenied') {
+        logLine('Location permission permanently denied, opening app settings');
+        openSettingsUnawaited();
+      }
+    } catch (error) {
+      logLine(`Location permission error: ${textOf(error)}`);
+    }
+  }
 }
