@@ -5,3 +5,9 @@ export {};
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
 );
+
+jest.mock('react-native-webview', () => require('./reactNativeWebViewMock').webViewModule);
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./reactNativeWebViewMock').nativeComponentModule,
+);

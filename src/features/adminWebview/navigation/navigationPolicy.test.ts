@@ -1,7 +1,12 @@
 import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
-import { decideNavigation, launchExternalUrl, loadsInside, navigationRules } from './navigationPolicy';
+import {
+  decideNavigation,
+  launchExternalUrl,
+  loadsInside,
+  navigationRules,
+} from './navigationPolicy';
 
 // The test build's backend is https://backend.example.invalid (app.json).
 const backend = 'https://backend.example.invalid';
@@ -45,7 +50,11 @@ describe('navigation policy', () => {
 
   it('allows a navigation without a URL and logs nothing', async () => {
     const outcome = await decide(undefined);
-    expect(outcome).toEqual({ decision: 'ALLOW', rule: undefined, handOver: undefined });
+    expect(outcome).toEqual({
+      decision: 'ALLOW',
+      rule: undefined,
+      handOver: undefined,
+    });
     expect(logs.console).toEqual([]);
     expect(launcher.asked).toEqual([]);
   });
@@ -53,14 +62,18 @@ describe('navigation policy', () => {
   // [url, decision, row log line or null, handed over]
   it.each<[string, 'ALLOW' | 'CANCEL', string | null, boolean]>([
     // blocked debug pages, on the backend too
-    ...['client_debug.php', 'client_debug_v2.php', 'test_client.php', 'test-fcm.php', 'test_fcm.php'].map(
-      (page): [string, 'CANCEL', string, boolean] => [
-        `${backend}/backend/${page}?x=1`,
-        'CANCEL',
-        `🚫 Blocked debug page: ${backend}/backend/${page}?x=1`,
-        false,
-      ],
-    ),
+    ...[
+      'client_debug.php',
+      'client_debug_v2.php',
+      'test_client.php',
+      'test-fcm.php',
+      'test_fcm.php',
+    ].map((page): [string, 'CANCEL', string, boolean] => [
+      `${backend}/backend/${page}?x=1`,
+      'CANCEL',
+      `🚫 Blocked debug page: ${backend}/backend/${page}?x=1`,
+      false,
+    ]),
     // apps of the device
     ['tel:+966500000000', 'CANCEL', phone, true],
     ['TEL:+966500000000', 'CANCEL', browser, true],
@@ -69,13 +82,23 @@ describe('navigation policy', () => {
     ['geo:24.7136,46.6753', 'CANCEL', maps, true],
     ['https://wa.me/966500000000', 'CANCEL', whatsApp, true],
     ['whatsapp://send?phone=966500000000', 'CANCEL', whatsApp, true],
-    [`${backend}/backend/admin/pages/whatsapp_settings.php`, 'CANCEL', whatsApp, true],
+    [
+      `${backend}/backend/admin/pages/whatsapp_settings.php`,
+      'CANCEL',
+      whatsApp,
+      true,
+    ],
     ['https://maps.google.com/?q=24.7,46.6', 'CANCEL', maps, true],
     ['https://maps.app.goo.gl/AbCdEf', 'CANCEL', maps, true],
     ['https://goo.gl/maps/AbCdEf', 'CANCEL', maps, true],
     // loaded inside
     [`${backend}/backend/admin/pages/dashboard.php`, 'ALLOW', null, false],
-    [`${backend}/backend/admin/pages/orders.php?call=tel:+966500000000`, 'ALLOW', null, false],
+    [
+      `${backend}/backend/admin/pages/orders.php?call=tel:+966500000000`,
+      'ALLOW',
+      null,
+      false,
+    ],
     ['https://BACKEND.example.invalid/backend/admin/', 'ALLOW', null, false],
     ['https://cdn.backend.example.invalid/file.pdf', 'ALLOW', null, false],
     ['about:blank', 'ALLOW', null, false],
@@ -90,10 +113,25 @@ describe('navigation policy', () => {
     ['https://evil.test\\@backend.example.invalid/', 'CANCEL', browser, true],
     ['https://backend.example.invalid.evil.test/', 'CANCEL', browser, true],
     ['http://backend.example.invalid/backend/admin/', 'CANCEL', browser, true],
-    ['https://backend.example.invalid:8443/backend/admin/', 'CANCEL', browser, true],
-    ['javascript:alert(document.domain)//backend.example.invalid', 'CANCEL', browser, true],
+    [
+      'https://backend.example.invalid:8443/backend/admin/',
+      'CANCEL',
+      browser,
+      true,
+    ],
+    [
+      'javascript:alert(document.domain)//backend.example.invalid',
+      'CANCEL',
+      browser,
+      true,
+    ],
     ['file:///data/data/backend.example.invalid/x', 'CANCEL', browser, true],
-    ['intent://backend.example.invalid/#Intent;scheme=https;end', 'CANCEL', browser, true],
+    [
+      'intent://backend.example.invalid/#Intent;scheme=https;end',
+      'CANCEL',
+      browser,
+      true,
+    ],
     ['blob:https://backend.example.invalid/1234', 'CANCEL', browser, true],
   ])('%s → %s', async (url, decision, rowLine, handedOver) => {
     const outcome = await decide(url);
@@ -125,7 +163,9 @@ describe('hand-over to another app', () => {
     launcher.launchAnswer = false; // its own answer is not looked at
     await launchExternalUrl('https://example.com/a', launcher);
     expect(launcher.launched).toEqual(['https://example.com/a']);
-    expect(logs.console).toEqual(['✅ Launched external URL: https://example.com/a']);
+    expect(logs.console).toEqual([
+      '✅ Launched external URL: https://example.com/a',
+    ]);
   });
 
   it('logs a URL that no app takes and still refuses it', async () => {
@@ -141,8 +181,14 @@ describe('hand-over to another app', () => {
   });
 
   it.each([
-    ['the can-launch question', (l: FakeUrlLauncher) => (l.canLaunchAnswer = new Error('no activity'))],
-    ['the launch', (l: FakeUrlLauncher) => (l.launchAnswer = new Error('no activity'))],
+    [
+      'the can-launch question',
+      (l: FakeUrlLauncher) => (l.canLaunchAnswer = new Error('no activity')),
+    ],
+    [
+      'the launch',
+      (l: FakeUrlLauncher) => (l.launchAnswer = new Error('no activity')),
+    ],
   ])('catches a failure of %s', async (_what, arrange) => {
     arrange(launcher);
     const outcome = await decide('https://example.com/');

@@ -55,7 +55,8 @@ export const navigationRules: readonly NavigationRule[] = [
   },
   {
     name: 'whatsApp',
-    matches: url => contains(url, whatsAppShortLinkHost) || contains(url, 'whatsapp'),
+    matches: url =>
+      contains(url, whatsAppShortLinkHost) || contains(url, 'whatsapp'),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
@@ -147,7 +148,10 @@ export function loadsInside(url: string): boolean {
  * Decides one navigation at once and logs it; a hand-over to another app is
  * queued so that it starts only after the web view has its answer.
  */
-export function decideNavigation(url: string | undefined, launcher: UrlLauncher): NavigationOutcome {
+export function decideNavigation(
+  url: string | undefined,
+  launcher: UrlLauncher,
+): NavigationOutcome {
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, handOver: undefined };
   }
@@ -163,7 +167,10 @@ export function decideNavigation(url: string | undefined, launcher: UrlLauncher)
 }
 
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */
-export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
+export async function launchExternalUrl(
+  url: string,
+  launcher: UrlLauncher,
+): Promise<void> {
   try {
     // A text that does not parse as a URL is not handed to any app.
     const target = new URL(url).href;
@@ -178,4 +185,3 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
     logLine(`❌ Error launching URL: ${textOf(error)}`);
   }
 }
-

@@ -1,0 +1,213 @@
+// The embedded web view over react-native-webview: the app's web view props
+// mapped onto the library's events, and a controller over the library's ref.
+import React, { forwardRef, useCallback, useRef, useState } from 'react';
+import type { ComponentProps, ComponentRef, ForwardedRef } from 'react';
+import WebView from 'react-native-webview';
+import RNCWebViewNativeComponent, {
+  Commands,
+} from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewController, WebViewProps } from '../types';
+import { consoleWebViewSettings } from './webViewSettings';
+
+/** What the library's ref offers. */
+export interface WebViewHandle {
+  goBack(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+type NativeViewRef = ComponentRef<typeof RNCWebViewNativeComponent>;
+
+/** Android WebViewClient ERROR_* codes and their kind names. */
+const errorKinds: Readonly<Record<number, string>> = {
+  [-1]: 'UNKNOWN',
+  [-2]: 'HOST_LOOKUP',
+  [-3]: 'UNSUPPORTED_AUTH_SCHEME',
+  [-4]: 'AUTHENTICATION',
+  [-5]: 'PROXY_AUTHENTICATION',
+  [-6]: 'CONNECT',
+  [-7]: 'IO',
+  [-8]: 'TIMEOUT',
+  [-9]: 'REDIRECT_LOOP',
+  [-10]: 'UNSUPPORTED_SCHEME',
+  [-11]: 'FAILED_SSL_HANDSHAKE',
+  [-12]: 'BAD_URL',
+  [-13]: 'FILE',
+  [-14]: 'FILE_NOT_FOUND',
+  [-15]: 'TOO_MANY_REQUESTS',
+  [-16]: 'UNSAFE_RESOURCE',
+};
+
+export function errorKindName(code: number): string {
+  return errorKinds[code] ?? 'UNKNOWN';
+}
+
+/** The controller the app holds; it acts on whatever view the refs hold at the time. */
+export class NativeWebViewController implements WebViewController {
+  constructor(
+    private readonly handle: () => WebViewHandle | null,
+    private readonly nativeView: () => NativeViewRef | null,
+    private readonly latestCanGoBack: () => boolean,
+  ) {}
+
+  loadUrl(url: string): void {
+    const view = this.nativeView();
+    if (view) {
+      Commands.loadUrl(view, url);
+    }
+  }
+  reload(): void {
+    this.handle()?.reload();
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.latestCanGoBack();
+  }
+  goBack(): void {
+    this.handle()?.goBack();
+  }
+  async evaluateJavascript(script: string): Promise<void> {
+    const handle = this.handle();
+    if (!handle) {
+      throw new Error('The web view is gone');
+    }
+    handle.injectJavaScript(script);
+  }
+}
+
+type NativeComponentProps = ComponentProps<typeof RNCWebViewNativeComponent>;
+
+/**
+ * The library's own native view, rendered through its `nativeConfig` so that
+ * the adapter also holds the native ref: the library's ref has no loadUrl,
+ * the native command does.
+ */
+function nativeViewCapturing(capture: (view: NativeViewRef | null) => void) {
+  return forwardRef(function CapturingNativeWebView(
+    props: NativeComponentProps,
+    forwarded: ForwardedRef<NativeViewRef>,
+  ) {
+    const both = useCallback(
+      (view: NativeViewRef | null) => {
+        capture(view);
+        if (typeof forwarded === 'function') {
+          forwarded(view);
+        } else if (forwarded) {
+          forwarded.current = view;
+        }
+      },
+      [forwarded],
+    );
+    return <RNCWebViewNativeComponent {...props} ref={both} />;
+  });
+}
+
+export function NativeWebView(props: WebViewProps): React.JSX.Element {
+  const handleRef = useRef<WebViewHandle | null>(null);
+  const nativeRef = useRef<NativeViewRef | null>(null);
+  const canGoBackRef = useRef(false);
+  const created = useRef(false);
+  const [controller] = useState(
+    () =>
+      new NativeWebViewController(
+        () => handleRef.current,
+        () => nativeRef.current,
+        () => canGoBackRef.current,
+      ),
+  );
+  // The first request only: later renders must not reload the page.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [nativeConfig] = useState(() => ({
+    component: nativeViewCapturing(view => {
+      nativeRef.current = view;
+    }) as unknown as typeof RNCWebViewNativeComponent,
+  }));
+
+  const { onCreated } = props;
+  const onHandle = useCallback(
+    (handle: WebViewHandle | null) => {
+      handleRef.current = handle;
+      if (handle && !created.current) {
+        created.current = true;
+        onCreated(controller);
+      }
+    },
+    [controller, onCreated],
+  );
+
+  const track = (event: WebViewNativeEvent) => {
+    canGoBackRef.current = event.canGoBack;
+  };
+
+  const handlers = {
+    onLoadStart: (event: WebViewNavigationEvent) => {
+      track(event.nativeEvent);
+      props.onLoadStart(event.nativeEvent.url);
+    },
+    onLoadProgress: (event: WebViewProgressEvent) => {
+      track(event.nativeEvent);
+      props.onProgressChanged(Math.round(event.nativeEvent.progress * 100));
+    },
+    // onLoad, not onLoadEnd: on Android the library reports a failed load
+    // to onLoadEnd twice (once as a finish, once as the error).
+    onLoad: (event: WebViewNavigationEvent) => {
+      track(event.nativeEvent);
+      props.onLoadStop(event.nativeEvent.url, controller);
+    },
+    onNavigationStateChange: (navigation: WebViewNavigation) =>
+      track(navigation),
+    onError: (event: WebViewErrorEvent) => {
+      // The engine's own error page stays, not the library's error view.
+      event.preventDefault();
+      const { url, description, code } = event.nativeEvent;
+      props.onReceivedError(
+        { url, description, kind: errorKindName(code) },
+        controller,
+      );
+    },
+    onHttpError: (event: WebViewHttpErrorEvent) => {
+      props.onReceivedHttpError({
+        url: event.nativeEvent.url,
+        statusCode: event.nativeEvent.statusCode,
+      });
+    },
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
+      props.shouldOverrideUrlLoading(request.url, false) === 'ALLOW',
+    // Pages never get a second window: what the policy lets in loads here.
+    onOpenWindow: (event: WebViewOpenWindowEvent) => {
+      const url = event.nativeEvent.targetUrl;
+      if (props.shouldOverrideUrlLoading(url, true) === 'ALLOW') {
+        controller.loadUrl(url);
+      }
+    },
+    onMessage: (event: WebViewMessageEvent) => {
+      props.onMessage(
+        { data: event.nativeEvent.data, senderUrl: event.nativeEvent.url },
+        controller,
+      );
+    },
+  };
+
+  return (
+    <WebView
+      {...consoleWebViewSettings}
+      ref={onHandle}
+      source={source}
+      nativeConfig={nativeConfig}
+      injectedJavaScriptBeforeContentLoaded={
+        props.injectedScriptBeforeContentLoaded
+      }
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      {...handlers}
+    />
+  );
+}
