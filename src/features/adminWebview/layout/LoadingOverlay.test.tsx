@@ -1,0 +1,160 @@
+// Animated's JavaScript driver here, so that the test reads the very values
+// the native driver would be handed on a device.
+jest.mock('./animationDriver', () => ({ useNativeDriver: false }));
+
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LoadingOverlay } from './LoadingOverlay';
+import { dotOpacity } from './overlayLogic';
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('LoadingOverlay', () => {
+  it('is shown up to a progress of 0.7 and takes every touch', async () => {
+    await render(<LoadingOverlay showSplash progress={0.7} />);
+    const cover = screen.getByTestId('loading-overlay');
+    expect(cover.props.onStartShouldSetResponder()).toBe(true);
+    expect(cover).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+    });
+    expect(cover).toHaveStyle({
+      experimental_backgroundImage: 'linear-gradient(180deg, #667EEA, #764BA2)',
+    });
+
+    await screen.rerender(<LoadingOverlay showSplash progress={0.71} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('is not shown once showSplash is false', async () => {
+    await render(<LoadingOverlay showSplash={false} progress={0} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('moves an indeterminate fill on its own and says the system is starting at 0', async () => {
+    await render(<LoadingOverlay showSplash progress={0} />);
+    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(
+      'جاري تهيئة النظام...',
+    );
+    expect(screen.queryByTestId('overlay-progress')).toBeNull();
+    const positions = [];
+    for (let i = 0; i < 4; i++) {
+      positions.push(
+        styleOf('overlay-progress-indeterminate-fill').transform[0].translateX,
+      );
+      await advance(300);
+    }
+    expect(new Set(positions).size).toBe(4);
+    expect(screen.getByTestId('overlay-progress-indeterminate')).toHaveStyle({
+      width: 240,
+      height: 4,
+    });
+  });
+
+  it.each([
+    [0.05, 'جاري التحميل... 5%', 5],
+    [0.695, 'جاري التحميل... 69%', 69.5],
+  ])(
+    'at %s fills the bar to the fraction and reads %s',
+    async (progress, text, filledPercent) => {
+      await render(<LoadingOverlay showSplash progress={progress} />);
+      expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('overlay-progress-fill')).toHaveStyle({
+        width: `${filledPercent}%` as const,
+      });
+      expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
+    },
+  );
+
+  it('lets the logo and the name block make their entrance, not restarted by progress', async () => {
+    await render(<LoadingOverlay showSplash progress={0} />);
+    expect(styleOf('overlay-logo-entrance')).toMatchObject({
+      opacity: 0,
+      transform: [{ scale: 0 }],
+    });
+    expect(styleOf('overlay-name-block')).toMatchObject({
+      opacity: 0,
+      transform: [{ translateY: 20 }],
+    });
+
+    await advance(400);
+    await screen.rerender(<LoadingOverlay showSplash progress={0.3} />);
+    await advance(100);
+    await screen.rerender(<LoadingOverlay showSplash progress={0.6} />);
+    const logo = styleOf('overlay-logo-entrance');
+    expect(logo.opacity).toBeCloseTo(0.625, 2);
+    expect(logo.transform[0].scale).toBeCloseTo(0.625, 2);
+    const name = styleOf('overlay-name-block');
+    expect(name.opacity).toBeCloseTo(0.5, 2);
+    expect(name.transform[0].translateY).toBeCloseTo(10, 1);
+
+    await advance(300);
+    expect(styleOf('overlay-logo-entrance')).toMatchObject({
+      opacity: 1,
+      transform: [{ scale: 1 }],
+    });
+    await advance(200);
+    expect(styleOf('overlay-name-block')).toMatchObject({
+      opacity: 1,
+      transform: [{ translateY: 0 }],
+    });
+    await screen.rerender(<LoadingOverlay showSplash progress={0.65} />);
+    await advance(100);
+    expect(styleOf('overlay-logo-entrance').opacity).toBe(1);
+    expect(styleOf('overlay-name-block').opacity).toBe(1);
+  });
+
+  it('shows the gradient with the truck when the logo cannot load, with the same entrance', async () => {
+    await render(<LoadingOverlay showSplash progress={0} />);
+    expect(screen.queryByTestId('overlay-logo-fallback')).toBeNull();
+    await fireEvent(screen.getByTestId('overlay-logo'), 'error');
+    expect(screen.queryByTestId('overlay-logo')).toBeNull();
+    expect(screen.getByTestId('overlay-logo-fallback')).toHaveStyle({
+      experimental_backgroundImage: 'linear-gradient(90deg, #667EEA, #764BA2)',
+    });
+    await advance(400);
+    expect(styleOf('overlay-logo-entrance').opacity).toBeCloseTo(0.5, 2);
+  });
+
+  it('pulses the three dots on one 600 ms phase, cycle after cycle', async () => {
+    await render(<LoadingOverlay showSplash progress={0} />);
+    const start = jest.now();
+    const dots = [0, 1, 2];
+    // Samples in several cycles, away from the instants where a dot drops to none.
+    for (const elapsed of [0, 90, 180, 300, 450, 1290, 1530, 3060, 6120]) {
+      await advance(elapsed - (jest.now() - start));
+      const phase = (elapsed % 600) / 600;
+      dots.forEach(i =>
+        expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(
+          dotOpacity(phase, i),
+          2,
+        ),
+      );
+    }
+    expect(styleOf('overlay-dot-0')).toMatchObject({
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      marginHorizontal: 4,
+    });
+  });
+});

@@ -1,0 +1,173 @@
+// The full-screen brand cover shown while the first page is still loading.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../platform/icons';
+import { AppText } from '../../../ui/AppText';
+import { brandGradientVertical, colors } from '../../../ui/theme';
+import { useNativeDriver } from './animationDriver';
+import type { LoadingOverlayProps } from './layoutProps';
+import { layerZ } from './layers';
+import { OverlayLogo } from './logoTiles';
+import { isOverlayShown, overlayStatusText } from './overlayLogic';
+import { DeterminateBar, IndeterminateBar } from './progressBars';
+import { PulsingDots } from './PulsingDots';
+
+const logoEntranceMs = 800;
+const nameEntranceMs = 1000;
+const nameRise = 20;
+const progressWidth = 240;
+
+/** Runs the logo's and the name block's entrance once, the first time the overlay is shown. */
+function useEntrance(shown: boolean): {
+  logo: Animated.Value;
+  name: Animated.Value;
+} {
+  const [logo] = useState(() => new Animated.Value(0));
+  const [name] = useState(() => new Animated.Value(0));
+  const started = useRef(false);
+  useEffect(() => {
+    if (!shown || started.current) {
+      return;
+    }
+    started.current = true;
+    const run = (value: Animated.Value, duration: number) =>
+      Animated.timing(value, {
+        toValue: 1,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
+    Animated.parallel([
+      run(logo, logoEntranceMs),
+      run(name, nameEntranceMs),
+    ]).start();
+  }, [shown, logo, name]);
+  return { logo, name };
+}
+
+export function LoadingOverlay({
+  showSplash,
+  progress,
+}: LoadingOverlayProps): React.JSX.Element | null {
+  const shown = isOverlayShown(showSplash, progress);
+  const entrance = useEntrance(shown);
+  const nameShift = useMemo(
+    () =>
+      entrance.name.interpolate({
+        inputRange: [0, 1],
+        outputRange: [nameRise, 0],
+      }),
+    [entrance.name],
+  );
+  if (!shown) {
+    return null;
+  }
+  return (
+    // Claiming every touch keeps the app bar and the web view beneath out of reach.
+    <View
+      testID="loading-overlay"
+      style={styles.cover}
+      onStartShouldSetResponder={() => true}
+    >
+      <Animated.View
+        testID="overlay-logo-entrance"
+        style={{
+          opacity: entrance.logo,
+          transform: [{ scale: entrance.logo }],
+        }}
+      >
+        <OverlayLogo />
+      </Animated.View>
+      <Animated.View
+        testID="overlay-name-block"
+        style={[
+          styles.nameBlock,
+          { opacity: entrance.name, transform: [{ translateY: nameShift }] },
+        ]}
+      >
+        <AppText style={styles.brandName}>النيفار</AppText>
+        <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
+        <View style={styles.pill}>
+          <Icon name="admin-panel-settings" size={18} color={colors.white} />
+          <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+        </View>
+      </Animated.View>
+      <View style={styles.progressBlock}>
+        {progress > 0 ? (
+          <DeterminateBar
+            testID="overlay-progress"
+            value={progress}
+            {...barLook}
+          />
+        ) : (
+          <IndeterminateBar
+            testID="overlay-progress-indeterminate"
+            width={progressWidth}
+            {...barLook}
+          />
+        )}
+        <AppText testID="overlay-status-text" style={styles.statusText}>
+          {overlayStatusText(progress)}
+        </AppText>
+      </View>
+      <PulsingDots />
+    </View>
+  );
+}
+
+const barLook = {
+  height: 4,
+  rounded: true,
+  trackColor: 'rgba(255, 255, 255, 0.2)',
+  fillColor: colors.white,
+} as const;
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: layerZ.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    experimental_backgroundImage: brandGradientVertical,
+  },
+  nameBlock: { marginTop: 40, alignItems: 'center' },
+  brandName: {
+    color: colors.white,
+    fontSize: 38,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 10,
+  },
+  tagline: {
+    marginTop: 8,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '500',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  pill: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  pillText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  progressBlock: { marginTop: 60, marginBottom: 30, width: progressWidth },
+  statusText: {
+    marginTop: 16,
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: 14,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+});

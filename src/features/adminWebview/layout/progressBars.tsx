@@ -1,0 +1,109 @@
+// Thin linear progress bars: one filled to a fraction, one whose fill moves on its own.
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type ColorValue,
+} from 'react-native';
+import { useNativeDriver } from './animationDriver';
+
+interface BarLook {
+  height: number;
+  trackColor: ColorValue;
+  fillColor: ColorValue;
+  /** Rounded ends on the track and the fill. */
+  rounded?: boolean;
+  testID?: string;
+}
+
+/** A bar filled to `value` (0 to 1) of its width. */
+export function DeterminateBar({
+  value,
+  height,
+  trackColor,
+  fillColor,
+  rounded = false,
+  testID,
+}: BarLook & { value: number }): React.JSX.Element {
+  const radius = rounded ? height / 2 : 0;
+  const fraction = Math.min(Math.max(value, 0), 1);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.track,
+        { height, borderRadius: radius, backgroundColor: trackColor },
+      ]}
+    >
+      <View
+        testID={testID && `${testID}-fill`}
+        style={{
+          width: `${fraction * 100}%`,
+          height,
+          borderRadius: radius,
+          backgroundColor: fillColor,
+        }}
+      />
+    </View>
+  );
+}
+
+const sweepMs = 1500;
+const segmentShare = 0.4;
+
+/** A bar of `width` units whose fill sweeps across it again and again. */
+export function IndeterminateBar({
+  width,
+  height,
+  trackColor,
+  fillColor,
+  rounded = false,
+  testID,
+}: BarLook & { width: number }): React.JSX.Element {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const segment = width * segmentShare;
+  const translateX = sweep.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-segment, width],
+  });
+  const radius = rounded ? height / 2 : 0;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.track,
+        { width, height, borderRadius: radius, backgroundColor: trackColor },
+      ]}
+    >
+      <Animated.View
+        testID={testID && `${testID}-fill`}
+        style={{
+          width: segment,
+          height,
+          borderRadius: radius,
+          backgroundColor: fillColor,
+          transform: [{ translateX }],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { overflow: 'hidden' },
+});
