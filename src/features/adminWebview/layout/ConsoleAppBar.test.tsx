@@ -1,0 +1,80 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ConsoleAppBar } from './ConsoleAppBar';
+
+async function renderBar(
+  overrides: { canGoBack?: boolean; progress?: number } = {},
+) {
+  const onBack = jest.fn();
+  const onRefresh = jest.fn();
+  await render(
+    <ConsoleAppBar
+      canGoBack={overrides.canGoBack ?? false}
+      progress={overrides.progress ?? 1}
+      onBack={onBack}
+      onRefresh={onRefresh}
+    />,
+  );
+  return { onBack, onRefresh };
+}
+
+describe('ConsoleAppBar', () => {
+  it('shows the logo tile and the title', async () => {
+    await renderBar();
+    expect(screen.getByText('لوحة الإدارة')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: '#FFFFFF',
+      fontFamily: 'Cairo',
+    });
+    expect(screen.getByTestId('app-bar-logo')).toBeOnTheScreen();
+  });
+
+  it('offers only refresh while the page cannot go back', async () => {
+    const { onRefresh } = await renderBar({ canGoBack: false });
+    expect(screen.getAllByRole('button').map(b => b.props.testID)).toEqual([
+      'app-bar-refresh',
+    ]);
+    expect(screen.getByLabelText('تحديث')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('app-bar-refresh'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers back, then refresh, while the page can go back', async () => {
+    const { onBack, onRefresh } = await renderBar({ canGoBack: true });
+    expect(screen.getAllByRole('button').map(b => b.props.testID)).toEqual([
+      'app-bar-back',
+      'app-bar-refresh',
+    ]);
+    expect(screen.getByLabelText('رجوع')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 0],
+    [0.42, 42],
+    [0.999, 99.9],
+  ])('fills the strip to %s while loading', async (progress, percent) => {
+    await renderBar({ progress });
+    expect(screen.getByTestId('app-bar-progress-bar-fill')).toHaveStyle({
+      width: `${percent}%` as const,
+      height: 3,
+    });
+    expect(screen.getByTestId('app-bar-progress')).toHaveStyle({ height: 3 });
+  });
+
+  it('drops the bar at 1.0 but keeps the strip 3 units tall', async () => {
+    await renderBar({ progress: 1 });
+    expect(screen.queryByTestId('app-bar-progress-bar')).toBeNull();
+    expect(screen.getByTestId('app-bar-progress')).toHaveStyle({ height: 3 });
+  });
+
+  it('shows the brand-coloured truck when the app icon cannot load', async () => {
+    await renderBar();
+    await fireEvent(screen.getByTestId('app-bar-logo'), 'error');
+    expect(screen.queryByTestId('app-bar-logo')).toBeNull();
+    expect(screen.getByTestId('app-bar-logo-fallback')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { LoadingOverlay } from './LoadingOverlay';
+import { StatusBadge } from './StatusBadge';
+
+describe('StatusBadge', () => {
+  it('is absent while no administrator is connected', async () => {
+    await render(<StatusBadge connectedUserId={undefined} />);
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+  });
+
+  it.each([
+    ['42', 'متصل: #42'],
+    ['', 'متصل: #'],
+  ])(
+    'names the administrator %j in the bottom-right corner',
+    async (id, text) => {
+      await render(<StatusBadge connectedUserId={id} />);
+      expect(screen.getByText(text)).toHaveStyle({
+        color: '#FFFFFF',
+        fontSize: 12,
+        fontWeight: '600',
+      });
+      expect(screen.getByTestId('status-badge')).toHaveStyle({
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        borderRadius: 20,
+        backgroundColor: 'rgba(76, 175, 80, 0.9)',
+      });
+    },
+  );
+
+  it('is drawn above the loading overlay', async () => {
+    await render(
+      <View>
+        <LoadingOverlay showSplash progress={0} />
+        <StatusBadge connectedUserId="7" />
+      </View>,
+    );
+    const z = (testID: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { zIndex: style.zIndex ?? 0, elevation: style.elevation ?? 0 };
+    };
+    const overlay = z('loading-overlay');
+    const badge = z('status-badge');
+    expect(badge.zIndex).toBeGreaterThan(overlay.zIndex);
+    expect(badge.elevation).toBeGreaterThanOrEqual(overlay.elevation);
+  });
+});

@@ -1,0 +1,41 @@
+// The green label in the bottom-right corner that names the connected administrator.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../../platform/icons';
+import { AppText } from '../../../ui/AppText';
+import { colors } from '../../../ui/theme';
+import type { StatusBadgeProps } from './layoutProps';
+import { layerZ } from './layers';
+
+export function StatusBadge({
+  connectedUserId,
+}: StatusBadgeProps): React.JSX.Element | null {
+  // An empty id still means an administrator is connected.
+  if (connectedUserId === undefined) {
+    return null;
+  }
+  return (
+    <View testID="status-badge" style={styles.badge}>
+      <Icon name="check-circle" size={16} color={colors.white} />
+      <AppText style={styles.text}>{'متصل: #' + connectedUserId}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    zIndex: layerZ.badge,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: colors.badgeGreen,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  text: { color: colors.white, fontSize: 12, fontWeight: '600' },
+});
