@@ -50,10 +50,13 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeCookies implements CookieManager {
   cleared = 0;
   error: Error | undefined;
+  /** Also run on each deletion, e.g. to clear a real browser's cookies. */
+  onDeleteAll: (() => Promise<void>) | undefined;
   async deleteAllCookies(): Promise<boolean> {
     if (this.error) {
       throw this.error;
     }
+    await this.onDeleteAll?.();
     this.cleared += 1;
     return true;
   }

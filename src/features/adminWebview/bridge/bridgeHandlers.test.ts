@@ -1,0 +1,226 @@
+import { FcmService } from '../../../core/services/fcmService';
+import { setBackendBaseUrlForTests } from '../../../core/services/http/endpoint';
+import { NotificationService } from '../../../core/services/notificationService';
+import { SessionStore } from '../../../core/services/sessionStore';
+import type { PickedFile } from '../../../platform';
+import { colors } from '../../../ui/theme';
+import { TestBackend } from '../../../../test/backend/testBackend';
+import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
+import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import type { CapturedLogs } from '../../../../test/fakes/logCapture';
+import { RecordingHost } from '../../../../test/fakes/recordingHost';
+import { createBridgeHandlers } from './bridgeHandlers';
+import type { BridgeHandler, BridgeHandlerName } from './bridgeHandlers';
+import { clearUserIdScript } from './pageScripts';
+
+const registerPath = '/backend/api/device-tokens.php?action=register';
+const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
+const token = 'saved-push-token-0123456789';
+
+let backend: TestBackend;
+let fake: FakePlatform;
+let logs: CapturedLogs;
+let host: RecordingHost;
+let controller: FakeWebViewController;
+let handlers: Map<BridgeHandlerName, BridgeHandler>;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+  setBackendBaseUrlForTests(backend.baseUrl);
+});
+
+afterAll(async () => {
+  setBackendBaseUrlForTests(undefined);
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  backend.reset();
+  backend.answer(registerPath, { status: 200, body: '{"success":true}' });
+  backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
+  fake = installFakePlatform({ requestTimeoutMs: 2000 });
+  await fake.push.initializeApp();
+  SessionStore.resetForTests();
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  logs = captureLogs();
+  host = new RecordingHost();
+  controller = new FakeWebViewController();
+  handlers = new Map(createBridgeHandlers(host, controller));
+});
+
+afterEach(() => resetLogSinks());
+
+function call(name: BridgeHandlerName, ...args: Parameters<BridgeHandler>[0]) {
+  return handlers.get(name)!(args);
+}
+
+function savedSession(entries: Record<string, string>): void {
+  Object.entries(entries).forEach(([key, value]) => fake.keyValueStore.saved.set(key, value));
+}
+
+it('registers the four handlers in their order', () => {
+  expect(createBridgeHandlers(host, controller).map(([name]) => name)).toEqual([
+    'sendUserId',
+    'updateFcmToken',
+    'logout',
+    'pickFile',
+  ]);
+});
+
+describe('sendUserId', () => {
+  it('does nothing at all without arguments', async () => {
+    await expect(call('sendUserId')).resolves.toBeUndefined();
+    expect(logs.developer).toEqual([]);
+    expect(fake.keyValueStore.saved.size).toBe(0);
+    expect(host.badgeChanges).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('stores the first argument as text, shows it and registers the saved token', async () => {
+    savedSession({ fcm_token: token });
+    await expect(call('sendUserId', 42, 'ignored')).resolves.toBeUndefined();
+
+    expect(logs.developer).toEqual(['✅ Received user_id from WebView: 42']);
+    expect(fake.keyValueStore.saved.get('user_id')).toBe('42');
+    expect(fake.keyValueStore.saved.get('user_type')).toBe('admin');
+    expect(host.badgeChanges).toEqual(['42']);
+    expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
+    expect(JSON.parse(backend.requests[0].body.toString('utf8')).user_id).toBe('42');
+  });
+
+  it('registers once per call, also for the same id', async () => {
+    savedSession({ fcm_token: token });
+    await call('sendUserId', '7');
+    await call('sendUserId', '7');
+    expect(backend.requests.map(request => request.path)).toEqual([registerPath, registerPath]);
+  });
+
+  it('stores and shows the id but sends nothing while no token is saved', async () => {
+    await call('sendUserId', '7');
+    expect(fake.keyValueStore.saved.get('user_id')).toBe('7');
+    expect(host.connectedUserId).toBe('7');
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('leaves the badge alone once the screen has gone', async () => {
+    host.mounted = false;
+    savedSession({ fcm_token: token });
+    await call('sendUserId', '7');
+    expect(host.badgeChanges).toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('fails the call when the store fails, and goes no further', async () => {
+    fake.keyValueStore.failWrites = new Error('disk full');
+    await expect(call('sendUserId', '7')).rejects.toThrow('disk full');
+    expect(host.badgeChanges).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+it('updateFcmToken sets push messaging up again and saves the token, sending nothing', async () => {
+  await expect(call('updateFcmToken', 'any', 'args')).resolves.toBeUndefined();
+  expect(logs.developer[0]).toBe('🔄 Updating FCM Token...');
+  expect(fake.keyValueStore.saved.get('fcm_token')).toBe(fake.push.client.token);
+  expect(backend.requests).toEqual([]);
+});
+
+describe('logout', () => {
+  const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
+
+  it.each([
+    ['both id and token', { user_id: '7', fcm_token: token }, [unregisterPath]],
+    ['no saved id', { fcm_token: token }, []],
+    ['no saved token', { user_id: '7' }, []],
+    ['nothing saved', {}, []],
+  ])('with %s: unregisters only with both, then clears everything and reloads', async (_case, saved, requests) => {
+    savedSession({ ...saved, user_type: 'admin', last_url: dashboard });
+    host.connectedUserId = '7';
+    await expect(call('logout')).resolves.toBeUndefined();
+
+    expect(backend.requests.map(request => request.path)).toEqual(requests);
+    expect(fake.keyValueStore.saved.size).toBe(0);
+    expect(fake.cookies.cleared).toBe(1);
+    expect(controller.scripts).toEqual([clearUserIdScript]);
+    expect(host.badgeChanges).toEqual([undefined]);
+    expect(host.snackBars).toEqual([
+      { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
+    ]);
+    expect(controller.loads).toEqual([dashboard]);
+    expect(logs.developer).toEqual(['👋 Logout triggered from WebView', '✅ Logout completed']);
+  });
+
+  it('sends the saved token and id in the unregister request', async () => {
+    savedSession({ user_id: '7', fcm_token: token });
+    await call('logout');
+    expect(backend.requests[0].body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
+  });
+
+  it('still reloads the dashboard through its controller once the screen has gone', async () => {
+    host.mounted = false;
+    await call('logout');
+    expect(host.badgeChanges).toEqual([]);
+    expect(host.snackBars).toEqual([]);
+    expect(controller.loads).toEqual([dashboard]);
+    expect(logs.developer).toContain('✅ Logout completed');
+  });
+
+  it.each([
+    ['the cookie deletion', () => (fake.cookies.error = new Error('cookies locked')), 'cookies locked'],
+    ['the store', () => (fake.keyValueStore.failWrites = new Error('disk full')), 'disk full'],
+    ['the storage clean-up', () => (controller.evaluateError = new Error('web view gone')), 'web view gone'],
+  ])('ends at a failing step (%s): the call fails, the dashboard is not loaded', async (_step, breakIt, message) => {
+    breakIt();
+    await expect(call('logout')).rejects.toThrow(message);
+    expect(controller.loads).toEqual([]);
+    expect(host.snackBars).toEqual([]);
+    expect(logs.developer).not.toContain('✅ Logout completed');
+  });
+});
+
+describe('pickFile', () => {
+  const file: PickedFile = { path: '/data/cache/report.pdf', name: 'report.pdf', size: 2048 };
+
+  it('asks for any one file, compressed at quality 30, contents not read', async () => {
+    fake.filePicker.result = [file];
+    await call('pickFile');
+    expect(fake.filePicker.calls).toEqual([
+      {
+        allowMultiple: false,
+        type: 'any',
+        allowedExtensions: undefined,
+        allowCompression: true,
+        compressionQuality: 30,
+        withData: false,
+      },
+    ]);
+  });
+
+  it('gives the first picked file with its members in order', async () => {
+    fake.filePicker.result = [file, { path: '/other', name: 'other', size: 1 }];
+    const result = await call('pickFile');
+    expect(JSON.stringify(result)).toBe(
+      '{"success":true,"path":"/data/cache/report.pdf","name":"report.pdf","size":2048}',
+    );
+    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '✅ File selected: /data/cache/report.pdf']);
+  });
+
+  it.each([
+    ['cancelled', undefined],
+    ['an empty list', []],
+    ['a file without a path', [{ ...file, path: undefined }]],
+  ])('reports no file when %s', async (_case, result) => {
+    fake.filePicker.result = result;
+    expect(JSON.stringify(await call('pickFile'))).toBe('{"success":false,"error":"No file selected"}');
+    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '❌ No file selected']);
+  });
+
+  it('reports a failing picker in its result', async () => {
+    fake.filePicker.result = new Error('picker busy');
+    expect(JSON.stringify(await call('pickFile'))).toBe('{"success":false,"error":"Error: picker busy"}');
+    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '❌ Error picking file: Error: picker busy']);
+  });
+});

@@ -1,0 +1,185 @@
+// Runs the app's page scripts in real Chromium the way the app's web view does.
+//
+// Origins: in the app the console pages come from the https backend origin of
+// the build settings, and the bridge serves only that origin. Here every
+// request to that origin is routed (Playwright `context.route`) to the test
+// backend on 127.0.0.1 and answered with its bytes, so pages really run at
+// the backend origin and the sender check is the real one, not loosened for
+// tests. A second routed origin, `https://evil.test`, serves foreign pages from
+// the same server under the path prefix "/evil.test", so an iframe of it is
+// really of another origin.
+//
+// The web view's two primitives are emulated as the library provides them:
+// `window.ReactNativeWebView.postMessage` in every frame, reaching the test
+// through a binding that reports the sending frame's URL as the sender; and
+// script injection, run in the main frame.
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { URL } from 'react-native-url-polyfill';
+import { backendBaseUrl } from '../../src/config';
+import { bridgeShimScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import type { WebViewController, WebViewMessage } from '../../src/platform';
+import type { TestBackend } from '../backend/testBackend';
+
+export const backendOrigin = new URL(backendBaseUrl).origin;
+export const foreignOrigin = 'https://evil.test';
+/** Where the test backend keeps the foreign origin's pages. */
+export const foreignPrefix = '/evil.test';
+
+/** The test backend's URL for a routed https URL. */
+export function localUrlFor(backend: TestBackend, url: string): string {
+  const parsed = new URL(url);
+  const prefix = parsed.origin === foreignOrigin ? foreignPrefix : '';
+  return `${backend.baseUrl}${prefix}${parsed.pathname}${parsed.search}`;
+}
+
+// Headers that belong to one connection, not to the message.
+const hopByHop = new Set(['connection', 'content-length', 'host', 'keep-alive', 'transfer-encoding']);
+
+async function answerFromBackend(backend: TestBackend, route: Route): Promise<void> {
+  const request = route.request();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(await request.allHeaders())) {
+    if (!hopByHop.has(name)) {
+      headers[name] = value;
+    }
+  }
+  const body = request.postDataBuffer();
+  // Redirects go back to the browser, which follows them at the routed origin.
+  const response = await fetch(localUrlFor(backend, request.url()), {
+    method: request.method(),
+    headers,
+    body: body ?? undefined,
+    redirect: 'manual',
+  });
+  const answerHeaders: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (!hopByHop.has(name) && name !== 'set-cookie') {
+      answerHeaders[name] = value;
+    }
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length > 0) {
+    answerHeaders['set-cookie'] = cookies.join('\n');
+  }
+  const location = response.headers.get('location');
+  if (isRedirect(response.status) && location !== null && request.resourceType() === 'document') {
+    // Playwright does not route the request that follows a redirect, so the
+    // browser would look the routed host up for real. A page that moves on at
+    // once (no history entry, cookies kept) takes the redirect's place.
+    delete answerHeaders.location;
+    answerHeaders['content-type'] = 'text/html; charset=utf-8';
+    const target = JSON.stringify(new URL(location, request.url()).href);
+    await route.fulfill({ status: 200, headers: answerHeaders, body: `<script>location.replace(${target})</script>` });
+    return;
+  }
+  await route.fulfill({
+    status: response.status,
+    headers: answerHeaders,
+    body: Buffer.from(await response.arrayBuffer()),
+  });
+}
+
+function isRedirect(status: number): boolean {
+  return status >= 300 && status < 400;
+}
+
+/** The web view controller over a page: loads and injected scripts as the app asks for them. */
+export class BrowserWebViewController implements WebViewController {
+  readonly loads: string[] = [];
+  readonly scripts: string[] = [];
+  reloads = 0;
+  private pendingLoad: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly page: Page) {}
+
+  loadUrl(url: string): void {
+    this.loads.push(url);
+    this.pendingLoad = this.page.goto(url);
+  }
+  reload(): void {
+    this.reloads += 1;
+    this.pendingLoad = this.page.reload();
+  }
+  canGoBack(): Promise<boolean> {
+    return this.page.evaluate(() => window.history.length > 1);
+  }
+  goBack(): void {
+    this.pendingLoad = this.page.goBack();
+  }
+  async evaluateJavascript(script: string): Promise<void> {
+    this.scripts.push(script);
+    await this.page.mainFrame().evaluate(script);
+  }
+  /** Settles when the latest load asked for has finished (or failed). */
+  async loaded(): Promise<void> {
+    await this.pendingLoad;
+  }
+}
+
+export interface BridgeHarness {
+  context: BrowserContext;
+  page: Page;
+  controller: BrowserWebViewController;
+  /** Every message any frame posted, in order. */
+  messages: WebViewMessage[];
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** The app's end of the channel; the harness only records when absent. */
+  onMessage?: (message: WebViewMessage, controller: WebViewController) => void;
+  /** Inject the bridge shim before content loads (the app always does). */
+  withShim?: boolean;
+}
+
+const postBinding = '__nativePostMessage';
+
+/** A fresh browser context whose pages run at the routed origins with the web view's primitives. */
+export async function openBridgeHarness(
+  browser: Browser,
+  backend: TestBackend,
+  options: HarnessOptions = {},
+): Promise<BridgeHarness> {
+  const context = await browser.newContext();
+  const routed = (url: URL): boolean => url.origin === backendOrigin || url.origin === foreignOrigin;
+  await context.route(routed, route => answerFromBackend(backend, route));
+  // Anything else would leave the machine: refuse it.
+  await context.route(url => !routed(url), route => route.abort('blockedbyclient'));
+
+  const page = await context.newPage();
+  const controller = new BrowserWebViewController(page);
+  const messages: WebViewMessage[] = [];
+  await context.exposeBinding(postBinding, (source, data: unknown) => {
+    const message: WebViewMessage = { data: String(data), senderUrl: source.frame.url() };
+    messages.push(message);
+    options.onMessage?.(message, controller);
+  });
+  await context.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (data) { window.${postBinding}(String(data)); } };`,
+  );
+  if (options.withShim ?? true) {
+    // Init scripts run in every frame; the shim itself stays out of all but the main frame.
+    await context.addInitScript(bridgeShimScript);
+  }
+  return { context, page, controller, messages, close: () => context.close() };
+}
+
+/** An HTML answer for the test backend. */
+export function htmlPage(body: string, head = ''): { status: number; headers: Record<string, string>; body: string } {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`,
+  };
+}
+
+/** Polls until the condition holds; fails with the description after the timeout. */
+export async function waitUntil(condition: () => boolean, description: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for ${description}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,24 @@
+import { URL } from 'react-native-url-polyfill';
+import { backendBaseUrl, dashboardPath } from '../../src/config';
+import type { ConsoleScreenHost, SnackBarRequest } from '../../src/features/adminWebview/screenHost';
+
+/** A console screen that records what the bridge handlers do to it. */
+export class RecordingHost implements ConsoleScreenHost {
+  readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
+  mounted = true;
+  connectedUserId: string | undefined;
+  /** Every badge change, in order. */
+  readonly badgeChanges: Array<string | undefined> = [];
+  readonly snackBars: SnackBarRequest[] = [];
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+  setConnectedUserId(id: string | undefined): void {
+    this.connectedUserId = id;
+    this.badgeChanges.push(id);
+  }
+  showSnackBar(request: SnackBarRequest): void {
+    this.snackBars.push(request);
+  }
+}
