@@ -11,3 +11,8 @@ jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
   () => require('./reactNativeWebViewMock').nativeComponentModule,
 );
+
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
+jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messagingModule);

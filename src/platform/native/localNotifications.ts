@@ -1,0 +1,181 @@
+// Local notifications over notifee. Notifee has no initialisation call and
+// no default icon: the icon is kept here and set on every notification, and
+// taps come from its foreground and background PRESS events.
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  EventType,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+import type { AndroidChannel, Event, Notification } from '@notifee/react-native';
+import type {
+  AndroidNotifications,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '../types';
+
+const payloadKey = 'payload';
+const int32Min = -(2 ** 31);
+const int32Max = 2 ** 31 - 1;
+
+type TapListener = (payload: string | undefined) => void;
+
+let tapListener: TapListener | undefined;
+let smallIcon: string | undefined;
+let foregroundSubscribed = false;
+
+/**
+ * Android's importance scale (0 to 5) on notifee's, whose highest is HIGH:
+ * Android itself leaves IMPORTANCE_MAX unused, so 5 and 4 are both HIGH.
+ */
+export function toAndroidImportance(importance: number): AndroidImportance {
+  if (importance >= 4) {
+    return AndroidImportance.HIGH;
+  }
+  if (importance === 3) {
+    return AndroidImportance.DEFAULT;
+  }
+  if (importance === 2) {
+    return AndroidImportance.LOW;
+  }
+  return importance === 1 ? AndroidImportance.MIN : AndroidImportance.NONE;
+}
+
+/** A notification priority (-2 to 2) as the importance notifee applies on systems without channels. */
+export function priorityAsImportance(priority: number): AndroidImportance {
+  return toAndroidImportance(priority + 3);
+}
+
+function toGroupAlertBehavior(value: number): AndroidGroupAlertBehavior {
+  if (value === 1) {
+    return AndroidGroupAlertBehavior.SUMMARY;
+  }
+  return value === 2 ? AndroidGroupAlertBehavior.CHILDREN : AndroidGroupAlertBehavior.ALL;
+}
+
+/** "@mipmap/ic_launcher" → "ic_launcher": notifee looks icons up by resource name. */
+export function resourceName(resource: string): string {
+  return resource.replace(/^@[a-z]+\//, '');
+}
+
+/**
+ * Notifee renders title and text as HTML on Android; escaping keeps them
+ * plain text, and line breaks stay line breaks.
+ */
+export function asPlainText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\r?\n/g, '<br>');
+}
+
+export function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
+  // The audio usage has no notifee setting: channels get Android's default
+  // attributes, whose usage is USAGE_NOTIFICATION.
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: toAndroidImportance(channel.importance),
+    badge: channel.showBadge,
+    bypassDnd: channel.bypassDnd,
+    sound: channel.playSound ? 'default' : undefined,
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+  };
+}
+
+export function toNotifeeNotification(
+  id: number,
+  title: string,
+  body: string,
+  details: NotificationDetails,
+  payload: string,
+  postedAtMillis: number,
+): Notification {
+  return {
+    id: String(id),
+    title: asPlainText(title),
+    body: asPlainText(body),
+    data: { [payloadKey]: payload },
+    android: {
+      channelId: details.channel.id,
+      smallIcon,
+      importance: priorityAsImportance(details.priority),
+      // Without a press action a tap neither opens the app nor reports the press.
+      pressAction: { id: 'default' },
+      showTimestamp: details.showTimestamp,
+      timestamp: postedAtMillis,
+      autoCancel: details.autoCancel,
+      ongoing: details.ongoing,
+      onlyAlertOnce: details.onlyAlertOnce,
+      groupAlertBehavior: toGroupAlertBehavior(details.groupAlertBehavior),
+    },
+  };
+}
+
+function payloadOf(notification: Notification | undefined): string | undefined {
+  const value = notification?.data?.[payloadKey];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function dispatchPress(event: Event): void {
+  if (event.type === EventType.PRESS) {
+    tapListener?.(payloadOf(event.detail.notification));
+  }
+}
+
+async function onBackgroundEvent(event: Event): Promise<void> {
+  dispatchPress(event);
+}
+
+/**
+ * Notifee wants its background handler before any event arrives, also when a
+ * tap starts the process: the bundle entry calls this when it loads. Presses
+ * before `initialize` find no listener and are dropped.
+ */
+export function registerBackgroundPresses(): void {
+  notifee.onBackgroundEvent(onBackgroundEvent);
+}
+
+async function createChannelIfAbsent(channel: NotificationChannel): Promise<void> {
+  if ((await notifee.getChannel(channel.id)) === null) {
+    await notifee.createChannel(toAndroidChannel(channel));
+  }
+}
+
+const android: AndroidNotifications = { createChannel: createChannelIfAbsent };
+
+export const nativeLocalNotifications = {
+  async initialize(settings: { defaultIcon: string }, onTap: TapListener) {
+    smallIcon = resourceName(settings.defaultIcon);
+    tapListener = onTap;
+    registerBackgroundPresses();
+    if (!foregroundSubscribed) {
+      notifee.onForegroundEvent(dispatchPress);
+      foregroundSubscribed = true;
+    }
+  },
+  android: () => (Platform.OS === 'android' ? android : undefined),
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ) {
+    if (!Number.isInteger(id) || id < int32Min || id > int32Max) {
+      throw new RangeError(`Invalid argument (id): must fit within a 32-bit integer: ${id}`);
+    }
+    await createChannelIfAbsent(details.channel);
+    await notifee.displayNotification(
+      toNotifeeNotification(id, title, body, details, payload, Date.now()),
+    );
+  },
+  async getInitialNotification() {
+    const initial = await notifee.getInitialNotification();
+    return initial ? payloadOf(initial.notification) : undefined;
+  },
+} satisfies LocalNotifications;
