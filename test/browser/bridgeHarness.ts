@@ -13,7 +13,7 @@
 // `window.ReactNativeWebView.postMessage` in every frame, reaching the test
 // through a binding that reports the sending frame's URL as the sender; and
 // script injection, run in the main frame.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl } from '../../src/config';
 import { bridgeShimScript } from '../../src/features/adminWebview/bridge/pageScripts';
@@ -130,6 +130,8 @@ export interface HarnessOptions {
   onMessage?: (message: WebViewMessage, controller: WebViewController) => void;
   /** Inject the bridge shim before content loads (the app always does). */
   withShim?: boolean;
+  /** Browser context settings, e.g. granted permissions. */
+  context?: BrowserContextOptions;
 }
 
 const postBinding = '__nativePostMessage';
@@ -140,7 +142,7 @@ export async function openBridgeHarness(
   backend: TestBackend,
   options: HarnessOptions = {},
 ): Promise<BridgeHarness> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(options.context);
   const routed = (url: URL): boolean => url.origin === backendOrigin || url.origin === foreignOrigin;
   await context.route(routed, route => answerFromBackend(backend, route));
   // Anything else would leave the machine: refuse it.

@@ -40,6 +40,6 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Headless Chromium; playwright adds --no-sandbox itself where it must (as root). */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
