@@ -20,7 +20,9 @@ beforeEach(() => {
 afterEach(resetLogSinks);
 
 async function decide(url: string | undefined) {
-  const outcome = decideNavigation(url, launcher);
+  const outcome = decideNavigation(url, target =>
+    launchExternalUrl(target, launcher),
+  );
   await outcome.handOver;
   return outcome;
 }
@@ -120,6 +122,8 @@ describe('navigation policy', () => {
       true,
     ],
     [
+      // A hostile link under test, never run.
+      // eslint-disable-next-line no-script-url
       'javascript:alert(document.domain)//backend.example.invalid',
       'CANCEL',
       browser,
@@ -150,7 +154,9 @@ describe('navigation policy', () => {
   });
 
   it('answers before the hand-over starts', () => {
-    const outcome = decideNavigation('tel:123', launcher);
+    const outcome = decideNavigation('tel:123', target =>
+      launchExternalUrl(target, launcher),
+    );
     expect(outcome.decision).toBe('CANCEL');
     expect(launcher.asked).toEqual([]);
     expect(logs.console).toEqual(['🔗 Navigation to: tel:123', phone]);

@@ -145,12 +145,12 @@ export function loadsInside(url: string): boolean {
 }
 
 /**
- * Decides one navigation at once and logs it; a hand-over to another app is
- * queued so that it starts only after the web view has its answer.
+ * Decides one navigation at once and logs it; a hand-over to another app
+ * (`launch`) is queued so that it starts only after the web view has its answer.
  */
 export function decideNavigation(
   url: string | undefined,
-  launcher: UrlLauncher,
+  launch: (url: string) => Promise<void>,
 ): NavigationOutcome {
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, handOver: undefined };
@@ -161,7 +161,7 @@ export function decideNavigation(
     logLine(rule.logLine(url));
   }
   const handOver = rule.handOver
-    ? Promise.resolve().then(() => launchExternalUrl(url, launcher))
+    ? Promise.resolve().then(() => launch(url))
     : undefined;
   return { decision: rule.decision, rule: rule.name, handOver };
 }

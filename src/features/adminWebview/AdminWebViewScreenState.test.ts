@@ -1,0 +1,463 @@
+import { FcmService } from '../../core/services/fcmService';
+import { NotificationService } from '../../core/services/notificationService';
+import { PermissionsService } from '../../core/services/permissionsService';
+import { SessionStore } from '../../core/services/sessionStore';
+import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
+import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
+import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import type { CapturedLogs } from '../../../test/fakes/logCapture';
+import { BridgeDispatcher } from './bridge/bridgeDispatcher';
+import { userIdProbeScript } from './bridge/pageScripts';
+import {
+  _AdminWebViewScreenState,
+  overlayDelayMs,
+} from './AdminWebViewScreenState';
+
+const backend = 'https://backend.example.invalid';
+const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
+
+let fake: FakePlatform;
+let logs: CapturedLogs;
+let rebuilds: number;
+
+/** A state attached to a shown screen that counts its rebuilds. */
+function makeState(overrides: Partial<_AdminWebViewScreenState> = {}) {
+  const state = Object.assign(new _AdminWebViewScreenState(), overrides);
+  state.mount(() => {
+    rebuilds += 1;
+  });
+  return state;
+}
+
+function withWebView(state: _AdminWebViewScreenState): FakeWebViewController {
+  const controller = new FakeWebViewController();
+  state.onWebViewCreated(controller);
+  return controller;
+}
+
+const flush = () => new Promise<void>(resolve => setImmediate(resolve));
+
+beforeEach(async () => {
+  fake = installFakePlatform();
+  await fake.push.initializeApp();
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  PermissionsService.resetForTests();
+  SessionStore.resetForTests();
+  logs = captureLogs();
+  rebuilds = 0;
+});
+afterEach(() => {
+  resetLogSinks();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('state record', () => {
+  it('starts with the initial values and the dashboard URL', () => {
+    const state = new _AdminWebViewScreenState();
+    expect(state.webViewController).toBeUndefined();
+    expect(state.progress).toBe(0);
+    expect(state.canGoBack).toBe(false);
+    expect(state.connectedUserId).toBeUndefined();
+    expect(state.showSplash).toBe(true);
+    expect(state.dashboardUrl.href).toBe(dashboard);
+    expect(state.isMounted()).toBe(false);
+  });
+
+  it('is mounted from mount to unmount; changes after unmount draw nothing', () => {
+    const state = makeState();
+    expect(state.isMounted()).toBe(true);
+    state.unmount();
+    state.onProgressChanged(40);
+    expect(state.isMounted()).toBe(false);
+    expect(state.progress).toBe(0.4);
+    expect(rebuilds).toBe(0);
+  });
+});
+
+describe('screen start', () => {
+  it('installs the tap hook, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
+    jest.useFakeTimers();
+    const state = makeState();
+    state.initState();
+    expect(FcmService.instance.onNotificationTap).toBeInstanceOf(Function);
+    expect(fake.permissions.requests).toEqual(['notification']);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('opens the console when the push messaging service cannot be created', () => {
+    fake = installFakePlatform(); // the push platform's default app is missing
+    FcmService.resetForTests();
+    jest.useFakeTimers();
+    const state = makeState();
+    expect(() => state.initState()).not.toThrow();
+    expect(logs.console).toContain(
+      '❌ Push messaging service unavailable: Error: [core/no-app] No Firebase App has been created',
+    );
+    state.onProgressChanged(60);
+    jest.advanceTimersByTime(overlayDelayMs);
+    expect(state.showSplash).toBe(false);
+    expect(() => withWebView(state)).not.toThrow();
+  });
+
+  it('restores a saved session into the badge with its developer log line', async () => {
+    fake.keyValueStore.saved.set('user_id', '42');
+    const state = makeState();
+    await state._checkSavedSession();
+    expect(state.connectedUserId).toBe('42');
+    expect(rebuilds).toBe(1);
+    expect(logs.developer).toContain('✅ Found saved session: User #42');
+  });
+
+  it.each([
+    ['no saved id', () => undefined, true],
+    [
+      'the screen is gone',
+      () => fake.keyValueStore.saved.set('user_id', '42'),
+      false,
+    ],
+  ])('leaves the badge alone when %s', async (_case, arrange, mounted) => {
+    arrange();
+    const state = makeState();
+    if (!mounted) {
+      state.unmount();
+    }
+    await state._checkSavedSession();
+    expect(state.connectedUserId).toBeUndefined();
+    expect(
+      logs.developer.filter(line => line.includes('Found saved session')),
+    ).toEqual([]);
+    expect(logs.console).toEqual([]);
+  });
+
+  it('logs a failing saved-session check and carries on without a badge', async () => {
+    fake.keyValueStore.failNextLoad = new Error('disk gone');
+    const state = makeState();
+    await state._checkSavedSession();
+    expect(state.connectedUserId).toBeUndefined();
+    expect(logs.console).toEqual([
+      '❌ Error checking saved session: Error: disk gone',
+    ]);
+  });
+});
+
+describe('overlay', () => {
+  it.each([
+    [50, true],
+    [51, false],
+  ])(
+    'at two seconds with progress %d%% the overlay shown is %s',
+    (percent, shown) => {
+      jest.useFakeTimers();
+      const state = makeState();
+      state._hideSplashAfterDelay();
+      state.onProgressChanged(percent);
+      jest.advanceTimersByTime(overlayDelayMs - 1);
+      expect(state.showSplash).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(state.showSplash).toBe(shown);
+      jest.advanceTimersByTime(overlayDelayMs * 5);
+      expect(state.showSplash).toBe(shown); // armed once only
+    },
+  );
+
+  it('does nothing when the timer ends after the screen is gone', () => {
+    jest.useFakeTimers();
+    const state = makeState();
+    state._hideSplashAfterDelay();
+    state.onProgressChanged(60);
+    state.unmount();
+    jest.advanceTimersByTime(overlayDelayMs);
+    expect(state.showSplash).toBe(true);
+  });
+
+  it('goes above 70% and never comes back', () => {
+    const state = makeState();
+    state.onProgressChanged(70);
+    expect(state).toMatchObject({ progress: 0.7, showSplash: true });
+    state.onProgressChanged(71);
+    expect(state).toMatchObject({ progress: 0.71, showSplash: false });
+    state.onProgressChanged(5);
+    expect(state).toMatchObject({ progress: 0.05, showSplash: false });
+    expect(rebuilds).toBe(3);
+  });
+});
+
+describe('notification tap', () => {
+  it('drops a tap that comes before the web view exists, for good', () => {
+    const state = makeState();
+    state._setupNotificationHandler();
+    FcmService.instance.onNotificationTap?.(`${backend}/orders.php?id=7`);
+    const controller = withWebView(state);
+    expect(controller.loads).toEqual([]);
+  });
+
+  it.each([
+    [undefined, dashboard],
+    ['', dashboard],
+    [`${backend}/orders.php?id=7`, `${backend}/orders.php?id=7`],
+  ])('loads %p as %s once the web view exists', (url, expected) => {
+    const state = makeState();
+    state._setupNotificationHandler();
+    const controller = withWebView(state);
+    FcmService.instance.onNotificationTap?.(url);
+    expect(controller.loads).toEqual([expected]);
+    expect(logs.console).toEqual([]);
+  });
+});
+
+describe('back handling', () => {
+  it.each([
+    ['canGoBack is false', false, true, true, false],
+    ['the web view does not exist', true, false, true, false],
+    ['the web view answers that it cannot go back', true, true, false, false],
+  ])('leaves the app when %s', async (_case, recorded, created, answer) => {
+    const state = makeState({ canGoBack: recorded });
+    const controller = created ? withWebView(state) : undefined;
+    if (controller) {
+      controller.canGoBackAnswer = answer;
+    }
+    await state._onPopInvoked(false);
+    expect(fake.exits).toBe(1);
+    expect(controller?.backs ?? 0).toBe(0);
+  });
+
+  it('goes back one page and stays when both the record and the web view say it can', async () => {
+    const state = makeState({ canGoBack: true });
+    const controller = withWebView(state);
+    controller.canGoBackAnswer = true;
+    await state._onPopInvoked(false);
+    expect(controller.backs).toBe(1);
+    expect(fake.exits).toBe(0);
+  });
+
+  it('ignores the report of a pop that already happened, and a back action after the screen is gone', async () => {
+    const state = makeState();
+    await state._onPopInvoked(true);
+    state.unmount();
+    await state._onPopInvoked(false);
+    expect(fake.exits).toBe(0);
+  });
+});
+
+describe('page events', () => {
+  it('keeps the controller, registers the four bridge handlers in order and forwards messages', () => {
+    const added = jest.spyOn(
+      BridgeDispatcher.prototype,
+      'addJavaScriptHandler',
+    );
+    const handled = jest.spyOn(BridgeDispatcher.prototype, 'handleMessage');
+    const state = makeState();
+    const controller = withWebView(state);
+    expect(state.webViewController).toBe(controller);
+    expect(rebuilds).toBe(0);
+    expect(added.mock.calls.map(([name]) => name)).toEqual([
+      'sendUserId',
+      'updateFcmToken',
+      'logout',
+      'pickFile',
+    ]);
+    const message = { data: '{}', senderUrl: backend };
+    state.onMessage(message, controller);
+    expect(handled).toHaveBeenCalledWith(message, controller);
+    expect(logs.console).toEqual([]);
+  });
+
+  it.each([
+    [`${backend}/backend/admin/pages/orders.php?id=3`, true],
+    ['https://example.com/', false],
+    ['tel:123', false],
+  ])(
+    'opens the launch URL %s when the web view exists only if it loads inside (%s)',
+    (url, opened) => {
+      jest
+        .spyOn(FcmService.instance, 'consumeLaunchUrl')
+        .mockReturnValueOnce(url);
+      const state = makeState();
+      const controller = withWebView(state);
+      expect(controller.loads).toEqual(opened ? [url] : []);
+      expect(fake.urlLauncher.asked).toEqual([]);
+    },
+  );
+
+  it('logs load starts and changes nothing', () => {
+    const state = makeState();
+    state.onLoadStart(dashboard);
+    state.onLoadStart(undefined);
+    expect(logs.console).toEqual([
+      `LOAD START: ${dashboard}`,
+      'LOAD START: null',
+    ]);
+    expect(rebuilds).toBe(0);
+  });
+
+  describe('load stop', () => {
+    async function loadStop(
+      url: string | undefined,
+      mounted = true,
+      canGoBack = true,
+    ) {
+      const state = makeState();
+      const controller = withWebView(state);
+      controller.canGoBackAnswer = canGoBack;
+      if (!mounted) {
+        state.unmount();
+      }
+      await state.onLoadStop(url, controller);
+      const session = await SessionStore.open();
+      return { state, controller, session };
+    }
+
+    it.each([
+      [`${backend}/backend/admin/pages/orders.php`],
+      [dashboard],
+      [`${backend}/x.php?next=dashboard`],
+    ])('writes the signed-in page %s, then runs the probe', async url => {
+      const { state, controller, session } = await loadStop(url);
+      expect(logs.console).toEqual([`✅ Page loaded: ${url}`]);
+      expect(state.canGoBack).toBe(true);
+      expect(session.readBool('is_logged_in')).toBe(true);
+      expect(session.readString('last_url')).toBe(url);
+      expect(controller.scripts).toEqual([userIdProbeScript]);
+    });
+
+    it('leaves the store alone on a page with neither marker and still runs the probe', async () => {
+      const { controller } = await loadStop(`${backend}/backend/login.php`);
+      expect(fake.keyValueStore.saved.size).toBe(0);
+      expect(controller.scripts).toEqual([userIdProbeScript]);
+    });
+
+    it('keeps canGoBack after the screen is gone but still writes the store and runs the probe', async () => {
+      const { state, controller, session } = await loadStop(dashboard, false);
+      expect(state.canGoBack).toBe(false);
+      expect(rebuilds).toBe(0);
+      expect(session.readString('last_url')).toBe(dashboard);
+      expect(controller.scripts).toEqual([userIdProbeScript]);
+    });
+
+    it.each([['about:blank'], ['data:text/html,<p>admin</p>'], [undefined]])(
+      'does not offer the probe to %p, which may not use the bridge',
+      async url => {
+        const { controller } = await loadStop(url);
+        expect(controller.scripts).toEqual([]);
+      },
+    );
+
+    it('logs a probe that cannot be evaluated and ends normally', async () => {
+      const state = makeState();
+      const controller = withWebView(state);
+      controller.evaluateError = new Error('web view gone');
+      await state.onLoadStop(dashboard, controller);
+      expect(logs.console).toEqual([
+        `✅ Page loaded: ${dashboard}`,
+        '❌ Error injecting JavaScript: Error: web view gone',
+      ]);
+    });
+
+    it('ends at a failing store step without a probe or a line of its own', async () => {
+      fake.keyValueStore.failWrites = new Error('disk full');
+      const state = makeState();
+      const controller = withWebView(state);
+      await expect(state.onLoadStop(dashboard, controller)).rejects.toThrow(
+        'disk full',
+      );
+      expect(controller.scripts).toEqual([]);
+      expect(logs.console).toEqual([`✅ Page loaded: ${dashboard}`]);
+    });
+  });
+
+  describe('load error', () => {
+    const error = (kind: string) => ({
+      url: dashboard,
+      description: 'net::ERR_SOMETHING',
+      kind,
+    });
+    const lines = (kind: string) => [
+      '❌ WebView Error: net::ERR_SOMETHING',
+      `   URL: ${dashboard}`,
+      `   Error Type: ${kind}`,
+    ];
+
+    it('shows the lasting retry snack bar on a host-lookup failure; its action reloads that web view', () => {
+      const state = makeState();
+      const reporting = new FakeWebViewController();
+      state.onReceivedError(error('HOST_LOOKUP'), reporting);
+      expect(logs.console).toEqual(lines('HOST_LOOKUP'));
+      expect(state.snackBar).toMatchObject({
+        text: 'تحقق من اتصال الإنترنت',
+        action: { label: 'إعادة' },
+      });
+      expect(state.snackBar?.durationMs).toBeUndefined();
+      state.snackBar?.action?.onPress();
+      expect(reporting.reloads).toBe(1);
+      expect(logs.console).toHaveLength(3);
+    });
+
+    it.each([['TIMEOUT'], ['CONNECT'], ['UNKNOWN']])(
+      'logs a %s failure and shows nothing',
+      kind => {
+        const state = makeState();
+        state.onReceivedError(error(kind), new FakeWebViewController());
+        expect(logs.console).toEqual(lines(kind));
+        expect(state.snackBar).toBeUndefined();
+      },
+    );
+
+    it('only logs a host-lookup failure once the screen is gone', () => {
+      const state = makeState();
+      state.unmount();
+      state.onReceivedError(error('HOST_LOOKUP'), new FakeWebViewController());
+      expect(logs.console).toEqual(lines('HOST_LOOKUP'));
+      expect(state.snackBar).toBeUndefined();
+    });
+  });
+
+  it.each([[404], [500]])('logs an HTTP %d answer in two lines', statusCode => {
+    const state = makeState();
+    state.onReceivedHttpError({ url: `${backend}/missing.php`, statusCode });
+    expect(logs.console).toEqual([
+      `⚠️ HTTP Error: ${statusCode}`,
+      `   URL: ${backend}/missing.php`,
+    ]);
+    expect(rebuilds).toBe(0);
+  });
+
+  describe('navigation', () => {
+    it.each([
+      [
+        'a link to a foreign page',
+        'https://example.com/',
+        false,
+        'CANCEL',
+        true,
+      ],
+      ['a backend page', dashboard, false, 'ALLOW', false],
+      [
+        'window.open of a foreign page',
+        'https://example.com/',
+        true,
+        'CANCEL',
+        true,
+      ],
+      [
+        'window.open of a backend page',
+        `${backend}/report.php`,
+        true,
+        'ALLOW',
+        false,
+      ],
+      ['window.open of a blank page', 'about:blank', true, 'CANCEL', false],
+      ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
+    ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
+      const state = makeState();
+      expect(state.shouldOverrideUrlLoading(url, isNewWindow)).toBe(decision);
+      await flush();
+      expect(fake.urlLauncher.launched).toEqual(
+        handedOver ? [new URL(url).href] : [],
+      );
+      expect(logs.console[0]).toBe(`🔗 Navigation to: ${url}`);
+    });
+  });
+});

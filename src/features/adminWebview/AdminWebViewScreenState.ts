@@ -1,0 +1,309 @@
+// The console screen's state record and everything it does: start-up, the
+// notification-tap hook, back handling, and the web view's page events. The
+// screen component only renders these fields and forwards events here, so
+// all of it runs without rendering.
+import { URL } from 'react-native-url-polyfill';
+import { backendBaseUrl, dashboardPath } from '../../config';
+import { devLog, logLine, textOf } from '../../core/log';
+import { FcmService } from '../../core/services/fcmService';
+import { PermissionsService } from '../../core/services/permissionsService';
+import { SessionStore } from '../../core/services/sessionStore';
+import { platform } from '../../platform';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewHttpError,
+  WebViewLoadError,
+  WebViewMessage,
+} from '../../platform';
+import { BridgeDispatcher } from './bridge/bridgeDispatcher';
+import { createBridgeHandlers } from './bridge/bridgeHandlers';
+import { userIdProbeScript } from './bridge/pageScripts';
+import { isBackendUrl } from './navigation/backendUrl';
+import {
+  decideNavigation,
+  launchExternalUrl,
+  loadsInside,
+} from './navigation/navigationPolicy';
+import type { NavigationOutcome } from './navigation/navigationPolicy';
+import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
+
+/** Time after which the overlay goes if the first page is far enough along. */
+export const overlayDelayMs = 2000;
+
+export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
+export const retryActionLabel = 'إعادة';
+
+const noRebuild = (): void => {};
+
+export class _AdminWebViewScreenState implements ConsoleScreenHost {
+  webViewController: WebViewController | undefined = undefined;
+  progress = 0.0;
+  canGoBack = false;
+  connectedUserId: string | undefined = undefined;
+  showSplash = true;
+  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
+  /** The snack bar on screen, if any. */
+  snackBar: SnackBarRequest | undefined = undefined;
+
+  private mounted = false;
+  private rebuild: () => void = noRebuild;
+  private readonly bridge = new BridgeDispatcher();
+
+  /** Attaches the state to the shown screen; `rebuild` draws it again. */
+  mount(rebuild: () => void): void {
+    this.mounted = true;
+    this.rebuild = rebuild;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.rebuild = noRebuild;
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** A change with a rebuild. */
+  private setState(change: () => void): void {
+    change();
+    this.rebuild();
+  }
+
+  // Screen start
+
+  initState(): void {
+    this._setupNotificationHandler();
+    // Started, not awaited: the first page loads while these run.
+    PermissionsService.instance.requestEssentialPermissions();
+    this._checkSavedSession();
+    this._hideSplashAfterDelay();
+  }
+
+  _setupNotificationHandler(): void {
+    const service = fcmServiceOrNothing();
+    if (service) {
+      service.onNotificationTap = url => this._onNotificationTap(url);
+    }
+  }
+
+  /** Loads the tapped notification's URL, or the dashboard; a tap before the web view exists is dropped. */
+  _onNotificationTap(url?: string): void {
+    const controller = this.webViewController;
+    if (!controller) {
+      return;
+    }
+    controller.loadUrl(url ? url : this.dashboardUrl.href);
+  }
+
+  async _checkSavedSession(): Promise<void> {
+    try {
+      const session = await SessionStore.open();
+      const userId = session.readString('user_id');
+      if (userId !== undefined && this.mounted) {
+        this.setState(() => {
+          this.connectedUserId = userId;
+        });
+        devLog(`✅ Found saved session: User #${userId}`);
+      }
+    } catch (error) {
+      logLine(`❌ Error checking saved session: ${textOf(error)}`);
+    }
+  }
+
+  _hideSplashAfterDelay(): void {
+    setTimeout(() => {
+      if (this.mounted && this.progress > 0.5) {
+        this.setState(() => {
+          this.showSplash = false;
+        });
+      }
+    }, overlayDelayMs);
+  }
+
+  // Back handling
+
+  /** True when the console may be left, false when the web view went back instead. */
+  async _onWillPop(): Promise<boolean> {
+    if (!this.canGoBack) {
+      return true;
+    }
+    const controller = this.webViewController;
+    if (!controller) {
+      return true;
+    }
+    if ((await controller.canGoBack()) !== true) {
+      return true;
+    }
+    controller.goBack();
+    return false;
+  }
+
+  /** Called on every back action; leaving the console leaves the app, as it is the only route. */
+  async _onPopInvoked(didPop: boolean): Promise<void> {
+    if (didPop) {
+      return;
+    }
+    const mayPop = await this._onWillPop();
+    if (this.mounted && mayPop) {
+      platform().exitApp();
+    }
+  }
+
+  // App bar buttons
+
+  async _goBackInWebView(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller && (await controller.canGoBack())) {
+      controller.goBack();
+    }
+  }
+
+  _reload(): void {
+    this.webViewController?.reload();
+  }
+
+  // Page events
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    for (const [name, handler] of createBridgeHandlers(this, controller)) {
+      this.bridge.addJavaScriptHandler(name, handler);
+    }
+    this._openLaunchUrl(controller);
+  }
+
+  /** The URL of the notification that started the app, once, if the policy would load it here. */
+  private _openLaunchUrl(controller: WebViewController): void {
+    const url = fcmServiceOrNothing()?.consumeLaunchUrl();
+    if (url && loadsInside(url)) {
+      controller.loadUrl(url);
+    }
+  }
+
+  onLoadStart(url: string | undefined): void {
+    logLine(`LOAD START: ${textOf(url)}`);
+  }
+
+  onProgressChanged(percent: number): void {
+    this.setState(() => {
+      this.progress = percent / 100;
+      if (this.progress > 0.7 && this.showSplash) {
+        this.showSplash = false;
+      }
+    });
+  }
+
+  /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
+  async onLoadStop(
+    url: string | undefined,
+    controller: WebViewController,
+  ): Promise<void> {
+    logLine(`✅ Page loaded: ${textOf(url)}`);
+    const canGoBack = await controller.canGoBack();
+    if (this.mounted) {
+      this.setState(() => {
+        this.canGoBack = canGoBack;
+      });
+    }
+    const urlText = url ?? '';
+    if (urlText.includes('dashboard') || urlText.includes('/admin/')) {
+      const session = await SessionStore.open();
+      await session.writeBool('is_logged_in', true);
+      await session.writeString('last_url', urlText);
+    }
+    // Only backend pages may report a user over the bridge, so only they get the probe.
+    if (!isBackendUrl(urlText)) {
+      return;
+    }
+    try {
+      await controller.evaluateJavascript(userIdProbeScript);
+    } catch (error) {
+      logLine(`❌ Error injecting JavaScript: ${textOf(error)}`);
+    }
+  }
+
+  onReceivedError(
+    error: WebViewLoadError,
+    controller: WebViewController,
+  ): void {
+    logLine(`❌ WebView Error: ${error.description}`);
+    logLine(`   URL: ${textOf(error.url)}`);
+    logLine(`   Error Type: ${error.kind}`);
+    if (!this.mounted || error.kind !== 'HOST_LOOKUP') {
+      return;
+    }
+    this.showSnackBar({
+      text: hostLookupSnackBarText,
+      action: { label: retryActionLabel, onPress: () => controller.reload() },
+    });
+  }
+
+  onReceivedHttpError(error: WebViewHttpError): void {
+    logLine(`⚠️ HTTP Error: ${error.statusCode}`);
+    logLine(`   URL: ${textOf(error.url)}`);
+  }
+
+  /**
+   * Answered at once. A new-window request never opens a window: a backend
+   * page loads in the one web view, built-in documents are not opened, and
+   * everything else is handled by the policy's rows.
+   */
+  shouldOverrideUrlLoading(
+    url: string | undefined,
+    isNewWindow: boolean,
+  ): NavigationDecision {
+    const outcome = this._decideNavigation(url);
+    if (
+      isNewWindow &&
+      outcome.decision === 'ALLOW' &&
+      outcome.rule !== 'backend'
+    ) {
+      return 'CANCEL';
+    }
+    return outcome.decision;
+  }
+
+  _decideNavigation(url: string | undefined): NavigationOutcome {
+    return decideNavigation(url, target => this._launchExternalUrl(target));
+  }
+
+  _launchExternalUrl(url: string): Promise<void> {
+    return launchExternalUrl(url, platform().urlLauncher);
+  }
+
+  onMessage(message: WebViewMessage, controller: WebViewController): void {
+    this.bridge.handleMessage(message, controller);
+  }
+
+  // What the bridge handlers act on
+
+  setConnectedUserId(id: string | undefined): void {
+    this.setState(() => {
+      this.connectedUserId = id;
+    });
+  }
+
+  showSnackBar(request: SnackBarRequest): void {
+    this.setState(() => {
+      this.snackBar = request;
+    });
+  }
+
+  dismissSnackBar(): void {
+    this.setState(() => {
+      this.snackBar = undefined;
+    });
+  }
+}
+
+/** The push service, or nothing when it could not be created: the console opens either way. */
+function fcmServiceOrNothing(): FcmService | undefined {
+  try {
+    return FcmService.instance;
+  } catch (error) {
+    logLine(`❌ Push messaging service unavailable: ${textOf(error)}`);
+    return undefined;
+  }
+}
