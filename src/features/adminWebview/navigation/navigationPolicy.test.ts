@@ -153,14 +153,15 @@ describe('navigation policy', () => {
     expect(launcher.launched).toHaveLength(handedOver ? 1 : 0);
   });
 
-  it('answers before the hand-over starts', () => {
+  it('answers before the hand-over starts', async () => {
     const outcome = decideNavigation('tel:123', target =>
       launchExternalUrl(target, launcher),
     );
     expect(outcome.decision).toBe('CANCEL');
     expect(launcher.asked).toEqual([]);
     expect(logs.console).toEqual(['🔗 Navigation to: tel:123', phone]);
-    return outcome.handOver;
+    await outcome.handOver;
+    expect(launcher.launched).toEqual(['tel:123']);
   });
 });
 
