@@ -1,0 +1,193 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FcmService } from '../../core/services/fcmService';
+import { NotificationService } from '../../core/services/notificationService';
+import { PermissionsService } from '../../core/services/permissionsService';
+import { SessionStore } from '../../core/services/sessionStore';
+import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
+import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
+import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import type { CapturedLogs } from '../../../test/fakes/logCapture';
+import type { WebViewProps } from '../../platform';
+import { AdminWebViewScreen } from './AdminWebViewScreen';
+import { bridgeShimScript, userIdProbeScript } from './bridge/pageScripts';
+
+const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
+
+let fake: FakePlatform;
+let logs: CapturedLogs;
+
+function webView(): WebViewProps {
+  if (!renderedWebView.props) {
+    throw new Error('no web view rendered');
+  }
+  return renderedWebView.props;
+}
+
+/** Runs a web view event, then lets its awaits and the redraw finish. */
+async function fire(event: (props: WebViewProps) => unknown): Promise<void> {
+  await act(async () => {
+    event(webView());
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fake = installFakePlatform();
+  await fake.push.initializeApp();
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  PermissionsService.resetForTests();
+  SessionStore.resetForTests();
+  resetFakeWebView();
+  logs = captureLogs();
+});
+afterEach(() => {
+  resetLogSinks();
+  jest.useRealTimers();
+});
+
+describe('AdminWebViewScreen', () => {
+  it('opens the dashboard with the bridge shim under the overlay, without a badge', async () => {
+    await render(<AdminWebViewScreen />);
+    expect(webView()).toMatchObject({
+      initialUrl: dashboard,
+      injectedScriptBeforeContentLoaded: bridgeShimScript,
+      debuggingEnabled: true,
+    });
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-bar-refresh')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+  });
+
+  it('keeps web view debugging off in release builds', async () => {
+    fake.isDebugBuild = false;
+    await render(<AdminWebViewScreen />);
+    expect(webView().debuggingEnabled).toBe(false);
+  });
+
+  it.each([
+    [50, true],
+    [51, false],
+  ])('with %d%% at two seconds the overlay stays: %s', async (percent, stays) => {
+    await render(<AdminWebViewScreen />);
+    await fire(props => props.onProgressChanged(percent));
+    await advance(1999);
+    expect(screen.queryByTestId('loading-overlay')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('loading-overlay') !== null).toBe(stays);
+  });
+
+  it('removes the overlay above 70% for good', async () => {
+    await render(<AdminWebViewScreen />);
+    await fire(props => props.onProgressChanged(70));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await fire(props => props.onProgressChanged(71));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await fire(props => props.onProgressChanged(10));
+    await advance(5000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('shows a saved session in the badge soon after opening, above the overlay', async () => {
+    fake.keyValueStore.saved.set('user_id', '42');
+    await render(<AdminWebViewScreen />);
+    await act(async () => {});
+    expect(screen.getByText('متصل: #42')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(logs.developer).toContain('✅ Found saved session: User #42');
+  });
+
+  it('loads the dashboard for a notification tap without a URL', async () => {
+    await render(<AdminWebViewScreen />);
+    FcmService.instance.onNotificationTap?.('');
+    expect(renderedWebView.controller.loads).toEqual([dashboard]);
+  });
+
+  it('keeps the retry snack bar of a host-lookup failure until acted on; the action reloads', async () => {
+    await render(<AdminWebViewScreen />);
+    const { controller } = renderedWebView;
+    await fire(props =>
+      props.onReceivedError(
+        { url: dashboard, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
+        controller,
+      ),
+    );
+    await advance(10 * 60 * 1000);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('تحقق من اتصال الإنترنت', {
+      exact: false,
+    });
+    expect(screen.getByTestId('snack-bar-action')).toHaveTextContent('إعادة');
+    await fireEvent.press(screen.getByTestId('snack-bar-action'));
+    expect(controller.reloads).toBe(1);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('shows nothing for a time-out', async () => {
+    await render(<AdminWebViewScreen />);
+    await fire(props =>
+      props.onReceivedError(
+        { url: dashboard, description: 'net::ERR_TIMED_OUT', kind: 'TIMEOUT' },
+        renderedWebView.controller,
+      ),
+    );
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(logs.console.slice(-3)).toEqual([
+      '❌ WebView Error: net::ERR_TIMED_OUT',
+      `   URL: ${dashboard}`,
+      '   Error Type: TIMEOUT',
+    ]);
+  });
+
+  it('walks the web history on the hardware back action and the back button, and leaves at its start', async () => {
+    await render(<AdminWebViewScreen />);
+    const { controller } = renderedWebView;
+    controller.canGoBackAnswer = true;
+    await fire(props => props.onLoadStop(`${dashboard}?page=2`, controller));
+    expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
+
+    let handled = false;
+    await act(async () => {
+      handled = fake.backHandlers[0]?.() ?? false;
+    });
+    expect(handled).toBe(true);
+    expect(controller.backs).toBe(1);
+    expect(fake.exits).toBe(0);
+
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(controller.backs).toBe(2);
+    await fireEvent.press(screen.getByTestId('app-bar-refresh'));
+    expect(controller.reloads).toBe(1);
+
+    controller.canGoBackAnswer = false;
+    await fire(props => props.onLoadStop(dashboard, controller));
+    await act(async () => {
+      fake.backHandlers[0]?.();
+    });
+    expect(fake.exits).toBe(1);
+  });
+
+  it('after unmount, a load stop keeps canGoBack but writes the store and runs the probe', async () => {
+    const view = await render(<AdminWebViewScreen />);
+    const props = webView();
+    const { controller } = renderedWebView;
+    controller.canGoBackAnswer = true;
+    await view.unmount();
+    expect(fake.backHandlers).toEqual([]);
+    await act(async () => {
+      props.onLoadStop(dashboard, controller);
+    });
+    expect(fake.keyValueStore.saved.get('last_url')).toBe(dashboard);
+    expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);
+    expect(controller.scripts).toEqual([userIdProbeScript]);
+  });
+});

@@ -1,0 +1,83 @@
+// The console screen: the working page (app bar and web view), the loading
+// overlay above it and the status badge above both, plus the snack bar. Its
+// logic lives in the state object; this component draws its fields and hands
+// it the web view's events and the hardware back action.
+import React, { useLayoutEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { platform } from '../../platform';
+import type { WebViewProps } from '../../platform';
+import { _AdminWebViewScreenState } from './AdminWebViewScreenState';
+import { bridgeShimScript } from './bridge/pageScripts';
+import { ConsoleAppBar } from './layout/ConsoleAppBar';
+import { LoadingOverlay } from './layout/LoadingOverlay';
+import { SnackBarHost } from './layout/SnackBarHost';
+import { StatusBadge } from './layout/StatusBadge';
+
+function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
+  return {
+    initialUrl: state.dashboardUrl.href,
+    injectedScriptBeforeContentLoaded: bridgeShimScript,
+    debuggingEnabled: platform().isDebugBuild,
+    onCreated: controller => state.onWebViewCreated(controller),
+    onLoadStart: url => state.onLoadStart(url),
+    onProgressChanged: percent => state.onProgressChanged(percent),
+    onLoadStop: (url, controller) => {
+      state.onLoadStop(url, controller);
+    },
+    onReceivedError: (error, controller) => state.onReceivedError(error, controller),
+    onReceivedHttpError: error => state.onReceivedHttpError(error),
+    shouldOverrideUrlLoading: (url, isNewWindow) =>
+      state.shouldOverrideUrlLoading(url, isNewWindow),
+    onMessage: (message, controller) => state.onMessage(message, controller),
+  };
+}
+
+export function AdminWebViewScreen(): React.JSX.Element {
+  const [state] = useState(() => new _AdminWebViewScreenState());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // One description of the web view for the screen's life: it is created once.
+  const [webViewProps] = useState(() => webViewPropsFor(state));
+
+  useLayoutEffect(() => {
+    state.mount(rebuild);
+    state.initState();
+    // The console never lets the system close it on a back action: the pop
+    // handler decides between going back in the web view and leaving.
+    const stopBackHandling = platform().onBackPressed(() => {
+      state._onPopInvoked(false);
+      return true;
+    });
+    return () => {
+      stopBackHandling();
+      state.unmount();
+    };
+  }, [state]);
+
+  const { WebView } = platform();
+  return (
+    <View style={styles.screen}>
+      <View style={styles.page}>
+        <ConsoleAppBar
+          canGoBack={state.canGoBack}
+          progress={state.progress}
+          onBack={() => {
+            state._goBackInWebView();
+          }}
+          onRefresh={() => state._reload()}
+        />
+        <View style={styles.webView}>
+          <WebView {...webViewProps} />
+        </View>
+      </View>
+      <LoadingOverlay showSplash={state.showSplash} progress={state.progress} />
+      <StatusBadge connectedUserId={state.connectedUserId} />
+      <SnackBarHost request={state.snackBar} onDismiss={() => state.dismissSnackBar()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  webView: { flex: 1 },
+});
