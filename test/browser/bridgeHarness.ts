@@ -14,11 +14,13 @@
 // through a binding that reports the sending frame's URL as the sender; and
 // script injection, run in the main frame.
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
-import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl } from '../../src/config';
 import { bridgeShimScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import type { WebViewController, WebViewMessage } from '../../src/platform';
 import type { TestBackend } from '../backend/testBackend';
+import type { PageWindow } from './pageTypes';
+
+declare const window: PageWindow;
 
 export const backendOrigin = new URL(backendBaseUrl).origin;
 export const foreignOrigin = 'https://evil.test';

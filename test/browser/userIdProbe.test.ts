@@ -9,6 +9,9 @@ import type { CapturedLogs } from '../fakes/logCapture';
 import { backendOrigin, htmlPage, openBridgeHarness } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+import type { PageWindow } from './pageTypes';
+
+declare const window: PageWindow;
 
 const pagePath = '/backend/admin/pages/dashboard.php';
 
@@ -52,12 +55,8 @@ async function probe(setup: string, body = ''): Promise<JsonValue[][]> {
   await harness.page.goto(`${backendOrigin}${pagePath}`);
   await harness.controller.evaluateJavascript(userIdProbeScript);
   // A round trip after the probe: whatever it posted has been served by then.
-  await harness.page.evaluate(() => (window as unknown as BridgePage).AdminBridge.callHandler('ping'));
+  await harness.page.evaluate(() => window.AdminBridge.callHandler('ping'));
   return reported;
-}
-
-interface BridgePage {
-  AdminBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 }
 
 it.each([

@@ -43,6 +43,9 @@ export const bridgeShimScript = `(function () {
 
   function install() {
     var pending = {};
+    // Ids differ between page loads, so a late reply meant for the page that
+    // was here before (a logout loads the dashboard) settles nothing here.
+    var idPrefix = Math.random().toString(36).slice(2) + Date.now().toString(36) + '-';
     var nextId = 1;
     var outbox = [];
     var flushTimer = null;
@@ -97,7 +100,7 @@ export const bridgeShimScript = `(function () {
       value: function (handler) {
         var args = Array.prototype.slice.call(arguments, 1);
         return new Promise(function (resolve, reject) {
-          var id = nextId++;
+          var id = idPrefix + nextId++;
           pending[id] = { resolve: resolve, reject: reject };
           send({ id: id, handler: describe(handler), args: args }, id);
         });

@@ -1,0 +1,374 @@
+// The page shim, the dispatcher and the four handlers in real Chromium: what
+// a backend page sees of the bridge, and what the app does with each message.
+import type { Browser, Page } from 'playwright-core';
+import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { FcmService } from '../../src/core/services/fcmService';
+import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
+import { NotificationService } from '../../src/core/services/notificationService';
+import { SessionStore } from '../../src/core/services/sessionStore';
+import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
+import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
+import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import { TestBackend } from '../backend/testBackend';
+import { installFakePlatform } from '../fakes/fakePlatform';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import type { CapturedLogs } from '../fakes/logCapture';
+import { RecordingHost } from '../fakes/recordingHost';
+import { backendOrigin, foreignOrigin, foreignPrefix, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
+import type { BridgeHarness, HarnessOptions } from './bridgeHarness';
+import { launchChromium } from './chromium';
+import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
+
+declare const window: PageWindow;
+declare const navigator: PageNavigator;
+declare const localStorage: PageStorage;
+declare const sessionStorage: PageStorage;
+
+const dashboard = `${backendBaseUrl}${dashboardPath}`;
+const registerPath = '/backend/api/device-tokens.php?action=register';
+
+let browser: Browser;
+let backend: TestBackend;
+let harness: BridgeHarness;
+let dispatcher: BridgeDispatcher;
+let fake: FakePlatform;
+let host: RecordingHost;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  // Fake camera and microphone that grant themselves, as the app's web view does.
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  backend = await TestBackend.start();
+  setBackendBaseUrlForTests(backend.baseUrl);
+});
+
+afterAll(async () => {
+  setBackendBaseUrlForTests(undefined);
+  await browser.close();
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  backend.reset();
+  backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
+  fake = installFakePlatform({ requestTimeoutMs: 2000 });
+  await fake.push.initializeApp();
+  SessionStore.resetForTests();
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  logs = captureLogs();
+  host = new RecordingHost();
+  await openConsole();
+});
+
+afterEach(async () => {
+  await harness.close();
+  resetLogSinks();
+});
+
+/** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
+async function openConsole(options: HarnessOptions = {}): Promise<void> {
+  dispatcher = new BridgeDispatcher();
+  harness = await openBridgeHarness(browser, backend, {
+    ...options,
+    onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
+  });
+  createBridgeHandlers(host, harness.controller).forEach(([name, handler]) =>
+    dispatcher.addJavaScriptHandler(name, handler),
+  );
+  fake.cookies.onDeleteAll = () => harness.context.clearCookies();
+}
+
+async function openDashboard(page: Page = harness.page): Promise<void> {
+  await page.goto(dashboard);
+}
+
+/** Calls a handler from the page; what the page's promise gives, or the message it rejects with. */
+function callFromPage(name: string, ...args: unknown[]): Promise<{ value?: unknown; error?: string; isError?: boolean }> {
+  return harness.page.evaluate(
+    ([handler, handlerArgs]) =>
+      window.AdminBridge.callHandler(handler, ...handlerArgs).then(
+        value => ({ value }),
+        (error: unknown) => ({ error: (error as Error).message, isError: error instanceof Error }),
+      ),
+    [name, args] as const,
+  );
+}
+
+/** The page calls logout without waiting: its answer comes after the dashboard has replaced it. */
+async function logoutFromPage(): Promise<void> {
+  const scriptsBefore = harness.controller.scripts.length;
+  await harness.page.evaluate(() => {
+    window.AdminBridge.callHandler('logout');
+  });
+  await waitUntil(() => harness.controller.loads.length === 1, 'the dashboard load');
+  await harness.controller.loaded();
+  // The storage clean-up, then the reply.
+  await waitUntil(() => harness.controller.scripts.length === scriptsBefore + 2, 'the logout reply');
+}
+
+describe('calls from a backend page', () => {
+  beforeEach(() => openDashboard());
+
+  it('sendUserId with 42 stores and shows "42" and completes with null', async () => {
+    backend.answer(registerPath, { status: 200 });
+    fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
+    expect(await callFromPage('sendUserId', 42, 'ignored')).toEqual({ value: null });
+    expect(fake.keyValueStore.saved.get('user_id')).toBe('42');
+    expect(host.connectedUserId).toBe('42');
+    expect(backend.requests.map(request => request.path)).toEqual([dashboardPath, registerPath]);
+  });
+
+  it('sendUserId without arguments completes with null and changes nothing', async () => {
+    expect(await callFromPage('sendUserId')).toEqual({ value: null });
+    expect(fake.keyValueStore.saved.size).toBe(0);
+    expect(logs.developer).toEqual([]);
+  });
+
+  it('updateFcmToken completes with null once the token is saved', async () => {
+    expect(await callFromPage('updateFcmToken')).toEqual({ value: null });
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(fake.push.client.token);
+  });
+
+  it('logout loads the dashboard, whose calls its late reply cannot settle', async () => {
+    await logoutFromPage();
+    expect(harness.controller.loads).toEqual([dashboard]);
+    expect(harness.page.url()).toBe(dashboard);
+    await callFromPage('sendUserId');
+    const [logoutId, nextPageId] = harness.messages.map(message => JSON.parse(message.data).id);
+    expect(harness.controller.scripts).toHaveLength(3); // storage clean-up, logout reply, next reply
+    expect(nextPageId).not.toBe(logoutId);
+  });
+
+  it.each([
+    [
+      'a picked file',
+      [{ path: '/data/cache/a b.pdf', name: 'a b.pdf', size: 12 }],
+      { success: true, path: '/data/cache/a b.pdf', name: 'a b.pdf', size: 12 },
+    ],
+    ['a cancelled picker', undefined, { success: false, error: 'No file selected' }],
+    ['a failing picker', new Error('no activity'), { success: false, error: 'Error: no activity' }],
+  ])('pickFile gives the page an object for %s, members in order', async (_case, result, expected) => {
+    fake.filePicker.result = result;
+    const answer = await callFromPage('pickFile');
+    expect(answer).toEqual({ value: expected });
+    expect(Object.keys(answer.value as object)).toEqual(Object.keys(expected));
+  });
+
+  it("rejects the page's promise with the handler's failure", async () => {
+    fake.keyValueStore.failWrites = new Error('disk full');
+    expect(await callFromPage('sendUserId', '7')).toEqual({ error: 'disk full', isError: true });
+  });
+
+  it('rejects a call to an unknown name with an Error saying so', async () => {
+    expect(await callFromPage('deleteEverything')).toEqual({
+      error: 'Unknown bridge handler: deleteEverything',
+      isError: true,
+    });
+  });
+
+  it('keeps two calls in flight apart', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    dispatcher.addJavaScriptHandler('slow', async args => {
+      await gate;
+      return { slow: args[0] };
+    });
+    dispatcher.addJavaScriptHandler('fast', async args => ({ fast: args[0] }));
+    const order = harness.page.evaluate(() => {
+      const bridge = window.AdminBridge;
+      const done: unknown[] = [];
+      const slow = bridge.callHandler('slow', 1).then(value => done.push(value));
+      const fast = bridge.callHandler('fast', 2).then(value => done.push(value));
+      return Promise.all([slow, fast]).then(() => done);
+    });
+    await waitUntil(() => harness.controller.scripts.length === 1, 'the fast reply');
+    release();
+    expect(await order).toEqual([{ fast: 2 }, { slow: 1 }]);
+  });
+
+  it('hands page text back as data, whatever it contains', async () => {
+    const tricky = '"); alert(1); //</script>\u2028\\u0041 ✅ مرحبا';
+    dispatcher.addJavaScriptHandler('echo', async args => ({ text: args[0] }));
+    expect(await callFromPage('echo', tricky)).toEqual({ value: { text: tricky } });
+  });
+
+  it('drops malformed messages with a developer line and answers nothing', async () => {
+    await harness.page.evaluate(() => {
+      const channel = window.ReactNativeWebView!;
+      channel.postMessage('{"id": 1, "handler": "logout"');
+      channel.postMessage(JSON.stringify({ id: 2, handler: 'logout' }));
+    });
+    await callFromPage('sendUserId');
+    expect(logs.developer).toEqual([
+      expect.stringMatching(/^⚠️ Bridge message dropped: not JSON/),
+      '⚠️ Bridge message dropped: call without a handler name and an argument list',
+    ]);
+    expect(harness.controller.scripts).toHaveLength(1);
+    expect(harness.controller.loads).toEqual([]);
+  });
+});
+
+it('refuses an iframe of another origin calling every handler, with no effect', async () => {
+  const calls = ['sendUserId', 'updateFcmToken', 'logout', 'pickFile']
+    .map((handler, at) => JSON.stringify({ id: at + 1, handler, args: ['666'] }))
+    .concat(JSON.stringify({ kind: 'console', message: 'spoofed' }));
+  backend.answer(
+    `${foreignPrefix}/frame.html`,
+    htmlPage(`<script>
+      var reachesTop;
+      try { reachesTop = typeof window.top.AdminBridge; } catch (e) { reachesTop = 'blocked'; }
+      window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'probe', ownBridge: typeof window.AdminBridge, reachesTop: reachesTop }));
+      ${JSON.stringify(calls)}.forEach(function (m) { window.ReactNativeWebView.postMessage(m); });
+    </script>`),
+  );
+  backend.answer(dashboardPath, htmlPage(`<iframe src="${foreignOrigin}/frame.html"></iframe>`));
+  fake.keyValueStore.saved.set('user_id', '7');
+  fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
+  await openDashboard();
+  await waitUntil(() => harness.messages.length === 6, 'the frame to post its messages');
+
+  const fromFrame = harness.messages.filter(message => message.senderUrl.startsWith(foreignOrigin));
+  expect(fromFrame).toHaveLength(6);
+  expect(JSON.parse(fromFrame[0].data)).toEqual({ kind: 'probe', ownBridge: 'undefined', reachesTop: 'blocked' });
+  expect(logs.developer).toEqual(Array(6).fill(`⛔ Bridge message refused from: ${foreignOrigin}/frame.html`));
+  expect(logs.console).toEqual([]);
+  expect(harness.controller.scripts).toEqual([]);
+  expect(harness.controller.loads).toEqual([]);
+  expect(fake.cookies.cleared).toBe(0);
+  expect(fake.filePicker.calls).toEqual([]);
+  expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
+  expect(host.badgeChanges).toEqual([]);
+  expect(backend.requests.map(request => request.path)).toEqual([dashboardPath, `${foreignPrefix}/frame.html`]);
+});
+
+describe("the page's console and device requests", () => {
+  it.each(['log', 'info', 'warn', 'error', 'debug'])('console.%s becomes one console line', async level => {
+    await openDashboard();
+    await harness.page.evaluate(method => {
+      (console as unknown as Record<string, (...args: unknown[]) => void>)[method]('total', 3, { a: 1 });
+    }, level);
+    await callFromPage('sendUserId');
+    expect(logs.console).toEqual(['💬 Console: total 3 [object Object]']);
+  });
+
+  it('logs camera and microphone requests and the call still gets its stream', async () => {
+    await openDashboard();
+    const tracks = await harness.page.evaluate(() =>
+      navigator.mediaDevices
+        .getUserMedia({ video: true, audio: true })
+        .then(stream => stream.getTracks().map(track => track.kind).sort()),
+    );
+    expect(tracks).toEqual(['audio', 'video']);
+    expect(logs.console).toEqual(['📋 Permission request: [camera, microphone]']);
+  });
+
+  it('logs location requests and the call still gets its position', async () => {
+    await harness.close();
+    await openConsole({
+      context: { permissions: ['geolocation'], geolocation: { latitude: 30.05, longitude: 31.25 } },
+    });
+    await openDashboard();
+    const latitude = await harness.page.evaluate(
+      () => new Promise(resolve => navigator.geolocation.getCurrentPosition(p => resolve(p.coords.latitude))),
+    );
+    expect(latitude).toBe(30.05);
+    expect(logs.developer).toEqual([`Geolocation permission requested for: ${backendOrigin}`]);
+  });
+});
+
+describe('the shim in the page', () => {
+  it('is there before page scripts run, and announces itself once', async () => {
+    backend.answer(
+      dashboardPath,
+      htmlPage(
+        '',
+        `<script>
+          window.seen = { early: typeof AdminBridge.callHandler, ready: 0 };
+          window.addEventListener('AdminBridgeready', function () { window.seen.ready += 1; });
+        </script>`,
+      ),
+    );
+    await openDashboard();
+    await callFromPage('sendUserId');
+    expect(await harness.page.evaluate(() => window.seen)).toEqual({
+      early: 'function',
+      ready: 1,
+    });
+  });
+
+  it('adds no global but the bridge object, which the page cannot replace', async () => {
+    const globalsOf = async (withShim: boolean) => {
+      await harness.close();
+      await openConsole({ withShim });
+      await openDashboard();
+      return harness.page.evaluate(() => Object.getOwnPropertyNames(window));
+    };
+    const without = await globalsOf(false);
+    const withShim = await globalsOf(true);
+    expect(withShim.filter(name => !without.includes(name))).toEqual(['AdminBridge']);
+    const replaced = await harness.page.evaluate(() => {
+      (window as { AdminBridge: unknown }).AdminBridge = { callHandler: () => 'fake' };
+      return typeof window.AdminBridge.callHandler('x');
+    });
+    expect(replaced).toBe('object');
+  });
+
+  it('queues calls made before the channel exists and sends them once it does', async () => {
+    await openDashboard();
+    const answer = harness.page.evaluate(() => {
+      const channel = window.ReactNativeWebView;
+      delete window.ReactNativeWebView;
+      const call = window.AdminBridge.callHandler('sendUserId', 'early');
+      setTimeout(() => (window.ReactNativeWebView = channel), 200);
+      return call;
+    });
+    expect(await answer).toBeNull();
+    expect(fake.keyValueStore.saved.get('user_id')).toBe('early');
+  });
+
+  it("rejects a call whose arguments JSON cannot carry, without throwing into the page", async () => {
+    await openDashboard();
+    const answer = await harness.page.evaluate(() => {
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      return window.AdminBridge.callHandler('sendUserId', cyclic).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+    });
+    expect(answer).toMatch(/^Bridge arguments are not JSON: TypeError/);
+    expect(harness.messages).toEqual([]);
+  });
+});
+
+it('after logout a page that kept admin_id in its storage no longer reports it', async () => {
+  backend.answer(
+    dashboardPath,
+    htmlPage(`<script>
+      if (!sessionStorage.getItem('visited')) {
+        sessionStorage.setItem('visited', 'yes');
+        localStorage.setItem('admin_id', '7');
+        sessionStorage.setItem('user_id', '7');
+      }
+    </script>`),
+  );
+  await openDashboard();
+  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await waitUntil(() => host.connectedUserId === '7', 'the probe to report 7');
+
+  await logoutFromPage();
+  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await callFromPage('sendUserId');
+
+  expect(host.badgeChanges).toEqual(['7', undefined]);
+  expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
+  expect(
+    await harness.page.evaluate(() => [
+      localStorage.getItem('admin_id'),
+      sessionStorage.getItem('user_id'),
+      sessionStorage.getItem('visited'),
+    ]),
+  ).toEqual([null, null, 'yes']);
+});
