@@ -24,8 +24,7 @@ export const webViewMock = {
 const handle = {
   goBack: () => webViewMock.calls.push('goBack'),
   reload: () => webViewMock.calls.push('reload'),
-  injectJavaScript: (script: string) =>
-    webViewMock.calls.push(`inject:${script}`),
+  injectJavaScript: (script: string) => webViewMock.calls.push(`inject:${script}`),
 };
 
 const MockNativeWebView = forwardRef(function NativeWebViewStandIn(
@@ -55,7 +54,6 @@ export const nativeComponentModule = {
   __esModule: true,
   default: MockNativeWebView,
   Commands: {
-    loadUrl: (view: unknown, url: string) =>
-      webViewMock.commands.push(['loadUrl', view, url]),
+    loadUrl: (view: unknown, url: string) => webViewMock.commands.push(['loadUrl', view, url]),
   },
 };

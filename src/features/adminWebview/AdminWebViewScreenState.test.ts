@@ -9,10 +9,7 @@ import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { userIdProbeScript } from './bridge/pageScripts';
-import {
-  _AdminWebViewScreenState,
-  overlayDelayMs,
-} from './AdminWebViewScreenState';
+import { _AdminWebViewScreenState, overlayDelayMs } from './AdminWebViewScreenState';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -113,11 +110,7 @@ describe('screen start', () => {
 
   it.each([
     ['no saved id', () => undefined, true],
-    [
-      'the screen is gone',
-      () => fake.keyValueStore.saved.set('user_id', '42'),
-      false,
-    ],
+    ['the screen is gone', () => fake.keyValueStore.saved.set('user_id', '42'), false],
   ])('leaves the badge alone when %s', async (_case, arrange, mounted) => {
     arrange();
     const state = makeState();
@@ -126,9 +119,7 @@ describe('screen start', () => {
     }
     await state._checkSavedSession();
     expect(state.connectedUserId).toBeUndefined();
-    expect(
-      logs.developer.filter(line => line.includes('Found saved session')),
-    ).toEqual([]);
+    expect(logs.developer.filter(line => line.includes('Found saved session'))).toEqual([]);
     expect(logs.console).toEqual([]);
   });
 
@@ -137,9 +128,7 @@ describe('screen start', () => {
     const state = makeState();
     await state._checkSavedSession();
     expect(state.connectedUserId).toBeUndefined();
-    expect(logs.console).toEqual([
-      '❌ Error checking saved session: Error: disk gone',
-    ]);
+    expect(logs.console).toEqual(['❌ Error checking saved session: Error: disk gone']);
   });
 });
 
@@ -147,21 +136,18 @@ describe('overlay', () => {
   it.each([
     [50, true],
     [51, false],
-  ])(
-    'at two seconds with progress %d%% the overlay shown is %s',
-    (percent, shown) => {
-      jest.useFakeTimers();
-      const state = makeState();
-      state._hideSplashAfterDelay();
-      state.onProgressChanged(percent);
-      jest.advanceTimersByTime(overlayDelayMs - 1);
-      expect(state.showSplash).toBe(true);
-      jest.advanceTimersByTime(1);
-      expect(state.showSplash).toBe(shown);
-      jest.advanceTimersByTime(overlayDelayMs * 5);
-      expect(state.showSplash).toBe(shown); // armed once only
-    },
-  );
+  ])('at two seconds with progress %d%% the overlay shown is %s', (percent, shown) => {
+    jest.useFakeTimers();
+    const state = makeState();
+    state._hideSplashAfterDelay();
+    state.onProgressChanged(percent);
+    jest.advanceTimersByTime(overlayDelayMs - 1);
+    expect(state.showSplash).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(state.showSplash).toBe(shown);
+    jest.advanceTimersByTime(overlayDelayMs * 5);
+    expect(state.showSplash).toBe(shown); // armed once only
+  });
 
   it('does nothing when the timer ends after the screen is gone', () => {
     jest.useFakeTimers();
@@ -244,10 +230,7 @@ describe('back handling', () => {
 
 describe('page events', () => {
   it('keeps the controller, registers the four bridge handlers in order and forwards messages', () => {
-    const added = jest.spyOn(
-      BridgeDispatcher.prototype,
-      'addJavaScriptHandler',
-    );
+    const added = jest.spyOn(BridgeDispatcher.prototype, 'addJavaScriptHandler');
     const handled = jest.spyOn(BridgeDispatcher.prototype, 'handleMessage');
     const state = makeState();
     const controller = withWebView(state);
@@ -272,9 +255,7 @@ describe('page events', () => {
   ])(
     'opens the launch URL %s when the web view exists only if it loads inside (%s)',
     (url, opened) => {
-      jest
-        .spyOn(FcmService.instance, 'consumeLaunchUrl')
-        .mockReturnValueOnce(url);
+      jest.spyOn(FcmService.instance, 'consumeLaunchUrl').mockReturnValueOnce(url);
       const state = makeState();
       const controller = withWebView(state);
       expect(controller.loads).toEqual(opened ? [url] : []);
@@ -286,19 +267,12 @@ describe('page events', () => {
     const state = makeState();
     state.onLoadStart(dashboard);
     state.onLoadStart(undefined);
-    expect(logs.console).toEqual([
-      `LOAD START: ${dashboard}`,
-      'LOAD START: null',
-    ]);
+    expect(logs.console).toEqual([`LOAD START: ${dashboard}`, 'LOAD START: null']);
     expect(rebuilds).toBe(0);
   });
 
   describe('load stop', () => {
-    async function loadStop(
-      url: string | undefined,
-      mounted = true,
-      canGoBack = true,
-    ) {
+    async function loadStop(url: string | undefined, mounted = true, canGoBack = true) {
       const state = makeState();
       const controller = withWebView(state);
       controller.canGoBackAnswer = canGoBack;
@@ -360,9 +334,7 @@ describe('page events', () => {
       fake.keyValueStore.failWrites = new Error('disk full');
       const state = makeState();
       const controller = withWebView(state);
-      await expect(state.onLoadStop(dashboard, controller)).rejects.toThrow(
-        'disk full',
-      );
+      await expect(state.onLoadStop(dashboard, controller)).rejects.toThrow('disk full');
       expect(controller.scripts).toEqual([]);
       expect(logs.console).toEqual([`✅ Page loaded: ${dashboard}`]);
     });
@@ -426,37 +398,17 @@ describe('page events', () => {
 
   describe('navigation', () => {
     it.each([
-      [
-        'a link to a foreign page',
-        'https://example.com/',
-        false,
-        'CANCEL',
-        true,
-      ],
+      ['a link to a foreign page', 'https://example.com/', false, 'CANCEL', true],
       ['a backend page', dashboard, false, 'ALLOW', false],
-      [
-        'window.open of a foreign page',
-        'https://example.com/',
-        true,
-        'CANCEL',
-        true,
-      ],
-      [
-        'window.open of a backend page',
-        `${backend}/report.php`,
-        true,
-        'ALLOW',
-        false,
-      ],
+      ['window.open of a foreign page', 'https://example.com/', true, 'CANCEL', true],
+      ['window.open of a backend page', `${backend}/report.php`, true, 'ALLOW', false],
       ['window.open of a blank page', 'about:blank', true, 'CANCEL', false],
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
       const state = makeState();
       expect(state.shouldOverrideUrlLoading(url, isNewWindow)).toBe(decision);
       await flush();
-      expect(fake.urlLauncher.launched).toEqual(
-        handedOver ? [new URL(url).href] : [],
-      );
+      expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);
       expect(logs.console[0]).toBe(`🔗 Navigation to: ${url}`);
     });
   });

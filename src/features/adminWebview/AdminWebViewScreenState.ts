@@ -20,11 +20,7 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { userIdProbeScript } from './bridge/pageScripts';
 import { isBackendUrl } from './navigation/backendUrl';
-import {
-  decideNavigation,
-  launchExternalUrl,
-  loadsInside,
-} from './navigation/navigationPolicy';
+import { decideNavigation, launchExternalUrl, loadsInside } from './navigation/navigationPolicy';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
@@ -196,10 +192,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   }
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
-  async onLoadStop(
-    url: string | undefined,
-    controller: WebViewController,
-  ): Promise<void> {
+  async onLoadStop(url: string | undefined, controller: WebViewController): Promise<void> {
     logLine(`✅ Page loaded: ${textOf(url)}`);
     const canGoBack = await controller.canGoBack();
     if (this.mounted) {
@@ -224,10 +217,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     }
   }
 
-  onReceivedError(
-    error: WebViewLoadError,
-    controller: WebViewController,
-  ): void {
+  onReceivedError(error: WebViewLoadError, controller: WebViewController): void {
     logLine(`❌ WebView Error: ${error.description}`);
     logLine(`   URL: ${textOf(error.url)}`);
     logLine(`   Error Type: ${error.kind}`);
@@ -250,16 +240,9 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
    * page loads in the one web view, built-in documents are not opened, and
    * everything else is handled by the policy's rows.
    */
-  shouldOverrideUrlLoading(
-    url: string | undefined,
-    isNewWindow: boolean,
-  ): NavigationDecision {
+  shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision {
     const outcome = this._decideNavigation(url);
-    if (
-      isNewWindow &&
-      outcome.decision === 'ALLOW' &&
-      outcome.rule !== 'backend'
-    ) {
+    if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
       return 'CANCEL';
     }
     return outcome.decision;

@@ -1,11 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { webViewMock } from '../../../test/setup/reactNativeWebViewMock';
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewProps,
-} from '../types';
+import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
 import { NativeWebView } from './webView';
 import { consoleWebViewSettings } from './webViewSettings';
 
@@ -20,8 +16,7 @@ function makeProps(overrides: Partial<WebViewProps> = {}) {
     };
   let decision: NavigationDecision = 'ALLOW';
   const props: WebViewProps = {
-    initialUrl:
-      'https://backend.example.invalid/backend/admin/pages/dashboard.php',
+    initialUrl: 'https://backend.example.invalid/backend/admin/pages/dashboard.php',
     injectedScriptBeforeContentLoaded: 'window.shim = 1;',
     debuggingEnabled: true,
     onCreated: record('onCreated'),
@@ -50,8 +45,7 @@ function fire(name: string, nativeEvent: object) {
   const handler = webViewMock.props?.[name] as Handler;
   let prevented = false;
   const result = handler(
-    name === 'onShouldStartLoadWithRequest' ||
-      name === 'onNavigationStateChange'
+    name === 'onShouldStartLoadWithRequest' || name === 'onNavigationStateChange'
       ? nativeEvent
       : { nativeEvent, preventDefault: () => (prevented = true) },
   );
@@ -88,10 +82,7 @@ describe('native web view', () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);
     await view.rerender(
-      <NativeWebView
-        {...props}
-        initialUrl="https://backend.example.invalid/other"
-      />,
+      <NativeWebView {...props} initialUrl="https://backend.example.invalid/other" />,
     );
     expect(seen.onCreated).toHaveLength(1);
     expect(webViewMock.props?.source).toEqual({ uri: props.initialUrl });
@@ -108,9 +99,7 @@ describe('native web view', () => {
     expect(seen.onLoadStart).toEqual([[page.url]]);
     expect(seen.onProgressChanged).toEqual([[46], [100]]);
     expect(seen.onLoadStop?.[0]?.[0]).toBe(page.url);
-    expect(seen.onReceivedHttpError).toEqual([
-      [{ url: page.url, statusCode: 404 }],
-    ]);
+    expect(seen.onReceivedHttpError).toEqual([[{ url: page.url, statusCode: 404 }]]);
   });
 
   it.each([
@@ -120,32 +109,26 @@ describe('native web view', () => {
     [-11, 'FAILED_SSL_HANDSHAKE'],
     [-16, 'UNSAFE_RESOURCE'],
     [3, 'UNKNOWN'],
-  ])(
-    'names error code %d %s and keeps the engine’s error page',
-    async (code, kind) => {
-      const { props, seen } = makeProps();
-      await render(<NativeWebView {...props} />);
-      const { prevented } = fire('onError', {
-        ...page,
-        code,
-        description: 'net::ERR',
-      });
-      expect(prevented).toBe(true);
-      expect(seen.onReceivedError?.[0]?.[0]).toEqual({
-        url: page.url,
-        description: 'net::ERR',
-        kind,
-      });
-    },
-  );
+  ])('names error code %d %s and keeps the engine’s error page', async (code, kind) => {
+    const { props, seen } = makeProps();
+    await render(<NativeWebView {...props} />);
+    const { prevented } = fire('onError', {
+      ...page,
+      code,
+      description: 'net::ERR',
+    });
+    expect(prevented).toBe(true);
+    expect(seen.onReceivedError?.[0]?.[0]).toEqual({
+      url: page.url,
+      description: 'net::ERR',
+      kind,
+    });
+  });
 
   it('answers navigations at once from the policy', async () => {
     const { props, seen, answer } = makeProps();
     await render(<NativeWebView {...props} />);
-    expect(
-      fire('onShouldStartLoadWithRequest', { ...page, isTopFrame: true })
-        .result,
-    ).toBe(true);
+    expect(fire('onShouldStartLoadWithRequest', { ...page, isTopFrame: true }).result).toBe(true);
     answer('CANCEL');
     expect(
       fire('onShouldStartLoadWithRequest', {
@@ -219,8 +202,6 @@ describe('native web view', () => {
     const view = await render(<NativeWebView {...props} />);
     const controller = seen.onCreated?.[0]?.[0] as WebViewController;
     await view.unmount();
-    await expect(controller.evaluateJavascript('probe()')).rejects.toThrow(
-      'The web view is gone',
-    );
+    await expect(controller.evaluateJavascript('probe()')).rejects.toThrow('The web view is gone');
   });
 });

@@ -163,16 +163,12 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
       track(event.nativeEvent);
       props.onLoadStop(event.nativeEvent.url, controller);
     },
-    onNavigationStateChange: (navigation: WebViewNavigation) =>
-      track(navigation),
+    onNavigationStateChange: (navigation: WebViewNavigation) => track(navigation),
     onError: (event: WebViewErrorEvent) => {
       // The engine's own error page stays, not the library's error view.
       event.preventDefault();
       const { url, description, code } = event.nativeEvent;
-      props.onReceivedError(
-        { url, description, kind: errorKindName(code) },
-        controller,
-      );
+      props.onReceivedError({ url, description, kind: errorKindName(code) }, controller);
     },
     onHttpError: (event: WebViewHttpErrorEvent) => {
       props.onReceivedHttpError({
@@ -203,9 +199,7 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
       ref={onHandle}
       source={source}
       nativeConfig={nativeConfig}
-      injectedJavaScriptBeforeContentLoaded={
-        props.injectedScriptBeforeContentLoaded
-      }
+      injectedJavaScriptBeforeContentLoaded={props.injectedScriptBeforeContentLoaded}
       webviewDebuggingEnabled={props.debuggingEnabled}
       {...handlers}
     />

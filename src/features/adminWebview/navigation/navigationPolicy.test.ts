@@ -20,9 +20,7 @@ beforeEach(() => {
 afterEach(resetLogSinks);
 
 async function decide(url: string | undefined) {
-  const outcome = decideNavigation(url, target =>
-    launchExternalUrl(target, launcher),
-  );
+  const outcome = decideNavigation(url, target => launchExternalUrl(target, launcher));
   await outcome.handOver;
   return outcome;
 }
@@ -84,23 +82,13 @@ describe('navigation policy', () => {
     ['geo:24.7136,46.6753', 'CANCEL', maps, true],
     ['https://wa.me/966500000000', 'CANCEL', whatsApp, true],
     ['whatsapp://send?phone=966500000000', 'CANCEL', whatsApp, true],
-    [
-      `${backend}/backend/admin/pages/whatsapp_settings.php`,
-      'CANCEL',
-      whatsApp,
-      true,
-    ],
+    [`${backend}/backend/admin/pages/whatsapp_settings.php`, 'CANCEL', whatsApp, true],
     ['https://maps.google.com/?q=24.7,46.6', 'CANCEL', maps, true],
     ['https://maps.app.goo.gl/AbCdEf', 'CANCEL', maps, true],
     ['https://goo.gl/maps/AbCdEf', 'CANCEL', maps, true],
     // loaded inside
     [`${backend}/backend/admin/pages/dashboard.php`, 'ALLOW', null, false],
-    [
-      `${backend}/backend/admin/pages/orders.php?call=tel:+966500000000`,
-      'ALLOW',
-      null,
-      false,
-    ],
+    [`${backend}/backend/admin/pages/orders.php?call=tel:+966500000000`, 'ALLOW', null, false],
     ['https://BACKEND.example.invalid/backend/admin/', 'ALLOW', null, false],
     ['https://cdn.backend.example.invalid/file.pdf', 'ALLOW', null, false],
     ['about:blank', 'ALLOW', null, false],
@@ -115,12 +103,7 @@ describe('navigation policy', () => {
     ['https://evil.test\\@backend.example.invalid/', 'CANCEL', browser, true],
     ['https://backend.example.invalid.evil.test/', 'CANCEL', browser, true],
     ['http://backend.example.invalid/backend/admin/', 'CANCEL', browser, true],
-    [
-      'https://backend.example.invalid:8443/backend/admin/',
-      'CANCEL',
-      browser,
-      true,
-    ],
+    ['https://backend.example.invalid:8443/backend/admin/', 'CANCEL', browser, true],
     [
       // A hostile link under test, never run.
       // eslint-disable-next-line no-script-url
@@ -130,12 +113,7 @@ describe('navigation policy', () => {
       true,
     ],
     ['file:///data/data/backend.example.invalid/x', 'CANCEL', browser, true],
-    [
-      'intent://backend.example.invalid/#Intent;scheme=https;end',
-      'CANCEL',
-      browser,
-      true,
-    ],
+    ['intent://backend.example.invalid/#Intent;scheme=https;end', 'CANCEL', browser, true],
     ['blob:https://backend.example.invalid/1234', 'CANCEL', browser, true],
   ])('%s → %s', async (url, decision, rowLine, handedOver) => {
     const outcome = await decide(url);
@@ -154,9 +132,7 @@ describe('navigation policy', () => {
   });
 
   it('answers before the hand-over starts', async () => {
-    const outcome = decideNavigation('tel:123', target =>
-      launchExternalUrl(target, launcher),
-    );
+    const outcome = decideNavigation('tel:123', target => launchExternalUrl(target, launcher));
     expect(outcome.decision).toBe('CANCEL');
     expect(launcher.asked).toEqual([]);
     expect(logs.console).toEqual(['🔗 Navigation to: tel:123', phone]);
@@ -170,9 +146,7 @@ describe('hand-over to another app', () => {
     launcher.launchAnswer = false; // its own answer is not looked at
     await launchExternalUrl('https://example.com/a', launcher);
     expect(launcher.launched).toEqual(['https://example.com/a']);
-    expect(logs.console).toEqual([
-      '✅ Launched external URL: https://example.com/a',
-    ]);
+    expect(logs.console).toEqual(['✅ Launched external URL: https://example.com/a']);
   });
 
   it('logs a URL that no app takes and still refuses it', async () => {
@@ -192,10 +166,7 @@ describe('hand-over to another app', () => {
       'the can-launch question',
       (l: FakeUrlLauncher) => (l.canLaunchAnswer = new Error('no activity')),
     ],
-    [
-      'the launch',
-      (l: FakeUrlLauncher) => (l.launchAnswer = new Error('no activity')),
-    ],
+    ['the launch', (l: FakeUrlLauncher) => (l.launchAnswer = new Error('no activity'))],
   ])('catches a failure of %s', async (_what, arrange) => {
     arrange(launcher);
     const outcome = await decide('https://example.com/');

@@ -55,8 +55,7 @@ export const navigationRules: readonly NavigationRule[] = [
   },
   {
     name: 'whatsApp',
-    matches: url =>
-      contains(url, whatsAppShortLinkHost) || contains(url, 'whatsapp'),
+    matches: url => contains(url, whatsAppShortLinkHost) || contains(url, 'whatsapp'),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
@@ -160,17 +159,12 @@ export function decideNavigation(
   if (rule.logLine) {
     logLine(rule.logLine(url));
   }
-  const handOver = rule.handOver
-    ? Promise.resolve().then(() => launch(url))
-    : undefined;
+  const handOver = rule.handOver ? Promise.resolve().then(() => launch(url)) : undefined;
   return { decision: rule.decision, rule: rule.name, handOver };
 }
 
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */
-export async function launchExternalUrl(
-  url: string,
-  launcher: UrlLauncher,
-): Promise<void> {
+export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
   try {
     // A text that does not parse as a URL is not handed to any app.
     const target = new URL(url).href;
