@@ -1,0 +1,109 @@
+// Web build of the app for the preview: react-native-web in place of React
+// Native, the browser adapters of the platform, and the preview's settings.
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const projectDir = path.resolve(__dirname, '..');
+const appJsonPath = path.join(projectDir, 'app.json');
+const previewSettingsPath = path.join(__dirname, 'web', 'previewSettings.ts');
+
+/**
+ * React Native code loads images and fonts with `require('./x.png')`, which an
+ * ES module bundle does not know: each such call becomes an import of the
+ * asset's URL, in the app and in libraries alike.
+ */
+function assetRequires(): Plugin {
+  const assetRequire = /\brequire\(\s*(['"])([^'"]+\.(?:png|jpe?g|gif|ttf|otf))\1\s*\)/g;
+  return {
+    name: 'asset-requires',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.[cm]?[jt]sx?$/.test(id) || !assetRequire.test(code)) {
+        return null;
+      }
+      const imports: string[] = [];
+      const body = code.replace(assetRequire, (_match, _quote: string, request: string) => {
+        const name = `__asset${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(request)};`);
+        return name;
+      });
+      return { code: `${imports.join('\n')}\n${body}`, map: null };
+    },
+  };
+}
+
+/**
+ * The app's settings come from app.json; in the preview the backend is the
+ * preview server itself, so app.json is replaced by settings that take the
+ * page's own origin as backendBaseUrl.
+ */
+function previewSettings(): Plugin {
+  return {
+    name: 'preview-settings',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('app.json') || importer === previewSettingsPath) {
+        return null;
+      }
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === appJsonPath ? previewSettingsPath : null;
+    },
+  };
+}
+
+/**
+ * React Native names its gradient style experimental_backgroundImage; the
+ * browser's property is background-image.
+ */
+function gradientStyle(): Plugin {
+  return {
+    name: 'gradient-style',
+    transform(code, id) {
+      if (!id.includes('react-native-web/dist/exports/StyleSheet/preprocess.js')) {
+        return null;
+      }
+      return {
+        code: code.replace(
+          'const PROPERTIES_STANDARD = {',
+          'const PROPERTIES_STANDARD = { experimental_backgroundImage: "backgroundImage",',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
+export default defineConfig({
+  root: path.join(__dirname, 'web'),
+  publicDir: path.join(projectDir, 'src', 'platform', 'web', 'public'),
+  logLevel: 'warn',
+  plugins: [assetRequires(), previewSettings(), gradientStyle()],
+  define: {
+    // The preview is a developer build: the developer log is on.
+    __DEV__: 'true',
+  },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The browser's URL is the full WHATWG parser the polyfill provides on devices.
+      { find: /^react-native-url-polyfill$/, replacement: path.join(__dirname, 'web', 'urlParser.ts') },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+  },
+  esbuild: { jsx: 'automatic' },
+  optimizeDeps: { esbuildOptions: { resolveExtensions: ['.web.js', '.js', '.ts', '.tsx'] } },
+  build: {
+    outDir: path.join(projectDir, 'dist', 'preview'),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // react-native-web marks its modules "use client", which means nothing here.
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {
+          warn(warning);
+        }
+      },
+    },
+  },
+});

@@ -1,0 +1,16 @@
+// The app in a browser: the browser platform behind the seam, then the same
+// root component that the device's bundle registers.
+import { AppRegistry } from 'react-native';
+import { installPlatform } from '../../src/platform';
+import { createWebPlatform, declareFonts } from '../../src/platform/web';
+import { Root } from '../../src/root';
+
+installPlatform(createWebPlatform());
+declareFonts();
+
+// The name the device's bundle registers its root under.
+const appName = 'AdminConsole';
+AppRegistry.registerComponent(appName, () => Root);
+AppRegistry.runApplication(appName, {
+  rootTag: (globalThis as unknown as { document: { getElementById(id: string): unknown } }).document.getElementById('root'),
+});

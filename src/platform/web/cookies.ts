@@ -1,0 +1,15 @@
+// The web view's cookies in the preview. A page's script cannot remove
+// HttpOnly cookies, so the preview server, which serves the backend on this
+// origin, expires every cookie the request carries.
+import type { CookieManager } from '../types';
+
+export const clearCookiesPath = '/__preview/cookies/clear';
+
+export function createWebCookieManager(fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
+  return {
+    async deleteAllCookies() {
+      const response = await fetchImpl(clearCookiesPath, { method: 'POST', credentials: 'same-origin' });
+      return response.ok;
+    },
+  } satisfies CookieManager;
+}

@@ -1,0 +1,38 @@
+// The browser platform of the preview: every platform interface over the
+// browser's own means (see README, "The app in a browser").
+import { requestTimeoutMs } from '../../config';
+import type { Platform } from '../types';
+import { onBackPressed } from './backAction';
+import { createWebCookieManager } from './cookies';
+import { createWebDeviceInfo } from './deviceInfo';
+import { createWebFilePicker } from './filePicker';
+import { createWebKeyValueStore } from './keyValueStore';
+import { createWebLocalNotifications } from './localNotifications';
+import { showNotice } from './notice';
+import { createWebPermissions } from './permissions';
+import { createWebPushPlatform } from './pushMessaging';
+import { createWebUrlLauncher } from './urlLauncher';
+import { WebFrameView } from './webView';
+
+export function createWebPlatform(): Platform {
+  return {
+    keyValueStore: createWebKeyValueStore(),
+    deviceInfo: createWebDeviceInfo(),
+    fetch: (input, init) => fetch(input, init),
+    urlLauncher: createWebUrlLauncher(),
+    cookies: createWebCookieManager(),
+    filePicker: createWebFilePicker(),
+    push: createWebPushPlatform(),
+    localNotifications: createWebLocalNotifications(),
+    permissions: createWebPermissions(),
+    clock: { nowMicros: () => Date.now() * 1000 },
+    WebView: WebFrameView,
+    // A page cannot close its own tab: the notice says what a device would do.
+    exitApp: () => showNotice('The app would close here: the console was its only screen.'),
+    onBackPressed,
+    requestTimeoutMs,
+    // The preview is a developer build: web view debugging and the developer log are on.
+    isDebugBuild: true,
+  };
+}
+export { declareFonts } from './fonts';

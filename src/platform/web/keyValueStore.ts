@@ -1,0 +1,51 @@
+// The key-value store over the browser's localStorage. The console's pages
+// share this origin and its storage in the preview, so the app's entries carry
+// a prefix of their own (a page's `user_id` item is not the saved session's).
+// Values are saved as JSON and read back typed.
+import type { KeyValueStore, StoredValue } from '../types';
+import { browser, type BrowserStorage } from './browser';
+
+const prefix = '@AdminConsole/saved_session:';
+
+function decode(raw: string): StoredValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    // Not JSON: the caller reports the entry as corrupt.
+    return undefined;
+  }
+  return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+}
+
+export function createWebKeyValueStore(storage: BrowserStorage = browser().localStorage) {
+  return {
+    async loadAll() {
+      const entries = new Map<string, StoredValue>();
+      const corrupt: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const fullKey = storage.key(i);
+        if (fullKey === null || !fullKey.startsWith(prefix)) {
+          continue;
+        }
+        const key = fullKey.slice(prefix.length);
+        const value = decode(storage.getItem(fullKey) ?? '');
+        if (value === undefined) {
+          corrupt.push(key);
+        } else {
+          entries.set(key, value);
+        }
+      }
+      return { entries, corrupt };
+    },
+    async setString(key: string, value: string) {
+      storage.setItem(prefix + key, JSON.stringify(value));
+    },
+    async setBool(key: string, value: boolean) {
+      storage.setItem(prefix + key, JSON.stringify(value));
+    },
+    async remove(keys: readonly string[]) {
+      keys.forEach(key => storage.removeItem(prefix + key));
+    },
+  } satisfies KeyValueStore;
+}

@@ -1,0 +1,95 @@
+// Local notifications in a browser: the Notification API when the user has
+// allowed it, otherwise a banner at the top of the window. A tap on either
+// reaches the same tap callback, with the notification's payload.
+import type { LocalNotifications, NotificationDetails } from '../types';
+import { browser, type BrowserElement } from './browser';
+
+const bannerStackId = 'preview-notification-banners';
+const int32Min = -(2 ** 31);
+const int32Max = 2 ** 31 - 1;
+
+function bannerStack(): BrowserElement {
+  const { document } = browser();
+  const existing = document.getElementById(bannerStackId);
+  if (existing) {
+    return existing;
+  }
+  const element = document.createElement('div');
+  element.id = bannerStackId;
+  Object.assign(element.style, {
+    position: 'fixed',
+    top: '8px',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: 'min(420px, calc(100% - 16px))',
+    zIndex: '2147483646',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '6px',
+    font: '14px/1.4 system-ui, sans-serif',
+  });
+  document.body.appendChild(element);
+  return element;
+}
+
+/** A banner that stays until it is tapped, like a notification in the shade. */
+function showBanner(id: number, title: string, body: string, onTap: () => void): void {
+  const stack = bannerStack();
+  // The same id replaces the earlier notification instead of adding one.
+  stack.querySelector(`[data-notification-id="${id}"]`)?.remove();
+  const { document } = browser();
+  const banner = document.createElement('div');
+  banner.setAttribute('data-preview-notification', '');
+  banner.setAttribute('data-notification-id', String(id));
+  banner.setAttribute('role', 'button');
+  Object.assign(banner.style, {
+    background: '#fff',
+    color: '#222',
+    borderRadius: '10px',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
+    padding: '10px 14px',
+    cursor: 'pointer',
+    direction: 'auto',
+  });
+  const heading = document.createElement('div');
+  heading.style.fontWeight = '700';
+  heading.textContent = title;
+  const text = document.createElement('div');
+  text.textContent = body;
+  banner.append(heading, text);
+  banner.addEventListener('click', () => {
+    banner.remove();
+    onTap();
+  });
+  stack.appendChild(banner);
+}
+
+export function createWebLocalNotifications() {
+  let tapCallback: (payload: string | undefined) => void = () => {};
+  return {
+    async initialize(_settings: { defaultIcon: string }, onTap: (payload: string | undefined) => void) {
+      tapCallback = onTap;
+    },
+    // A browser has no notification channels.
+    android: () => undefined,
+    async show(id: number, title: string, body: string, _details: NotificationDetails, payload: string) {
+      if (!Number.isInteger(id) || id < int32Min || id > int32Max) {
+        throw new RangeError(`Notification id out of the 32-bit range: ${id}`);
+      }
+      const tap = () => tapCallback(payload);
+      const { Notification, window } = browser();
+      if (Notification && Notification.permission === 'granted') {
+        const notification = new Notification(title, { body, tag: String(id) });
+        notification.onclick = () => {
+          notification.close();
+          window.focus();
+          tap();
+        };
+        return;
+      }
+      showBanner(id, title, body, tap);
+    },
+    // A browser tab is never started by a tap on one of its notifications.
+    getInitialNotification: async () => undefined,
+  } satisfies LocalNotifications;
+}

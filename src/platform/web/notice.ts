@@ -1,0 +1,48 @@
+// The preview's own notices: what a device would do outside the app (hand a
+// link to the dialer, open the settings, close the app) is shown as a line at
+// the bottom of the window, since a browser cannot do it.
+import { browser, type BrowserElement } from './browser';
+
+const stackId = 'preview-notices';
+const visibleMs = 8_000;
+
+function stack(): BrowserElement {
+  const { document } = browser();
+  const existing = document.getElementById(stackId);
+  if (existing) {
+    return existing;
+  }
+  const element = document.createElement('div');
+  element.id = stackId;
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '12px',
+    bottom: '12px',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '6px',
+    maxWidth: 'calc(100% - 24px)',
+    font: '13px/1.4 system-ui, sans-serif',
+  });
+  document.body.appendChild(element);
+  return element;
+}
+
+/** Shows one notice for a few seconds; a click hides it at once. */
+export function showNotice(text: string): void {
+  const notice = browser().document.createElement('div');
+  notice.setAttribute('data-preview-notice', '');
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    background: 'rgba(20, 20, 30, 0.92)',
+    color: '#fff',
+    padding: '8px 12px',
+    borderRadius: '6px',
+    wordBreak: 'break-all',
+    cursor: 'pointer',
+  });
+  notice.addEventListener('click', () => notice.remove());
+  stack().appendChild(notice);
+  setTimeout(() => notice.remove(), visibleMs);
+}

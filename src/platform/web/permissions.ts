@@ -1,0 +1,96 @@
+// Runtime permissions in a browser, through its Permissions API where it has
+// the kind: notifications and location. A browser answers "denied" once the
+// user has blocked a site (only the site settings can change it), which is a
+// permanent refusal here; a dismissed prompt may be asked again. Photos,
+// videos and storage need no permission in a browser, which only ever reads
+// the files the user picks: they are granted.
+import type { PermissionKind, Permissions, PermissionStatus } from '../types';
+import { browser, type BrowserNavigator } from './browser';
+import { showNotice } from './notice';
+
+type BrowserState = 'granted' | 'denied' | 'prompt';
+
+function fromBrowserState(state: BrowserState | 'default'): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+async function geolocationState(): Promise<BrowserState> {
+  const status = await browser().navigator.permissions.query({ name: 'geolocation' });
+  return status.state;
+}
+
+/** Asks for the location, which shows the browser's prompt when it has not been answered. */
+function askForLocation(geolocation: NonNullable<BrowserNavigator['geolocation']>): Promise<PermissionStatus> {
+  return new Promise(resolve => {
+    geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      error => {
+        if (error.code !== error.PERMISSION_DENIED) {
+          // Allowed, but no position could be had: the permission stands.
+          resolve('granted');
+          return;
+        }
+        geolocationState().then(
+          state => resolve(fromBrowserState(state)),
+          () => resolve('denied'),
+        );
+      },
+      { maximumAge: Infinity, timeout: 30_000 },
+    );
+  });
+}
+
+async function requestNotifications(): Promise<PermissionStatus> {
+  const { Notification } = browser();
+  if (!Notification) {
+    return 'restricted';
+  }
+  return fromBrowserState(await Notification.requestPermission());
+}
+
+async function requestLocation(): Promise<PermissionStatus> {
+  const { geolocation } = browser().navigator;
+  if (!geolocation) {
+    return 'restricted';
+  }
+  const state = await geolocationState();
+  return state === 'prompt' ? askForLocation(geolocation) : fromBrowserState(state);
+}
+
+export function createWebPermissions() {
+  return {
+    async request(kind: PermissionKind) {
+      switch (kind) {
+        case 'notification':
+          return requestNotifications();
+        case 'locationWhenInUse':
+        case 'location':
+          return requestLocation();
+        default:
+          return 'granted';
+      }
+    },
+    async isGranted(kind: PermissionKind) {
+      switch (kind) {
+        case 'notification':
+          return browser().Notification?.permission === 'granted';
+        case 'locationWhenInUse':
+        case 'location':
+          return browser().navigator.geolocation !== undefined && (await geolocationState()) === 'granted';
+        default:
+          return true;
+      }
+    },
+    async openAppSettings() {
+      showNotice("A device would open the app's settings here; in a browser, change them in the site settings.");
+      return true;
+    },
+  } satisfies Permissions;
+}

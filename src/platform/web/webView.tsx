@@ -1,0 +1,310 @@
+// The embedded web view in a browser: a same-origin <iframe>. A service worker
+// (public/webview-sw.js) starts every page of the frame with a call to the
+// frame host below, before the page's own scripts; the host then gives the
+// page the bridge channel, offers its navigations to the navigation policy and
+// runs the app's document-start script. Load events come from that call (load
+// start, HTTP status, failure) and from the frame's own events.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
+import { onEscapeKey } from './backAction';
+import {
+  browser,
+  type BrowserAnchor,
+  type BrowserElement,
+  type BrowserForm,
+  type BrowserIFrame,
+  type BrowserMouseEvent,
+  type BrowserSubmitEvent,
+  type BrowserWindow,
+} from './browser';
+
+/** What the service worker tells about the response a page came from. */
+export interface PageResponse {
+  status?: number;
+  /** Set when the load failed: the browser's reason. */
+  error?: string;
+}
+export interface FrameHost {
+  attach(page: BrowserWindow, response: PageResponse): void;
+}
+type HostedFrame = BrowserIFrame & { __webViewHost?: FrameHost };
+
+const serviceWorkerPath = '/webview-sw.js';
+
+/**
+ * Progress reported while a page loads; a browser gives no finer measure.
+ * Parsing under way, document parsed, everything loaded.
+ */
+export const progressSteps = { started: 40, parsed: 80, loaded: 100 } as const;
+
+export class FrameController implements WebViewController {
+  constructor(private readonly frame: () => BrowserIFrame | null) {}
+
+  /** The frame's page, when it is one of this origin's. */
+  page(): BrowserWindow | undefined {
+    const frame = this.frame();
+    return frame?.contentDocument && frame.contentWindow ? frame.contentWindow : undefined;
+  }
+  loadUrl(url: string): void {
+    const page = this.page();
+    if (page) {
+      page.location.assign(url);
+    } else {
+      this.frame()?.setAttribute('src', url);
+    }
+  }
+  reload(): void {
+    this.page()?.location.reload();
+  }
+  async canGoBack(): Promise<boolean> {
+    // The frame's own history, which only the Navigation API tells apart
+    // from the tab's; without it the frame counts as having none.
+    return this.page()?.navigation?.canGoBack === true;
+  }
+  goBack(): void {
+    this.page()?.history.back();
+  }
+  async evaluateJavascript(script: string): Promise<void> {
+    const root = this.frame()?.contentDocument?.documentElement;
+    if (!root) {
+      throw new Error('The web view shows no page of its own to run a script in');
+    }
+    // A script element runs in the page's own global scope, as the engine's
+    // evaluation does; its errors go to the page's console.
+    const element = this.frame()!.contentDocument!.createElement('script');
+    element.textContent = script;
+    root.appendChild(element);
+    element.remove();
+  }
+}
+
+/**
+ * Runs the app's document-start script in the page, seeing the page as the
+ * top window: on a device the console's pages are the web view's main frame,
+ * here they sit in a frame of the app's page.
+ */
+function runAsMainFrame(page: BrowserWindow, script: string): void {
+  if (script === '') {
+    return;
+  }
+  const mainFrameView: BrowserWindow = new Proxy(page, {
+    get(target, key) {
+      if (key === 'top' || key === 'parent' || key === 'self' || key === 'window') {
+        return mainFrameView;
+      }
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  new page.Function('window', script)(mainFrameView);
+}
+
+function opensNewWindow(target: string): boolean {
+  return target !== '' && !['_self', '_top', '_parent'].includes(target.toLowerCase());
+}
+
+/** A target that would navigate the app's page around the frame. */
+function leavesFrame(target: string): boolean {
+  return ['_top', '_parent'].includes(target.toLowerCase());
+}
+
+function closestAnchor(node: unknown): BrowserAnchor | undefined {
+  let element = node as BrowserElement | null;
+  while (element) {
+    // Upper case: HTML links only (SVG's <a> has another href).
+    if (element.nodeName === 'A' || element.nodeName === 'AREA') {
+      return element as BrowserAnchor;
+    }
+    element = element.parentNode;
+  }
+  return undefined;
+}
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** The URL a form submission goes to, query included for GET forms. */
+function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: BrowserElement | null): string {
+  const action = submitter?.getAttribute('formaction') ?? form.action;
+  const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+  const url = new page.URL(action, page.location.href);
+  if (method === 'get') {
+    const FormDataOfPage = (page as unknown as { FormData: new (form: BrowserForm, submitter?: BrowserElement | null) => Iterable<[string, unknown]> }).FormData;
+    const query = new URLSearchParams();
+    for (const [name, value] of new FormDataOfPage(form, submitter)) {
+      query.append(name, typeof value === 'string' ? value : '');
+    }
+    url.search = query.toString();
+  }
+  return url.href;
+}
+
+export function WebFrameView(props: WebViewProps): React.JSX.Element {
+  const latest = useRef(props);
+  latest.current = props;
+  const frameRef = useRef<HostedFrame | null>(null);
+  const [controller] = useState(() => new FrameController(() => frameRef.current));
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) {
+      return;
+    }
+    let attached: unknown;
+    let unmounted = false;
+
+    const offer = (url: string, isNewWindow: boolean): NavigationDecision =>
+      latest.current.shouldOverrideUrlLoading(url, isNewWindow);
+
+    function hookNavigations(page: BrowserWindow): void {
+      // Bubble phase on the window: the page's own handlers have run, so a
+      // link or form the page handles itself is never offered.
+      page.addEventListener('click', (event: BrowserMouseEvent) => {
+        if (event.defaultPrevented || event.button !== 0) {
+          return;
+        }
+        const anchor = closestAnchor(event.target);
+        if (!anchor || !anchor.href || /^javascript:/i.test(anchor.href)) {
+          return;
+        }
+        // Moving within the page is no navigation of the web view.
+        if (withoutHash(anchor.href) === withoutHash(page.location.href) && anchor.href.includes('#')) {
+          return;
+        }
+        const target = anchor.target;
+        const isNewWindow = opensNewWindow(target) || event.ctrlKey || event.metaKey || event.shiftKey;
+        if (offer(anchor.href, isNewWindow) === 'CANCEL') {
+          event.preventDefault();
+        } else if (isNewWindow || leavesFrame(target)) {
+          // Pages get no second window and cannot leave the frame.
+          event.preventDefault();
+          page.location.assign(anchor.href);
+        }
+      });
+      page.addEventListener('submit', (event: BrowserSubmitEvent) => {
+        if (event.defaultPrevented) {
+          return;
+        }
+        const form = event.target as BrowserForm;
+        const submitter = event.submitter;
+        const target = submitter?.getAttribute('formtarget') ?? form.target;
+        if (offer(submissionUrl(page, form, submitter), opensNewWindow(target)) === 'CANCEL') {
+          event.preventDefault();
+        } else if (opensNewWindow(target) || leavesFrame(target)) {
+          // The submission happens after this event: into the frame itself.
+          submitter?.removeAttribute('formtarget');
+          form.target = '_self';
+        }
+      });
+      page.open = (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') {
+          const absolute = new page.URL(String(url), page.location.href).href;
+          if (offer(absolute, true) === 'ALLOW') {
+            page.location.assign(absolute);
+          }
+        }
+        return null;
+      };
+      page.addEventListener('keydown', onEscapeKey);
+    }
+
+    function installChannel(page: BrowserWindow): void {
+      const channel = Object.freeze({
+        postMessage: (data: unknown) => {
+          const message = { data: String(data), senderUrl: page.location.href };
+          // Delivered later, as the engine's channel does.
+          queueMicrotask(() => latest.current.onMessage(message, controller));
+        },
+      });
+      Object.defineProperty(page, 'ReactNativeWebView', { value: channel });
+    }
+
+    const host: FrameHost = {
+      attach(page, response) {
+        if (unmounted || attached === page.document) {
+          return;
+        }
+        attached = page.document;
+        const url = page.document.URL;
+        installChannel(page);
+        hookNavigations(page);
+        runAsMainFrame(page, latest.current.injectedScriptBeforeContentLoaded);
+        latest.current.onLoadStart(url);
+        if (response.error !== undefined) {
+          latest.current.onReceivedError(
+            // A browser does not say why a load failed; offline, no host can be found.
+            { url, description: response.error, kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP' },
+            controller,
+          );
+        }
+        if (response.status !== undefined && response.status >= 400) {
+          latest.current.onReceivedHttpError({ url, statusCode: response.status });
+        }
+        latest.current.onProgressChanged(progressSteps.started);
+        page.document.addEventListener('DOMContentLoaded', () =>
+          latest.current.onProgressChanged(progressSteps.parsed),
+        );
+      },
+    };
+    frame.__webViewHost = host;
+
+    const onFrameLoad = () => {
+      const page = controller.page();
+      // A page the service worker did not start (none installed, or not an
+      // HTML response) is handed over now, late.
+      if (page && attached !== page.document) {
+        host.attach(page, {});
+      }
+      latest.current.onProgressChanged(progressSteps.loaded);
+      latest.current.onLoadStop(page?.document.URL, controller);
+    };
+
+    readyServiceWorker()
+      .catch((error: unknown) =>
+        console.error(`No service worker for the web view, pages get the bridge once loaded: ${String(error)}`),
+      )
+      .then(() => {
+        if (unmounted) {
+          return;
+        }
+        latest.current.onCreated(controller);
+        frame.addEventListener('load', onFrameLoad);
+        frame.src = latest.current.initialUrl;
+      });
+    return () => {
+      unmounted = true;
+      frame.removeEventListener('load', onFrameLoad);
+    };
+  }, [controller]);
+
+  return (
+    <View style={styles.container}>
+      <iframe
+        ref={element => {
+          frameRef.current = element as unknown as HostedFrame | null;
+        }}
+        title="console"
+        allow="camera; microphone; geolocation; fullscreen"
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+/** Waits until the service worker that starts the frame's pages is active. */
+async function readyServiceWorker(): Promise<void> {
+  const { serviceWorker } = browser().navigator;
+  if (!serviceWorker) {
+    console.warn('No service worker: pages get the bridge only once they have loaded');
+    return;
+  }
+  await serviceWorker.register(serviceWorkerPath);
+  await serviceWorker.ready;
+}
+
+const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ container: { flex: 1 } });
