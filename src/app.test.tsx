@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Root, resetStartUpForTests } from './root';
+import { PermissionsService } from './core/services/permissionsService';
+import { NotificationService } from './core/services/notificationService';
+import { FcmService } from './core/services/fcmService';
+import { installFakePlatform } from '../test/fakes/fakePlatform';
+import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+
+jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
+  const { Text: MockText } = require('react-native');
+  return { AdminWebViewScreen: () => <MockText testID="console-screen">console</MockText> };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakePlatform();
+  captureLogs();
+  resetStartUpForTests();
+  FcmService.resetForTests();
+  NotificationService.resetForTests();
+  PermissionsService.resetForTests();
+  jest.spyOn(NotificationService.prototype, 'init').mockResolvedValue();
+  jest.spyOn(FcmService.prototype, 'init').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  resetLogSinks();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test('a permission prompt that is never answered holds the splash back', async () => {
+  jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockReturnValue(new Promise(() => {}));
+  await render(<Root />);
+  await advance(10_000);
+  expect(screen.getByTestId('start-up-cover')).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+});
+
+test('the splash shows for two seconds from its start, then the console replaces it', async () => {
+  let answer: () => void = () => {};
+  jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockReturnValue(new Promise<void>(resolve => (answer = resolve)));
+  await render(<Root />);
+  await advance(5000); // the prompt's time does not count towards the splash
+  await act(async () => answer());
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
+  await advance(1999);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(screen.queryByTestId('console-screen')).toBeNull();
+
+  await advance(1);
+  expect(screen.getByTestId('console-screen')).toBeTruthy();
+  // Replaced, not pushed: nothing of the splash is left behind the console.
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  await advance(10_000);
+  expect(screen.getByTestId('console-screen')).toBeTruthy();
+});
+
+test('the splash shows the drawn fallback in the tile when the logo cannot load', async () => {
+  jest.spyOn(PermissionsService.prototype, 'requestAllPermissions').mockResolvedValue();
+  await render(<Root />);
+  await act(async () => {});
+  expect(screen.queryByTestId('splash-logo-fallback')).toBeNull();
+  await fireEvent(screen.getByTestId('splash-logo'), 'error');
+  expect(screen.getByTestId('splash-logo-fallback')).toBeTruthy();
+  expect(screen.queryByTestId('splash-logo')).toBeNull();
+  expect(screen.getByText('منصة النيفار')).toBeTruthy();
+  expect(screen.getByText('لوحة الإدارة')).toBeTruthy();
+});
