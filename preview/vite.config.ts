@@ -81,6 +81,8 @@ export default defineConfig({
   define: {
     // The preview is a developer build: the developer log is on.
     __DEV__: 'true',
+    // React Native code may name the global object `global`.
+    global: 'globalThis',
   },
   resolve: {
     alias: [

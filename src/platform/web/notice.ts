@@ -17,7 +17,8 @@ function stack(): BrowserElement {
   Object.assign(element.style, {
     position: 'fixed',
     left: '12px',
-    bottom: '12px',
+    // Above the status badge in the bottom-right corner.
+    bottom: '56px',
     zIndex: '2147483647',
     display: 'flex',
     flexDirection: 'column',

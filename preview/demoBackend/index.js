@@ -1,0 +1,34 @@
+// The demo backend: the console's pages and the device-token endpoint at the
+// paths the app expects. Each route takes a parsed request and gives back a
+// response record (see responses.js); the preview server does the rest.
+'use strict';
+
+const { dashboard, orders, bridgeDemo, debugPage } = require('./consolePages');
+const { deviceTokenEndpoint, deviceTokensPage, deviceTokenRequests } = require('./deviceTokens');
+const { createPushSender } = require('./pushSender');
+const { signIn, signOut } = require('./signIn');
+
+/**
+ * @param {{ push: ReturnType<typeof import('../pushChannel').createPushChannel>, origin: (request: object) => string }} services
+ */
+function createDemoBackend({ push, origin }) {
+  /** @type {Record<string, (request: object) => import('./responses').DemoResponse>} */
+  const routes = {
+    '/backend/admin/login.php': signIn,
+    '/backend/admin/logout.php': signOut,
+    '/backend/admin/pages/dashboard.php': dashboard,
+    '/backend/admin/pages/orders.php': orders,
+    '/backend/admin/pages/bridge.php': bridgeDemo,
+    '/backend/admin/pages/client_debug.php': debugPage,
+    '/backend/admin/pages/device-tokens.php': deviceTokensPage,
+    '/backend/admin/pages/push.php': createPushSender(push, origin),
+    '/backend/api/device-tokens.php': deviceTokenEndpoint,
+  };
+  return {
+    /** The route for a path, if the backend has one. */
+    route: path => routes[path],
+    deviceTokenRequests,
+  };
+}
+
+module.exports = { createDemoBackend };

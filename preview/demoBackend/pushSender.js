@@ -1,0 +1,37 @@
+// Sending a push message to every device subscribed to the "admin" topic, as
+// the business's server does through the push platform.
+'use strict';
+
+const { layout, escapeHtml } = require('./layout');
+const { html } = require('./responses');
+
+const topic = 'admin';
+
+function form(message) {
+  return `<form class="card" method="post" action="/backend/admin/pages/push.php">
+  ${message ? `<p><b>${escapeHtml(message)}</b></p>` : ''}
+  <label>Title <input type="text" name="title" value="طلب جديد"></label>
+  <label>Body <input type="text" name="body" value="Order #1042 is ready for pick-up"></label>
+  <label>URL <input type="url" name="url" value="/backend/admin/pages/orders.php"></label>
+  <label><input type="checkbox" name="opened"> as a notification the platform displayed, already tapped</label>
+  <p><input type="submit" value="Send to topic &quot;${topic}&quot;"></p>
+</form>`;
+}
+
+function createPushSender(push, origin) {
+  return request => {
+    if (request.method !== 'POST') {
+      return html(layout({ title: 'Send a push', body: form('') }));
+    }
+    // A relative URL is made absolute on this backend, as the app loads it as it is.
+    const url = request.form.get('url') ? new URL(request.form.get('url'), origin(request)).href : '';
+    const reached = push.sendToTopic(
+      topic,
+      { data: { title: request.form.get('title') ?? '', body: request.form.get('body') ?? '', url } },
+      { opened: request.form.has('opened') },
+    );
+    return html(layout({ title: 'Send a push', body: form(`Sent to ${reached} device(s).`) }));
+  };
+}
+
+module.exports = { createPushSender };

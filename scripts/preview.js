@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+/**
+ * npm run preview: builds the app for the browser and serves it with the demo
+ * backend on 127.0.0.1, then prints the address. Ctrl-C stops it.
+ *
+ * Options (or the environment variables in brackets):
+ *   --port N        port to serve on [PREVIEW_PORT]; default 8090, or a free
+ *                   port chosen by the system when 8090 is taken; 0 = always a free one
+ *   --latency-ms N  a slow network: pages arrive in two halves, N ms apart [PREVIEW_LATENCY_MS]
+ *   --no-build      serve the last build (dist/preview) as it is
+ */
+'use strict';
+
+const path = require('path');
+const { createPreviewServer } = require('../preview/previewServer');
+
+const projectDir = path.resolve(__dirname, '..');
+const distDir = path.join(projectDir, 'dist', 'preview');
+const defaultPort = 8090;
+
+function option(name, environmentName) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at >= 0) {
+    return process.argv[at + 1];
+  }
+  return process.env[environmentName];
+}
+
+function numberOption(name, environmentName, fallback) {
+  const text = option(name, environmentName);
+  if (text === undefined) {
+    return fallback;
+  }
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`--${name} must be a whole number, got ${text}`);
+  }
+  return value;
+}
+
+async function build() {
+  // Vite is an ES module; this script stays CommonJS like the rest of scripts/.
+  const vite = await import('vite');
+  await vite.build({ configFile: path.join(projectDir, 'preview', 'vite.config.ts'), logLevel: 'warn' });
+}
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+async function main() {
+  const requestedPort = numberOption('port', 'PREVIEW_PORT', undefined);
+  const latencyMs = numberOption('latency-ms', 'PREVIEW_LATENCY_MS', 0);
+  if (!process.argv.includes('--no-build')) {
+    await build();
+  }
+  const preview = createPreviewServer({ distDir, latencyMs });
+  let port;
+  try {
+    port = await listen(preview.server, requestedPort ?? defaultPort);
+  } catch (error) {
+    if (requestedPort !== undefined || error.code !== 'EADDRINUSE') {
+      throw error;
+    }
+    port = await listen(preview.server, 0);
+  }
+  console.log(`Preview of the app: http://127.0.0.1:${port}/`);
+  console.log('Press Ctrl-C to stop.');
+
+  const stop = () => {
+    preview.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch(error => {
+  console.error(`Preview failed: ${error.stack ?? error}`);
+  process.exit(1);
+});
