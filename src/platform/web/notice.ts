@@ -24,13 +24,14 @@ function stack(): BrowserElement {
     flexDirection: 'column',
     gap: '6px',
     maxWidth: 'calc(100% - 24px)',
+    pointerEvents: 'none',
     font: '13px/1.4 system-ui, sans-serif',
   });
   document.body.appendChild(element);
   return element;
 }
 
-/** Shows one notice for a few seconds; a click hides it at once. */
+/** Shows one notice for a few seconds; it never takes a touch meant for the page below. */
 export function showNotice(text: string): void {
   const notice = browser().document.createElement('div');
   notice.setAttribute('data-preview-notice', '');
@@ -41,9 +42,7 @@ export function showNotice(text: string): void {
     padding: '8px 12px',
     borderRadius: '6px',
     wordBreak: 'break-all',
-    cursor: 'pointer',
   });
-  notice.addEventListener('click', () => notice.remove());
   stack().appendChild(notice);
   setTimeout(() => notice.remove(), visibleMs);
 }

@@ -1,0 +1,162 @@
+// The app in headless Chromium against the preview server: one browser
+// context per session (own storage, cookies and service worker), the app's
+// log lines and the web view's frame at hand.
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+/** What the app keeps in the browser's storage (see src/platform/web). */
+export const pushTokenKey = '@AdminConsole/push_token';
+export const deviceIdKey = '@AdminConsole/device_id';
+
+/** Page globals the tests read inside the app's page. */
+interface AppPage {
+  localStorage: { getItem(key: string): string | null };
+  __timeline: Array<[number, string]>;
+}
+declare const window: AppPage;
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** The app's console lines so far, in order. */
+  logs: string[];
+  /** The web view's frame (the console's current page). */
+  frame(): Frame;
+  waitForLog(line: string | RegExp, timeoutMs?: number): Promise<void>;
+  stored(key: string): Promise<string>;
+  /** Milliseconds (page clock) of the first log line that starts with the text. */
+  loggedAt(prefix: string): Promise<number | undefined>;
+  close(): Promise<void>;
+}
+
+/**
+ * Records, on the page's own clock, when the given test ids are first and
+ * last on screen, and when each console line was written.
+ */
+function installTimeline(testIds: string[]): void {
+  const page = globalThis as unknown as {
+    top: unknown;
+    document: { querySelector(selector: string): unknown };
+    requestAnimationFrame(callback: () => void): void;
+    performance: { now(): number };
+    console: { log(...parts: unknown[]): void };
+    __timeline: Array<[number, string]>;
+  };
+  if (page.top !== page) {
+    return;
+  }
+  page.__timeline = [];
+  const log = page.console.log.bind(page.console);
+  page.console.log = (...parts: unknown[]) => {
+    page.__timeline.push([page.performance.now(), parts.map(String).join(' ')]);
+    log(...parts);
+  };
+  const shown: Record<string, boolean> = {};
+  const tick = () => {
+    const now = page.performance.now();
+    for (const id of testIds) {
+      const present = page.document.querySelector(`[data-testid="${id}"]`) !== null;
+      if (present !== (shown[id] ?? false)) {
+        shown[id] = present;
+        page.__timeline.push([now, `${present ? 'shown' : 'hidden'}: ${id}`]);
+      }
+    }
+    page.requestAnimationFrame(tick);
+  };
+  page.requestAnimationFrame(tick);
+}
+
+export async function openApp(browser: Browser, origin: string, options: { watch?: string[] } = {}): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', message => {
+    if (message.type() === 'log') {
+      logs.push(message.text());
+    }
+  });
+  await page.addInitScript(installTimeline, options.watch ?? []);
+  await page.goto(`${origin}/`);
+
+  const frame = (): Frame => {
+    const found = page.frames().find(f => f.parentFrame() === page.mainFrame());
+    if (!found) {
+      throw new Error('The console has no web view yet');
+    }
+    return found;
+  };
+  const waitForLog = async (line: string | RegExp, timeoutMs = 10_000) => {
+    const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
+    const deadline = Date.now() + timeoutMs;
+    while (!logs.some(matches)) {
+      if (Date.now() > deadline) {
+        throw new Error(`No log line ${String(line)} within ${timeoutMs} ms; the app logged:\n${logs.join('\n')}`);
+      }
+      await page.waitForTimeout(50);
+    }
+  };
+  return {
+    context,
+    page,
+    logs,
+    frame,
+    waitForLog,
+    stored: async key => {
+      const value = await page.evaluate(name => window.localStorage.getItem(name), key);
+      if (value === null) {
+        throw new Error(`The app has stored nothing under ${key}`);
+      }
+      return value;
+    },
+    loggedAt: prefix =>
+      page.evaluate(text => window.__timeline.find(([, line]) => line.startsWith(text))?.[0], prefix),
+    close: () => context.close(),
+  };
+}
+
+/** The page clock's times at which a test id was shown and hidden, in order. */
+export async function timesOf(session: AppSession, event: string): Promise<number[]> {
+  return session.page.evaluate(
+    name => window.__timeline.filter(([, line]) => line === name).map(([at]) => at),
+    event,
+  );
+}
+
+export interface DeviceTokenRequest {
+  action: 'register' | 'unregister';
+  body: string;
+  contentType: string;
+}
+
+export async function deviceTokenRequests(origin: string): Promise<DeviceTokenRequest[]> {
+  const response = await fetch(`${origin}/backend/api/device-tokens.php?action=list`);
+  return (await response.json()) as DeviceTokenRequest[];
+}
+
+/** Sends a push message from the demo backend's form, as its user would. */
+export async function sendPush(origin: string, fields: Record<string, string>): Promise<string> {
+  const response = await fetch(`${origin}/backend/admin/pages/push.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return response.text();
+}
+
+export async function waitForFrameUrl(session: AppSession, url: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!hasUrl(session, url)) {
+    if (Date.now() > deadline) {
+      throw new Error(`The web view did not reach ${url}; it shows ${safeUrl(session)}`);
+    }
+    await session.page.waitForTimeout(50);
+  }
+  await session.frame().waitForLoadState('load');
+}
+
+function hasUrl(session: AppSession, url: string): boolean {
+  return safeUrl(session) === url;
+}
+
+function safeUrl(session: AppSession): string {
+  return session.page.frames().find(f => f.parentFrame() === session.page.mainFrame())?.url() ?? 'no web view';
+}
