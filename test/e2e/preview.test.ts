@@ -156,6 +156,19 @@ describe('a signed-in session', () => {
     await back.waitFor({ state: 'detached' });
   });
 
+  it('picks a file through the bridge and gives the page its blob: path, name and size', async () => {
+    await session.frame().getByRole('link', { name: 'Bridge' }).click();
+    await waitForFrameUrl(session, url('/backend/admin/pages/bridge.php'));
+    const chooser = session.page.waitForEvent('filechooser');
+    await session.frame().getByRole('button', { name: 'pickFile()' }).click();
+    await (await chooser).setFiles({ name: 'waybill.txt', mimeType: 'text/plain', buffer: Buffer.from('parcel 1042') });
+
+    const result = session.frame().getByText(/^pickFile → /);
+    await expect(result.innerText()).resolves.toMatch(
+      /^pickFile → \{"success":true,"path":"blob:http:\/\/127\.0\.0\.1:\d+\/[-0-9a-f]+","name":"waybill\.txt","size":11\}$/,
+    );
+  });
+
   it('logs out: the backend gets the unregister request, the badge goes and the snack bar confirms', async () => {
     await session.frame().getByRole('link', { name: 'Dashboard' }).click();
     await waitForFrameUrl(session, url(dashboardPath));
