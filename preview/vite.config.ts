@@ -92,8 +92,8 @@ export default defineConfig({
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
   },
+  // tsconfig's jsx setting is React Native's; the browser build uses React's runtime.
   esbuild: { jsx: 'automatic' },
-  optimizeDeps: { esbuildOptions: { resolveExtensions: ['.web.js', '.js', '.ts', '.tsx'] } },
   build: {
     outDir: path.join(projectDir, 'dist', 'preview'),
     emptyOutDir: true,

@@ -101,6 +101,7 @@ export interface BrowserWindow extends BrowserEventTarget {
   readonly localStorage: BrowserStorage;
   readonly Function: FunctionConstructor;
   readonly URL: typeof URL;
+  readonly FormData: new (form: BrowserForm, submitter: BrowserElement | null) => Iterable<[string, unknown]>;
   open: (url?: string | URL, target?: string, features?: string) => unknown;
   focus(): void;
 }

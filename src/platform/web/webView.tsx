@@ -66,15 +66,15 @@ export class FrameController implements WebViewController {
     this.page()?.history.back();
   }
   async evaluateJavascript(script: string): Promise<void> {
-    const root = this.frame()?.contentDocument?.documentElement;
-    if (!root) {
+    const document = this.frame()?.contentDocument;
+    if (!document?.documentElement) {
       throw new Error('The web view shows no page of its own to run a script in');
     }
     // A script element runs in the page's own global scope, as the engine's
     // evaluation does; its errors go to the page's console.
-    const element = this.frame()!.contentDocument!.createElement('script');
+    const element = document.createElement('script');
     element.textContent = script;
-    root.appendChild(element);
+    document.documentElement.appendChild(element);
     element.remove();
   }
 }
@@ -132,9 +132,8 @@ function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: Browse
   const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
   const url = new page.URL(action, page.location.href);
   if (method === 'get') {
-    const FormDataOfPage = (page as unknown as { FormData: new (form: BrowserForm, submitter?: BrowserElement | null) => Iterable<[string, unknown]> }).FormData;
     const query = new URLSearchParams();
-    for (const [name, value] of new FormDataOfPage(form, submitter)) {
+    for (const [name, value] of new page.FormData(form, submitter)) {
       query.append(name, typeof value === 'string' ? value : '');
     }
     url.search = query.toString();
@@ -231,7 +230,12 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
         const url = page.document.URL;
         installChannel(page);
         hookNavigations(page);
-        runAsMainFrame(page, latest.current.injectedScriptBeforeContentLoaded);
+        try {
+          runAsMainFrame(page, latest.current.injectedScriptBeforeContentLoaded);
+        } catch (error) {
+          // The page still loads and reports its events, without the script.
+          console.error(`The document-start script failed in ${url}: ${String(error)}`);
+        }
         latest.current.onLoadStart(url);
         if (response.error !== undefined) {
           latest.current.onReceivedError(
