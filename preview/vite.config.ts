@@ -18,7 +18,7 @@ function assetRequires(): Plugin {
     name: 'asset-requires',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.[cm]?[jt]sx?$/.test(id) || !assetRequire.test(code)) {
+      if (!/\.[cm]?[jt]sx?$/.test(id) || !code.includes('require(')) {
         return null;
       }
       const imports: string[] = [];
@@ -27,7 +27,7 @@ function assetRequires(): Plugin {
         imports.push(`import ${name} from ${JSON.stringify(request)};`);
         return name;
       });
-      return { code: `${imports.join('\n')}\n${body}`, map: null };
+      return imports.length === 0 ? null : { code: `${imports.join('\n')}\n${body}`, map: null };
     },
   };
 }
