@@ -15,7 +15,7 @@ const nativeLibraries = [
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/'],
+  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build-check/', 'test-output/'],
   rules: {
     'no-restricted-imports': [
       'error',

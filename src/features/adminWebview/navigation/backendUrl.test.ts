@@ -16,6 +16,7 @@ describe('isBackendUrl', () => {
     ['https://notbackend.example.invalid/', false],
     ['http://backend.example.invalid/', false],
     ['https://backend.example.invalid:8443/', false],
+    // eslint-disable-next-line no-script-url -- a hostile link under test, never run
     ['javascript:alert(1)//backend.example.invalid', false],
     ['not a url', false],
   ])('%s → %s', (url, expected) => {
