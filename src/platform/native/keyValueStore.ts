@@ -3,19 +3,9 @@
 // a JSON string, a boolean as true or false, and both read back typed.
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { KeyValueStore, StoredValue } from '../types';
+import { decodeStoredValue, encodeStoredValue } from '../storedText';
 
 const databaseName = 'saved_session';
-
-function decode(raw: string): StoredValue | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    // Not JSON: the caller reports the entry as corrupt.
-    return undefined;
-  }
-  return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
-}
 
 export function createNativeKeyValueStore(storage = createAsyncStorage(databaseName)) {
   return {
@@ -30,7 +20,7 @@ export function createNativeKeyValueStore(storage = createAsyncStorage(databaseN
         if (text === null || text === undefined) {
           continue;
         }
-        const value = decode(text);
+        const value = decodeStoredValue(text);
         if (value === undefined) {
           corrupt.push(key);
         } else {
@@ -39,8 +29,8 @@ export function createNativeKeyValueStore(storage = createAsyncStorage(databaseN
       }
       return { entries, corrupt };
     },
-    setString: (key: string, value: string) => storage.setItem(key, JSON.stringify(value)),
-    setBool: (key: string, value: boolean) => storage.setItem(key, JSON.stringify(value)),
+    setString: (key: string, value: string) => storage.setItem(key, encodeStoredValue(value)),
+    setBool: (key: string, value: boolean) => storage.setItem(key, encodeStoredValue(value)),
     remove: (keys: readonly string[]) => storage.removeMany([...keys]),
   } satisfies KeyValueStore;
 }

@@ -3,20 +3,10 @@
 // a prefix of their own (a page's `user_id` item is not the saved session's).
 // Values are saved as JSON and read back typed.
 import type { KeyValueStore, StoredValue } from '../types';
+import { decodeStoredValue, encodeStoredValue } from '../storedText';
 import { browser, type BrowserStorage } from './browser';
 
 const prefix = '@AdminConsole/saved_session:';
-
-function decode(raw: string): StoredValue | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    // Not JSON: the caller reports the entry as corrupt.
-    return undefined;
-  }
-  return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
-}
 
 export function createWebKeyValueStore(storage: BrowserStorage = browser().localStorage) {
   return {
@@ -29,7 +19,7 @@ export function createWebKeyValueStore(storage: BrowserStorage = browser().local
           continue;
         }
         const key = fullKey.slice(prefix.length);
-        const value = decode(storage.getItem(fullKey) ?? '');
+        const value = decodeStoredValue(storage.getItem(fullKey) ?? '');
         if (value === undefined) {
           corrupt.push(key);
         } else {
@@ -39,10 +29,10 @@ export function createWebKeyValueStore(storage: BrowserStorage = browser().local
       return { entries, corrupt };
     },
     async setString(key: string, value: string) {
-      storage.setItem(prefix + key, JSON.stringify(value));
+      storage.setItem(prefix + key, encodeStoredValue(value));
     },
     async setBool(key: string, value: boolean) {
-      storage.setItem(prefix + key, JSON.stringify(value));
+      storage.setItem(prefix + key, encodeStoredValue(value));
     },
     async remove(keys: readonly string[]) {
       keys.forEach(key => storage.removeItem(prefix + key));
