@@ -9,6 +9,8 @@ module.exports = {
   },
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // A cold transform cache (a fresh clone) makes a suite's first render slow.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!(jest-)?(react-native|@react-native|@notifee|@expo-google-fonts)[^/]*/)',
