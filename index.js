@@ -17,7 +17,7 @@ try {
   // Background messages are lost unless this runs at bundle load, outside React.
   nativePushPlatform.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
-  logLine(`Firebase initialization error: ${textOf(error)}`);
+  logLine(`Background message handler registration error: ${textOf(error)}`);
 }
 registerBackgroundPresses();
 
