@@ -228,6 +228,28 @@ describe('back handling', () => {
   });
 });
 
+describe('app bar buttons', () => {
+  it('do nothing and do not fail before the web view exists', async () => {
+    const state = makeState({ canGoBack: true });
+    await expect(state._goBackInWebView()).resolves.toBeUndefined();
+    expect(() => state._reload()).not.toThrow();
+    expect(fake.exits).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('back goes back only when the web view says it can (%s)', async (answer, backs) => {
+    const state = makeState();
+    const controller = withWebView(state);
+    controller.canGoBackAnswer = answer;
+    await state._goBackInWebView();
+    state._reload();
+    expect(controller.backs).toBe(backs);
+    expect(controller.reloads).toBe(1);
+  });
+});
+
 describe('page events', () => {
   it('keeps the controller, registers the four bridge handlers in order and forwards messages', () => {
     const added = jest.spyOn(BridgeDispatcher.prototype, 'addJavaScriptHandler');
