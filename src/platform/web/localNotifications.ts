@@ -3,33 +3,21 @@
 // reaches the same tap callback, with the notification's payload.
 import type { LocalNotifications, NotificationDetails } from '../types';
 import { browser, type BrowserElement } from './browser';
+import { fixedColumn } from './fixedColumn';
 
 const bannerStackId = 'preview-notification-banners';
 const int32Min = -(2 ** 31);
 const int32Max = 2 ** 31 - 1;
 
 function bannerStack(): BrowserElement {
-  const { document } = browser();
-  const existing = document.getElementById(bannerStackId);
-  if (existing) {
-    return existing;
-  }
-  const element = document.createElement('div');
-  element.id = bannerStackId;
-  Object.assign(element.style, {
-    position: 'fixed',
+  return fixedColumn(bannerStackId, {
     top: '8px',
     left: '50%',
     transform: 'translateX(-50%)',
     width: 'min(420px, calc(100% - 16px))',
     zIndex: '2147483646',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '6px',
     font: '14px/1.4 system-ui, sans-serif',
   });
-  document.body.appendChild(element);
-  return element;
 }
 
 /** A banner that stays until it is tapped, like a notification in the shade. */

@@ -2,33 +2,21 @@
 // link to the dialer, open the settings, close the app) is shown as a line at
 // the bottom of the window, since a browser cannot do it.
 import { browser, type BrowserElement } from './browser';
+import { fixedColumn } from './fixedColumn';
 
 const stackId = 'preview-notices';
 const visibleMs = 8_000;
 
 function stack(): BrowserElement {
-  const { document } = browser();
-  const existing = document.getElementById(stackId);
-  if (existing) {
-    return existing;
-  }
-  const element = document.createElement('div');
-  element.id = stackId;
-  Object.assign(element.style, {
-    position: 'fixed',
+  return fixedColumn(stackId, {
     left: '12px',
     // Above the status badge in the bottom-right corner.
     bottom: '56px',
     zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '6px',
     maxWidth: 'calc(100% - 24px)',
     pointerEvents: 'none',
     font: '13px/1.4 system-ui, sans-serif',
   });
-  document.body.appendChild(element);
-  return element;
 }
 
 /** Shows one notice for a few seconds; it never takes a touch meant for the page below. */
