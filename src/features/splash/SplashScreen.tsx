@@ -29,20 +29,23 @@ export function SplashScreen({ onReplace }: Props): React.JSX.Element {
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      <View style={styles.logoTile}>
-        <ImageWithFallback
-          testID="splash-logo"
-          source={require('../../../assets/images/logo_white.png')}
-          style={styles.logoImage}
-          fallback={
-            <Icon
-              testID="splash-logo-fallback"
-              name="admin-panel-settings"
-              size={60}
-              color={colors.primary}
-            />
-          }
-        />
+      {/* The shadow sits on an outer square so that the inner one can clip the image to its corners. */}
+      <View style={styles.logoShadow}>
+        <View style={styles.logoTile}>
+          <ImageWithFallback
+            testID="splash-logo"
+            source={require('../../../assets/images/logo_white.png')}
+            style={styles.logoImage}
+            fallback={
+              <Icon
+                testID="splash-logo-fallback"
+                name="admin-panel-settings"
+                size={60}
+                color={colors.primary}
+              />
+            }
+          />
+        </View>
       </View>
       <AppText style={styles.title}>منصة النيفار</AppText>
       <AppText style={styles.subtitle}>لوحة الإدارة</AppText>
@@ -58,6 +61,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  logoShadow: {
+    borderRadius: 20,
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+  },
   logoTile: {
     width: 120,
     height: 120,
@@ -66,7 +73,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
   },
   logoImage: { width: 120, height: 120 },
   title: { marginTop: 24, color: colors.white, fontSize: 28, fontWeight: '700' },
