@@ -1,10 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { advanceTimers } from '../test/fakes/timers';
 import { Root, resetStartUpForTests } from './root';
 import { PermissionsService } from './core/services/permissionsService';
 import { NotificationService } from './core/services/notificationService';
 import { FcmService } from './core/services/fcmService';
-import { installFakePlatform } from '../test/fakes/fakePlatform';
+import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
 
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
@@ -14,12 +15,9 @@ jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installFakePlatform();
+  startFreshProcess();
   captureLogs();
   resetStartUpForTests();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  PermissionsService.resetForTests();
   jest.spyOn(NotificationService.prototype, 'init').mockResolvedValue();
   jest.spyOn(FcmService.prototype, 'init').mockResolvedValue();
 });
@@ -30,18 +28,12 @@ afterEach(() => {
   resetLogSinks();
 });
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 test('a permission prompt that is never answered holds the splash back', async () => {
   jest
     .spyOn(PermissionsService.prototype, 'requestAllPermissions')
     .mockReturnValue(new Promise(() => {}));
   await render(<Root />);
-  await advance(10_000);
+  await advanceTimers(10_000);
   expect(screen.getByTestId('start-up-cover')).toBeTruthy();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
 });
@@ -52,20 +44,20 @@ test('the splash shows for two seconds from its start, then the console replaces
     .spyOn(PermissionsService.prototype, 'requestAllPermissions')
     .mockReturnValue(new Promise<void>(resolve => (answer = resolve)));
   await render(<Root />);
-  await advance(5000); // the prompt's time does not count towards the splash
+  await advanceTimers(5000); // the prompt's time does not count towards the splash
   await act(async () => answer());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
-  await advance(1999);
+  await advanceTimers(1999);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(screen.queryByTestId('console-screen')).toBeNull();
 
-  await advance(1);
+  await advanceTimers(1);
   expect(screen.getByTestId('console-screen')).toBeTruthy();
   // Replaced, not pushed: nothing of the splash is left behind the console.
   expect(screen.queryByTestId('splash-screen')).toBeNull();
-  await advance(10_000);
+  await advanceTimers(10_000);
   expect(screen.getByTestId('console-screen')).toBeTruthy();
 });
 

@@ -2,7 +2,8 @@ import { main } from './main';
 import { FcmService } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
-import { installFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
+import type { FakePlatform } from '../test/fakes/fakePlatform';
+import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks, type CapturedLogs } from '../test/fakes/logCapture';
 
 let fake: FakePlatform;
@@ -10,12 +11,9 @@ let logs: CapturedLogs;
 let calls: string[];
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   logs = captureLogs();
   calls = [];
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  PermissionsService.resetForTests();
   const initializeApp = fake.push.initializeApp.bind(fake.push);
   jest.spyOn(fake.push, 'initializeApp').mockImplementation(async () => {
     calls.push('firebase');

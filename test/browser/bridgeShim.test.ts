@@ -2,15 +2,12 @@
 // a backend page sees of the bridge, and what the app does with each message.
 import type { Browser, Page } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { FcmService } from '../../src/core/services/fcmService';
 import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
-import { NotificationService } from '../../src/core/services/notificationService';
-import { SessionStore } from '../../src/core/services/sessionStore';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
-import { installFakePlatform } from '../fakes/fakePlatform';
+import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
@@ -52,11 +49,8 @@ afterAll(async () => {
 beforeEach(async () => {
   backend.reset();
   backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
-  fake = installFakePlatform({ requestTimeoutMs: 2000 });
+  fake = startFreshProcess({ requestTimeoutMs: 2000 });
   await fake.push.initializeApp();
-  SessionStore.resetForTests();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
   logs = captureLogs();
   host = new RecordingHost();
   await openConsole();

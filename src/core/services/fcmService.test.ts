@@ -1,11 +1,11 @@
 import type { PushMessage } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePushMessaging } from '../../../test/fakes/fakePush';
 import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { ApiService } from './apiService';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { NotificationService } from './notificationService';
-import { SessionStore } from './sessionStore';
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
@@ -36,14 +36,11 @@ function message(fields: Partial<PushMessage>): PushMessage {
 }
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   push = fake.push.client;
   push.token = token;
   logs = captureLogs();
   hookCalls = [];
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  SessionStore.resetForTests();
 });
 afterEach(() => {
   resetLogSinks();

@@ -1,4 +1,5 @@
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { NotificationService, notificationChannel, notificationIdAt } from './notificationService';
 
@@ -8,9 +9,8 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   logs = captureLogs();
-  NotificationService.resetForTests();
 });
 afterEach(resetLogSinks);
 

@@ -1,5 +1,6 @@
 import type { PermissionKind, PermissionStatus } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { PermissionsService } from './permissionsService';
 
@@ -9,9 +10,8 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   logs = captureLogs();
-  PermissionsService.resetForTests();
 });
 afterEach(resetLogSinks);
 

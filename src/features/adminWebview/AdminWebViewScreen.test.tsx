@@ -1,10 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { advanceTimers } from '../../../test/fakes/timers';
 import { FcmService } from '../../core/services/fcmService';
-import { NotificationService } from '../../core/services/notificationService';
-import { PermissionsService } from '../../core/services/permissionsService';
-import { SessionStore } from '../../core/services/sessionStore';
-import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
@@ -32,20 +30,10 @@ async function fire(event: (props: WebViewProps) => unknown): Promise<void> {
   });
 }
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 beforeEach(async () => {
   jest.useFakeTimers();
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   await fake.push.initializeApp();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  PermissionsService.resetForTests();
-  SessionStore.resetForTests();
   resetFakeWebView();
   logs = captureLogs();
 });
@@ -81,9 +69,9 @@ describe('AdminWebViewScreen', () => {
   ])('with %d%% at two seconds the overlay stays: %s', async (percent, stays) => {
     await render(<AdminWebViewScreen />);
     await fire(props => props.onProgressChanged(percent));
-    await advance(1999);
+    await advanceTimers(1999);
     expect(screen.queryByTestId('loading-overlay')).toBeOnTheScreen();
-    await advance(1);
+    await advanceTimers(1);
     expect(screen.queryByTestId('loading-overlay') !== null).toBe(stays);
   });
 
@@ -94,7 +82,7 @@ describe('AdminWebViewScreen', () => {
     await fire(props => props.onProgressChanged(71));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await fire(props => props.onProgressChanged(10));
-    await advance(5000);
+    await advanceTimers(5000);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -122,7 +110,7 @@ describe('AdminWebViewScreen', () => {
         controller,
       ),
     );
-    await advance(10 * 60 * 1000);
+    await advanceTimers(10 * 60 * 1000);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('تحقق من اتصال الإنترنت', {
       exact: false,
     });

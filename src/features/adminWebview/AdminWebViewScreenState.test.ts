@@ -1,9 +1,7 @@
 import { FcmService } from '../../core/services/fcmService';
-import { NotificationService } from '../../core/services/notificationService';
-import { PermissionsService } from '../../core/services/permissionsService';
 import { SessionStore } from '../../core/services/sessionStore';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
-import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
@@ -36,12 +34,8 @@ function withWebView(state: _AdminWebViewScreenState): FakeWebViewController {
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 beforeEach(async () => {
-  fake = installFakePlatform();
+  fake = startFreshProcess();
   await fake.push.initializeApp();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  PermissionsService.resetForTests();
-  SessionStore.resetForTests();
   logs = captureLogs();
   rebuilds = 0;
 });
@@ -85,8 +79,7 @@ describe('screen start', () => {
   });
 
   it('opens the console when the push messaging service cannot be created', () => {
-    fake = installFakePlatform(); // the push platform's default app is missing
-    FcmService.resetForTests();
+    fake = startFreshProcess(); // the push platform's default app is missing
     jest.useFakeTimers();
     const state = makeState();
     expect(() => state.initState()).not.toThrow();

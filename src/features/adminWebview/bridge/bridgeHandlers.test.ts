@@ -1,11 +1,8 @@
-import { FcmService } from '../../../core/services/fcmService';
 import { setBackendBaseUrlForTests } from '../../../core/services/http/endpoint';
-import { NotificationService } from '../../../core/services/notificationService';
-import { SessionStore } from '../../../core/services/sessionStore';
 import type { PickedFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { TestBackend } from '../../../../test/backend/testBackend';
-import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
@@ -40,11 +37,8 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
-  fake = installFakePlatform({ requestTimeoutMs: 2000 });
+  fake = startFreshProcess({ requestTimeoutMs: 2000 });
   await fake.push.initializeApp();
-  SessionStore.resetForTests();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
   logs = captureLogs();
   host = new RecordingHost();
   controller = new FakeWebViewController();

@@ -4,18 +4,13 @@ jest.mock('./animationDriver', () => ({ useNativeDriver: false }));
 
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { advanceTimers } from '../../../../test/fakes/timers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { dotOpacity } from './overlayLogic';
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 beforeEach(() => {
@@ -61,7 +56,7 @@ describe('LoadingOverlay', () => {
       positions.push(
         styleOf('overlay-progress-indeterminate-fill').transform[0].translateX,
       );
-      await advance(300);
+      await advanceTimers(300);
     }
     expect(new Set(positions).size).toBe(4);
     expect(screen.getByTestId('overlay-progress-indeterminate')).toHaveStyle({
@@ -96,9 +91,9 @@ describe('LoadingOverlay', () => {
       transform: [{ translateY: 20 }],
     });
 
-    await advance(400);
+    await advanceTimers(400);
     await screen.rerender(<LoadingOverlay showSplash progress={0.3} />);
-    await advance(100);
+    await advanceTimers(100);
     await screen.rerender(<LoadingOverlay showSplash progress={0.6} />);
     const logo = styleOf('overlay-logo-entrance');
     expect(logo.opacity).toBeCloseTo(0.625, 2);
@@ -107,18 +102,18 @@ describe('LoadingOverlay', () => {
     expect(name.opacity).toBeCloseTo(0.5, 2);
     expect(name.transform[0].translateY).toBeCloseTo(10, 1);
 
-    await advance(300);
+    await advanceTimers(300);
     expect(styleOf('overlay-logo-entrance')).toMatchObject({
       opacity: 1,
       transform: [{ scale: 1 }],
     });
-    await advance(200);
+    await advanceTimers(200);
     expect(styleOf('overlay-name-block')).toMatchObject({
       opacity: 1,
       transform: [{ translateY: 0 }],
     });
     await screen.rerender(<LoadingOverlay showSplash progress={0.65} />);
-    await advance(100);
+    await advanceTimers(100);
     expect(styleOf('overlay-logo-entrance').opacity).toBe(1);
     expect(styleOf('overlay-name-block').opacity).toBe(1);
   });
@@ -131,7 +126,7 @@ describe('LoadingOverlay', () => {
     expect(screen.getByTestId('overlay-logo-fallback')).toHaveStyle({
       experimental_backgroundImage: 'linear-gradient(90deg, #667EEA, #764BA2)',
     });
-    await advance(400);
+    await advanceTimers(400);
     expect(styleOf('overlay-logo-entrance').opacity).toBeCloseTo(0.5, 2);
   });
 
@@ -141,7 +136,7 @@ describe('LoadingOverlay', () => {
     const dots = [0, 1, 2];
     // Samples in several cycles, away from the instants where a dot drops to none.
     for (const elapsed of [0, 90, 180, 300, 450, 1290, 1530, 3060, 6120]) {
-      await advance(elapsed - (jest.now() - start));
+      await advanceTimers(elapsed - (jest.now() - start));
       const phase = (elapsed % 600) / 600;
       dots.forEach(i =>
         expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(

@@ -1,13 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -35,7 +30,7 @@ describe('SnackBarHost', () => {
     });
     expect(screen.getByText('تحقق من اتصال الإنترنت')).toBeOnTheScreen();
 
-    await advance(10 * 60 * 1000);
+    await advanceTimers(10 * 60 * 1000);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
     expect(onDismiss).not.toHaveBeenCalled();
 
@@ -59,13 +54,13 @@ describe('SnackBarHost', () => {
     });
     expect(screen.queryByTestId('snack-bar-action')).toBeNull();
 
-    await advance(1500);
+    await advanceTimers(1500);
     await screen.rerender(
       <SnackBarHost request={request} onDismiss={latestDismiss} />,
     );
-    await advance(499);
+    await advanceTimers(499);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
-    await advance(1);
+    await advanceTimers(1);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(firstDismiss).not.toHaveBeenCalled();
     expect(latestDismiss).toHaveBeenCalledTimes(1);
@@ -76,7 +71,7 @@ describe('SnackBarHost', () => {
     const first: SnackBarRequest = { text: 'one', durationMs: 100 };
     const second: SnackBarRequest = { text: 'two' };
     await render(<SnackBarHost request={first} onDismiss={onDismiss} />);
-    await advance(100);
+    await advanceTimers(100);
     await screen.rerender(
       <SnackBarHost request={second} onDismiss={onDismiss} />,
     );
