@@ -4,6 +4,7 @@ import type {
   NotificationChannel,
   NotificationDetails,
 } from '../../src/platform';
+import { requireNotificationId } from '../../src/platform/notificationId';
 
 export interface PostedNotification {
   id: number;
@@ -13,7 +14,6 @@ export interface PostedNotification {
   payload: string;
 }
 
-const int32Max = 2 ** 31 - 1;
 
 /** Notification shade in memory; ids replace like Android's do. */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -58,9 +58,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     details: NotificationDetails,
     payload: string,
   ): Promise<void> {
-    if (!Number.isInteger(id) || id < -int32Max - 1 || id > int32Max) {
-      throw new Error(`Invalid argument (id): must fit within a 32-bit integer: ${id}`);
-    }
+    requireNotificationId(id);
     if (!this.channels.has(details.channel.id)) {
       this.channels.set(details.channel.id, details.channel);
     }

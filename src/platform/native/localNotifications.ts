@@ -14,10 +14,9 @@ import type {
   NotificationChannel,
   NotificationDetails,
 } from '../types';
+import { requireNotificationId } from '../notificationId';
 
 const payloadKey = 'payload';
-const int32Min = -(2 ** 31);
-const int32Max = 2 ** 31 - 1;
 
 type TapListener = (payload: string | undefined) => void;
 
@@ -166,9 +165,7 @@ export const nativeLocalNotifications = {
     details: NotificationDetails,
     payload: string,
   ) {
-    if (!Number.isInteger(id) || id < int32Min || id > int32Max) {
-      throw new RangeError(`Invalid argument (id): must fit within a 32-bit integer: ${id}`);
-    }
+    requireNotificationId(id);
     await createChannelIfAbsent(details.channel);
     await notifee.displayNotification(
       toNotifeeNotification(id, title, body, details, payload, Date.now()),

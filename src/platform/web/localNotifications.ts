@@ -4,10 +4,9 @@
 import type { LocalNotifications, NotificationDetails } from '../types';
 import { browser, type BrowserElement } from './browser';
 import { fixedColumn } from './fixedColumn';
+import { requireNotificationId } from '../notificationId';
 
 const bannerStackId = 'preview-notification-banners';
-const int32Min = -(2 ** 31);
-const int32Max = 2 ** 31 - 1;
 
 function bannerStack(): BrowserElement {
   return fixedColumn(bannerStackId, {
@@ -61,9 +60,7 @@ export function createWebLocalNotifications() {
     // A browser has no notification channels.
     android: () => undefined,
     async show(id: number, title: string, body: string, _details: NotificationDetails, payload: string) {
-      if (!Number.isInteger(id) || id < int32Min || id > int32Max) {
-        throw new RangeError(`Notification id out of the 32-bit range: ${id}`);
-      }
+      requireNotificationId(id);
       const tap = () => tapCallback(payload);
       const { Notification, window } = browser();
       if (Notification && Notification.permission === 'granted') {
