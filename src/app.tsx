@@ -26,11 +26,8 @@ export function AdminApp(): React.JSX.Element {
   }, [start]);
   return (
     <SystemInsetsProvider>
-      <StatusBar
-        barStyle={systemBars.statusBar.barStyle}
-        backgroundColor={systemBars.statusBar.backgroundColor}
-        translucent={systemBars.statusBar.translucent}
-      />
+      {/* The edge-to-edge window keeps the status bar transparent; only its icons are set here. */}
+      <StatusBar barStyle={systemBars.statusBar.barStyle} />
       <SystemBarsFrame>
         {splashShown && (
           <Animated.View style={[styles.page, transition.outgoingStyle]}>
