@@ -12,6 +12,7 @@ jest.mock(
   () => require('./reactNativeWebViewMock').nativeComponentModule,
 );
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);

@@ -23,7 +23,7 @@ const receiveMethod = '__receive';
 /**
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
- * messages and camera, microphone and location requests to the app, and
+ * messages, uncaught errors and camera, microphone and location requests to the app, and
  * dispatches the ready event.
  *
  * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`:
@@ -123,6 +123,15 @@ export const bridgeShimScript = `(function () {
         send({ kind: 'console', message: parts.join(' ') });
         return original.apply(this, arguments);
       };
+    });
+    // Uncaught errors and unhandled rejections reach the log as the engine's
+    // console reports them ("Uncaught Error: ...", "Uncaught (in promise) ...").
+    window.addEventListener('error', function (event) {
+      var text = typeof event.message === 'string' && event.message !== '' ? event.message : 'Uncaught ' + describe(event.error);
+      send({ kind: 'console', message: text });
+    });
+    window.addEventListener('unhandledrejection', function (event) {
+      send({ kind: 'console', message: 'Uncaught (in promise) ' + describe(event.reason) });
     });
 
     var media = navigator.mediaDevices;
