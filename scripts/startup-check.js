@@ -30,20 +30,33 @@ async function main() {
   const projectDir = path.resolve(process.argv[2] || path.join(__dirname, '..'));
   const outDir = path.join(projectDir, 'build-check');
   const bundle = fs.readFileSync(path.join(outDir, 'index.android.bundle'), 'utf8');
-  const sourceMap = JSON.parse(fs.readFileSync(path.join(outDir, 'index.android.bundle.map'), 'utf8'));
+  const sourceMap = JSON.parse(
+    fs.readFileSync(path.join(outDir, 'index.android.bundle.map'), 'utf8'),
+  );
   const { name: appKey } = JSON.parse(fs.readFileSync(path.join(projectDir, 'app.json'), 'utf8'));
 
   const linked = linkedLibraries(projectDir).filter(library => library.androidSourceDir);
-  const provided = providedModules(projectDir, linked.map(l => ({ root: l.root, androidSourceDir: l.androidSourceDir })));
+  const provided = providedModules(
+    projectDir,
+    linked.map(l => ({ root: l.root, androidSourceDir: l.androidSourceDir })),
+  );
   const report = await runReleaseBundle({ bundle, provided, appKey, settleMs });
   const names = moduleNames(bundle, sourceMap, projectDir);
 
-  const asked = [...report.modulesAsked].map(([name, answer]) => (answer === 'absent' ? `${name} (absent)` : name));
+  const asked = [...report.modulesAsked].map(([name, answer]) =>
+    answer === 'absent' ? `${name} (absent)` : name,
+  );
   console.log(`start-up: reached ${report.reached}`);
   console.log(`start-up: native modules asked for: ${asked.join(', ')}`);
-  console.log(`start-up: on screen: ${report.screen.texts.map(t => JSON.stringify(t)).join(', ') || '(no text)'}`);
+  console.log(
+    `start-up: on screen: ${
+      report.screen.texts.map(t => JSON.stringify(t)).join(', ') || '(no text)'
+    }`,
+  );
   console.log(`start-up: views on screen: ${report.screen.views.join(', ')}`);
-  console.log(`start-up: ${report.modulesRun.load.length} of ${names.size} modules run at bundle load, ${report.modulesRun.later.length} more later`);
+  console.log(
+    `start-up: ${report.modulesRun.load.length} of ${names.size} modules run at bundle load, ${report.modulesRun.later.length} more later`,
+  );
   if (process.env.STARTUP_MODULES) {
     console.log(namesOf(report.modulesRun.load, names).join('\n'));
   }

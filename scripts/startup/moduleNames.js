@@ -6,6 +6,8 @@
  */
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/* eslint-disable no-bitwise -- base64 VLQ decoding */
+
 /** The source index of the first segment of every generated line. */
 function firstSourceOfLines(mappings) {
   const result = [];

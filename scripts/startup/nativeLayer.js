@@ -7,6 +7,10 @@
  * for is recorded; nothing of Android's behaviour is simulated.
  */
 
+const { performance } = require('perf_hooks');
+
+const performanceNow = () => performance.now();
+
 /** What a phone answers to the constants and calls made at start-up. */
 const window = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 const constantAnswers = {
@@ -112,7 +116,13 @@ function createNativeLayer(provided, host) {
   }
 
   let nextNode = 0;
-  const node = (viewName, props, children, tag) => ({ id: ++nextNode, tag, viewName, props, children });
+  const node = (viewName, props, children, tag) => ({
+    id: ++nextNode,
+    tag,
+    viewName,
+    props,
+    children,
+  });
   const fabric = {
     createNode(tag, viewName, rootTag, props) {
       record.viewNames.add(viewName);
@@ -153,10 +163,13 @@ function createNativeLayer(provided, host) {
   const globals = {
     RN$Bridgeless: true,
     __turboModuleProxy: turboModule,
-    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? turboModule(name) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_, name) => (typeof name === 'string' ? turboModule(name) : undefined) },
+    ),
     RN$registerCallableModule: (name, factory) => record.callables.set(name, factory),
     nativeFabricUIManager: fabric,
-    nativePerformanceNow: () => performance.now(),
+    nativePerformanceNow: () => performanceNow(),
   };
   return { globals, record };
 }

@@ -8,7 +8,8 @@
 const fs = require('fs');
 const path = require('path');
 
-const specCall = /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>()]*>)?\(\s*['"]([A-Za-z0-9_$]+)['"]/g;
+const specCall =
+  /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>()]*>)?\(\s*['"]([A-Za-z0-9_$]+)['"]/g;
 const quotedName = /"([A-Za-z][A-Za-z0-9_]{2,})"/g;
 
 function* filesUnder(dir, extensions) {
@@ -46,8 +47,15 @@ function collect(names, dirs, extensions, pattern) {
  */
 function providedModules(projectDir, linked) {
   const names = new Set();
-  const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [projectDir] }));
-  collect(names, [path.join(reactNative, 'Libraries'), path.join(reactNative, 'src')], ['.js'], specCall);
+  const reactNative = path.dirname(
+    require.resolve('react-native/package.json', { paths: [projectDir] }),
+  );
+  collect(
+    names,
+    [path.join(reactNative, 'Libraries'), path.join(reactNative, 'src')],
+    ['.js'],
+    specCall,
+  );
   for (const library of linked) {
     collect(names, [library.androidSourceDir], ['.java', '.kt'], quotedName);
     collect(names, [library.root], ['.ts', '.tsx', '.js'], specCall);

@@ -52,7 +52,10 @@ function createHostTimers() {
 }
 
 function recordingConsole(lines) {
-  const sink = level => (...args) => lines.push({ level, text: args.map(text).join(' ') });
+  const sink =
+    level =>
+    (...args) =>
+      lines.push({ level, text: args.map(text).join(' ') });
   const quiet = () => {};
   return {
     log: sink('log'),
@@ -144,7 +147,9 @@ async function runReleaseBundle({ bundle, provided, appKey, settleMs = 3000 }) {
         reached = 'first mount';
       }
     } else if (appRegistry) {
-      errors.push(`"${appKey}" is not registered; registered: ${appRegistry.getAppKeys().join(', ')}`);
+      errors.push(
+        `"${appKey}" is not registered; registered: ${appRegistry.getAppKeys().join(', ')}`,
+      );
     } else {
       errors.push('AppRegistry was never registered as a callable module');
     }

@@ -6,10 +6,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
 );
 
-jest.mock('react-native-webview', () => require('./reactNativeWebViewMock').webViewModule);
+// The web view library's JavaScript is real; only its native side is not.
 jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
+  'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('./reactNativeWebViewMock').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('./reactNativeWebViewMock').nativeModule,
 );
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
