@@ -1,7 +1,7 @@
 // Native libraries are reached only through src/platform/.
 const nativeLibraries = [
   'react-native-webview',
-  '@react-native-cookies/cookies',
+  '@preeternal/react-native-cookie-manager',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@notifee/react-native',

@@ -20,7 +20,10 @@ jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-moc
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messagingModule);
-jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: { clearAll: jest.fn() } }));
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true) },
+}));
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),

@@ -145,7 +145,7 @@ describe('native web view over the library', () => {
     const { props } = makeProps({ debuggingEnabled: false });
     await render(<NativeWebView {...props} />);
     // The origin whitelist stays in the library's JavaScript; everything else reaches the view.
-    const nativeSettings: Partial<typeof consoleWebViewSettings> = { ...consoleWebViewSettings };
+    const nativeSettings: Record<string, unknown> = { ...consoleWebViewSettings };
     delete nativeSettings.originWhitelist;
     expect(nativeWebViewMock.props).toMatchObject({
       ...nativeSettings,
