@@ -10,6 +10,7 @@ const nativeLibraries = [
   '@react-native-documents/picker',
   'react-native-device-info',
   '@react-native-vector-icons/material-icons',
+  '@react-native-vector-icons/common',
 ];
 
 module.exports = {

@@ -49,6 +49,14 @@ function methodAnswers(host) {
     },
     Appearance: { getColorScheme: () => 'light' },
     AppState: { getCurrentAppState: success => success({ app_state: 'active' }) },
+    // A first start: nothing saved, permissions granted, no notification channel yet.
+    RNAsyncStorage: { getKeys: async () => [], getValues: async () => [] },
+    RNPermissions: { check: async () => 'granted', request: async () => 'granted' },
+    NotifeeApiModule: {
+      getChannel: async () => null,
+      createChannel: async () => {},
+      getInitialNotification: async () => null,
+    },
   };
 }
 
