@@ -11,8 +11,9 @@ const vm = require('vm');
 const { createNativeLayer } = require('./nativeLayer');
 
 function text(value) {
-  if (value instanceof Error || (value && typeof value.stack === 'string')) {
-    return value.stack.split('\n').slice(0, 4).join('\n');
+  if (value && typeof value.stack === 'string') {
+    const frames = value.stack.split('\n').filter(line => /^\s+at /.test(line));
+    return [`${value.name}: ${value.message}`, ...frames.slice(0, 3)].join('\n');
   }
   return String(value);
 }
