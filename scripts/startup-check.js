@@ -48,12 +48,15 @@ async function main() {
   );
   console.log(`start-up: reached ${report.reached}`);
   console.log(`start-up: native modules asked for: ${asked.join(', ')}`);
-  console.log(
-    `start-up: on screen: ${
-      report.screen.texts.map(t => JSON.stringify(t)).join(', ') || '(no text)'
-    }`,
-  );
-  console.log(`start-up: views on screen: ${report.screen.views.join(', ')}`);
+  for (const [label, screen] of [
+    ['first screen', report.firstScreen],
+    ['last screen', report.screen],
+  ]) {
+    const texts = screen.texts.filter(Boolean).map(t => JSON.stringify(t));
+    console.log(
+      `start-up: ${label}: ${texts.join(', ') || '(no text)'}; views ${screen.views.join(', ')}`,
+    );
+  }
   console.log(
     `start-up: ${report.modulesRun.load.length} of ${names.size} modules run at bundle load, ${report.modulesRun.later.length} more later`,
   );

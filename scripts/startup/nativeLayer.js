@@ -33,6 +33,21 @@ const constantAnswers = {
   StatusBarManager: { HEIGHT: 24 },
   Appearance: {},
   SourceCode: { scriptURL: 'assets://index.android.bundle' },
+  // As with google-services.json in the build: the default Firebase app exists.
+  NativeRNFBTurboApp: {
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: { name: '[DEFAULT]' },
+        options: {
+          apiKey: 'stand-in',
+          appId: 'stand-in',
+          projectId: 'stand-in',
+          messagingSenderId: '1',
+        },
+      },
+    ],
+    FIREBASE_RAW_JSON: '{}',
+  },
 };
 
 /**
@@ -71,6 +86,7 @@ function createNativeLayer(provided, host) {
     callables: new Map(), // name -> factory
     exceptions: [], // ExceptionsManager reports
     commits: 0,
+    firstTree: null,
     tree: null,
     viewNames: new Set(),
     commands: [],
@@ -147,6 +163,7 @@ function createNativeLayer(provided, host) {
     appendChildToSet: (set, child) => set.push(child),
     completeRoot(rootTag, set) {
       record.commits += 1;
+      record.firstTree ??= set;
       record.tree = set;
     },
     registerEventHandler: () => {},

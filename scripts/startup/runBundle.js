@@ -182,6 +182,7 @@ async function runReleaseBundle({ bundle, provided, appKey, settleMs = 3000 }) {
     calls: record.calls,
     commands: record.commands,
     modulesRun,
+    firstScreen: describeTree(record.firstTree),
     screen: describeTree(record.tree),
   };
 }
