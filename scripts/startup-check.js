@@ -5,9 +5,14 @@
  * through bundle load, the registration of the root, its first mount and what
  * that starts. Fails on any error the bundle reports or throws.
  *
- * It stands in for a device only for JavaScript faults at start-up (a view
+ * It stands in for a device only for JavaScript faults at start-up: a view
  * registered twice, a native module the app does not link, a global React
- * Native lacks); it runs on V8, not Hermes, and simulates nothing of Android.
+ * Native lacks, a TypeError or ReferenceError that the start-up sequence
+ * catches and logs. It cannot see: Hermes itself (it runs on V8; hermesc
+ * only proves the bundle compiles), what native modules really do (they
+ * answer plain constants: nothing saved, permissions granted, a Firebase app
+ * present), layout, native events (no page ever loads in the web view), or
+ * anything of Android's own.
  *
  * Usage: node scripts/startup-check.js [project dir]
  */
@@ -66,7 +71,11 @@ async function main() {
   for (const line of report.consoleLines) {
     console.log(`start-up console.${line.level}: ${line.text.split('\n')[0]}`);
   }
-  const errors = [...new Set(report.errors)];
+  // The app logs the failures it catches; a programming fault among them fails the check.
+  const faults = report.consoleLines
+    .filter(line => /\b(TypeError|ReferenceError|SyntaxError|RangeError)\b/.test(line.text))
+    .map(line => `logged by the app: ${line.text.split('\n')[0]}`);
+  const errors = [...new Set([...report.errors, ...faults])];
   if (errors.length > 0) {
     for (const error of errors) {
       console.error(`start-up error: ${error}`);
