@@ -31,6 +31,13 @@ const constantAnswers = {
   DeviceInfo: { Dimensions: { window, screen: window } },
   I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ar_EG' },
   StatusBarManager: { HEIGHT: 24 },
+  // An edge-to-edge window with a status bar and a three-button navigation bar.
+  RNCSafeAreaContext: {
+    initialWindowMetrics: {
+      frame: { x: 0, y: 0, width: window.width, height: window.height },
+      insets: { top: 24, right: 0, bottom: 48, left: 0 },
+    },
+  },
   Appearance: {},
   SourceCode: { scriptURL: 'assets://index.android.bundle' },
   // As with google-services.json in the build: the default Firebase app exists.
@@ -66,7 +73,12 @@ function methodAnswers(host) {
     AppState: { getCurrentAppState: success => success({ app_state: 'active' }) },
     // A first start: nothing saved, permissions granted, no notification channel yet.
     RNAsyncStorage: { getKeys: async () => [], getValues: async () => [] },
-    RNPermissions: { check: async () => 'granted', request: async () => 'granted' },
+    RNPermissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      checkMultiple: async permissions => Object.fromEntries(permissions.map(p => [p, 'granted'])),
+      requestMultiple: async permissions => Object.fromEntries(permissions.map(p => [p, 'granted'])),
+    },
     NotifeeApiModule: {
       getChannel: async () => null,
       createChannel: async () => {},
