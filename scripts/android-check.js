@@ -67,11 +67,14 @@ function importedPackages(source) {
 }
 
 function platformImports(projectDir) {
-  const files = [path.join(projectDir, 'src/platform/icons.tsx')];
-  const nativeDir = path.join(projectDir, 'src/platform/native');
-  for (const name of fs.readdirSync(nativeDir)) {
-    if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-      files.push(path.join(nativeDir, name));
+  // The device build's sources of the platform layer: its own folder (icons,
+  // insets) and native/, without tests and browser builds.
+  const files = [];
+  for (const dir of ['src/platform', 'src/platform/native']) {
+    for (const name of fs.readdirSync(path.join(projectDir, dir))) {
+      if (/\.tsx?$/.test(name) && !/\.(test|web)\.tsx?$/.test(name)) {
+        files.push(path.join(projectDir, dir, name));
+      }
     }
   }
   const packages = new Set();
