@@ -31,6 +31,8 @@ export interface UrlLauncher {
 /** Cookie manager of the web view. */
 export interface CookieManager {
   deleteAllCookies(): Promise<boolean>;
+  /** Writes the cookies held in memory to disk, so that a killed process keeps them. */
+  flush(): Promise<void>;
 }
 
 /** One picked file as the picker reports it. */
@@ -81,6 +83,8 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Each new token the platform rotates to, from then on. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 /** The push platform itself. */
 export interface PushPlatform {

@@ -60,6 +60,14 @@ export class FakeCookies implements CookieManager {
     this.cleared += 1;
     return true;
   }
+  flushes = 0;
+  flushError: Error | undefined;
+  async flush(): Promise<void> {
+    if (this.flushError) {
+      throw this.flushError;
+    }
+    this.flushes += 1;
+  }
 }
 
 export class FakeFilePicker implements FilePicker {
