@@ -157,6 +157,12 @@ export interface Permissions {
   openAppSettings(): Promise<boolean>;
 }
 
+/** Whether the device has a network connection. */
+export interface Connectivity {
+  /** Calls the listener with the current answer soon after subscribing, then on every change. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 /** Microsecond clock. */
 export interface Clock {
   nowMicros(): number;
@@ -208,6 +214,11 @@ export interface WebViewProps {
   shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision;
   /** A message posted by a page over the bridge channel. */
   onMessage(message: WebViewMessage, controller: WebViewController): void;
+  /**
+   * The engine's renderer is gone (crashed, or killed for memory); this web
+   * view can show nothing more and must be replaced by a new one.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /** Everything the app needs of the platform. */
@@ -222,11 +233,14 @@ export interface Platform {
   localNotifications: LocalNotifications;
   permissions: Permissions;
   clock: Clock;
+  connectivity: Connectivity;
   WebView: ComponentType<WebViewProps>;
   /** Leaves the app (the console is the only route). */
   exitApp(): void;
   /** Subscribes to the hardware back action; the handler returns true when it handled it. */
   onBackPressed(handler: () => boolean): Unsubscribe;
+  /** Calls the handler each time the app goes to the background. */
+  onAppBackground(handler: () => void): Unsubscribe;
   /** Time bound for a backend request, in milliseconds. */
   requestTimeoutMs: number;
   /** Whether this is a debug build (web view debugging, developer log). */

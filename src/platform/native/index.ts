@@ -2,6 +2,8 @@
 import { BackHandler } from 'react-native';
 import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
+import { onAppBackground } from './appState';
+import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeFilePicker } from './filePicker';
@@ -26,12 +28,14 @@ export function createNativePlatform(): Platform {
     localNotifications: nativeLocalNotifications,
     permissions: nativePermissions,
     clock: { nowMicros: () => Date.now() * 1000 },
+    connectivity: nativeConnectivity,
     WebView: NativeWebView,
     exitApp: () => BackHandler.exitApp(),
     onBackPressed: handler => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
+    onAppBackground,
     requestTimeoutMs,
     isDebugBuild: __DEV__,
   };

@@ -3,6 +3,7 @@
 // guard their steps: a failing step ends the call and rejects the page's promise.
 import { devLog, textOf } from '../../../core/log';
 import { ApiService } from '../../../core/services/apiService';
+import { flushCookies } from '../../../core/services/cookieStore';
 import { FcmService } from '../../../core/services/fcmService';
 import { SessionStore } from '../../../core/services/sessionStore';
 import { userType } from '../../../config';
@@ -47,6 +48,9 @@ function sendUserId(host: ConsoleScreenHost): BridgeHandler {
     if (host.isMounted()) {
       host.setConnectedUserId(id);
     }
+    // The page reports the administrator right after signing in: that
+    // session goes to disk before the slower registration.
+    await flushCookies();
     await FcmService.instance.sendTokenToServer(id);
     return undefined;
   };
