@@ -41,7 +41,7 @@ export const nativeWebViews = {
   },
 };
 
-const FakeNativeWebView = forwardRef(function FakeNativeWebView(props: NativeProps, ref: ForwardedRef<View>) {
+const FakeNativeWebView = forwardRef(function NativeWebViewStandIn(props: NativeProps, ref: ForwardedRef<View>) {
   const instance = useRef<NativeWebViewInstance | undefined>(undefined);
   if (!instance.current) {
     instance.current = { props, mounted: false };

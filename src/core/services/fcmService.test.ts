@@ -218,14 +218,14 @@ describe('foreground messages', () => {
     push.deliver(message({ data: { url: `${orderUrl}&next=1` } }));
     await settle();
     const [first, second] = fake.localNotifications.posted;
-    // Posted in the same second, so the second replaced the first in the shade.
-    expect(second.id).toBe(first.id);
     fake.localNotifications.tap(second.id);
     expect(hookCalls).toEqual([]);
 
     installConsoleHook(service);
+    // The same message again within its second: it takes the first one's place.
     push.deliver(message({ data: { url: orderUrl } }));
     await settle();
+    expect(fake.localNotifications.posted[2].id).toBe(first.id);
     fake.localNotifications.tap(first.id);
     expect(hookCalls).toEqual([orderUrl]);
   });
