@@ -284,7 +284,7 @@ describe('an app that keeps working', () => {
     const deadFrame = session.frame();
     const lastPage = deadFrame.url();
     await session.page.evaluate(() => {
-      (window as unknown as { __previewLoseRenderer(didCrash: boolean): void }).__previewLoseRenderer(false);
+      (globalThis as unknown as { __previewLoseRenderer(didCrash: boolean): void }).__previewLoseRenderer(false);
     });
 
     await session.waitForLog(`💥 WebView renderer gone (killed): reopening ${lastPage}`);
