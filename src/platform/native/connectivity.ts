@@ -11,5 +11,15 @@ export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetRe
 }
 
 export const nativeConnectivity = {
-  onChange: listener => NetInfo.addEventListener(state => listener(isOnline(state))),
+  onChange(listener) {
+    // NetInfo repeats a state as its parts (reachability among them) arrive.
+    let last: boolean | undefined;
+    return NetInfo.addEventListener(state => {
+      const online = isOnline(state);
+      if (online !== last) {
+        last = online;
+        listener(online);
+      }
+    });
+  },
 } satisfies Connectivity;
