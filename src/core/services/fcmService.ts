@@ -127,18 +127,22 @@ export class FcmService {
     return token;
   }
 
-  /** A token the platform rotated to is kept, and registered when an administrator is signed in. */
+  /**
+   * A token the platform rotated to is kept, and registered (as every
+   * registration is, through sendTokenToServer) when an administrator is signed in.
+   */
   private async onTokenRefreshed(token: string): Promise<void> {
     devLog(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
     await this.saveTokenLocally(token);
+    let userId: string | undefined;
     try {
-      const session = await SessionStore.open();
-      const userId = session.readString('user_id');
-      if (userId !== undefined) {
-        await ApiService.sendFcmToken(token, userId);
-      }
+      userId = (await SessionStore.open()).readString('user_id');
     } catch (error) {
       devLog(`❌ Error sending refreshed token to server: ${textOf(error)}`);
+      return;
+    }
+    if (userId !== undefined) {
+      await this.sendTokenToServer(userId);
     }
   }
 
