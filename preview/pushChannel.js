@@ -2,8 +2,12 @@
 // Each device listens on a Server-Sent Events stream named by its token and
 // may subscribe to topics; a message sent to a topic reaches every listening
 // device subscribed to it, as a foreground message or, when `opened` is set,
-// as the tap on a notification that the platform displayed.
+// as the tap on a notification that the platform displayed. A token refresh
+// gives a device a new token, as the push platform rotates tokens, and moves
+// its streams and topics over to it.
 'use strict';
+
+const crypto = require('crypto');
 
 /** @typedef {{ data: Record<string, string>, notification?: { title?: string, body?: string } }} PushContent */
 
@@ -51,13 +55,41 @@ function createPushChannel() {
     return reached;
   }
 
+  /**
+   * Rotates the token of every device listening under `token` (of every
+   * listening device when `token` is absent).
+   * @param {string} [token]
+   * @returns {string[]} the new tokens
+   */
+  function refreshTokens(token) {
+    const renamed = [];
+    for (const old of token === undefined ? [...streams.keys()] : [token]) {
+      const open = streams.get(old);
+      if (!open || open.size === 0) {
+        continue;
+      }
+      const next = `preview:${crypto.randomBytes(48).toString('base64url')}`;
+      streams.delete(old);
+      streams.set(next, new Set());
+      for (const subscribers of topics.values()) {
+        if (subscribers.delete(old)) {
+          subscribers.add(next);
+        }
+      }
+      // The device closes this stream and listens again under the new token.
+      open.forEach(response => response.write(`event: token\ndata: ${next}\n\n`));
+      renamed.push(next);
+    }
+    return renamed;
+  }
+
   /** Ends every stream, so that the server can close. */
   function closeAll() {
     streams.forEach(open => open.forEach(response => response.end()));
     streams.clear();
   }
 
-  return { listen, subscribe, sendToTopic, closeAll };
+  return { listen, subscribe, sendToTopic, refreshTokens, closeAll };
 }
 
 module.exports = { createPushChannel };

@@ -15,6 +15,11 @@ function form(message) {
   <label>URL <input type="url" name="url" value="/backend/admin/pages/orders.php"></label>
   <label><input type="checkbox" name="opened"> as a notification the platform displayed, already tapped</label>
   <p><input type="submit" value="Send to topic &quot;${topic}&quot;"></p>
+</form>
+<form class="card" method="post" action="/backend/admin/pages/push.php">
+  <input type="hidden" name="rotate" value="1">
+  <p>The push platform rotates tokens now and then; the app registers the new one.</p>
+  <p><input type="submit" value="Rotate every device's token"></p>
 </form>`;
 }
 
@@ -22,6 +27,10 @@ function createPushSender(push, origin) {
   return request => {
     if (request.method !== 'POST') {
       return html(layout({ title: 'Send a push', body: form('') }));
+    }
+    if (request.form.has('rotate')) {
+      const rotated = push.refreshTokens();
+      return html(layout({ title: 'Send a push', body: form(`Rotated the token of ${rotated.length} device(s).`) }));
     }
     // A relative URL is made absolute on this backend, as the app loads it as it is.
     const url = request.form.get('url') ? new URL(request.form.get('url'), origin(request)).href : '';

@@ -31,6 +31,8 @@ export interface UrlLauncher {
 /** Cookie manager of the web view. */
 export interface CookieManager {
   deleteAllCookies(): Promise<boolean>;
+  /** Writes the cookies held in memory to disk, so that a killed process keeps them. */
+  flush(): Promise<void>;
 }
 
 /** One picked file as the picker reports it. */
@@ -81,6 +83,8 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Each new token the platform rotates to, from then on. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 /** The push platform itself. */
 export interface PushPlatform {
@@ -153,6 +157,12 @@ export interface Permissions {
   openAppSettings(): Promise<boolean>;
 }
 
+/** Whether the device has a network connection. */
+export interface Connectivity {
+  /** Calls the listener with the current answer soon after subscribing, then on every change. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 /** Microsecond clock. */
 export interface Clock {
   nowMicros(): number;
@@ -204,6 +214,11 @@ export interface WebViewProps {
   shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision;
   /** A message posted by a page over the bridge channel. */
   onMessage(message: WebViewMessage, controller: WebViewController): void;
+  /**
+   * The engine's renderer is gone (crashed, or killed for memory); this web
+   * view can show nothing more and must be replaced by a new one.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /** Everything the app needs of the platform. */
@@ -218,11 +233,14 @@ export interface Platform {
   localNotifications: LocalNotifications;
   permissions: Permissions;
   clock: Clock;
+  connectivity: Connectivity;
   WebView: ComponentType<WebViewProps>;
   /** Leaves the app (the console is the only route). */
   exitApp(): void;
   /** Subscribes to the hardware back action; the handler returns true when it handled it. */
   onBackPressed(handler: () => boolean): Unsubscribe;
+  /** Calls the handler each time the app goes to the background. */
+  onAppBackground(handler: () => void): Unsubscribe;
   /** Time bound for a backend request, in milliseconds. */
   requestTimeoutMs: number;
   /** Whether this is a debug build (web view debugging, developer log). */

@@ -338,6 +338,8 @@ describe('the shim in the page', () => {
 });
 
 it('after logout a page that kept admin_id in its storage no longer reports it', async () => {
+  // No push token, so no backend requests: only what the page reports counts here.
+  fake.push.client.token = undefined;
   backend.answer(
     dashboardPath,
     htmlPage(`<script>

@@ -184,3 +184,115 @@ describe('a signed-in session', () => {
     await waitForFrameUrl(session, url(signInPath));
   });
 });
+
+describe('an app that keeps working', () => {
+  let session: AppSession;
+  const url = (path: string) => `${preview.origin}${path}`;
+  /** The backend's requests for this session's token, as [action, body]. */
+  const requestsFor = async (token: string) =>
+    (await deviceTokenRequests(preview.origin))
+      .filter(request => request.body.includes(token))
+      .map(request => [request.action, request.body]);
+  const registerBody = (token: string, userId: string, deviceId: string) =>
+    JSON.stringify({
+      token,
+      device_token: token,
+      user_id: userId,
+      user_type: 'admin',
+      platform: 'android',
+      device_id: deviceId,
+      app_version: '1.0.0',
+    });
+  const sentCount = () => session.logs.filter(line => line === '✅ FCM Token sent successfully').length;
+  async function waitForSent(count: number): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (sentCount() < count) {
+      if (Date.now() > deadline) {
+        throw new Error(`Fewer than ${count} registrations; the app logged:\n${session.logs.join('\n')}`);
+      }
+      await session.page.waitForTimeout(50);
+    }
+  }
+
+  beforeAll(async () => {
+    session = await openApp(browser, preview.origin);
+    await session.page.locator('iframe').waitFor({ timeout: 20_000 });
+    await waitForFrameUrl(session, url(signInPath), 20_000);
+  });
+  afterAll(() => session?.close());
+
+  it('signs in as one administrator, out, and in as another: register, unregister, register', async () => {
+    await session.frame().getByRole('button', { name: 'Sign in' }).click();
+    await session.page.getByText('متصل: #7').waitFor();
+    await waitForSent(1);
+    await session.frame().getByRole('button', { name: 'Log out' }).click();
+    await session.page.getByTestId('status-badge').waitFor({ state: 'detached' });
+    await waitForFrameUrl(session, url(signInPath));
+
+    const form = session.frame();
+    await form.getByLabel('User name').fill('manager');
+    await form.getByLabel('Password').fill('manager');
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    await session.page.getByText('متصل: #12').waitFor();
+    await waitForSent(2);
+
+    const token = await session.stored(pushTokenKey);
+    const deviceId = await session.stored(deviceIdKey);
+    expect(await requestsFor(token)).toEqual([
+      ['register', registerBody(token, '7', deviceId)],
+      ['unregister', JSON.stringify({ device_token: token, user_id: '7' })],
+      ['register', registerBody(token, '12', deviceId)],
+    ]);
+  });
+
+  it('registers a token the push channel rotated to for the signed-in administrator', async () => {
+    const before = await session.stored(pushTokenKey);
+    await expect(sendPush(preview.origin, { rotate: '1' })).resolves.toContain('Rotated the token of 1 device(s).');
+    await waitForSent(3);
+
+    const rotated = await session.stored(pushTokenKey);
+    expect(rotated).not.toBe(before);
+    expect(session.logs).toContain(`🔄 FCM Token refreshed: ${rotated.slice(0, 20)}...`);
+    expect(await requestsFor(rotated)).toEqual([
+      ['register', registerBody(rotated, '12', await session.stored(deviceIdKey))],
+    ]);
+    // Pushes reach the device under its new token.
+    await expect(sendPush(preview.origin, { title: 'T', body: 'B', url: ordersPath })).resolves.toContain(
+      'Sent to 1 device(s).',
+    );
+    await session.page.locator('[data-preview-notification]').first().waitFor();
+  });
+
+  it('loads a page that failed offline again by itself once the connection is back', async () => {
+    await session.context.setOffline(true);
+    await session.frame().getByRole('link', { name: 'Orders' }).first().click();
+    const snackBar = session.page.getByText('تحقق من اتصال الإنترنت');
+    await snackBar.waitFor();
+    await session.page.waitForTimeout(500);
+    const starts = () => session.logs.filter(line => line === `LOAD START: ${url(ordersPath)}`).length;
+    expect(starts()).toBe(1);
+
+    await session.context.setOffline(false);
+
+    await session.waitForLog('🌐 Connection back: reloading the page');
+    await snackBar.waitFor({ state: 'detached' });
+    await session.frame().getByRole('heading', { name: 'Orders' }).waitFor();
+    expect(starts()).toBe(2);
+  });
+
+  it('puts a new web view on the last page when the renderer is lost, keeping the badge', async () => {
+    const deadFrame = session.frame();
+    const lastPage = deadFrame.url();
+    await session.page.evaluate(() => {
+      (globalThis as unknown as { __previewLoseRenderer(didCrash: boolean): void }).__previewLoseRenderer(false);
+    });
+
+    await session.waitForLog(`💥 WebView renderer gone (killed): reopening ${lastPage}`);
+    while (!deadFrame.isDetached()) {
+      await session.page.waitForTimeout(20);
+    }
+    await waitForFrameUrl(session, lastPage);
+    await session.frame().getByRole('heading', { name: 'Orders' }).waitFor();
+    expect(await session.page.getByText('متصل: #12').count()).toBe(1);
+  });
+});

@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
+import { FakeConnectivity } from './fakeConnectivity';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -60,6 +61,14 @@ export class FakeCookies implements CookieManager {
     this.cleared += 1;
     return true;
   }
+  flushes = 0;
+  flushError: Error | undefined;
+  async flush(): Promise<void> {
+    if (this.flushError) {
+      throw this.flushError;
+    }
+    this.flushes += 1;
+  }
 }
 
 export class FakeFilePicker implements FilePicker {
@@ -91,13 +100,16 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   clock: FakeClock;
+  connectivity: FakeConnectivity;
   backHandlers: Array<() => boolean>;
+  backgroundHandlers: Array<() => void>;
   exits: number;
 }
 
 /** A fresh fake platform, installed behind the seam. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backHandlers: Array<() => boolean> = [];
+  const backgroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
@@ -109,8 +121,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     clock: new FakeClock(),
+    connectivity: new FakeConnectivity(),
     WebView: FakeWebView,
     backHandlers,
+    backgroundHandlers,
     exits: 0,
     exitApp: () => {
       fake.exits += 1;
@@ -118,6 +132,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     onBackPressed: handler => {
       backHandlers.push(handler);
       return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+    onAppBackground: handler => {
+      backgroundHandlers.push(handler);
+      return () => backgroundHandlers.splice(backgroundHandlers.indexOf(handler), 1);
     },
     requestTimeoutMs: 15_000,
     isDebugBuild: true,

@@ -19,6 +19,7 @@ export class FakePushMessaging implements PushMessaging {
   topics: string[] = [];
   readonly messageListeners: Listener[] = [];
   readonly openedListeners: Listener[] = [];
+  readonly tokenListeners: Array<(token: string) => void> = [];
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandlers.push(handler);
@@ -47,10 +48,18 @@ export class FakePushMessaging implements PushMessaging {
   onNotificationOpenedApp(listener: Listener): Unsubscribe {
     return add(this.openedListeners, listener);
   }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return add(this.tokenListeners, listener);
+  }
 
   /** Delivers a foreground message to every listener. */
   deliver(message: PushMessage): void {
     [...this.messageListeners].forEach(listener => listener(message));
+  }
+  /** The platform rotates to a new token: getToken gives it from now on. */
+  refreshToken(token: string): void {
+    this.token = token;
+    [...this.tokenListeners].forEach(listener => listener(token));
   }
   /** Delivers an opened-app message to every listener. */
   open(message: PushMessage): void {
@@ -58,7 +67,7 @@ export class FakePushMessaging implements PushMessaging {
   }
 }
 
-function add(list: Listener[], listener: Listener): Unsubscribe {
+function add<T>(list: T[], listener: T): Unsubscribe {
   list.push(listener);
   return () => {
     const at = list.indexOf(listener);

@@ -46,14 +46,21 @@ export class FakeWebViewController implements WebViewController {
 }
 
 /** The props of the most recently rendered fake web view, to fire its events. */
-export const renderedWebView: { props: WebViewProps | undefined; controller: FakeWebViewController } = {
+export const renderedWebView: {
+  props: WebViewProps | undefined;
+  controller: FakeWebViewController;
+  /** How many web views have been mounted. */
+  mounts: number;
+} = {
   props: undefined,
   controller: new FakeWebViewController(),
+  mounts: 0,
 };
 
 export function resetFakeWebView(): void {
   renderedWebView.props = undefined;
   renderedWebView.controller = new FakeWebViewController();
+  renderedWebView.mounts = 0;
 }
 
 /** Stands in for the engine: reports creation once, exposes its props. */
@@ -61,6 +68,11 @@ export function FakeWebView(props: WebViewProps): React.JSX.Element {
   renderedWebView.props = props;
   const { onCreated } = props;
   useEffect(() => {
+    // A web view mounted after the first is a new one, with a controller of its own.
+    if (renderedWebView.mounts > 0) {
+      renderedWebView.controller = new FakeWebViewController();
+    }
+    renderedWebView.mounts += 1;
     onCreated(renderedWebView.controller);
     // Created once, like the engine's web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -14,5 +14,6 @@ export const messagingModule = {
   getInitialNotification: jest.fn(async () => null),
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
   setBackgroundMessageHandler: jest.fn(),
 };

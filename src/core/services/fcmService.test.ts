@@ -6,6 +6,7 @@ import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fak
 import { ApiService } from './apiService';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { NotificationService } from './notificationService';
+import { SessionStore } from './sessionStore';
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
@@ -124,6 +125,7 @@ describe('init', () => {
 
     expect(push.messageListeners).toHaveLength(1);
     expect(push.openedListeners).toHaveLength(1);
+    expect(push.tokenListeners).toHaveLength(1);
     expect(push.topics).toEqual(['admin', 'admin', 'admin']);
     expect(fake.keyValueStore.saved.get('fcm_token')).toBe('refreshed-token');
 
@@ -216,14 +218,14 @@ describe('foreground messages', () => {
     push.deliver(message({ data: { url: `${orderUrl}&next=1` } }));
     await settle();
     const [first, second] = fake.localNotifications.posted;
-    // Posted in the same second, so the second replaced the first in the shade.
-    expect(second.id).toBe(first.id);
     fake.localNotifications.tap(second.id);
     expect(hookCalls).toEqual([]);
 
     installConsoleHook(service);
+    // The same message again within its second: it takes the first one's place.
     push.deliver(message({ data: { url: orderUrl } }));
     await settle();
+    expect(fake.localNotifications.posted[2].id).toBe(first.id);
     fake.localNotifications.tap(first.id);
     expect(hookCalls).toEqual([orderUrl]);
   });
@@ -314,16 +316,47 @@ describe('saved token', () => {
     expect(send.mock.calls).toEqual([[token, '42']]);
   });
 
-  it('without a saved token sends nothing and writes nothing', async () => {
-    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
-    push.token = undefined;
-    const service = await startUp();
-    logs.developer.length = 0;
+  describe('with no token saved, as after a logout', () => {
+    async function signedOut(): Promise<FcmService> {
+      const service = await startUp();
+      await (await SessionStore.open()).clearAll();
+      logs.developer.length = 0;
+      return service;
+    }
 
-    await service.sendTokenToServer('42');
+    it('asks the push client for its token, saves it and registers it', async () => {
+      const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+      const service = await signedOut();
 
-    expect(send).not.toHaveBeenCalled();
-    expect(logs.developer).toEqual([]);
+      await service.sendTokenToServer('12');
+
+      expect(send.mock.calls).toEqual([[token, '12']]);
+      expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
+      expect(logs.developer).toEqual(['🔑 FCM Token fetched: fcm-token-0123456789...', '💾 FCM Token saved locally']);
+    });
+
+    it.each<[string, (client: FakePushMessaging) => void, string[]]>([
+      [
+        'the client has none',
+        client => (client.token = undefined),
+        ['🔑 FCM Token fetched: null'],
+      ],
+      [
+        'the client fails',
+        client => (client.tokenError = new Error('SERVICE_NOT_AVAILABLE')),
+        ['❌ Error sending token to server: Error: SERVICE_NOT_AVAILABLE'],
+      ],
+    ])('sends nothing when %s', async (_case, arrange, lines) => {
+      const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+      const service = await signedOut();
+      arrange(push);
+
+      await service.sendTokenToServer('12');
+
+      expect(send).not.toHaveBeenCalled();
+      expect(fake.keyValueStore.saved.has('fcm_token')).toBe(false);
+      expect(logs.developer).toEqual(lines);
+    });
   });
 
   it('logs a failing send', async () => {
@@ -335,7 +368,7 @@ describe('saved token', () => {
     expect(logs.developer).toContain('❌ Error sending token to server: Error: boom');
   });
 
-  it('logs a store that cannot be read, gives absent and sends nothing', async () => {
+  it('logs a store that cannot be read, gives absent and registers the push client’s token', async () => {
     const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
     await fake.push.initializeApp();
     const service = FcmService.instance;
@@ -348,8 +381,10 @@ describe('saved token', () => {
     expect(logs.developer).toEqual([
       '❌ Error getting saved token: Error: disk gone',
       '❌ Error getting saved token: Error: disk gone',
+      '🔑 FCM Token fetched: fcm-token-0123456789...',
+      '💾 FCM Token saved locally',
     ]);
-    expect(send).not.toHaveBeenCalled();
+    expect(send.mock.calls).toEqual([[token, '42']]);
   });
 
   it('logs a failing save and the run goes on', async () => {
@@ -362,6 +397,47 @@ describe('saved token', () => {
       '❌ Error saving token locally: Error: disk full',
       '⏳ Waiting for user_id from WebView to send token to server...',
       'Subscribed to topic: admin',
+    ]);
+  });
+});
+
+describe('token refresh', () => {
+  /** Lets the refresh listener's saves and request run to their end. */
+  const refreshSettled = () => new Promise<void>(resolve => setTimeout(resolve, 0));
+
+  it.each<[string, string | undefined, Array<[string, string]>]>([
+    ['registers the new token for the saved administrator', '7', [['rotated-token-abcdefghijklmnopqrstuvwxyz', '7']]],
+    ['only saves it when nobody is signed in', undefined, []],
+  ])('%s', async (_case, userId, registered) => {
+    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    await startUp();
+    if (userId !== undefined) {
+      await (await SessionStore.open()).writeString('user_id', userId);
+    }
+    logs.developer.length = 0;
+
+    push.refreshToken('rotated-token-abcdefghijklmnopqrstuvwxyz');
+    await refreshSettled();
+
+    expect(send.mock.calls).toEqual(registered);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe('rotated-token-abcdefghijklmnopqrstuvwxyz');
+    expect(logs.developer).toEqual(['🔄 FCM Token refreshed: rotated-token-abcdef...', '💾 FCM Token saved locally']);
+  });
+
+  it('logs a store that cannot be read and sends nothing', async () => {
+    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    await startUp();
+    jest.spyOn(SessionStore, 'open').mockRejectedValue(new Error('disk gone'));
+    logs.developer.length = 0;
+
+    push.refreshToken('rotated-token-abcdefghijklmnopqrstuvwxyz');
+    await refreshSettled();
+
+    expect(send).not.toHaveBeenCalled();
+    expect(logs.developer).toEqual([
+      '🔄 FCM Token refreshed: rotated-token-abcdef...',
+      '❌ Error saving token locally: Error: disk gone',
+      '❌ Error sending refreshed token to server: Error: disk gone',
     ]);
   });
 });

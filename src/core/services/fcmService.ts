@@ -84,10 +84,14 @@ export class FcmService {
     }
   }
 
-  /** Registers the saved token for the signed-in administrator; without one nothing is sent. */
+  /**
+   * Registers the saved token for the signed-in administrator. With none
+   * saved (a logout clears it) the push client's current token is saved and
+   * registered, so that the next administrator to sign in gets pushes too.
+   */
   async sendTokenToServer(userId: string): Promise<void> {
     try {
-      const token = await this.getSavedToken();
+      const token = (await this.getSavedToken()) ?? (await this.fetchToken());
       if (token !== undefined) {
         await ApiService.sendFcmToken(token, userId);
       }
@@ -112,6 +116,34 @@ export class FcmService {
     const url = this.launchUrl;
     this.launchUrl = undefined;
     return url;
+  }
+
+  private async fetchToken(): Promise<string | undefined> {
+    const token = await this.messaging.getToken();
+    devLog(`🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    if (token !== undefined) {
+      await this.saveTokenLocally(token);
+    }
+    return token;
+  }
+
+  /**
+   * A token the platform rotated to is kept, and registered (as every
+   * registration is, through sendTokenToServer) when an administrator is signed in.
+   */
+  private async onTokenRefreshed(token: string): Promise<void> {
+    devLog(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
+    await this.saveTokenLocally(token);
+    let userId: string | undefined;
+    try {
+      userId = (await SessionStore.open()).readString('user_id');
+    } catch (error) {
+      devLog(`❌ Error sending refreshed token to server: ${textOf(error)}`);
+      return;
+    }
+    if (userId !== undefined) {
+      await this.sendTokenToServer(userId);
+    }
   }
 
   private async guarded(stage: () => Promise<void>): Promise<void> {
@@ -155,6 +187,9 @@ export class FcmService {
       this.showForeground(message);
     });
     this.messaging.onNotificationOpenedApp(message => this._handleMessage(message));
+    this.messaging.onTokenRefresh(token => {
+      this.onTokenRefreshed(token);
+    });
     listening = true;
   }
 

@@ -1,7 +1,7 @@
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { NotificationService, notificationChannel, notificationIdAt } from './notificationService';
+import { NotificationService, notificationChannel } from './notificationService';
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
 
@@ -95,16 +95,46 @@ describe('show', () => {
     );
   });
 
-  it('gives two posts in the same second one id, so the later replaces the earlier', async () => {
+  it('gives the same notification posted again within its second the same id, so it replaces the earlier', async () => {
     const service = NotificationService.instance;
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 10);
-    await service.show('first', 'b');
+    await service.show('New order', '#7', 'https://x.test/7');
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 990);
-    await service.show('second', 'b');
+    await service.show('New order', '#7', 'https://x.test/7');
 
     const [first, second] = fake.localNotifications.posted;
+    expect(first.id).toBe(Date.parse('2026-12-19T12:00:05Z') / 1000);
     expect(second.id).toBe(first.id);
-    expect([...fake.localNotifications.shade.values()].map(n => n.title)).toEqual(['second']);
+    expect(fake.localNotifications.shade.size).toBe(1);
+  });
+
+  it('gives different notifications their own ids, past every id used, also in the seconds after', async () => {
+    const service = NotificationService.instance;
+    const second = Date.parse('2026-12-19T12:00:05Z') / 1000;
+    fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 100);
+    await service.show('A', 'b', 'u');
+    await service.show('A', 'b');
+    await service.show('A', 'c', 'u');
+    await service.show('B', 'b', 'u');
+    await service.show('A', 'b', 'u');
+    fake.clock.micros = microsAt('2026-12-19T12:00:06Z', 100);
+    await service.show('C', 'b');
+    await service.show('A', 'b', 'u');
+    fake.clock.micros = microsAt('2026-12-19T12:01:00Z');
+    await service.show('D', 'b');
+
+    expect(fake.localNotifications.posted.map(n => n.id - second)).toEqual([0, 1, 2, 3, 0, 4, 5, 55]);
+    expect(fake.localNotifications.shade.size).toBe(7);
+  });
+
+  it('wraps ids that move on past the last second of the range to its start', async () => {
+    const service = NotificationService.instance;
+    fake.clock.micros = microsAt('2038-01-19T03:14:07Z');
+    await service.show('A', 'b');
+    await service.show('B', 'b');
+    await service.show('C', 'b');
+
+    expect(fake.localNotifications.posted.map(n => n.id)).toEqual([2 ** 31 - 1, 0, 1]);
   });
 
   it.each([
@@ -163,8 +193,8 @@ describe('taps', () => {
   });
 });
 
-describe('notificationIdAt', () => {
-  it('drops the sub-second part of the clock', () => {
-    expect(notificationIdAt(1_700_000_000_999_999)).toBe(1_700_000_000);
-  });
+it('drops the sub-second part of the clock', async () => {
+  fake.clock.micros = 1_700_000_000_999_999;
+  await NotificationService.instance.show('t', 'b');
+  expect(fake.localNotifications.posted[0].id).toBe(1_700_000_000);
 });

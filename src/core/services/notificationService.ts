@@ -8,6 +8,7 @@ import {
 import { platform } from '../../platform';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
 import { logLine, textOf } from '../log';
+import { NotificationIds } from './notificationIds';
 import type { NotificationTapCallback } from './notificationTap';
 
 /** Android's IMPORTANCE_MAX; the adapter maps it to the library's highest level. */
@@ -45,18 +46,6 @@ export const notificationDetails: Readonly<NotificationDetails> = {
   groupAlertBehavior: groupAlertAll,
 };
 
-const idRange = 2 ** 31;
-
-/**
- * Whole Unix seconds, wrapped into the platform's signed 32-bit id range so
- * that posting keeps working after January 2038; two posts in one second
- * still share an id and the later replaces the earlier.
- */
-export function notificationIdAt(nowMicros: number): number {
-  const seconds = Math.floor(Math.floor(nowMicros / 1000) / 1000);
-  return seconds % idRange;
-}
-
 export class NotificationService {
   private static current: NotificationService | undefined;
   static get instance(): NotificationService {
@@ -69,6 +58,7 @@ export class NotificationService {
 
   readonly plugin: LocalNotifications = platform().localNotifications;
   onNotificationTap: NotificationTapCallback | undefined;
+  private readonly ids = new NotificationIds();
 
   async init(): Promise<void> {
     try {
@@ -84,7 +74,7 @@ export class NotificationService {
 
   /** Posts with the URL as payload (empty without one); failures reach the caller. */
   async show(title: string, body: string, url?: string): Promise<void> {
-    const id = notificationIdAt(platform().clock.nowMicros());
+    const id = this.ids.idFor(platform().clock.nowMicros(), { title, body, url });
     await this.plugin.show(id, title, body, notificationDetails, url ?? '');
   }
 

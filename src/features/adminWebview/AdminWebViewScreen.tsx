@@ -29,13 +29,15 @@ function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
     shouldOverrideUrlLoading: (url, isNewWindow) =>
       state.shouldOverrideUrlLoading(url, isNewWindow),
     onMessage: (message, controller) => state.onMessage(message, controller),
+    onRenderProcessGone: didCrash => state.onRenderProcessGone(didCrash),
   };
 }
 
 export function AdminWebViewScreen(): React.JSX.Element {
   const [state] = useState(() => new _AdminWebViewScreenState());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // One description of the web view for the screen's life: it is created once.
+  // One description of the web view for the screen's life; a new web view
+  // (after its renderer was lost) gets a new key and its own start URL.
   const [webViewProps] = useState(() => webViewPropsFor(state));
 
   useLayoutEffect(() => {
@@ -66,7 +68,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
           onRefresh={() => state._reload()}
         />
         <View style={styles.webView}>
-          <WebView {...webViewProps} />
+          {!state.rendererLost && (
+            <WebView key={state.webViewKey} {...webViewProps} initialUrl={state.webViewUrl} />
+          )}
         </View>
       </View>
       <LoadingOverlay showSplash={state.showSplash} progress={state.progress} />

@@ -5,12 +5,14 @@
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
 import { devLog, logLine, textOf } from '../../core/log';
+import { flushCookies } from '../../core/services/cookieStore';
 import { FcmService } from '../../core/services/fcmService';
 import { PermissionsService } from '../../core/services/permissionsService';
 import { SessionStore } from '../../core/services/sessionStore';
 import { platform } from '../../platform';
 import type {
   NavigationDecision,
+  Unsubscribe,
   WebViewController,
   WebViewHttpError,
   WebViewLoadError,
@@ -22,6 +24,8 @@ import { userIdProbeScript } from './bridge/pageScripts';
 import { isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl, loadsInside } from './navigation/navigationPolicy';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
+import { OfflineRetry } from './recovery/offlineRetry';
+import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
 /** Time after which the overlay goes if the first page is far enough along. */
@@ -29,6 +33,7 @@ export const overlayDelayMs = 2000;
 
 export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
 export const retryActionLabel = 'إعادة';
+export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
 const noRebuild = (): void => {};
 
@@ -41,10 +46,21 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   /** The snack bar on screen, if any. */
   snackBar: SnackBarRequest | undefined = undefined;
+  /** Identifies the web view on screen: a new value mounts a new web view. */
+  webViewKey = 0;
+  /** Where the web view on screen started. */
+  webViewUrl: string = this.dashboardUrl.href;
+  /** Set when renderers were lost too often: no web view until the administrator retries. */
+  rendererLost = false;
 
   private mounted = false;
   private rebuild: () => void = noRebuild;
   private readonly bridge = new BridgeDispatcher();
+  private readonly recoveryGuard = new RecoveryGuard();
+  private readonly offlineRetry = new OfflineRetry();
+  /** The last backend page that loaded, where a new web view starts. */
+  private lastBackendUrl: string | undefined;
+  private stopWatching: Unsubscribe[] = [];
 
   /** Attaches the state to the shown screen; `rebuild` draws it again. */
   mount(rebuild: () => void): void {
@@ -55,6 +71,8 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   unmount(): void {
     this.mounted = false;
     this.rebuild = noRebuild;
+    this.stopWatching.forEach(stop => stop());
+    this.stopWatching = [];
   }
 
   isMounted(): boolean {
@@ -75,6 +93,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     PermissionsService.instance.requestEssentialPermissions();
     this._checkSavedSession();
     this._hideSplashAfterDelay();
+    this._watchConnectivityAndBackground();
   }
 
   _setupNotificationHandler(): void {
@@ -179,6 +198,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   }
 
   onLoadStart(url: string | undefined): void {
+    this.offlineRetry.loadStarted();
     logLine(`LOAD START: ${textOf(url)}`);
   }
 
@@ -194,6 +214,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoadStop(url: string | undefined, controller: WebViewController): Promise<void> {
     logLine(`✅ Page loaded: ${textOf(url)}`);
+    this._rememberBackendUrl(url);
     const canGoBack = await controller.canGoBack();
     if (this.mounted) {
       this.setState(() => {
@@ -218,6 +239,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   }
 
   onReceivedError(error: WebViewLoadError, controller: WebViewController): void {
+    this.offlineRetry.loadFailed(error.kind);
     logLine(`❌ WebView Error: ${error.description}`);
     logLine(`   URL: ${textOf(error.url)}`);
     logLine(`   Error Type: ${error.kind}`);
@@ -258,6 +280,85 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onMessage(message: WebViewMessage, controller: WebViewController): void {
     this.bridge.handleMessage(message, controller);
+  }
+
+  // Keeping the console working: connection loss, the app in the background, lost renderers
+
+  private _watchConnectivityAndBackground(): void {
+    const { connectivity, onAppBackground } = platform();
+    this.stopWatching.push(
+      connectivity.onChange(online => this._onConnectivityChanged(online)),
+      // The cookie store is written lazily: a session set just before
+      // Android kills a backgrounded app would be lost.
+      onAppBackground(() => {
+        flushCookies();
+      }),
+    );
+  }
+
+  /** A load that failed for want of a connection is retried once the connection is back. */
+  _onConnectivityChanged(online: boolean): void {
+    if (!this.offlineRetry.connectivityChanged(online)) {
+      return;
+    }
+    const controller = this.webViewController;
+    if (!this.mounted || !controller) {
+      return;
+    }
+    logLine('🌐 Connection back: reloading the page');
+    if (this.snackBar?.text === hostLookupSnackBarText) {
+      this.dismissSnackBar();
+    }
+    controller.reload();
+  }
+
+  private _rememberBackendUrl(url: string | undefined): void {
+    if (url !== undefined && isBackendUrl(url)) {
+      this.lastBackendUrl = url;
+    }
+  }
+
+  /**
+   * The renderer is gone, so the web view on screen is dead: a new one takes
+   * its place on the last backend page, keeping the badge and the session.
+   * Too many losses in a row give up and let the administrator retry.
+   */
+  onRenderProcessGone(didCrash: boolean): void {
+    const cause = didCrash ? 'crashed' : 'killed';
+    this.webViewController = undefined;
+    if (!this.mounted) {
+      return;
+    }
+    const nowMs = platform().clock.nowMicros() / 1000;
+    if (!this.recoveryGuard.tryRecover(nowMs)) {
+      logLine(`💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`);
+      this.setState(() => {
+        this.rendererLost = true;
+        this.canGoBack = false;
+      });
+      this.showSnackBar({
+        text: rendererLostSnackBarText,
+        action: { label: retryActionLabel, onPress: () => this._retryAfterRendererLoss() },
+      });
+      return;
+    }
+    const url = this.lastBackendUrl ?? this.dashboardUrl.href;
+    logLine(`💥 WebView renderer gone (${cause}): reopening ${url}`);
+    this._replaceWebView(url);
+  }
+
+  _retryAfterRendererLoss(): void {
+    this.recoveryGuard.reset();
+    this._replaceWebView(this.lastBackendUrl ?? this.dashboardUrl.href);
+  }
+
+  private _replaceWebView(url: string): void {
+    this.setState(() => {
+      this.rendererLost = false;
+      this.canGoBack = false;
+      this.webViewUrl = url;
+      this.webViewKey += 1;
+    });
   }
 
   // What the bridge handlers act on

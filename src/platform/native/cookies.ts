@@ -4,4 +4,5 @@ import type { CookieManager as CookieManagerPort } from '../types';
 
 export const nativeCookies = {
   deleteAllCookies: () => CookieManager.clearAll(),
+  flush: () => CookieManager.flush(),
 } satisfies CookieManagerPort;

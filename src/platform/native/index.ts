@@ -2,6 +2,8 @@
 import { BackHandler } from 'react-native';
 import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
+import { onAppBackground } from './appState';
+import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeFilePicker } from './filePicker';
@@ -39,6 +41,9 @@ export function createNativePlatform(): Platform {
       return nativePermissions;
     },
     clock: { nowMicros: () => Date.now() * 1000 },
+    get connectivity() {
+      return nativeConnectivity;
+    },
     get WebView() {
       return NativeWebView;
     },
@@ -47,6 +52,7 @@ export function createNativePlatform(): Platform {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
+    onAppBackground,
     get requestTimeoutMs() {
       return requestTimeoutMs;
     },

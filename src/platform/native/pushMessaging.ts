@@ -13,6 +13,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -57,6 +58,7 @@ export function createPushMessaging(messaging: Messaging) {
     onMessage: listener => onMessage(messaging, remote => listener(toPushMessage(remote))),
     onNotificationOpenedApp: listener =>
       onNotificationOpenedApp(messaging, remote => listener(toPushMessage(remote))),
+    onTokenRefresh: listener => onTokenRefresh(messaging, listener),
   } satisfies PushMessaging;
 }
 

@@ -35,6 +35,7 @@ function makeProps(overrides: Partial<WebViewProps> = {}) {
       return decision;
     },
     onMessage: record('onMessage'),
+    onRenderProcessGone: record('onRenderProcessGone'),
     ...overrides,
   };
   return {

@@ -19,6 +19,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { WebViewController, WebViewProps } from '../types';
 import { consoleWebViewSettings } from './webViewSettings';
@@ -193,6 +194,11 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
       if (props.shouldOverrideUrlLoading(url, true) === 'ALLOW') {
         controller.loadUrl(url);
       }
+    },
+    // The library answers the engine that the loss is handled (the app lives
+    // on); the dead view must then be replaced by a new one.
+    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
+      props.onRenderProcessGone(event.nativeEvent.didCrash);
     },
     onMessage: (event: WebViewMessageEvent) => {
       props.onMessage(

@@ -118,6 +118,7 @@ export interface BrowserNotificationConstructor {
 
 export interface BrowserEventSource {
   addEventListener(type: string, listener: (event: { readonly data: string }) => void): void;
+  close(): void;
 }
 
 export interface BrowserNavigator {

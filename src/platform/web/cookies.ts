@@ -11,5 +11,7 @@ export function createWebCookieManager(fetchImpl: typeof fetch = (input, init) =
       const response = await fetchImpl(clearCookiesPath, { method: 'POST', credentials: 'same-origin' });
       return response.ok;
     },
+    // The browser keeps its cookies on disk by itself.
+    flush: async () => {},
   } satisfies CookieManager;
 }

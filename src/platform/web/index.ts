@@ -2,7 +2,9 @@
 // browser's own means (see README, "The app in a browser").
 import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
+import { onAppBackground } from './appState';
 import { onBackPressed } from './backAction';
+import { createWebConnectivity } from './connectivity';
 import { createWebCookieManager } from './cookies';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebFilePicker } from './filePicker';
@@ -26,10 +28,12 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     permissions: createWebPermissions(),
     clock: { nowMicros: () => Date.now() * 1000 },
+    connectivity: createWebConnectivity(),
     WebView: WebFrameView,
     // A page cannot close its own tab: the notice says what a device would do.
     exitApp: () => showNotice('The app would close here: the console was its only screen.'),
     onBackPressed,
+    onAppBackground,
     requestTimeoutMs,
     // The preview is a developer build: web view debugging and the developer log are on.
     isDebugBuild: true,

@@ -3,7 +3,9 @@
 // device listens on a Server-Sent Events stream for its token. A message sent
 // as "opened" stands for a tap on a notification that the platform displayed.
 // While the tab is hidden a message counts as a background message, as it
-// would while the app is not in the foreground.
+// would while the app is not in the foreground. A "token" event is the
+// platform rotating the device's token: it is kept, and the stream listens
+// under the new one.
 import type {
   PushMessage,
   PushMessaging,
@@ -24,7 +26,7 @@ function generatedToken(): string {
   return `preview:${btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_')}`;
 }
 
-function subscribe(listeners: Set<Listener>, listener: Listener): Unsubscribe {
+function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -41,6 +43,7 @@ function parseMessage(text: string): PushMessage | undefined {
 export function createWebPushMessaging(storage: BrowserStorage = browser().localStorage) {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
+  const tokenListeners = new Set<(token: string) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   let stream: BrowserEventSource | undefined;
 
@@ -65,6 +68,14 @@ export function createWebPushMessaging(storage: BrowserStorage = browser().local
     listeners.forEach(listener => listener(message));
   }
 
+  function refreshed(next: string): void {
+    storage.setItem(tokenKey, next);
+    stream?.close();
+    stream = undefined;
+    connect();
+    tokenListeners.forEach(listener => listener(next));
+  }
+
   function connect(): void {
     if (stream) {
       return;
@@ -73,6 +84,7 @@ export function createWebPushMessaging(storage: BrowserStorage = browser().local
     stream = new EventSource(`${pushChannelPath}/stream?token=${encodeURIComponent(token())}`);
     stream.addEventListener('message', event => deliver(foreground, event.data));
     stream.addEventListener('opened', event => deliver(opened, event.data));
+    stream.addEventListener('token', event => refreshed(event.data));
   }
 
   return {
@@ -103,6 +115,7 @@ export function createWebPushMessaging(storage: BrowserStorage = browser().local
     getInitialMessage: async () => undefined,
     onMessage: (listener: Listener) => subscribe(foreground, listener),
     onNotificationOpenedApp: (listener: Listener) => subscribe(opened, listener),
+    onTokenRefresh: (listener: (token: string) => void) => subscribe(tokenListeners, listener),
   } satisfies PushMessaging;
 }
 

@@ -18,6 +18,7 @@ import {
   type BrowserSubmitEvent,
   type BrowserWindow,
 } from './browser';
+import { onRendererLoss } from './rendererLoss';
 
 /** What the service worker tells about the response a page came from. */
 export interface PageResponse {
@@ -254,6 +255,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
       },
     };
     frame.__webViewHost = host;
+    const stopRendererLoss = onRendererLoss(didCrash => latest.current.onRenderProcessGone(didCrash));
 
     const onFrameLoad = () => {
       const page = controller.page();
@@ -281,6 +283,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
     return () => {
       unmounted = true;
       frame.removeEventListener('load', onFrameLoad);
+      stopRendererLoss();
     };
   }, [controller]);
 

@@ -92,11 +92,33 @@ describe('sendUserId', () => {
     expect(backend.requests.map(request => request.path)).toEqual([registerPath, registerPath]);
   });
 
-  it('stores and shows the id but sends nothing while no token is saved', async () => {
+  it.each([
+    ['registers the push client’s token when none is saved (a sign-in after a logout)', 'client-token-0123456789', 1],
+    ['sends nothing when the push client has no token either', undefined, 0],
+  ])('%s', async (_case, clientToken, requests) => {
+    fake.push.client.token = clientToken;
     await call('sendUserId', '7');
     expect(fake.keyValueStore.saved.get('user_id')).toBe('7');
     expect(host.connectedUserId).toBe('7');
-    expect(backend.requests).toEqual([]);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(clientToken);
+    expect(backend.requests).toHaveLength(requests);
+    if (clientToken !== undefined) {
+      expect(JSON.parse(backend.requests[0].body.toString('utf8')).device_token).toBe(clientToken);
+    }
+  });
+
+  it('writes the cookies to disk before registering; a failing write costs one line', async () => {
+    savedSession({ fcm_token: token });
+    fake.cookies.flushError = new Error('cookie store closed');
+    const flushesBefore = fake.cookies.flushes;
+
+    await expect(call('sendUserId', '7')).resolves.toBeUndefined();
+    fake.cookies.flushError = undefined;
+    await call('sendUserId', '7');
+
+    expect(logs.console).toContain('❌ Error flushing cookies: Error: cookie store closed');
+    expect(fake.cookies.flushes - flushesBefore).toBe(1);
+    expect(backend.requests).toHaveLength(2);
   });
 
   it('leaves the badge alone once the screen has gone', async () => {

@@ -4,6 +4,7 @@
 // (except logout's clean-up of the page's storage, which may find no page).
 import { devLog, textOf } from '../../../core/log';
 import { ApiService } from '../../../core/services/apiService';
+import { flushCookies } from '../../../core/services/cookieStore';
 import { FcmService } from '../../../core/services/fcmService';
 import { SessionStore } from '../../../core/services/sessionStore';
 import { userType } from '../../../config';
@@ -48,6 +49,9 @@ function sendUserId(host: ConsoleScreenHost): BridgeHandler {
     if (host.isMounted()) {
       host.setConnectedUserId(id);
     }
+    // The page reports the administrator right after signing in: that
+    // session goes to disk before the slower registration.
+    await flushCookies();
     await FcmService.instance.sendTokenToServer(id);
     return undefined;
   };
