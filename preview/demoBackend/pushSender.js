@@ -12,7 +12,8 @@ function form(message) {
   ${message ? `<p><b>${escapeHtml(message)}</b></p>` : ''}
   <label>Title <input type="text" name="title" value="طلب جديد"></label>
   <label>Body <input type="text" name="body" value="Order #1042 is ready for pick-up"></label>
-  <label>URL <input type="url" name="url" value="/backend/admin/pages/orders.php"></label>
+  <!-- Text, not type=url: a browser refuses to send a relative URL from a URL field. -->
+  <label>URL <input type="text" inputmode="url" name="url" value="/backend/admin/pages/orders.php"></label>
   <label><input type="checkbox" name="opened"> as a notification the platform displayed, already tapped</label>
   <p><input type="submit" value="Send to topic &quot;${topic}&quot;"></p>
 </form>`;
