@@ -18,12 +18,7 @@ interface BarButtonProps {
   onPress: () => void;
 }
 
-function BarButton({
-  testID,
-  icon,
-  label,
-  onPress,
-}: BarButtonProps): React.JSX.Element {
+function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -47,26 +42,25 @@ export function ConsoleAppBar({
   return (
     <View style={styles.header}>
       <View style={styles.bar}>
-        {/* The title is centred on the whole bar, not on the room the buttons leave. */}
-        <View style={styles.titleLayer} pointerEvents="none">
+        {/*
+          The title is centred on the whole bar: a lead as wide as the buttons
+          balances them. Where the bar is too narrow, the lead gives way first,
+          so the title moves left rather than under the buttons.
+        */}
+        <View style={[styles.lead, { width: actionsWidth(canGoBack) }]} />
+        <View style={styles.balance} />
+        <View style={styles.titleRow}>
           <AppBarLogo />
-          <AppText style={styles.title}>لوحة الإدارة</AppText>
+          <AppText style={styles.title} numberOfLines={1}>
+            لوحة الإدارة
+          </AppText>
         </View>
+        <View style={styles.balance} />
         <View style={styles.actions}>
           {canGoBack && (
-            <BarButton
-              testID="app-bar-back"
-              icon="arrow-back"
-              label="رجوع"
-              onPress={onBack}
-            />
+            <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
           )}
-          <BarButton
-            testID="app-bar-refresh"
-            icon="refresh"
-            label="تحديث"
-            onPress={onRefresh}
-          />
+          <BarButton testID="app-bar-refresh" icon="refresh" label="تحديث" onPress={onRefresh} />
         </View>
       </View>
       {/* The strip keeps its height when the bar goes, so the page below never moves. */}
@@ -83,6 +77,13 @@ export function ConsoleAppBar({
       </View>
     </View>
   );
+}
+
+const buttonSize = 48;
+const actionsEndGap = 4;
+
+function actionsWidth(canGoBack: boolean): number {
+  return (canGoBack ? 2 : 1) * buttonSize + actionsEndGap;
 }
 
 const ripple = {
@@ -102,20 +103,30 @@ const styles = StyleSheet.create({
     height: appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'flex-end',
   },
-  titleLayer: {
-    ...StyleSheet.absoluteFill,
+  // Shrinks long before the title does.
+  lead: { flexShrink: 1000 },
+  balance: { flex: 1 },
+  titleRow: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 10,
   },
-  title: { color: appBar.foregroundColor, fontSize: 18, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  title: {
+    flexShrink: 1,
+    color: appBar.foregroundColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: actionsEndGap,
+  },
   button: {
-    width: 48,
-    height: 48,
+    width: buttonSize,
+    height: buttonSize,
     alignItems: 'center',
     justifyContent: 'center',
   },

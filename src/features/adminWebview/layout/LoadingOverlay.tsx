@@ -7,6 +7,7 @@ import { brandGradientVertical, colors } from '../../../ui/theme';
 import { useNativeDriver } from './animationDriver';
 import type { LoadingOverlayProps } from './layoutProps';
 import { layerZ } from './layers';
+import { useFitToHeight } from './fitToHeight';
 import { OverlayLogo } from './logoTiles';
 import { isOverlayShown, overlayStatusText } from './overlayLogic';
 import { DeterminateBar, IndeterminateBar } from './progressBars';
@@ -16,6 +17,8 @@ const logoEntranceMs = 800;
 const nameEntranceMs = 1000;
 const nameRise = 20;
 const progressWidth = 240;
+/** Room kept above and below the content when it has to be scaled down to fit. */
+const fitMargin = 16;
 
 /** Runs the logo's and the name block's entrance once, the first time the overlay is shown. */
 function useEntrance(shown: boolean): {
@@ -37,10 +40,7 @@ function useEntrance(shown: boolean): {
         easing: Easing.linear,
         useNativeDriver,
       });
-    Animated.parallel([
-      run(logo, logoEntranceMs),
-      run(name, nameEntranceMs),
-    ]).start();
+    Animated.parallel([run(logo, logoEntranceMs), run(name, nameEntranceMs)]).start();
   }, [shown, logo, name]);
   return { logo, name };
 }
@@ -51,6 +51,7 @@ export function LoadingOverlay({
 }: LoadingOverlayProps): React.JSX.Element | null {
   const shown = isOverlayShown(showSplash, progress);
   const entrance = useEntrance(shown);
+  const fit = useFitToHeight(fitMargin);
   const nameShift = useMemo(
     () =>
       entrance.name.interpolate({
@@ -68,49 +69,53 @@ export function LoadingOverlay({
       testID="loading-overlay"
       style={styles.cover}
       onStartShouldSetResponder={() => true}
+      onLayout={fit.onRoomLayout}
     >
-      <Animated.View
-        testID="overlay-logo-entrance"
-        style={{
-          opacity: entrance.logo,
-          transform: [{ scale: entrance.logo }],
-        }}
+      {/* Scaled down as a whole where the screen is shorter than the column (landscape). */}
+      <View
+        testID="overlay-column"
+        style={[styles.column, { transform: [{ scale: fit.scale }] }]}
+        onLayout={fit.onContentLayout}
       >
-        <OverlayLogo />
-      </Animated.View>
-      <Animated.View
-        testID="overlay-name-block"
-        style={[
-          styles.nameBlock,
-          { opacity: entrance.name, transform: [{ translateY: nameShift }] },
-        ]}
-      >
-        <AppText style={styles.brandName}>النيفار</AppText>
-        <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
-        <View style={styles.pill}>
-          <Icon name="admin-panel-settings" size={18} color={colors.white} />
-          <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+        <Animated.View
+          testID="overlay-logo-entrance"
+          style={{
+            opacity: entrance.logo,
+            transform: [{ scale: entrance.logo }],
+          }}
+        >
+          <OverlayLogo />
+        </Animated.View>
+        <Animated.View
+          testID="overlay-name-block"
+          style={[
+            styles.nameBlock,
+            { opacity: entrance.name, transform: [{ translateY: nameShift }] },
+          ]}
+        >
+          <AppText style={styles.brandName}>النيفار</AppText>
+          <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
+          <View style={styles.pill}>
+            <Icon name="admin-panel-settings" size={18} color={colors.white} />
+            <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+          </View>
+        </Animated.View>
+        <View style={styles.progressBlock}>
+          {progress > 0 ? (
+            <DeterminateBar testID="overlay-progress" value={progress} {...barLook} />
+          ) : (
+            <IndeterminateBar
+              testID="overlay-progress-indeterminate"
+              width={progressWidth}
+              {...barLook}
+            />
+          )}
+          <AppText testID="overlay-status-text" style={styles.statusText}>
+            {overlayStatusText(progress)}
+          </AppText>
         </View>
-      </Animated.View>
-      <View style={styles.progressBlock}>
-        {progress > 0 ? (
-          <DeterminateBar
-            testID="overlay-progress"
-            value={progress}
-            {...barLook}
-          />
-        ) : (
-          <IndeterminateBar
-            testID="overlay-progress-indeterminate"
-            width={progressWidth}
-            {...barLook}
-          />
-        )}
-        <AppText testID="overlay-status-text" style={styles.statusText}>
-          {overlayStatusText(progress)}
-        </AppText>
+        <PulsingDots />
       </View>
-      <PulsingDots />
     </View>
   );
 }
@@ -130,6 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     experimental_backgroundImage: brandGradientVertical,
   },
+  column: { alignItems: 'center' },
   nameBlock: { marginTop: 40, alignItems: 'center' },
   brandName: {
     color: colors.white,
