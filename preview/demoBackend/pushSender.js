@@ -3,7 +3,7 @@
 'use strict';
 
 const { layout, escapeHtml } = require('./layout');
-const { html } = require('./responses');
+const { html, redirect } = require('./responses');
 
 const topic = 'admin';
 
@@ -22,7 +22,8 @@ function form(message) {
 function createPushSender(push, origin) {
   return request => {
     if (request.method !== 'POST') {
-      return html(layout({ title: 'Send a push', body: form('') }));
+      const sent = request.query.get('sent');
+      return html(layout({ title: 'Send a push', body: form(sent === null ? '' : `Sent to ${sent} device(s).`) }));
     }
     // A relative URL is made absolute on this backend, as the app loads it as it is.
     const url = request.form.get('url') ? new URL(request.form.get('url'), origin(request)).href : '';
@@ -31,7 +32,8 @@ function createPushSender(push, origin) {
       { data: { title: request.form.get('title') ?? '', body: request.form.get('body') ?? '', url } },
       { opened: request.form.has('opened') },
     );
-    return html(layout({ title: 'Send a push', body: form(`Sent to ${reached} device(s).`) }));
+    // Redirected, so that going back to the page or reloading it sends nothing again.
+    return redirect(`/backend/admin/pages/push.php?sent=${reached}`);
   };
 }
 
