@@ -47,6 +47,8 @@ export function dismissButton(onDismiss: () => void): BrowserElement {
     padding: '0 0 0 8px',
     cursor: 'pointer',
     opacity: '0.7',
+    // Also inside a notice that lets every other touch through.
+    pointerEvents: 'auto',
   });
   button.addEventListener('click', event => {
     // A banner's own tap opens its page; the dismissal must not.

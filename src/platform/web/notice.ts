@@ -19,7 +19,7 @@ function stack(): BrowserElement {
     bottom: '56px',
     alignItems: 'flex-start',
     zIndex: '2147483647',
-    // Only the notices themselves take touches, never the room between them.
+    // A tap on a notice reaches the page below; only its "×" takes one.
     pointerEvents: 'none',
     font: '13px/1.4 system-ui, sans-serif',
   });
@@ -59,7 +59,6 @@ export function showNotice(text: string, link?: string): void {
     color: '#fff',
     padding: '8px 8px 8px 12px',
     borderRadius: '6px',
-    pointerEvents: 'auto',
   });
   const content = document.createElement('div');
   Object.assign(content.style, { flex: '1', minWidth: '0', overflowWrap: 'break-word' });
