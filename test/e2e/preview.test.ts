@@ -150,14 +150,24 @@ describe('screens from 320 to 1280 px wide', () => {
       const back = session.page.getByTestId('app-bar-back');
       await back.waitFor();
 
-      const title = await boxOf(session.page.getByText('لوحة الإدارة', { exact: true }));
+      const titleText = session.page.getByText('لوحة الإدارة', { exact: true });
+      const title = await boxOf(titleText);
       const logo = await boxOf(session.page.getByTestId('app-bar-logo'));
       for (const button of [await boxOf(back), await boxOf(session.page.getByTestId('app-bar-refresh'))]) {
         expect(overlaps(title, button)).toBe(false);
         expect(overlaps(logo, button)).toBe(false);
       }
+      // Whole, not cut short with an ellipsis.
+      await expect(titleText.evaluate(text => {
+          const measured = text as unknown as { scrollWidth: number; clientWidth: number };
+          return measured.scrollWidth <= measured.clientWidth;
+        })).resolves.toBe(true);
       const column = await boxOf(session.page.locator('#root'));
       expect(column.width).toBe(Math.min(width, 480));
+      if (width >= 480) {
+        // Where there is room, the title is centred on the bar.
+        expect((logo.x + title.x + title.width) / 2).toBeCloseTo(column.x + column.width / 2, 0);
+      }
 
       await session.frame().getByRole('link', { name: 'Call the client' }).click();
       const notice = session.page.locator('[data-preview-notice]', { hasText: 'Handed over to the phone dialer' });

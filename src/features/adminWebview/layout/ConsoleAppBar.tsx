@@ -44,18 +44,21 @@ export function ConsoleAppBar({
       <View style={styles.bar}>
         {/*
           The title is centred on the whole bar: a lead as wide as the buttons
-          balances them. Where the bar is too narrow, the lead gives way first,
-          so the title moves left rather than under the buttons.
+          balances them. Where the bar is too narrow, the lead gives way, so
+          the title moves left rather than under the buttons; only when even
+          the room beside the buttons is too small is the text cut.
         */}
-        <View style={[styles.lead, { width: actionsWidth(canGoBack) }]} />
-        <View style={styles.balance} />
-        <View style={styles.titleRow}>
-          <AppBarLogo />
-          <AppText style={styles.title} numberOfLines={1}>
-            لوحة الإدارة
-          </AppText>
+        <View style={styles.middle}>
+          <View style={[styles.lead, { width: actionsWidth(canGoBack) }]} />
+          <View style={styles.balance} />
+          <View style={styles.titleRow}>
+            <AppBarLogo />
+            <AppText style={styles.title} numberOfLines={1}>
+              لوحة الإدارة
+            </AppText>
+          </View>
+          <View style={styles.balance} />
         </View>
-        <View style={styles.balance} />
         <View style={styles.actions}>
           {canGoBack && (
             <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
@@ -104,11 +107,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // Shrinks long before the title does.
-  lead: { flexShrink: 1000 },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  lead: { flexShrink: 1 },
   balance: { flex: 1 },
+  // Never shrunk by the lead; only held to the room there is.
   titleRow: {
-    flexShrink: 1,
+    flexShrink: 0,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
