@@ -137,6 +137,32 @@ describe('a start without a network', () => {
   });
 });
 
+describe('a start with the permissions refused', () => {
+  it("shows the settings notice once, not again at the next start", async () => {
+    const session = await openApp(browser, preview.origin);
+    try {
+      const settingsNotice = session.page.locator('[data-preview-notice]', { hasText: "app's settings" });
+      await settingsNotice.waitFor({ timeout: 20_000 });
+      await settingsNotice.getByRole('button', { name: 'Dismiss' }).click();
+
+      session.logs.length = 0;
+      const infoLines: string[] = [];
+      session.page.on('console', message => {
+        if (message.type() === 'info') {
+          infoLines.push(message.text());
+        }
+      });
+      await session.page.reload();
+      await session.waitForLog(`✅ Page loaded: ${preview.origin}${signInPath}`, 20_000);
+      // The device would still open its settings; the preview says so in its console only.
+      expect(infoLines).toContain("A device would open the app's settings here.");
+      await expect(settingsNotice.count()).resolves.toBe(0);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
 describe('screens from 320 to 1280 px wide', () => {
   it.each([
     [320, 640],
