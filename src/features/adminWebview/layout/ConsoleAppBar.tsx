@@ -18,7 +18,12 @@ interface BarButtonProps {
   onPress: () => void;
 }
 
-function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.Element {
+function BarButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: BarButtonProps): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -61,9 +66,19 @@ export function ConsoleAppBar({
         </View>
         <View style={styles.actions}>
           {canGoBack && (
-            <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
+            <BarButton
+              testID="app-bar-back"
+              icon="arrow-back"
+              label="رجوع"
+              onPress={onBack}
+            />
           )}
-          <BarButton testID="app-bar-refresh" icon="refresh" label="تحديث" onPress={onRefresh} />
+          <BarButton
+            testID="app-bar-refresh"
+            icon="refresh"
+            label="تحديث"
+            onPress={onRefresh}
+          />
         </View>
       </View>
       {/* The strip keeps its height when the bar goes, so the page below never moves. */}
@@ -124,11 +139,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
   },
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginRight: actionsEndGap,
-  },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: actionsEndGap },
   button: {
     width: buttonSize,
     height: buttonSize,

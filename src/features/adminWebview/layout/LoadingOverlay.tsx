@@ -40,7 +40,10 @@ function useEntrance(shown: boolean): {
         easing: Easing.linear,
         useNativeDriver,
       });
-    Animated.parallel([run(logo, logoEntranceMs), run(name, nameEntranceMs)]).start();
+    Animated.parallel([
+      run(logo, logoEntranceMs),
+      run(name, nameEntranceMs),
+    ]).start();
   }, [shown, logo, name]);
   return { logo, name };
 }
@@ -102,7 +105,11 @@ export function LoadingOverlay({
         </Animated.View>
         <View style={styles.progressBlock}>
           {progress > 0 ? (
-            <DeterminateBar testID="overlay-progress" value={progress} {...barLook} />
+            <DeterminateBar
+              testID="overlay-progress"
+              value={progress}
+              {...barLook}
+            />
           ) : (
             <IndeterminateBar
               testID="overlay-progress-indeterminate"
