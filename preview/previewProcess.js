@@ -9,11 +9,11 @@ const projectDir = path.resolve(__dirname, '..');
 const readyLine = /Preview of the app: (http:\/\/127\.0\.0\.1:\d+)\//;
 
 /**
- * @param {{ args?: string[], timeoutMs?: number }} [options]
+ * @param {{ args?: string[], port?: number, timeoutMs?: number }} [options] port: 0 (default) for a free one
  * @returns {Promise<{ origin: string, pid: number, stop: () => Promise<void> }>}
  */
-function startPreview({ args = [], timeoutMs = 120_000 } = {}) {
-  const child = spawn(process.execPath, [path.join(projectDir, 'scripts', 'preview.js'), '--port', '0', ...args], {
+function startPreview({ args = [], port = 0, timeoutMs = 120_000 } = {}) {
+  const child = spawn(process.execPath, [path.join(projectDir, 'scripts', 'preview.js'), '--port', String(port), ...args], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -154,6 +154,20 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
     });
   });
 
+  // A request line or headers past Node's limit (a very long link) get a page
+  // that says so, as a backend's server answers, instead of a bare status.
+  server.on('clientError', (error, socket) => {
+    if (error.code !== 'HPE_HEADER_OVERFLOW' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const page = '<!DOCTYPE html><title>Request too large</title><h1>431 Request Header Fields Too Large</h1>';
+    socket.end(
+      'HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Type: text/html; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(page)}\r\nConnection: close\r\n\r\n${page}`,
+    );
+  });
+
   /** Stops serving: ends the push streams and every open connection. */
   function close() {
     return new Promise(resolve => {

@@ -73,11 +73,28 @@ function gradientStyle(): Plugin {
   };
 }
 
+/**
+ * The list of the app's files that the web view's service worker keeps for
+ * offline use, as a device has them installed: the app's page and every
+ * built file but the source maps.
+ */
+function appFilesList(): Plugin {
+  return {
+    name: 'app-files-list',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter(name => !name.endsWith('.map') && name !== 'index.html')
+        .map(name => `/${name}`);
+      this.emitFile({ type: 'asset', fileName: 'app-files.json', source: JSON.stringify(['/', ...files]) });
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(__dirname, 'web'),
   publicDir: path.join(projectDir, 'src', 'platform', 'web', 'public'),
   logLevel: 'warn',
-  plugins: [assetRequires(), previewSettings(), gradientStyle()],
+  plugins: [assetRequires(), previewSettings(), gradientStyle(), appFilesList()],
   define: {
     // The preview is a developer build: the developer log is on.
     __DEV__: 'true',

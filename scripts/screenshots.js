@@ -3,9 +3,15 @@
  * Screenshots of the real app, running in the preview in headless Chromium:
  * the splash, the console's loading overlay at progress 0 and 0.4, the console
  * with the status badge and the back button, the host-lookup snack bar and
- * the logout snack bar. Written as PNG files to test-output/screenshots/.
+ * the logout snack bar; an offline start and its recovery, notices of many
+ * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
+ * landscape. Written as PNG files to test-output/screenshots/.
  *
- * Usage: node scripts/screenshots.js (Chromium from CHROMIUM_PATH or PATH)
+ * Usage: node scripts/screenshots.js [--port N] [--out DIR]
+ *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
+ *              the slow one it also needs takes a free port. Default: free ports
+ *   --out DIR  write the pictures to DIR instead
+ * Chromium comes from CHROMIUM_PATH or PATH.
  */
 'use strict';
 
@@ -14,7 +20,12 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreview } = require('../preview/previewProcess');
 
-const outDir = path.join(__dirname, '..', 'test-output', 'screenshots');
+function option(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const outDir = path.resolve(option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'));
 // Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
 const latencyMs = 2500;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
@@ -34,9 +45,9 @@ function chromiumPath() {
   throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
-async function newApp(browser, origin, query = '') {
+async function newApp(browser, origin, device = phone, query = '') {
   // Granted, as an administrator would: no prompt and no settings notice in the pictures.
-  const context = await browser.newContext({ ...phone, permissions: ['notifications', 'geolocation'] });
+  const context = await browser.newContext({ ...device, permissions: ['notifications', 'geolocation'] });
   const page = await context.newPage();
   await page.goto(`${origin}/${query}`);
   const frame = () => page.frames().find(f => f.parentFrame() === page.mainFrame());
@@ -64,8 +75,8 @@ async function loadingShots(browser, origin) {
   await context.close();
 }
 
-async function consoleShots(browser, origin) {
-  const { context, page, frame } = await newApp(browser, origin);
+/** Signs in and opens the orders page, whose links hand over to other apps. */
+async function openOrders(page, frame) {
   await page.locator('iframe').waitFor({ timeout: 20_000 });
   while (!frame()?.url().includes('login.php')) {
     await page.waitForTimeout(100);
@@ -77,6 +88,11 @@ async function consoleShots(browser, origin) {
   await page.getByTestId('app-bar-back').waitFor();
   await frame().waitForLoadState('load');
   await page.waitForTimeout(300);
+}
+
+async function consoleShots(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin);
+  await openOrders(page, frame);
   await shoot(page, 'console-badge-back-button');
 
   await context.setOffline(true);
@@ -98,7 +114,7 @@ async function consoleShots(browser, origin) {
 
 /** A phone's status bar and three-button navigation bar, emulated by the preview. */
 async function insetShots(browser, origin) {
-  const { context, page, frame } = await newApp(browser, origin, '?insets=24,0,48,0');
+  const { context, page, frame } = await newApp(browser, origin, phone, '?insets=24,0,48,0');
   await page.locator('iframe').waitFor({ timeout: 20_000 });
   while (!frame()?.url().includes('login.php')) {
     await page.waitForTimeout(100);
@@ -118,15 +134,80 @@ async function insetShots(browser, origin) {
   await context.close();
 }
 
+/** The network drops while the splash is shown, and comes back later. */
+async function offlineStartShots(browser, origin) {
+  const { context, page } = await newApp(browser, origin);
+  await page.getByTestId('splash-screen').waitFor();
+  await page.waitForTimeout(500);
+  await context.setOffline(true);
+  await page.getByTestId('app-bar-refresh').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await shoot(page, 'offline-start');
+  await context.setOffline(false);
+  const retry = page.getByText('إعادة');
+  await ((await retry.count()) > 0 ? retry : page.getByTestId('app-bar-refresh')).click();
+  await page.waitForTimeout(1500);
+  await shoot(page, 'offline-start-back-online');
+  await context.close();
+}
+
+/** Six hand-overs and one of a 5,000-character link, in a row. */
+async function handOverMany(page, frame) {
+  for (let i = 0; i < 6; i++) {
+    await frame().getByRole('link', { name: 'Call the client' }).click();
+  }
+  await frame().evaluate(body => {
+    const link = document.createElement('a');
+    link.href = `sms:+9647701234567?body=${body}`;
+    link.textContent = 'long';
+    document.body.appendChild(link);
+    link.click();
+  }, 'x'.repeat(5000));
+  await page.waitForTimeout(500);
+}
+
+async function noticeShots(browser, origin) {
+  for (const [name, device] of [
+    ['notices-phone', phone],
+    ['notices-1280', { viewport: { width: 1280, height: 800 } }],
+  ]) {
+    const { context, page, frame } = await newApp(browser, origin, device);
+    await openOrders(page, frame);
+    await handOverMany(page, frame);
+    await shoot(page, name);
+    await context.close();
+  }
+}
+
+async function narrowShot(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin, { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 });
+  await openOrders(page, frame);
+  await shoot(page, 'console-320');
+  await context.close();
+}
+
+async function landscapeShot(browser, origin) {
+  const { context, page } = await newApp(browser, origin, { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 });
+  await page.getByText('جاري تهيئة النظام...').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1100);
+  await shoot(page, 'overlay-landscape');
+  await context.close();
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
-  const preview = await startPreview();
+  const port = option('port');
+  const preview = await startPreview(port === undefined ? {} : { port: Number(port) });
   const slowPreview = await startPreview({ args: ['--no-build', '--latency-ms', String(latencyMs)] });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     await loadingShots(browser, slowPreview.origin);
+    await landscapeShot(browser, slowPreview.origin);
     await consoleShots(browser, preview.origin);
     await insetShots(browser, preview.origin);
+    await offlineStartShots(browser, preview.origin);
+    await noticeShots(browser, preview.origin);
+    await narrowShot(browser, preview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

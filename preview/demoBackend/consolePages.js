@@ -75,7 +75,7 @@ const bridgeDemo = signedIn(administrator =>
     layout({
       title: 'Bridge',
       body: `<div class="card">
-  <p><button onclick="show('sendUserId', callApp('sendUserId', ${JSON.stringify(String(administrator.id))}))">sendUserId(${administrator.id})</button></p>
+  <p><button onclick="${escapeHtml(`show('sendUserId', callApp('sendUserId', ${JSON.stringify(String(administrator.id))}))`)}">sendUserId(${administrator.id})</button></p>
   <p><button onclick="show('updateFcmToken', callApp('updateFcmToken'))">updateFcmToken()</button></p>
   <p><button onclick="show('pickFile', callApp('pickFile'))">pickFile()</button></p>
   <p><button onclick="show('unknownHandler', callApp('unknownHandler'))">unknownHandler() (fails)</button></p>

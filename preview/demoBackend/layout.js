@@ -47,7 +47,7 @@ ${head}
   .card { background: #fff; border-radius: 8px; padding: 12px 16px; margin-bottom: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
   button, input[type=submit] { font: inherit; padding: 8px 14px; border: 0; border-radius: 6px; background: #667eea; color: #fff; cursor: pointer; }
   button.danger { background: #d9534f; }
-  input[type=text], input[type=password], input[type=url] { font: inherit; padding: 6px 8px; width: 100%; box-sizing: border-box; margin: 4px 0 10px; }
+  input[type=text], input[type=password] { font: inherit; padding: 6px 8px; width: 100%; box-sizing: border-box; margin: 4px 0 10px; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
   td, th { text-align: left; padding: 6px; border-bottom: 1px solid #eee; vertical-align: top; }
   ul.links { padding-left: 18px; line-height: 1.5; }

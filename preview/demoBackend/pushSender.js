@@ -3,7 +3,7 @@
 'use strict';
 
 const { layout, escapeHtml } = require('./layout');
-const { html } = require('./responses');
+const { html, redirect } = require('./responses');
 
 const topic = 'admin';
 
@@ -12,7 +12,8 @@ function form(message) {
   ${message ? `<p><b>${escapeHtml(message)}</b></p>` : ''}
   <label>Title <input type="text" name="title" value="طلب جديد"></label>
   <label>Body <input type="text" name="body" value="Order #1042 is ready for pick-up"></label>
-  <label>URL <input type="url" name="url" value="/backend/admin/pages/orders.php"></label>
+  <!-- Text, not type=url: a browser refuses to send a relative URL from a URL field. -->
+  <label>URL <input type="text" inputmode="url" name="url" value="/backend/admin/pages/orders.php"></label>
   <label><input type="checkbox" name="opened"> as a notification the platform displayed, already tapped</label>
   <p><input type="submit" value="Send to topic &quot;${topic}&quot;"></p>
 </form>
@@ -26,7 +27,8 @@ function form(message) {
 function createPushSender(push, origin) {
   return request => {
     if (request.method !== 'POST') {
-      return html(layout({ title: 'Send a push', body: form('') }));
+      const sent = request.query.get('sent');
+      return html(layout({ title: 'Send a push', body: form(sent === null ? '' : `Sent to ${sent} device(s).`) }));
     }
     if (request.form.has('rotate')) {
       const rotated = push.refreshTokens();
@@ -39,7 +41,8 @@ function createPushSender(push, origin) {
       { data: { title: request.form.get('title') ?? '', body: request.form.get('body') ?? '', url } },
       { opened: request.form.has('opened') },
     );
-    return html(layout({ title: 'Send a push', body: form(`Sent to ${reached} device(s).`) }));
+    // Redirected, so that going back to the page or reloading it sends nothing again.
+    return redirect(`/backend/admin/pages/push.php?sent=${reached}`);
   };
 }
 

@@ -2,11 +2,13 @@
 // root component that the device's bundle registers.
 import { AppRegistry } from 'react-native';
 import { installPlatform } from '../../src/platform';
-import { createWebPlatform, declareFonts } from '../../src/platform/web';
+import { createWebPlatform, declareFonts, startWebViewEngine } from '../../src/platform/web';
 import { Root } from '../../src/root';
 
 installPlatform(createWebPlatform());
 declareFonts();
+// Before the splash: the web view's engine and the app's offline files are ready by the console.
+startWebViewEngine();
 
 // The name the device's bundle registers its root under.
 const appName = 'AdminConsole';

@@ -3,17 +3,25 @@
  */
 // The whole app in headless Chromium against `npm run preview`: the real
 // screens, services, bridge and web view adapter, with the demo backend.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startPreview } from '../../preview/previewProcess';
 import { launchChromium } from '../browser/chromium';
+import { createPreviewServer } from '../../preview/previewServer';
 import {
+  boxOf,
   deviceIdKey,
   deviceTokenRequests,
   openApp,
+  overlaps,
   pushTokenKey,
   sendPush,
+  signIn,
   timesOf,
   waitForFrameUrl,
+  within,
   type AppSession,
 } from './previewHarness';
 
@@ -24,6 +32,16 @@ type Preview = Awaited<ReturnType<typeof startPreview>>;
 const dashboardPath = '/backend/admin/pages/dashboard.php';
 const ordersPath = '/backend/admin/pages/orders.php';
 const signInPath = '/backend/admin/login.php';
+
+/** The fonts the app's page has loaded or tried to, as "family: status". */
+function fontStatuses(session: AppSession): Promise<string[]> {
+  return session.page.evaluate(() => {
+    const { document } = globalThis as unknown as {
+      document: { fonts: Iterable<{ family: string; status: string }> };
+    };
+    return [...document.fonts].filter(face => face.status !== 'unloaded').map(face => `${face.family}: ${face.status}`);
+  });
+}
 
 let preview: Preview;
 let browser: Browser;
@@ -75,6 +93,239 @@ describe('start of the app', () => {
     expect(overlayHidden - pageStarted!).toBeGreaterThan(latencyMs * 0.8);
     expect(overlayHidden - pageLoaded!).toBeLessThan(100);
   });
+
+  it('fits the whole overlay on a phone held in landscape', async () => {
+    const landscape = await openApp(browser, slowPreview.origin, { viewport: { width: 915, height: 412 } });
+    try {
+      const column = landscape.page.getByTestId('overlay-column');
+      await column.waitFor({ timeout: 20_000 });
+      // A frame or two for the column to be measured and scaled.
+      await landscape.page.waitForTimeout(150);
+      const screen = await boxOf(landscape.page.getByTestId('loading-overlay'));
+      expect(screen.height).toBe(412);
+      expect(within(await boxOf(column), screen)).toBe(true);
+      for (const part of ['overlay-status-text', 'overlay-dot-2']) {
+        expect(within(await boxOf(landscape.page.getByTestId(part)), screen)).toBe(true);
+      }
+    } finally {
+      await landscape.close();
+    }
+  });
+});
+
+describe('a start without a network', () => {
+  it('shows the retry snack bar with the app\'s own icons and logo, and recovers once the network is back', async () => {
+    const session = await openApp(browser, preview.origin);
+    try {
+      // The network goes while the splash is shown.
+      await session.page.getByTestId('splash-screen').waitFor();
+      await session.context.setOffline(true);
+      await session.page.getByText('تحقق من اتصال الإنترنت').waitFor({ timeout: 20_000 });
+      expect(session.logs).toContain('   Error Type: HOST_LOOKUP');
+      await expect(session.frame().getByText('net::ERR_INTERNET_DISCONNECTED').count()).resolves.toBe(1);
+      expect(await fontStatuses(session)).toContain('MaterialIcons-Regular: loaded');
+      await session.page.getByTestId('app-bar-logo').waitFor();
+      await expect(session.page.getByTestId('app-bar-logo-fallback').count()).resolves.toBe(0);
+
+      // Back online, the failed load is retried without a tap, and the snack bar goes.
+      await session.context.setOffline(false);
+      await waitForFrameUrl(session, `${preview.origin}${signInPath}`);
+      await session.frame().getByRole('button', { name: 'Sign in' }).waitFor();
+      await session.page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('a start with the permissions refused', () => {
+  it("shows the settings notice once, not again at the next start", async () => {
+    const session = await openApp(browser, preview.origin);
+    try {
+      const settingsNotice = session.page.locator('[data-preview-notice]', { hasText: "app's settings" });
+      await settingsNotice.waitFor({ timeout: 20_000 });
+      await settingsNotice.getByRole('button', { name: 'Dismiss' }).click();
+
+      session.logs.length = 0;
+      const infoLines: string[] = [];
+      session.page.on('console', message => {
+        if (message.type() === 'info') {
+          infoLines.push(message.text());
+        }
+      });
+      await session.page.reload();
+      await session.waitForLog(`✅ Page loaded: ${preview.origin}${signInPath}`, 20_000);
+      // The device would still open its settings; the preview says so in its console only.
+      expect(infoLines).toContain("A device would open the app's settings here.");
+      await expect(settingsNotice.count()).resolves.toBe(0);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('screens from 320 to 1280 px wide', () => {
+  it.each([
+    [320, 640],
+    [1280, 800],
+  ])('at %i px the title clears the buttons and notices stay in the app\'s column', async (width, height) => {
+    const session = await openApp(browser, preview.origin, { viewport: { width, height } });
+    try {
+      await signIn(session, preview.origin);
+      await session.frame().getByRole('link', { name: 'Orders' }).click();
+      await waitForFrameUrl(session, `${preview.origin}${ordersPath}`);
+      const back = session.page.getByTestId('app-bar-back');
+      await back.waitFor();
+
+      const titleText = session.page.getByText('لوحة الإدارة', { exact: true });
+      const title = await boxOf(titleText);
+      const logo = await boxOf(session.page.getByTestId('app-bar-logo'));
+      for (const button of [await boxOf(back), await boxOf(session.page.getByTestId('app-bar-refresh'))]) {
+        expect(overlaps(title, button)).toBe(false);
+        expect(overlaps(logo, button)).toBe(false);
+      }
+      // Whole, not cut short with an ellipsis.
+      await expect(titleText.evaluate(text => {
+          const measured = text as unknown as { scrollWidth: number; clientWidth: number };
+          return measured.scrollWidth <= measured.clientWidth;
+        })).resolves.toBe(true);
+      const column = await boxOf(session.page.locator('#root'));
+      expect(column.width).toBe(Math.min(width, 480));
+      if (width >= 480) {
+        // Where there is room, the title is centred on the bar.
+        expect((logo.x + title.x + title.width) / 2).toBeCloseTo(column.x + column.width / 2, 0);
+      }
+
+      await session.frame().getByRole('link', { name: 'Call the client' }).click();
+      const notice = session.page.locator('[data-preview-notice]', { hasText: 'Handed over to the phone dialer' });
+      await notice.waitFor();
+      expect(within(await boxOf(notice), column)).toBe(true);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('notices of the preview', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp(browser, preview.origin);
+    await signIn(session, preview.origin);
+    await session.frame().getByRole('link', { name: 'Orders' }).click();
+    await waitForFrameUrl(session, `${preview.origin}${ordersPath}`);
+  });
+  afterAll(() => session?.close());
+
+  it('keeps three on screen, wraps words whole and cuts a long link to two lines', async () => {
+    const notices = session.page.locator('[data-preview-notice]');
+    for (let i = 0; i < 5; i++) {
+      await session.frame().getByRole('link', { name: 'Call the client' }).click();
+    }
+    await session.waitForLog('✅ Launched external URL: tel:+9647701234567');
+    const longLink = `sms:+9647701234567?body=${'x'.repeat(5000)}`;
+    await session.frame().evaluate(href => {
+      const { document } = globalThis as unknown as {
+        document: { createElement(name: 'a'): { href: string; click(): void }; body: { append(node: unknown): void } };
+      };
+      const link = document.createElement('a');
+      link.href = href;
+      document.body.append(link);
+      link.click();
+    }, longLink);
+    await session.waitForLog(`✅ Launched external URL: ${longLink}`);
+
+    await expect(notices.count()).resolves.toBe(3);
+    const last = notices.last();
+    expect((await boxOf(last)).height).toBeLessThan(80);
+    // The words of the message stay whole: one line, at its natural width.
+    const message = await boxOf(last.getByText('Handed over to the messaging app:'));
+    expect(message.height).toBeLessThan(25);
+    expect((await boxOf(session.page.getByTestId('app-bar-refresh'))).y).toBeGreaterThanOrEqual(0);
+
+    await last.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(notices.count()).resolves.toBe(2);
+  });
+
+  it('tells of a refused link', async () => {
+    await session.frame().getByRole('link', { name: /Debug page/ }).click();
+    await session.page.getByText('Refused by the app; the page stays as it is:').waitFor();
+    expect(session.frame().url()).toBe(`${preview.origin}${ordersPath}`);
+  });
+
+  it('lets a notification banner be dismissed without opening its page', async () => {
+    await sendPush(preview.origin, { title: 'طلب جديد', body: 'Order #1043', url: dashboardPath });
+    const banner = session.page.locator('[data-preview-notification]');
+    await banner.waitFor();
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(banner.count()).resolves.toBe(0);
+    await session.page.waitForTimeout(300);
+    expect(session.frame().url()).toBe(`${preview.origin}${ordersPath}`);
+  });
+});
+
+describe('pages as the web view gets them', () => {
+  // A server of the same build with a few pages of its own beside the demo backend.
+  const pages: Record<string, string> = {
+    '/backend/admin/pages/bom.php': '\uFEFF<!DOCTYPE html><title>BOM</title><p>page',
+    '/backend/admin/pages/comment-first.php': '<!-- built by a template --><!DOCTYPE html><title>Comment</title><p>page',
+    '/backend/admin/pages/xml-first.php':
+      '<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html><html xmlns="http://www.w3.org/1999/xhtml"><p>page',
+    '/backend/admin/pages/no-doctype.php': '<title>Old</title><p>page',
+  };
+  let server: ReturnType<typeof createPreviewServer>;
+  let origin: string;
+  let session: AppSession;
+
+  beforeAll(async () => {
+    server = createPreviewServer({ distDir: join(__dirname, '..', '..', 'dist', 'preview') });
+    const [serve] = server.server.listeners('request') as Array<(request: IncomingMessage, response: ServerResponse) => void>;
+    server.server.removeAllListeners('request');
+    server.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const page = pages[request.url ?? ''];
+      if (page === undefined) {
+        serve(request, response);
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(page);
+    });
+    await new Promise<void>(resolve => server.server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    session = await openApp(browser, origin);
+    await signIn(session, origin);
+  });
+  afterAll(async () => {
+    await session?.close();
+    await server?.close();
+  });
+
+  it.each([
+    ['bom.php', 'CSS1Compat'],
+    ['comment-first.php', 'CSS1Compat'],
+    ['xml-first.php', 'CSS1Compat'],
+    ['no-doctype.php', 'BackCompat'],
+  ])('renders %s in the mode a plain tab gives it (%s), with the bridge', async (name, mode) => {
+    const url = `${origin}/backend/admin/pages/${name}`;
+    await session.frame().goto(url);
+    await session.waitForLog(`✅ Page loaded: ${url}`);
+    const seen = await session.frame().evaluate(() => {
+      const page = globalThis as unknown as { document: { compatMode: string }; AdminBridge?: unknown };
+      return { mode: page.document.compatMode, bridge: typeof page.AdminBridge };
+    });
+    expect(seen).toEqual({ mode, bridge: 'object' });
+  });
+
+  it.each([20_000, 200_000])('reports the server\'s refusal of a %i-character link', async length => {
+    const url = `${origin}${ordersPath}?q=${'a'.repeat(length)}`;
+    await session.frame().evaluate(target => {
+      (globalThis as unknown as { location: { href: string } }).location.href = target;
+    }, url);
+    await session.waitForLog(`✅ Page loaded: ${url}`);
+    const at = session.logs.lastIndexOf(`LOAD START: ${url}`);
+    expect(session.logs.slice(at)).toContain('⚠️ HTTP Error: 431');
+    await session.frame().getByText('431 Request Header Fields Too Large').waitFor();
+  });
 });
 
 describe('a signed-in session', () => {
@@ -117,12 +368,16 @@ describe('a signed-in session', () => {
     ]);
   });
 
-  it('turns a push message into a notification whose tap loads its URL in the console', async () => {
-    const sent = await sendPush(preview.origin, { title: 'طلب جديد', body: 'Order #1042', url: ordersPath });
-    expect(sent).toContain('Sent to 1 device(s).');
+  it("sends the push form's defaults as a notification whose tap loads its URL in the console", async () => {
+    await session.frame().getByRole('link', { name: 'Send a push' }).click();
+    await waitForFrameUrl(session, url('/backend/admin/pages/push.php'));
+    await session.frame().getByRole('button', { name: 'Send to topic "admin"' }).click();
+    await session.frame().getByText('Sent to 1 device(s).').waitFor();
 
     const notification = session.page.locator('[data-preview-notification]');
-    await expect(notification.innerText()).resolves.toBe('طلب جديد\nOrder #1042');
+    await expect(notification.locator('div').first().innerText()).resolves.toBe(
+      'طلب جديد\nOrder #1042 is ready for pick-up',
+    );
     await notification.click();
     await waitForFrameUrl(session, url(ordersPath));
     await expect(notification.count()).resolves.toBe(0);
@@ -132,8 +387,8 @@ describe('a signed-in session', () => {
     await session.frame().getByRole('link', { name: 'Call the client' }).click();
     await session.waitForLog('✅ Launched external URL: tel:+9647701234567');
     expect(session.logs).toContain('📞 Opening phone dialer');
-    await expect(session.page.locator('[data-preview-notice]').last().innerText()).resolves.toBe(
-      'Handed over to the phone dialer: tel:+9647701234567',
+    await expect(session.page.locator('[data-preview-notice] > div').last().innerText()).resolves.toBe(
+      'Handed over to the phone dialer:\ntel:+9647701234567',
     );
     expect(session.frame().url()).toBe(url(ordersPath));
   });
@@ -149,10 +404,11 @@ describe('a signed-in session', () => {
 
   it("walks the frame's history with the back button, which goes once there is none left", async () => {
     const back = session.page.getByTestId('app-bar-back');
-    await back.click();
-    await waitForFrameUrl(session, url(dashboardPath));
-    await back.click();
-    await waitForFrameUrl(session, url(signInPath));
+    const pushPath = '/backend/admin/pages/push.php';
+    for (const path of [`${pushPath}?sent=1`, pushPath, dashboardPath, signInPath]) {
+      await back.click();
+      await waitForFrameUrl(session, url(path));
+    }
     await back.waitFor({ state: 'detached' });
   });
 
@@ -169,6 +425,11 @@ describe('a signed-in session', () => {
     );
   });
 
+  it("shows sendUserId(7)'s result on the bridge page", async () => {
+    await session.frame().getByRole('button', { name: 'sendUserId(7)' }).click();
+    await session.frame().getByText(/^sendUserId → null$/m).waitFor();
+  });
+
   it('logs out: the backend gets the unregister request, the badge goes and the snack bar confirms', async () => {
     await session.frame().getByRole('link', { name: 'Dashboard' }).click();
     await waitForFrameUrl(session, url(dashboardPath));
@@ -182,6 +443,24 @@ describe('a signed-in session', () => {
     expect(unregisters.map(request => request.body)).toEqual([JSON.stringify({ device_token: token, user_id: '7' })]);
     // The cleared session cookie sends the dashboard to the sign-in page.
     await waitForFrameUrl(session, url(signInPath));
+  });
+
+  it('leaves Escape to a text field of the page, and goes back on Escape elsewhere', async () => {
+    const userName = session.frame().getByRole('textbox', { name: 'User name' });
+    await userName.fill('manager');
+    await userName.press('Escape');
+    await session.page.waitForTimeout(300);
+    expect(session.frame().url()).toBe(url(signInPath));
+    await expect(userName.inputValue()).resolves.toBe('manager');
+
+    await session.frame().locator('h1').click();
+    await session.page.keyboard.press('Escape');
+    await session.page.waitForFunction(
+      signInUrl =>
+        (globalThis as unknown as { document: { querySelector(s: string): { contentDocument: { URL: string } } } })
+          .document.querySelector('iframe').contentDocument.URL !== signInUrl,
+      url(signInPath),
+    );
   });
 });
 

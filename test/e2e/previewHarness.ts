@@ -65,8 +65,15 @@ function installTimeline(testIds: string[]): void {
   page.requestAnimationFrame(tick);
 }
 
-export async function openApp(browser: Browser, origin: string, options: { watch?: string[] } = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+export interface OpenAppOptions {
+  /** Test ids whose appearing and going the timeline records. */
+  watch?: string[];
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
+}
+
+export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', message => {
@@ -159,4 +166,42 @@ function hasUrl(session: AppSession, url: string): boolean {
 
 function safeUrl(session: AppSession): string {
   return session.page.frames().find(f => f.parentFrame() === session.page.mainFrame())?.url() ?? 'no web view';
+}
+
+/** Signs in as administrator 7 from the sign-in page and waits for the badge. */
+export async function signIn(session: AppSession, origin: string): Promise<void> {
+  await session.page.locator('iframe').waitFor({ timeout: 20_000 });
+  await waitForFrameUrl(session, `${origin}/backend/admin/login.php`, 20_000);
+  await session.frame().getByRole('button', { name: 'Sign in' }).click();
+  await session.page.getByText('متصل: #7').waitFor();
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export async function boxOf(locator: { boundingBox(): Promise<Box | null> }): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) {
+    throw new Error('The element is not on screen');
+  }
+  return box;
+}
+
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Whether the inner box lies wholly within the outer one (half a pixel of rounding allowed). */
+export function within(inner: Box, outer: Box): boolean {
+  const slack = 0.5;
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
 }

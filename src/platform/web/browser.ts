@@ -15,6 +15,7 @@ export interface BrowserEvent {
   readonly target: unknown;
   readonly defaultPrevented: boolean;
   preventDefault(): void;
+  stopPropagation(): void;
 }
 export interface BrowserMouseEvent extends BrowserEvent {
   readonly button: number;
@@ -51,6 +52,7 @@ export interface BrowserElement extends BrowserEventTarget {
   appendChild<T extends BrowserElement>(child: T): T;
   append(...children: BrowserElement[]): void;
   querySelector(selector: string): BrowserElement | null;
+  querySelectorAll(selector: string): ArrayLike<BrowserElement>;
   remove(): void;
   click(): void;
 }
@@ -102,6 +104,7 @@ export interface BrowserWindow extends BrowserEventTarget {
   readonly Function: FunctionConstructor;
   readonly URL: typeof URL;
   readonly FormData: new (form: BrowserForm, submitter: BrowserElement | null) => Iterable<[string, unknown]>;
+  readonly performance: { getEntriesByType(type: 'navigation'): ReadonlyArray<{ readonly responseStatus?: number }> };
   open: (url?: string | URL, target?: string, features?: string) => unknown;
   focus(): void;
 }
@@ -131,7 +134,12 @@ export interface BrowserNavigator {
       options: { maximumAge: number; timeout: number },
     ): void;
   };
-  readonly serviceWorker?: { register(path: string): Promise<unknown>; readonly ready: Promise<unknown> };
+  readonly serviceWorker?: {
+    register(path: string): Promise<unknown>;
+    readonly ready: Promise<{ readonly active: { postMessage(message: string): void } | null }>;
+    /** The worker that served this page, when one did. */
+    readonly controller: unknown;
+  };
 }
 
 export interface BrowserGlobals {

@@ -1,5 +1,13 @@
 import { browser, type BrowserElement } from './browser';
 
+/** The widest the app's column gets on a wide screen (preview/web/index.html). */
+const appColumnMaxWidth = 480;
+
+/** A distance from the left or right edge of the app's column, for a fixed element of the window. */
+export function insideAppColumn(marginPx: number): string {
+  return `calc(max(0px, (100% - ${appColumnMaxWidth}px) / 2) + ${marginPx}px)`;
+}
+
 /** A column fixed over the whole window, made once per id; the preview's banners and notices stack in it. */
 export function fixedColumn(id: string, placement: Record<string, string>): BrowserElement {
   const { document } = browser();
@@ -18,4 +26,34 @@ export function fixedColumn(id: string, placement: Record<string, string>): Brow
   });
   document.body.appendChild(element);
   return element;
+}
+
+/** A small "×" that removes its notice or banner without doing anything else. */
+export function dismissButton(onDismiss: () => void): BrowserElement {
+  const button = browser().document.createElement('button');
+  button.setAttribute('type', 'button');
+  button.setAttribute('aria-label', 'Dismiss');
+  button.setAttribute('data-preview-dismiss', '');
+  button.textContent = '×';
+  Object.assign(button.style, {
+    flex: 'none',
+    alignSelf: 'flex-start',
+    border: 'none',
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    fontSize: '18px',
+    lineHeight: '1',
+    padding: '0 0 0 8px',
+    cursor: 'pointer',
+    opacity: '0.7',
+    // Also inside a notice that lets every other touch through.
+    pointerEvents: 'auto',
+  });
+  button.addEventListener('click', event => {
+    // A banner's own tap opens its page; the dismissal must not.
+    event.stopPropagation();
+    onDismiss();
+  });
+  return button;
 }

@@ -40,3 +40,4 @@ export function createWebPlatform(): Platform {
   };
 }
 export { declareFonts } from './fonts';
+export { startWebViewEngine } from './webView';

@@ -3,7 +3,7 @@
 // reaches the same tap callback, with the notification's payload.
 import type { LocalNotifications, NotificationDetails } from '../types';
 import { browser, type BrowserElement } from './browser';
-import { fixedColumn } from './fixedColumn';
+import { dismissButton, fixedColumn } from './fixedColumn';
 import { requireNotificationId } from '../notificationId';
 
 const bannerStackId = 'preview-notification-banners';
@@ -19,7 +19,7 @@ function bannerStack(): BrowserElement {
   });
 }
 
-/** A banner that stays until it is tapped, like a notification in the shade. */
+/** A banner that stays until it is tapped or dismissed with its "×", like a notification in the shade. */
 function showBanner(id: number, title: string, body: string, onTap: () => void): void {
   const stack = bannerStack();
   // The same id replaces the earlier notification instead of adding one.
@@ -36,14 +36,18 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
     padding: '10px 14px',
     cursor: 'pointer',
+    display: 'flex',
     direction: 'auto',
   });
+  const content = document.createElement('div');
+  Object.assign(content.style, { flex: '1', minWidth: '0', overflowWrap: 'break-word' });
   const heading = document.createElement('div');
   heading.style.fontWeight = '700';
   heading.textContent = title;
   const text = document.createElement('div');
   text.textContent = body;
-  banner.append(heading, text);
+  content.append(heading, text);
+  banner.append(content, dismissButton(() => banner.remove()));
   banner.addEventListener('click', () => {
     banner.remove();
     onTap();

@@ -1,36 +1,80 @@
 // The preview's own notices: what a device would do outside the app (hand a
 // link to the dialer, open the settings, close the app) is shown as a line at
-// the bottom of the window, since a browser cannot do it.
+// the bottom of the app's column, since a browser cannot do it.
 import { browser, type BrowserElement } from './browser';
-import { fixedColumn } from './fixedColumn';
+import { dismissButton, fixedColumn, insideAppColumn } from './fixedColumn';
 
 const stackId = 'preview-notices';
 const visibleMs = 8_000;
+/** More would cover the page; the oldest goes first. */
+const maxShown = 3;
+/** A link is shown in at most two lines; its whole text stays in the tooltip up to this length. */
+const maxLinkText = 2_000;
 
 function stack(): BrowserElement {
   return fixedColumn(stackId, {
-    left: '12px',
+    left: insideAppColumn(12),
+    right: insideAppColumn(12),
     // Above the status badge in the bottom-right corner.
     bottom: '56px',
+    alignItems: 'flex-start',
     zIndex: '2147483647',
-    maxWidth: 'calc(100% - 24px)',
+    // A tap on a notice reaches the page below; only its "×" takes one.
     pointerEvents: 'none',
     font: '13px/1.4 system-ui, sans-serif',
   });
 }
 
-/** Shows one notice for a few seconds; it never takes a touch meant for the page below. */
-export function showNotice(text: string): void {
-  const notice = browser().document.createElement('div');
+function linkLine(link: string): BrowserElement {
+  const line = browser().document.createElement('div');
+  line.setAttribute('data-preview-notice-link', '');
+  line.textContent = link.slice(0, maxLinkText);
+  line.setAttribute('title', link.slice(0, maxLinkText));
+  Object.assign(line.style, {
+    display: '-webkit-box',
+    webkitBoxOrient: 'vertical',
+    webkitLineClamp: '2',
+    overflow: 'hidden',
+    // A link has no spaces to wrap at: it may break anywhere, plain words may not.
+    overflowWrap: 'anywhere',
+    opacity: '0.85',
+  });
+  return line;
+}
+
+/**
+ * Shows one notice for a few seconds, with the link it is about (if any) cut
+ * to two lines; a tap on its "×" removes it at once.
+ */
+export function showNotice(text: string, link?: string): void {
+  const { document } = browser();
+  const notice = document.createElement('div');
   notice.setAttribute('data-preview-notice', '');
-  notice.textContent = text;
+  notice.setAttribute('role', 'status');
   Object.assign(notice.style, {
+    display: 'flex',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
     background: 'rgba(20, 20, 30, 0.92)',
     color: '#fff',
-    padding: '8px 12px',
+    padding: '8px 8px 8px 12px',
     borderRadius: '6px',
-    wordBreak: 'break-all',
   });
-  stack().appendChild(notice);
+  const content = document.createElement('div');
+  Object.assign(content.style, { flex: '1', minWidth: '0', overflowWrap: 'break-word' });
+  const message = document.createElement('div');
+  message.textContent = text;
+  content.appendChild(message);
+  if (link !== undefined) {
+    content.appendChild(linkLine(link));
+  }
+  notice.append(content, dismissButton(() => notice.remove()));
+
+  const shown = stack();
+  shown.appendChild(notice);
+  const all = shown.querySelectorAll('[data-preview-notice]');
+  for (let i = 0; i < all.length - maxShown; i++) {
+    all[i].remove();
+  }
   setTimeout(() => notice.remove(), visibleMs);
 }

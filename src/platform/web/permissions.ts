@@ -10,6 +10,8 @@ import { showNotice } from './notice';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 
+const settingsNoticeKey = '@AdminConsole/settings_notice_shown';
+
 function fromBrowserState(state: BrowserState | 'default'): PermissionStatus {
   switch (state) {
     case 'granted':
@@ -89,7 +91,15 @@ export function createWebPermissions() {
       }
     },
     async openAppSettings() {
-      showNotice("A device would open the app's settings here; in a browser, change them in the site settings.");
+      // A device opens its settings at every start while a permission is refused;
+      // the notice that stands for it is shown once per browser, not at every start.
+      const { localStorage } = browser();
+      if (localStorage.getItem(settingsNoticeKey) === null) {
+        localStorage.setItem(settingsNoticeKey, 'shown');
+        showNotice("A device would open the app's settings here. In a browser, use the site's settings.");
+      } else {
+        console.info("A device would open the app's settings here.");
+      }
       return true;
     },
   } satisfies Permissions;

@@ -20,12 +20,44 @@ function schemeOf(url: string): string {
   return new URL(url).protocol;
 }
 
+/** The links most recently offered to the launcher, to tell a refused link from a handed-over one. */
+const recentlyOffered: string[] = [];
+const recentLimit = 20;
+
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Called for a navigation that the web view did not load: unless the link
+ * went on to the launcher (the policy hands it to another app), it was
+ * refused, and a notice says so. The hand-over starts right after the
+ * navigation's answer, so it is looked for a moment later.
+ */
+export function noticeIfRefused(url: string): void {
+  setTimeout(() => {
+    if (!recentlyOffered.includes(normalised(url))) {
+      showNotice('Refused by the app; the page stays as it is:', url);
+    }
+  }, 0);
+}
+
 export function createWebUrlLauncher(openTab: (url: string) => void = url => {
     browser().window.open(url, '_blank', 'noopener');
   }) {
   return {
     async canLaunch(url: string) {
-      return schemeOf(url) in receivers;
+      recentlyOffered.push(normalised(url));
+      recentlyOffered.splice(0, recentlyOffered.length - recentLimit);
+      const known = schemeOf(url) in receivers;
+      if (!known) {
+        showNotice('No app on a device takes this link:', url);
+      }
+      return known;
     },
     async launchExternal(url: string) {
       const scheme = schemeOf(url);
@@ -33,7 +65,7 @@ export function createWebUrlLauncher(openTab: (url: string) => void = url => {
       if (!receiver) {
         return false;
       }
-      showNotice(`Handed over to ${receiver}: ${url}`);
+      showNotice(`Handed over to ${receiver}:`, url);
       if (scheme === 'http:' || scheme === 'https:') {
         openTab(url);
       }

@@ -8,6 +8,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
 import { onEscapeKey } from './backAction';
+import { noticeIfRefused } from './urlLauncher';
 import {
   browser,
   type BrowserAnchor,
@@ -40,6 +41,9 @@ const serviceWorkerPath = '/webview-sw.js';
 export const progressSteps = { started: 40, parsed: 80, loaded: 100 } as const;
 
 export class FrameController implements WebViewController {
+  /** The URL the frame was last asked to show, or last showed. */
+  lastUrl: string | undefined;
+
   constructor(private readonly frame: () => BrowserIFrame | null) {}
 
   /** The frame's page, when it is one of this origin's. */
@@ -48,6 +52,7 @@ export class FrameController implements WebViewController {
     return frame?.contentDocument && frame.contentWindow ? frame.contentWindow : undefined;
   }
   loadUrl(url: string): void {
+    this.lastUrl = url;
     const page = this.page();
     if (page) {
       page.location.assign(url);
@@ -56,7 +61,13 @@ export class FrameController implements WebViewController {
     }
   }
   reload(): void {
-    this.page()?.location.reload();
+    const page = this.page();
+    if (page) {
+      page.location.reload();
+    } else if (this.lastUrl !== undefined) {
+      // The browser's own error page is of no origin the app can reach: load the page anew.
+      this.frame()?.setAttribute('src', this.lastUrl);
+    }
   }
   async canGoBack(): Promise<boolean> {
     // The frame's own history, which only the Navigation API tells apart
@@ -156,8 +167,13 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
     let attached: unknown;
     let unmounted = false;
 
-    const offer = (url: string, isNewWindow: boolean): NavigationDecision =>
-      latest.current.shouldOverrideUrlLoading(url, isNewWindow);
+    const offer = (url: string, isNewWindow: boolean): NavigationDecision => {
+      const decision = latest.current.shouldOverrideUrlLoading(url, isNewWindow);
+      if (decision === 'CANCEL') {
+        noticeIfRefused(url);
+      }
+      return decision;
+    };
 
     function hookNavigations(page: BrowserWindow): void {
       // Bubble phase on the window: the page's own handlers have run, so a
@@ -229,6 +245,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
         }
         attached = page.document;
         const url = page.document.URL;
+        controller.lastUrl = url;
         installChannel(page);
         hookNavigations(page);
         try {
@@ -260,26 +277,29 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
     const onFrameLoad = () => {
       const page = controller.page();
       // A page the service worker did not start (none installed, or not an
-      // HTML response) is handed over now, late.
+      // HTML response) is handed over now, late, with the status it came with.
       if (page && attached !== page.document) {
-        host.attach(page, {});
+        host.attach(page, { status: page.performance.getEntriesByType('navigation')[0]?.responseStatus || undefined });
+      }
+      if (!page && !browser().navigator.onLine) {
+        // No service worker answered, and the browser shows its own offline page.
+        const url = controller.lastUrl ?? latest.current.initialUrl;
+        latest.current.onLoadStart(url);
+        latest.current.onReceivedError({ url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' }, controller);
       }
       latest.current.onProgressChanged(progressSteps.loaded);
       latest.current.onLoadStop(page?.document.URL, controller);
     };
 
-    readyServiceWorker()
-      .catch((error: unknown) =>
-        console.error(`No service worker for the web view, pages get the bridge once loaded: ${String(error)}`),
-      )
-      .then(() => {
-        if (unmounted) {
-          return;
-        }
-        latest.current.onCreated(controller);
-        frame.addEventListener('load', onFrameLoad);
-        frame.src = latest.current.initialUrl;
-      });
+    startWebViewEngine().then(() => {
+      if (unmounted) {
+        return;
+      }
+      latest.current.onCreated(controller);
+      frame.addEventListener('load', onFrameLoad);
+      controller.lastUrl = latest.current.initialUrl;
+      frame.src = latest.current.initialUrl;
+    });
     return () => {
       unmounted = true;
       frame.removeEventListener('load', onFrameLoad);
@@ -301,15 +321,34 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
   );
 }
 
-/** Waits until the service worker that starts the frame's pages is active. */
+let engineStarted: Promise<void> | undefined;
+
+/**
+ * Installs the service worker that starts the frame's pages and keeps the
+ * app's files for offline use; settles once it is active, or has failed (the
+ * web view then works without it). Called as the app starts, so that a
+ * network lost during the splash still finds it in place.
+ */
+export function startWebViewEngine(): Promise<void> {
+  engineStarted ??= readyServiceWorker().catch((error: unknown) =>
+    console.error(`No service worker for the web view, pages get the bridge once loaded: ${String(error)}`),
+  );
+  return engineStarted;
+}
+
 async function readyServiceWorker(): Promise<void> {
   const { serviceWorker } = browser().navigator;
   if (!serviceWorker) {
     console.warn('No service worker: pages get the bridge only once they have loaded');
     return;
   }
+  const installedBefore = serviceWorker.controller !== null;
   await serviceWorker.register(serviceWorkerPath);
-  await serviceWorker.ready;
+  const registration = await serviceWorker.ready;
+  if (installedBefore) {
+    // A worker from an earlier start keeps this build's files too.
+    registration.active?.postMessage('cache-app-files');
+  }
 }
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;

@@ -95,10 +95,22 @@ export function ConsoleAppBar({
     // The window is edge-to-edge: the bar's colour runs up under the status bar.
     <View testID="app-bar" style={[styles.header, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        {/* The title is centred on the whole bar, not on the room the buttons leave. */}
-        <View style={styles.titleLayer} pointerEvents="none">
-          <AppBarLogo />
-          <AppText style={styles.title}>لوحة الإدارة</AppText>
+        {/*
+          The title is centred on the whole bar: a lead as wide as the buttons
+          balances them. Where the bar is too narrow, the lead gives way, so
+          the title moves left rather than under the buttons; only when even
+          the room beside the buttons is too small is the text cut.
+        */}
+        <View style={styles.middle}>
+          <View style={[styles.lead, { width: actionsWidth(canGoBack) }]} />
+          <View style={styles.balance} />
+          <View style={styles.titleRow}>
+            <AppBarLogo />
+            <AppText style={styles.title} numberOfLines={1}>
+              لوحة الإدارة
+            </AppText>
+          </View>
+          <View style={styles.balance} />
         </View>
         <View style={styles.actions}>
           {canGoBack && (
@@ -133,6 +145,13 @@ export function ConsoleAppBar({
   );
 }
 
+const buttonSize = 48;
+const actionsEndGap = 4;
+
+function actionsWidth(canGoBack: boolean): number {
+  return (canGoBack ? 2 : 1) * buttonSize + actionsEndGap;
+}
+
 const ripple = {
   color: 'rgba(255, 255, 255, 0.3)',
   borderless: true,
@@ -150,20 +169,28 @@ const styles = StyleSheet.create({
     height: appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'flex-end',
   },
-  titleLayer: {
-    ...StyleSheet.absoluteFill,
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  lead: { flexShrink: 1 },
+  balance: { flex: 1 },
+  // Never shrunk by the lead; only held to the room there is.
+  titleRow: {
+    flexShrink: 0,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 10,
   },
-  title: { color: appBar.foregroundColor, fontSize: 18, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  title: {
+    flexShrink: 1,
+    color: appBar.foregroundColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: actionsEndGap },
   button: {
-    width: 48,
-    height: 48,
+    width: buttonSize,
+    height: buttonSize,
     alignItems: 'center',
     justifyContent: 'center',
   },

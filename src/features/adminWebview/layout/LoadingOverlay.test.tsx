@@ -152,4 +152,29 @@ describe('LoadingOverlay', () => {
       marginHorizontal: 4,
     });
   });
+
+  it.each([
+    // A phone in landscape: 412 units tall, the column about 470.
+    ['landscape', 412, 470, (412 - 32) / 470],
+    ['portrait', 800, 470, 1],
+  ])(
+    'scales its column to fit a %s screen, never above its own size',
+    async (_name, screenHeight, columnHeight, scale) => {
+      await render(<LoadingOverlay showSplash progress={0} />);
+      const layout = (height: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+      await fireEvent(
+        screen.getByTestId('loading-overlay'),
+        'layout',
+        layout(screenHeight),
+      );
+      await fireEvent(
+        screen.getByTestId('overlay-column'),
+        'layout',
+        layout(columnHeight),
+      );
+      expect(styleOf('overlay-column').transform).toEqual([{ scale }]);
+    },
+  );
 });

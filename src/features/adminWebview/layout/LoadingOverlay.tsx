@@ -8,6 +8,7 @@ import { brandGradientVertical, colors } from '../../../ui/theme';
 import { useNativeDriver } from '../../../ui/animationDriver';
 import type { LoadingOverlayProps } from './layoutProps';
 import { layerZ } from './layers';
+import { useFitToHeight } from './fitToHeight';
 import { OverlayLogo } from './logoTiles';
 import { isOverlayShown, overlayStatusText } from './overlayLogic';
 import { DeterminateBar, IndeterminateBar } from './progressBars';
@@ -17,6 +18,8 @@ const logoEntranceMs = 800;
 const nameEntranceMs = 1000;
 const nameRise = 20;
 const progressWidth = 240;
+/** Room kept above and below the content when it has to be scaled down to fit. */
+const fitMargin = 16;
 
 /** Runs the logo's and the name block's entrance once, the first time the overlay is shown. */
 function useEntrance(shown: boolean): {
@@ -53,6 +56,7 @@ export function LoadingOverlay({
   const shown = isOverlayShown(showSplash, progress);
   const entrance = useEntrance(shown);
   const insets = useSystemInsets();
+  const fit = useFitToHeight(fitMargin, insets.top);
   const nameShift = useMemo(
     () =>
       entrance.name.interpolate({
@@ -71,49 +75,57 @@ export function LoadingOverlay({
       testID="loading-overlay"
       style={[styles.cover, { paddingTop: insets.top }]}
       onStartShouldSetResponder={() => true}
+      onLayout={fit.onRoomLayout}
     >
-      <Animated.View
-        testID="overlay-logo-entrance"
-        style={{
-          opacity: entrance.logo,
-          transform: [{ scale: entrance.logo }],
-        }}
+      {/* Scaled down as a whole where the screen is shorter than the column (landscape). */}
+      <View
+        testID="overlay-column"
+        style={[styles.column, { transform: [{ scale: fit.scale }] }]}
+        onLayout={fit.onContentLayout}
       >
-        <OverlayLogo />
-      </Animated.View>
-      <Animated.View
-        testID="overlay-name-block"
-        style={[
-          styles.nameBlock,
-          { opacity: entrance.name, transform: [{ translateY: nameShift }] },
-        ]}
-      >
-        <AppText style={styles.brandName}>النيفار</AppText>
-        <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
-        <View style={styles.pill}>
-          <Icon name="admin-panel-settings" size={18} color={colors.white} />
-          <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+        <Animated.View
+          testID="overlay-logo-entrance"
+          style={{
+            opacity: entrance.logo,
+            transform: [{ scale: entrance.logo }],
+          }}
+        >
+          <OverlayLogo />
+        </Animated.View>
+        <Animated.View
+          testID="overlay-name-block"
+          style={[
+            styles.nameBlock,
+            { opacity: entrance.name, transform: [{ translateY: nameShift }] },
+          ]}
+        >
+          <AppText style={styles.brandName}>النيفار</AppText>
+          <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
+          <View style={styles.pill}>
+            <Icon name="admin-panel-settings" size={18} color={colors.white} />
+            <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+          </View>
+        </Animated.View>
+        <View style={styles.progressBlock}>
+          {progress > 0 ? (
+            <DeterminateBar
+              testID="overlay-progress"
+              value={progress}
+              {...barLook}
+            />
+          ) : (
+            <IndeterminateBar
+              testID="overlay-progress-indeterminate"
+              width={progressWidth}
+              {...barLook}
+            />
+          )}
+          <AppText testID="overlay-status-text" style={styles.statusText}>
+            {overlayStatusText(progress)}
+          </AppText>
         </View>
-      </Animated.View>
-      <View style={styles.progressBlock}>
-        {progress > 0 ? (
-          <DeterminateBar
-            testID="overlay-progress"
-            value={progress}
-            {...barLook}
-          />
-        ) : (
-          <IndeterminateBar
-            testID="overlay-progress-indeterminate"
-            width={progressWidth}
-            {...barLook}
-          />
-        )}
-        <AppText testID="overlay-status-text" style={styles.statusText}>
-          {overlayStatusText(progress)}
-        </AppText>
+        <PulsingDots />
       </View>
-      <PulsingDots />
     </View>
   );
 }
@@ -133,6 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     experimental_backgroundImage: brandGradientVertical,
   },
+  column: { alignItems: 'center' },
   nameBlock: { marginTop: 40, alignItems: 'center' },
   brandName: {
     color: colors.white,
