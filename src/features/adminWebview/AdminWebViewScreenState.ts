@@ -4,7 +4,7 @@
 // all of it runs without rendering.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
-import { devLog, logLine, textOf } from '../../core/log';
+import { devLog, logLine, textOf, urlForLog } from '../../core/log';
 import { FcmService } from '../../core/services/fcmService';
 import { PermissionsService } from '../../core/services/permissionsService';
 import { SessionStore } from '../../core/services/sessionStore';
@@ -20,7 +20,8 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { userIdProbeScript } from './bridge/pageScripts';
 import { isBackendUrl } from './navigation/backendUrl';
-import { decideNavigation, launchExternalUrl, loadsInside } from './navigation/navigationPolicy';
+import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
+import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
@@ -84,13 +85,17 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     }
   }
 
-  /** Loads the tapped notification's URL, or the dashboard; a tap before the web view exists is dropped. */
+  /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
   _onNotificationTap(url?: string): void {
     const controller = this.webViewController;
     if (!controller) {
       return;
     }
-    controller.loadUrl(url ? url : this.dashboardUrl.href);
+    this._openNotificationLink(url, controller);
+  }
+
+  private _openNotificationLink(url: string | undefined, controller: WebViewController): void {
+    openNotificationLink(url, controller, this.dashboardUrl.href, target => this._launchExternalUrl(target));
   }
 
   async _checkSavedSession(): Promise<void> {
@@ -170,16 +175,16 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     this._openLaunchUrl(controller);
   }
 
-  /** The URL of the notification that started the app, once, if the policy would load it here. */
+  /** The link of the notification that started the app, once, as the link policy decides. */
   private _openLaunchUrl(controller: WebViewController): void {
     const url = fcmServiceOrNothing()?.consumeLaunchUrl();
-    if (url && loadsInside(url)) {
-      controller.loadUrl(url);
+    if (url) {
+      this._openNotificationLink(url, controller);
     }
   }
 
   onLoadStart(url: string | undefined): void {
-    logLine(`LOAD START: ${textOf(url)}`);
+    logLine(`LOAD START: ${urlForLog(url)}`);
   }
 
   onProgressChanged(percent: number): void {
@@ -193,7 +198,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoadStop(url: string | undefined, controller: WebViewController): Promise<void> {
-    logLine(`✅ Page loaded: ${textOf(url)}`);
+    logLine(`✅ Page loaded: ${urlForLog(url)}`);
     const canGoBack = await controller.canGoBack();
     if (this.mounted) {
       this.setState(() => {
@@ -219,7 +224,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onReceivedError(error: WebViewLoadError, controller: WebViewController): void {
     logLine(`❌ WebView Error: ${error.description}`);
-    logLine(`   URL: ${textOf(error.url)}`);
+    logLine(`   URL: ${urlForLog(error.url)}`);
     logLine(`   Error Type: ${error.kind}`);
     if (!this.mounted || error.kind !== 'HOST_LOOKUP') {
       return;
@@ -232,7 +237,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onReceivedHttpError(error: WebViewHttpError): void {
     logLine(`⚠️ HTTP Error: ${error.statusCode}`);
-    logLine(`   URL: ${textOf(error.url)}`);
+    logLine(`   URL: ${urlForLog(error.url)}`);
   }
 
   /**

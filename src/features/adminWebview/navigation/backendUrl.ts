@@ -3,13 +3,14 @@
 // the prefix of another host, does not count.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl } from '../../../config';
+import { decisionText } from './decisionText';
 
 const backend = new URL(backendBaseUrl);
 
 export function isBackendUrl(urlText: string): boolean {
   let parsed: URL;
   try {
-    parsed = new URL(urlText);
+    parsed = new URL(decisionText(urlText));
   } catch {
     return false; // not a URL at all, so not the backend's
   }
