@@ -18,8 +18,10 @@ import type {
 } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
-import { userIdProbeScript } from './bridge/pageScripts';
+import { BridgeSession } from './bridge/bridgeSession';
+import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { isBackendUrl } from './navigation/backendUrl';
+import { decisionText } from './navigation/decisionText';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
@@ -45,7 +47,10 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   private mounted = false;
   private rebuild: () => void = noRebuild;
-  private readonly bridge = new BridgeDispatcher();
+  private readonly bridgeSession = new BridgeSession();
+  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
+  /** The page shim for this screen's web view, holding its bridge secret. */
+  readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
 
   /** Attaches the state to the shown screen; `rebuild` draws it again. */
   mount(rebuild: () => void): void {
@@ -169,7 +174,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    for (const [name, handler] of createBridgeHandlers(this, controller)) {
+    for (const [name, handler] of createBridgeHandlers(this, controller, this.bridgeSession)) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this._openLaunchUrl(controller);
@@ -216,6 +221,11 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
       return;
     }
     try {
+      // After a logout, each backend origin (subdomains too) drops the
+      // signed-out administrator's stored id before its first probe.
+      if (this.bridgeSession.takesStorageCleanup(new URL(decisionText(urlText)).origin)) {
+        await controller.evaluateJavascript(clearUserIdScript);
+      }
       await controller.evaluateJavascript(userIdProbeScript);
     } catch (error) {
       logLine(`❌ Error injecting JavaScript: ${textOf(error)}`);
