@@ -10,13 +10,11 @@ declare const __DEV__: boolean | undefined;
 export function isDebugBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
-const isDev = isDebugBuild();
-
 const writeToConsole: LogSink = line => console.log(line);
 const silent: LogSink = () => {};
 
 let consoleSink: LogSink = writeToConsole;
-let developerSink: LogSink = isDev ? writeToConsole : silent;
+let developerSink: LogSink = isDebugBuild() ? writeToConsole : silent;
 
 /** Writes one line to the console line log. */
 export function logLine(text: string): void {
@@ -40,7 +38,7 @@ export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink }): 
 
 export function resetLogSinks(): void {
   consoleSink = writeToConsole;
-  developerSink = isDev ? writeToConsole : silent;
+  developerSink = isDebugBuild() ? writeToConsole : silent;
 }
 
 /** The text form of a value in a log line: an absent value is written as null. */

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
-import { userIdProbeScript } from './bridge/pageScripts';
+import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { _AdminWebViewScreenState, overlayDelayMs } from './AdminWebViewScreenState';
 
 const backend = 'https://backend.example.invalid';
@@ -393,6 +393,23 @@ describe('page events', () => {
         expect(controller.scripts).toEqual([]);
       },
     );
+
+    it('after a logout, removes the stored ids on the first load of each backend origin until a report', async () => {
+      const state = makeState();
+      const controller = withWebView(state);
+      await state.bridgeSession.logout(async () => {});
+      const shop = 'https://shop.backend.example.invalid/backend/admin/pages/orders.php';
+      const scriptsFor = async (url: string) => {
+        controller.scripts.length = 0;
+        await state.onLoadStop(url, controller);
+        return [...controller.scripts];
+      };
+      expect(await scriptsFor(dashboard)).toEqual([clearUserIdScript, userIdProbeScript]);
+      expect(await scriptsFor(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
+      expect(await scriptsFor(shop)).toEqual([clearUserIdScript, userIdProbeScript]);
+      state.bridgeSession.userReported();
+      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([userIdProbeScript]);
+    });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {
       const state = makeState();

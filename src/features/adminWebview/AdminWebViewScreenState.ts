@@ -47,7 +47,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   private mounted = false;
   private rebuild: () => void = noRebuild;
-  private readonly bridgeSession = new BridgeSession();
+  readonly bridgeSession = new BridgeSession();
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   /** The page shim for this screen's web view, holding its bridge secret. */
   readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
