@@ -134,7 +134,7 @@ it('holds no full token, cookie, query string or page console text after sign-in
       `   Token: ${token.slice(0, 20)}...`,
       '❌ Failed to delete FCM Token: 500',
       expect.stringMatching(/^💬 Console: \(\d+ characters\)$/),
-      expect.stringMatching(/^   Response: \(\d+ characters\)$/),
+      expect.stringMatching(/^ {3}Response: \(\d+ characters\)$/),
       `🔗 Navigation to: ${backendBaseUrl}/backend/admin/pages/orders.php?…`,
     ]),
   );
