@@ -24,6 +24,16 @@ export function decisionText(url: string): string {
   return match[0].length === head.length ? `${schemeOf(head)}` : match[0];
 }
 
+/**
+ * The scheme and, after "//", the authority of a URL text: where a WHATWG
+ * parser ends the authority of an http(s) URL, so its host and port are the
+ * ones the whole URL has. Read from the first 8 KB only.
+ */
+export function schemeAndAuthorityOf(url: string): string {
+  const match = schemeAndAuthority.exec(url.slice(0, fullyReadUrlLength));
+  return match ? match[0] : '';
+}
+
 /** The scheme, lower-cased, with its colon ("https:"); undefined for a text without one. */
 export function schemeOf(url: string): string | undefined {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.slice(0, 64));

@@ -56,9 +56,13 @@ export interface NavigationRule {
 
 const contains = (url: string, text: string): boolean => url.includes(text);
 
-/** "%70" → "p"; a "%" that starts no escape stays as it is. */
+/**
+ * "%70" → "p", byte by byte; a "%" that starts no escape stays as it is.
+ * The engine's own unescape never throws on malformed UTF-8, and runs in
+ * native code, so an 8 KB path of escapes costs next to nothing.
+ */
 function percentDecoded(text: string): string {
-  return text.replace(/%([0-9a-fA-F]{2})/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return text.includes('%') ? unescape(text) : text;
 }
 
 /** The path part of a URL text: after the scheme and authority, before the query and fragment. */
