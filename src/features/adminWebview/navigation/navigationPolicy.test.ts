@@ -257,6 +257,6 @@ describe('hand-over to another app', () => {
     await launchExternalUrl('not a url', launcher);
     expect(launcher.asked).toEqual([]);
     expect(logs.console).toHaveLength(1);
-    expect(logs.console[0]).toMatch(/^❌ Error launching URL: TypeError/);
+    expect(logs.console[0]).toBe('❌ Error launching URL: TypeError: Invalid URL: not a url');
   });
 });

@@ -222,7 +222,7 @@ export function decideNavigation(
 export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
   try {
     // A text that does not parse as a URL is not handed to any app.
-    const target = new URL(url).href;
+    const target = parsedHref(url);
     if (await launcher.canLaunch(target)) {
       // Its own answer is not looked at: the platform has taken the URL.
       await launcher.launchExternal(target);
@@ -232,5 +232,14 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
     }
   } catch (error) {
     logLine(`❌ Error launching URL: ${textOf(error)}`);
+  }
+}
+
+// The parser's own error carries the whole text, query and all; the log line gets it as URLs are logged.
+function parsedHref(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    throw new TypeError(`Invalid URL: ${urlForLog(url)}`);
   }
 }
