@@ -1,7 +1,7 @@
 // Native libraries are reached only through src/platform/.
 const nativeLibraries = [
   'react-native-webview',
-  '@react-native-cookies/cookies',
+  '@preeternal/react-native-cookie-manager',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@notifee/react-native',
@@ -10,6 +10,8 @@ const nativeLibraries = [
   '@react-native-documents/picker',
   'react-native-device-info',
   '@react-native-vector-icons/material-icons',
+  '@react-native-vector-icons/common',
+  'react-native-safe-area-context',
 ];
 
 module.exports = {

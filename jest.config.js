@@ -5,6 +5,9 @@ module.exports = {
     platforms: ['android', 'native'],
   },
   moduleNameMapper: {
+    // As Metro does, through the package's react-native field: one copy of the
+    // library's sources, the same files the release bundle holds.
+    '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
   },
   roots: ['<rootDir>/src', '<rootDir>/test'],

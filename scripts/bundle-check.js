@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /**
  * Release check: builds the Android release bundle with Metro and compiles it
- * to Hermes bytecode, as the release build does, without the Android SDK.
- * Fails on any error; prints the size of both files in bytes.
+ * to Hermes bytecode, as the release build does (source map included), without
+ * the Android SDK, then runs the bundle's start-up in a Node vm
+ * (scripts/startup-check.js). Fails on any error; prints the size of both
+ * files in bytes and their ratio to the bare React Native template's.
  *
  * Usage: node scripts/bundle-check.js [project dir] (default: this project)
  */
@@ -16,6 +18,9 @@ const projectDir = path.resolve(process.argv[2] || path.join(__dirname, '..'));
 const outDir = path.join(projectDir, 'build-check');
 const bundleFile = path.join(outDir, 'index.android.bundle');
 const bytecodeFile = path.join(outDir, 'index.android.hbc');
+
+/** The bare 0.86.3 template's release bundle and bytecode, measured by this script. */
+const templateSizes = { bundle: 886532, bytecode: 1264602 };
 
 function fail(message) {
   console.error(`bundle:check failed: ${message}`);
@@ -94,6 +99,7 @@ function main() {
     '--dev', 'false',
     '--entry-file', 'index.js',
     '--bundle-output', bundleFile,
+    '--sourcemap-output', `${bundleFile}.map`,
     '--assets-dest', path.join(outDir, 'res'),
   ]);
   compile(hermesc);
@@ -103,8 +109,12 @@ function main() {
       fail(`${path.relative(projectDir, file)} is missing or empty`);
     }
   }
-  console.log(`release bundle: ${fs.statSync(bundleFile).size} bytes`);
-  console.log(`Hermes bytecode: ${fs.statSync(bytecodeFile).size} bytes`);
+  const sizes = { bundle: fs.statSync(bundleFile).size, bytecode: fs.statSync(bytecodeFile).size };
+  const ratio = key => `${(sizes[key] / templateSizes[key]).toFixed(2)}x the bare template`;
+  console.log(`release bundle: ${sizes.bundle} bytes, ${ratio('bundle')}`);
+  console.log(`Hermes bytecode: ${sizes.bytecode} bytes, ${ratio('bytecode')}`);
+
+  run('start-up check', process.execPath, [path.join(__dirname, 'startup-check.js'), projectDir]);
 }
 
 main();

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * Draws the app's images (in-app logos and Android launcher icons) as SVG
- * and renders them to PNG with headless Chromium.
+ * Draws the app's images (in-app logos, Android launcher icons and the
+ * notification icon) as SVG and renders them to PNG with headless Chromium.
  *
  * The motif is a delivery truck carrying a parcel box, in the brand colours
  * #667EEA and #764BA2 with white. Run `node scripts/generate-assets.js`
@@ -86,7 +86,31 @@ function launcherIcon(size, { round }) {
   </svg>`;
 }
 
+/**
+ * The notification's small icon. Android draws small icons from their alpha
+ * channel alone, so the mark is white on transparent, with the windscreen,
+ * parcel and wheel hubs cut out of it (a mask, so the cuts are truly clear).
+ */
+function notificationIcon(size) {
+  // Android's live area for a 24 dp small icon is 22 dp.
+  const margin = 1 / 24;
+  const scale = (size * (1 - 2 * margin)) / 100;
+  const offset = size * margin;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    <defs>
+      <mask id="mark" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">
+        <g transform="translate(${offset} ${offset - scale * MARK_LIFT}) scale(${scale})">
+          ${truckMark({ body: WHITE, detail: 'black', tape: WHITE })}
+        </g>
+      </mask>
+    </defs>
+    <rect width="${size}" height="${size}" fill="${WHITE}" mask="url(#mark)"/>
+  </svg>`;
+}
+
 const DENSITIES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+/** The small icon is 24 dp: 1, 1.5, 2, 3 and 4 pixels per dp. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 function outputs() {
   const list = [
@@ -101,6 +125,10 @@ function outputs() {
     const dir = `android/app/src/main/res/mipmap-${density}`;
     list.push({ file: `${dir}/ic_launcher.png`, size, svg: launcherIcon(size, { round: false }) });
     list.push({ file: `${dir}/ic_launcher_round.png`, size, svg: launcherIcon(size, { round: true }) });
+  }
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const file = `android/app/src/main/res/drawable-${density}/ic_notification.png`;
+    list.push({ file, size, svg: notificationIcon(size) });
   }
   return list;
 }

@@ -34,11 +34,11 @@ function chromiumPath() {
   throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
-async function newApp(browser, origin) {
+async function newApp(browser, origin, query = '') {
   // Granted, as an administrator would: no prompt and no settings notice in the pictures.
   const context = await browser.newContext({ ...phone, permissions: ['notifications', 'geolocation'] });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin}/${query}`);
   const frame = () => page.frames().find(f => f.parentFrame() === page.mainFrame());
   return { context, page, frame };
 }
@@ -96,6 +96,28 @@ async function consoleShots(browser, origin) {
   await context.close();
 }
 
+/** A phone's status bar and three-button navigation bar, emulated by the preview. */
+async function insetShots(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin, '?insets=24,0,48,0');
+  await page.locator('iframe').waitFor({ timeout: 20_000 });
+  while (!frame()?.url().includes('login.php')) {
+    await page.waitForTimeout(100);
+  }
+  await frame().waitForLoadState('load');
+  await frame().getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('متصل: #7').waitFor();
+  await frame().waitForLoadState('load');
+  await page.waitForTimeout(300);
+  await shoot(page, 'insets-console-badge');
+
+  await context.setOffline(true);
+  await page.getByTestId('app-bar-refresh').click();
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor();
+  await page.waitForTimeout(300);
+  await shoot(page, 'insets-snack-bar-host-lookup');
+  await context.close();
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const preview = await startPreview();
@@ -104,6 +126,7 @@ async function main() {
   try {
     await loadingShots(browser, slowPreview.origin);
     await consoleShots(browser, preview.origin);
+    await insetShots(browser, preview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

@@ -7,7 +7,9 @@ import { NotificationService } from './core/services/notificationService';
 import { FcmService } from './core/services/fcmService';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+import { pageTransitionMs } from './ui/pageTransition';
 
+jest.mock('./ui/animationDriver', () => ({ useNativeDriver: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
   const { Text: MockText } = require('react-native');
   return { AdminWebViewScreen: () => <MockText testID="console-screen">console</MockText> };
@@ -55,6 +57,12 @@ test('the splash shows for two seconds from its start, then the console replaces
 
   await advanceTimers(1);
   expect(screen.getByTestId('console-screen')).toBeTruthy();
+  // Android's page transition: the console zooms in over the splash, which
+  // stays beneath it until the transition has run.
+  expect(screen.getByTestId('console-page')).toHaveStyle({ opacity: 0, transform: [{ scale: 0.85 }] });
+  await advanceTimers(pageTransitionMs - 20);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await advanceTimers(20);
   // Replaced, not pushed: nothing of the splash is left behind the console.
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   await advanceTimers(10_000);

@@ -30,7 +30,12 @@ export const appVersion = '1.0.0';
 export const notificationChannelId = 'high_importance_channel';
 export const notificationChannelName = 'Important Notifications';
 export const notificationChannelDescription = 'Notifications for admin app';
-export const notificationDefaultIcon = '@mipmap/ic_launcher';
+/**
+ * The small icon of the app's notifications: white on transparent, as Android
+ * draws small icons from their alpha alone (the opaque launcher icon would be a
+ * white square). The push platform's notifications use it through the manifest.
+ */
+export const notificationDefaultIcon = '@drawable/ic_notification';
 
 /** Name of the bridge object that backend pages call. */
 export const bridgeObjectName: string = appJson.bridgeObjectName;

@@ -26,8 +26,9 @@ export const appBar = {
   height: 56,
 } as const;
 
+/** The window is edge-to-edge: both bars are transparent, the app paints what lies behind them. */
 export const systemBars = {
-  statusBar: { backgroundColor: 'transparent', translucent: true, barStyle: 'light-content' },
+  statusBar: { barStyle: 'light-content' },
   navigationBar: { backgroundColor: colors.white, barStyle: 'dark-content' },
 } as const;
 

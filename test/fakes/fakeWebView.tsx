@@ -10,20 +10,34 @@ export class FakeWebViewController implements WebViewController {
   backs = 0;
   canGoBackAnswer = false;
   evaluateError: Error | undefined;
+  /**
+   * The native view has gone (the console screen unmounted), as the real
+   * controller sees it: loads, reloads and going back do nothing, scripts fail.
+   */
+  gone = false;
 
   loadUrl(url: string): void {
-    this.loads.push(url);
+    if (!this.gone) {
+      this.loads.push(url);
+    }
   }
   reload(): void {
-    this.reloads += 1;
+    if (!this.gone) {
+      this.reloads += 1;
+    }
   }
   async canGoBack(): Promise<boolean> {
     return this.canGoBackAnswer;
   }
   goBack(): void {
-    this.backs += 1;
+    if (!this.gone) {
+      this.backs += 1;
+    }
   }
   async evaluateJavascript(script: string): Promise<void> {
+    if (this.gone) {
+      throw new Error('The web view is gone');
+    }
     if (this.evaluateError) {
       throw this.evaluateError;
     }

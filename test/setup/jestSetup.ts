@@ -6,17 +6,25 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
 );
 
-jest.mock('react-native-webview', () => require('./reactNativeWebViewMock').webViewModule);
+// The web view library's JavaScript is real; only its native side is not.
 jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
+  'react-native-webview/src/RNCWebViewNativeComponent',
   () => require('./reactNativeWebViewMock').nativeComponentModule,
 );
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('./reactNativeWebViewMock').nativeModule,
+);
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messagingModule);
-jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: { clearAll: jest.fn() } }));
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true) },
+}));
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),

@@ -1,59 +1,64 @@
-// Stand-in for react-native-webview in Jest: records the props the adapter
-// passes, offers the library's ref methods, and renders the native view
-// through `nativeConfig.component` as the library does.
-import React, { forwardRef, useImperativeHandle } from 'react';
-import type { ComponentType, ForwardedRef } from 'react';
+// Stand-in for react-native-webview's native side in Jest: the RNCWebView
+// host component, its commands and the RNCWebViewModule TurboModule. The
+// library's own JavaScript (its WebView, useWebViewLogic, its loading and
+// error views) runs on top of it, as on a device.
+import React, { forwardRef } from 'react';
+import type { ForwardedRef } from 'react';
 import { View } from 'react-native';
+import type { NativeProps } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-type Props = Record<string, unknown> & {
-  nativeConfig?: { component?: ComponentType<object> };
-};
-
-export const webViewMock = {
-  props: undefined as Props | undefined,
-  calls: [] as string[],
+export const nativeWebViewMock = {
+  /** The props of the native view's latest render. */
+  props: undefined as NativeProps | undefined,
   /** Native commands as [name, view, ...args]. */
   commands: [] as Array<[string, unknown, ...unknown[]]>,
+  /** Answers to blocked navigations as [shouldStart, lockIdentifier]. */
+  lockAnswers: [] as Array<[boolean, number]>,
   reset(): void {
-    webViewMock.props = undefined;
-    webViewMock.calls = [];
-    webViewMock.commands = [];
+    nativeWebViewMock.props = undefined;
+    nativeWebViewMock.commands = [];
+    nativeWebViewMock.lockAnswers = [];
   },
 };
 
-const handle = {
-  goBack: () => webViewMock.calls.push('goBack'),
-  reload: () => webViewMock.calls.push('reload'),
-  injectJavaScript: (script: string) => webViewMock.calls.push(`inject:${script}`),
-};
-
-const MockNativeWebView = forwardRef(function NativeWebViewStandIn(
-  props: object,
+const NativeWebViewStandIn = forwardRef(function RNCWebViewStandIn(
+  props: NativeProps,
   ref: ForwardedRef<View>,
 ) {
-  return <View {...props} ref={ref} testID="native-web-view" />;
+  nativeWebViewMock.props = props;
+  return <View style={props.style} ref={ref} testID="native-web-view" />;
 });
 
-const MockWebView = forwardRef(function WebViewStandIn(
-  props: Props,
-  ref: ForwardedRef<typeof handle>,
-) {
-  webViewMock.props = props;
-  useImperativeHandle(ref, () => handle);
-  const Native = props.nativeConfig?.component ?? MockNativeWebView;
-  return <Native />;
-});
+const command =
+  (name: string) =>
+  (view: unknown, ...args: unknown[]) =>
+    nativeWebViewMock.commands.push([name, view, ...args]);
 
-export const webViewModule = {
-  __esModule: true,
-  default: MockWebView,
-  WebView: MockWebView,
-};
+const commandNames = [
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+] as const;
 
 export const nativeComponentModule = {
   __esModule: true,
-  default: MockNativeWebView,
-  Commands: {
-    loadUrl: (view: unknown, url: string) => webViewMock.commands.push(['loadUrl', view, url]),
+  default: NativeWebViewStandIn,
+  Commands: Object.fromEntries(commandNames.map(name => [name, command(name)])),
+};
+
+export const nativeModule = {
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
+      nativeWebViewMock.lockAnswers.push([shouldStart, lockIdentifier]),
   },
 };

@@ -18,7 +18,7 @@ describe('init', () => {
   it('initialises with the launcher icon and creates the channel with every setting', async () => {
     await NotificationService.instance.init();
 
-    expect(fake.localNotifications.initSettings).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(fake.localNotifications.initSettings).toEqual({ defaultIcon: '@drawable/ic_notification' });
     expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual({
       id: 'high_importance_channel',
       name: 'Important Notifications',

@@ -1,5 +1,5 @@
 // The web view's cookie manager.
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import type { CookieManager as CookieManagerPort } from '../types';
 
 export const nativeCookies = {

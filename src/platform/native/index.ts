@@ -14,25 +14,42 @@ import { NativeWebView } from './webView';
 
 declare const __DEV__: boolean;
 
+/**
+ * The adapters that bundle load does not need are getters: with Metro's
+ * inline requires, their modules (the web view, the permissions library, the
+ * settings' URL parsing) then load at first use.
+ */
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),
     deviceInfo: nativeDeviceInfo,
     fetch: (input, init) => fetch(input, init),
-    urlLauncher: nativeUrlLauncher,
-    cookies: nativeCookies,
-    filePicker: nativeFilePicker,
+    get urlLauncher() {
+      return nativeUrlLauncher;
+    },
+    get cookies() {
+      return nativeCookies;
+    },
+    get filePicker() {
+      return nativeFilePicker;
+    },
     push: nativePushPlatform,
     localNotifications: nativeLocalNotifications,
-    permissions: nativePermissions,
+    get permissions() {
+      return nativePermissions;
+    },
     clock: { nowMicros: () => Date.now() * 1000 },
-    WebView: NativeWebView,
+    get WebView() {
+      return NativeWebView;
+    },
     exitApp: () => BackHandler.exitApp(),
     onBackPressed: handler => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
-    requestTimeoutMs,
+    get requestTimeoutMs() {
+      return requestTimeoutMs;
+    },
     isDebugBuild: __DEV__,
   };
 }

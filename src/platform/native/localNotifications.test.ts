@@ -4,7 +4,7 @@ import { notificationChannel, notificationDetails } from '../../core/services/no
 import { nativeLocalNotifications, toAndroidImportance } from './localNotifications';
 
 const mocked = jest.mocked(notifee);
-const icon = { defaultIcon: '@mipmap/ic_launcher' };
+const icon = { defaultIcon: '@drawable/ic_notification' };
 
 type Listener = (event: Event) => unknown;
 let foregroundListener: Listener;
@@ -59,7 +59,8 @@ describe('show', () => {
           data: { payload: 'https://x.test/a?b=1&c=2' },
           android: {
             channelId: 'high_importance_channel',
-            smallIcon: 'ic_launcher',
+            smallIcon: 'ic_notification',
+            color: '#667EEA',
             importance: AndroidImportance.HIGH,
             pressAction: { id: 'default' },
             showTimestamp: true,

@@ -17,6 +17,8 @@ import type {
 import { requireNotificationId } from '../notificationId';
 
 const payloadKey = 'payload';
+/** The small icon's tint, the brand colour, as the manifest gives the push platform's notifications. */
+const iconColor = '#667EEA';
 
 type TapListener = (payload: string | undefined) => void;
 
@@ -53,7 +55,7 @@ function toGroupAlertBehavior(value: number): AndroidGroupAlertBehavior {
   return value === 2 ? AndroidGroupAlertBehavior.CHILDREN : AndroidGroupAlertBehavior.ALL;
 }
 
-/** "@mipmap/ic_launcher" → "ic_launcher": notifee looks icons up by resource name. */
+/** "@drawable/ic_notification" → "ic_notification": notifee looks icons up by resource name. */
 export function resourceName(resource: string): string {
   return resource.replace(/^@[a-z]+\//, '');
 }
@@ -102,6 +104,7 @@ export function toNotifeeNotification(
     android: {
       channelId: details.channel.id,
       smallIcon,
+      color: iconColor,
       importance: priorityAsImportance(details.priority),
       // Without a press action a tap neither opens the app nor reports the press.
       pressAction: { id: 'default' },

@@ -3,17 +3,20 @@
 import {
   PERMISSIONS,
   check,
+  checkMultiple,
   checkNotifications,
   openSettings,
   request,
+  requestMultiple,
   requestNotifications,
 } from 'react-native-permissions';
 import type { AndroidPermission, PermissionStatus as LibraryStatus } from 'react-native-permissions';
 import type { PermissionKind, PermissionStatus, Permissions } from '../types';
 
-const androidPermissionOf: Readonly<Record<Exclude<PermissionKind, 'notification'>, AndroidPermission>> =
+type SingleKind = Exclude<PermissionKind, 'notification' | 'locationWhenInUse'>;
+
+const androidPermissionOf: Readonly<Record<SingleKind, AndroidPermission>> =
   {
-    locationWhenInUse: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
     location: PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
     photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
     videos: PERMISSIONS.ANDROID.READ_MEDIA_VIDEO,
@@ -33,9 +36,40 @@ export function toPermissionStatus(status: LibraryStatus | undefined): Permissio
   return (status !== undefined && statusOf[status]) || 'denied';
 }
 
-async function statusNow(kind: PermissionKind): Promise<LibraryStatus> {
+/**
+ * Location when in use is asked for as Android wants it: fine and coarse in one
+ * request, so that Android 12+ offers "approximate" and older releases do not
+ * ignore the prompt.
+ */
+const whenInUsePermissions: readonly AndroidPermission[] = [
+  PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+  PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
+];
+
+/** Most useful first: either location granted is enough, and any that can still be asked keeps it askable. */
+const combinedOrder: readonly LibraryStatus[] = ['granted', 'limited', 'denied', 'blocked', 'unavailable'];
+
+/**
+ * The answer for fine and coarse together. Approximate-only leaves fine
+ * refused (soon "blocked"), yet the app holds location: granted.
+ */
+export function combinedStatus(statuses: readonly (LibraryStatus | undefined)[]): LibraryStatus | undefined {
+  return combinedOrder.find(status => statuses.includes(status));
+}
+
+async function whenInUseStatus(
+  ask: typeof requestMultiple | typeof checkMultiple,
+): Promise<LibraryStatus | undefined> {
+  const answers: Partial<Record<AndroidPermission, LibraryStatus>> = await ask([...whenInUsePermissions]);
+  return combinedStatus(whenInUsePermissions.map(permission => answers[permission]));
+}
+
+async function statusNow(kind: PermissionKind): Promise<LibraryStatus | undefined> {
   if (kind === 'notification') {
     return (await checkNotifications()).status;
+  }
+  if (kind === 'locationWhenInUse') {
+    return whenInUseStatus(checkMultiple);
   }
   return check(androidPermissionOf[kind]);
 }
@@ -44,6 +78,9 @@ export const nativePermissions = {
   async request(kind: PermissionKind) {
     if (kind === 'notification') {
       return toPermissionStatus((await requestNotifications()).status);
+    }
+    if (kind === 'locationWhenInUse') {
+      return toPermissionStatus(await whenInUseStatus(requestMultiple));
     }
     return toPermissionStatus(await request(androidPermissionOf[kind]));
   },

@@ -1,17 +1,22 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
-import { webViewMock } from '../../../test/setup/reactNativeWebViewMock';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+// Jest runs React Native with the bridge, whose registry holds the callable
+// module through which Android sends the library messages and navigations.
+// eslint-disable-next-line @react-native/no-deep-imports
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import { nativeWebViewMock } from '../../../test/setup/reactNativeWebViewMock';
 import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
 import { NativeWebView } from './webView';
 import { consoleWebViewSettings } from './webViewSettings';
 
-type Handler = (event: unknown) => unknown;
-
 function makeProps(overrides: Partial<WebViewProps> = {}) {
   const seen: Record<string, unknown[][]> = {};
+  const order: string[] = [];
   const record =
     (name: string) =>
     (...args: unknown[]) => {
+      order.push(name);
       (seen[name] ??= []).push(args);
     };
   let decision: NavigationDecision = 'ALLOW';
@@ -35,71 +40,154 @@ function makeProps(overrides: Partial<WebViewProps> = {}) {
   return {
     props,
     seen,
+    order,
     answer: (next: NavigationDecision) => {
       decision = next;
     },
   };
 }
 
-function fire(name: string, nativeEvent: object) {
-  const handler = webViewMock.props?.[name] as Handler;
-  let prevented = false;
-  const result = handler(
-    name === 'onShouldStartLoadWithRequest' || name === 'onNavigationStateChange'
-      ? nativeEvent
-      : { nativeEvent, preventDefault: () => (prevented = true) },
-  );
-  return { result, prevented };
+/** The page state Android's web view client puts in every event. */
+function pageEvent(url: string, state: { canGoBack?: boolean } = {}) {
+  return {
+    target: 3,
+    url,
+    loading: false,
+    title: 'Dashboard',
+    canGoBack: state.canGoBack ?? false,
+    canGoForward: false,
+  };
 }
 
-const page = {
-  url: 'https://backend.example.invalid/a',
-  loading: false,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 0,
+/** A direct event as React Native hands it to the native view's prop. */
+async function directEvent(prop: string, nativeEvent: object): Promise<void> {
+  const handler = (nativeWebViewMock.props as unknown as Record<string, (e: object) => void>)[prop];
+  if (!handler) {
+    throw new Error(`the native view has no ${prop}`);
+  }
+  let prevented = false;
+  await act(async () => {
+    handler({
+      nativeEvent,
+      persist: () => {},
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    });
+  });
+}
+
+/** What the library's messaging module receives from Android for this view. */
+function messagingModule(
+  method: 'onMessage' | 'onShouldStartLoadWithRequest',
+  nativeEvent: object,
+) {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+    string,
+    (event: object) => void
+  >;
+  module[method]!({
+    nativeEvent,
+    messagingModuleName: nativeWebViewMock.props?.messagingModuleName,
+  });
+}
+
+/** The events Android's web view client sends, in its order. */
+const android = {
+  /** doUpdateVisitedHistory: the library's only load start, also for history.pushState. */
+  historyUpdate: (url: string, state?: { canGoBack?: boolean }) =>
+    directEvent('onLoadingStart', { ...pageEvent(url, state), navigationType: 'other' }),
+  progress: (url: string, progress: number) =>
+    directEvent('onLoadingProgress', { ...pageEvent(url), progress }),
+  pageFinished: (url: string, state?: { canGoBack?: boolean }) =>
+    directEvent('onLoadingFinish', { ...pageEvent(url, state), navigationType: 'other' }),
+  /** onReceivedError: a finish first, then the error. */
+  receivedError: async (url: string, code: number, description: string) => {
+    await android.pageFinished(url);
+    await directEvent('onLoadingError', { ...pageEvent(url), code, description });
+  },
+  httpError: (url: string, statusCode: number) =>
+    directEvent('onHttpError', { ...pageEvent(url), statusCode, description: 'Not Found' }),
+  openWindow: (targetUrl: string) => directEvent('onOpenWindow', { targetUrl }),
 };
 
-beforeEach(() => webViewMock.reset());
+/** Host views of the rendered tree by type, depth first. */
+function hostTypes(): string[] {
+  const types: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string) => {
+    if (typeof node !== 'string') {
+      types.push(node.type);
+      (node.children ?? []).forEach(walk);
+    }
+  };
+  const json = screen.toJSON();
+  (Array.isArray(json) ? json : json ? [json] : []).forEach(walk);
+  return types;
+}
 
-describe('native web view', () => {
-  it('starts on the initial request with the console settings, the shim and debugging as asked', async () => {
+function shownTexts(): string[] {
+  return screen.queryAllByText(/.*/).map(node => String(node.props.children));
+}
+
+const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
+const other = 'https://backend.example.invalid/backend/admin/pages/orders.php';
+
+async function renderedController(props: WebViewProps, seen: Record<string, unknown[][]>) {
+  await render(<NativeWebView {...props} />);
+  return seen.onCreated?.[0]?.[0] as WebViewController;
+}
+
+beforeEach(() => nativeWebViewMock.reset());
+
+describe('native web view over the library', () => {
+  it('gives the native view the console settings, the first request, the shim and debugging as asked', async () => {
     const { props } = makeProps({ debuggingEnabled: false });
     await render(<NativeWebView {...props} />);
-    expect(webViewMock.props).toMatchObject({
-      ...consoleWebViewSettings,
-      source: { uri: props.initialUrl },
+    // The origin whitelist stays in the library's JavaScript; everything else reaches the view.
+    const nativeSettings: Record<string, unknown> = { ...consoleWebViewSettings };
+    delete nativeSettings.originWhitelist;
+    expect(nativeWebViewMock.props).toMatchObject({
+      ...nativeSettings,
+      newSource: { uri: dashboard },
       injectedJavaScriptBeforeContentLoaded: 'window.shim = 1;',
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       webviewDebuggingEnabled: false,
-      originWhitelist: ['*'],
       setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      messagingEnabled: true,
     });
   });
 
   it('reports creation once, and keeps its first request across renders', async () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);
-    await view.rerender(
-      <NativeWebView {...props} initialUrl="https://backend.example.invalid/other" />,
-    );
+    await view.rerender(<NativeWebView {...props} initialUrl={other} />);
     expect(seen.onCreated).toHaveLength(1);
-    expect(webViewMock.props?.source).toEqual({ uri: props.initialUrl });
+    expect(nativeWebViewMock.props?.newSource).toEqual({ uri: dashboard });
   });
 
-  it('maps load start, progress in whole percent, load stop and HTTP errors', async () => {
-    const { props, seen } = makeProps();
+  it('maps a page load as Android reports it, and a same-page history update as another load start', async () => {
+    const { props, seen, order } = makeProps();
     await render(<NativeWebView {...props} />);
-    fire('onLoadStart', page);
-    fire('onLoadProgress', { ...page, progress: 0.456 });
-    fire('onLoadProgress', { ...page, progress: 1 });
-    fire('onLoad', page);
-    fire('onHttpError', { ...page, statusCode: 404, description: 'Not Found' });
-    expect(seen.onLoadStart).toEqual([[page.url]]);
+    await android.progress(dashboard, 0.456);
+    await android.historyUpdate(dashboard);
+    await android.progress(dashboard, 1);
+    await android.pageFinished(dashboard);
+    await android.historyUpdate(`${dashboard}#orders`);
+    await android.httpError(dashboard, 404);
+    expect(order).toEqual([
+      'onCreated',
+      'onProgressChanged',
+      'onLoadStart',
+      'onProgressChanged',
+      'onLoadStop',
+      'onLoadStart',
+      'onReceivedHttpError',
+    ]);
     expect(seen.onProgressChanged).toEqual([[46], [100]]);
-    expect(seen.onLoadStop?.[0]?.[0]).toBe(page.url);
-    expect(seen.onReceivedHttpError).toEqual([[{ url: page.url, statusCode: 404 }]]);
+    expect(seen.onLoadStart).toEqual([[dashboard], [`${dashboard}#orders`]]);
+    expect(seen.onLoadStop?.[0]?.[0]).toBe(dashboard);
+    expect(seen.onReceivedHttpError).toEqual([[{ url: dashboard, statusCode: 404 }]]);
   });
 
   it.each([
@@ -109,36 +197,45 @@ describe('native web view', () => {
     [-11, 'FAILED_SSL_HANDSHAKE'],
     [-16, 'UNSAFE_RESOURCE'],
     [3, 'UNKNOWN'],
-  ])('names error code %d %s and keeps the engine’s error page', async (code, kind) => {
-    const { props, seen } = makeProps();
-    await render(<NativeWebView {...props} />);
-    const { prevented } = fire('onError', {
-      ...page,
-      code,
-      description: 'net::ERR',
-    });
-    expect(prevented).toBe(true);
-    expect(seen.onReceivedError?.[0]?.[0]).toEqual({
-      url: page.url,
-      description: 'net::ERR',
-      kind,
-    });
-  });
+  ])(
+    'reports a failed load (code %d, %s) as load stop, then the error, and keeps the engine’s error page',
+    async (code, kind) => {
+      const { props, seen, order } = makeProps();
+      await render(<NativeWebView {...props} />);
+      await android.historyUpdate(dashboard);
+      await android.receivedError(dashboard, code, 'net::ERR');
+      expect(order.slice(-2)).toEqual(['onLoadStop', 'onReceivedError']);
+      expect(seen.onReceivedError?.[0]?.[0]).toEqual({
+        url: dashboard,
+        description: 'net::ERR',
+        kind,
+      });
+      expect(shownTexts()).not.toContain('Error loading page');
+    },
+  );
 
-  it('answers navigations at once from the policy', async () => {
+  it('answers a blocked navigation through the native lock before the call returns', async () => {
     const { props, seen, answer } = makeProps();
     await render(<NativeWebView {...props} />);
-    expect(fire('onShouldStartLoadWithRequest', { ...page, isTopFrame: true }).result).toBe(true);
+    messagingModule('onShouldStartLoadWithRequest', {
+      ...pageEvent(other),
+      lockIdentifier: 7,
+      isTopFrame: true,
+    });
+    expect(nativeWebViewMock.lockAnswers).toEqual([[true, 7]]);
     answer('CANCEL');
-    expect(
-      fire('onShouldStartLoadWithRequest', {
-        ...page,
-        url: 'tel:1',
-        isTopFrame: true,
-      }).result,
-    ).toBe(false);
+    // Not an http(s) link: the library's whitelist lets it through to the policy.
+    messagingModule('onShouldStartLoadWithRequest', {
+      ...pageEvent('tel:1'),
+      lockIdentifier: 8,
+      isTopFrame: true,
+    });
+    expect(nativeWebViewMock.lockAnswers).toEqual([
+      [true, 7],
+      [false, 8],
+    ]);
     expect(seen.shouldOverrideUrlLoading).toEqual([
-      [page.url, false],
+      [other, false],
       ['tel:1', false],
     ]);
   });
@@ -146,16 +243,14 @@ describe('native web view', () => {
   it('loads an allowed new-window request in the one web view and drops a refused one', async () => {
     const { props, seen, answer } = makeProps();
     await render(<NativeWebView {...props} />);
-    fire('onOpenWindow', {
-      targetUrl: 'https://backend.example.invalid/report.php',
-    });
+    await android.openWindow('https://backend.example.invalid/report.php');
     answer('CANCEL');
-    fire('onOpenWindow', { targetUrl: 'https://evil.test/' });
+    await android.openWindow('https://evil.test/');
     expect(seen.shouldOverrideUrlLoading).toEqual([
       ['https://backend.example.invalid/report.php', true],
       ['https://evil.test/', true],
     ]);
-    expect(webViewMock.commands.map(([name, , url]) => [name, url])).toEqual([
+    expect(nativeWebViewMock.commands.map(([name, , url]) => [name, url])).toEqual([
       ['loadUrl', 'https://backend.example.invalid/report.php'],
     ]);
   });
@@ -163,38 +258,38 @@ describe('native web view', () => {
   it('hands messages over with the sending frame’s URL', async () => {
     const { props, seen } = makeProps();
     await render(<NativeWebView {...props} />);
-    fire('onMessage', {
-      ...page,
-      url: 'https://frame.test/',
-      data: '{"id":1}',
-    });
+    messagingModule('onMessage', { ...pageEvent('https://frame.test/'), data: '{"id":1}' });
     expect(seen.onMessage?.[0]?.[0]).toEqual({
       data: '{"id":1}',
       senderUrl: 'https://frame.test/',
     });
   });
 
-  it('gives a controller over the library’s ref and the native view', async () => {
+  it('gives a controller over the native view, whose reload keeps the page on screen', async () => {
     const { props, seen } = makeProps();
-    await render(<NativeWebView {...props} />);
-    const controller = seen.onCreated?.[0]?.[0] as WebViewController;
+    const controller = await renderedController(props, seen);
     await expect(controller.canGoBack()).resolves.toBe(false);
-    fire('onLoad', { ...page, canGoBack: true });
+    await android.historyUpdate(other, { canGoBack: true });
+    await android.pageFinished(other, { canGoBack: true });
     await expect(controller.canGoBack()).resolves.toBe(true);
-    fire('onNavigationStateChange', {
-      ...page,
-      canGoBack: false,
-      navigationType: 'other',
-    });
-    await expect(controller.canGoBack()).resolves.toBe(false);
+    const idleTree = hostTypes();
 
-    controller.reload();
+    await act(async () => controller.reload());
+    expect(hostTypes()).toEqual(idleTree);
+    await android.historyUpdate(other, { canGoBack: true });
+    expect(hostTypes()).toEqual(idleTree);
+
     controller.goBack();
     await controller.evaluateJavascript('probe()');
-    controller.loadUrl('https://backend.example.invalid/x');
-    expect(webViewMock.calls).toEqual(['reload', 'goBack', 'inject:probe()']);
-    expect(webViewMock.commands).toHaveLength(1);
-    expect(webViewMock.commands[0]?.[1]).toBeTruthy();
+    controller.loadUrl(dashboard);
+    const view = nativeWebViewMock.commands[0]?.[1];
+    expect(view).toBeTruthy();
+    expect(nativeWebViewMock.commands).toEqual([
+      ['reload', view],
+      ['goBack', view],
+      ['injectJavaScript', view, 'probe()'],
+      ['loadUrl', view, dashboard],
+    ]);
   });
 
   it('refuses to evaluate once the web view is gone', async () => {

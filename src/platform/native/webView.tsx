@@ -3,9 +3,12 @@
 import React, { forwardRef, useCallback, useRef, useState } from 'react';
 import type { ComponentProps, ComponentRef, ForwardedRef } from 'react';
 import WebView from 'react-native-webview';
+// The library's own copy, the one its WebView renders: Metro takes the
+// package from src/ (its react-native field), so a lib/ import would bundle
+// a second native component that registers RNCWebView again.
 import RNCWebViewNativeComponent, {
   Commands,
-} from 'react-native-webview/lib/RNCWebViewNativeComponent';
+} from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -20,10 +23,9 @@ import type {
 import type { WebViewController, WebViewProps } from '../types';
 import { consoleWebViewSettings } from './webViewSettings';
 
-/** What the library's ref offers. */
+/** What the adapter uses of the library's ref. */
 export interface WebViewHandle {
   goBack(): void;
-  reload(): void;
   injectJavaScript(script: string): void;
 }
 type NativeViewRef = ComponentRef<typeof RNCWebViewNativeComponent>;
@@ -66,8 +68,15 @@ export class NativeWebViewController implements WebViewController {
       Commands.loadUrl(view, url);
     }
   }
+  /**
+   * The native command, not the library's ref: the ref's reload puts the
+   * library's full-screen loading view over the page until it has loaded.
+   */
   reload(): void {
-    this.handle()?.reload();
+    const view = this.nativeView();
+    if (view) {
+      Commands.reload(view);
+    }
   }
   async canGoBack(): Promise<boolean> {
     return this.latestCanGoBack();

@@ -203,9 +203,27 @@ describe('logout', () => {
   });
 
   it.each([
+    ['the web view has gone', () => (controller.gone = true), 'The web view is gone', []],
+    ['the clean-up script fails', () => (controller.evaluateError = new Error('page closed')), 'page closed', [dashboard]],
+  ])('completes when %s: session and cookies cleared, the step skipped', async (_case, breakIt, reason, loads) => {
+    savedSession({ user_id: '7', fcm_token: token });
+    breakIt();
+    await expect(call('logout')).resolves.toBeUndefined();
+
+    expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
+    expect(fake.keyValueStore.saved.size).toBe(0);
+    expect(fake.cookies.cleared).toBe(1);
+    expect(controller.loads).toEqual(loads);
+    expect(logs.developer).toEqual([
+      '👋 Logout triggered from WebView',
+      `⚠️ Page storage clean-up skipped: Error: ${reason}`,
+      '✅ Logout completed',
+    ]);
+  });
+
+  it.each([
     ['the cookie deletion', () => (fake.cookies.error = new Error('cookies locked')), 'cookies locked'],
     ['the store', () => (fake.keyValueStore.failWrites = new Error('disk full')), 'disk full'],
-    ['the storage clean-up', () => (controller.evaluateError = new Error('web view gone')), 'web view gone'],
   ])('ends at a failing step (%s): the call fails, the dashboard is not loaded', async (_step, breakIt, message) => {
     breakIt();
     await expect(call('logout')).rejects.toThrow(message);

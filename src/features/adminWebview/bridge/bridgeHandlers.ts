@@ -1,6 +1,7 @@
 // The four handlers that the backend's pages call through the bridge object.
 // Their log lines go to the developer log. `sendUserId` and `logout` do not
-// guard their steps: a failing step ends the call and rejects the page's promise.
+// guard their steps: a failing step ends the call and rejects the page's promise
+// (except logout's clean-up of the page's storage, which may find no page).
 // A logout is final: see BridgeSession.
 import { devLog, textOf } from '../../../core/log';
 import { ApiService } from '../../../core/services/apiService';
@@ -88,7 +89,12 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   await platform().cookies.deleteAllCookies();
   // The probe reads these items; left in place, the next page load would
   // report the signed-out administrator and register the device again.
-  await controller.evaluateJavascript(clearUserIdScript);
+  // A web view that has gone has no page left to clean: logout still completes.
+  try {
+    await controller.evaluateJavascript(clearUserIdScript);
+  } catch (error) {
+    devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
+  }
   if (host.isMounted()) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });

@@ -26,9 +26,9 @@ const backend = new URL(backendBaseUrl);
 /**
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
- * messages and camera, microphone and location requests to the app, and
- * dispatches the ready event. It installs itself only in a page of the
- * backend's origin (or a subdomain), where the link policy let it load.
+ * messages, uncaught errors and camera, microphone and location requests to
+ * the app, and dispatches the ready event. It installs itself only in a page
+ * of the backend's origin (or a subdomain), where the link policy let it load.
  *
  * `secret` is this web view's: only the shim holds it, in its closure, and
  * every message carries it with a random id of the page load, so the app can
@@ -162,6 +162,15 @@ export function bridgeShimScript(secret: string): string {
         send({ kind: 'console', message: parts.join(' ') });
         return original.apply(this, arguments);
       };
+    });
+    // Uncaught errors and unhandled rejections reach the log as the engine's
+    // console reports them ("Uncaught Error: ...", "Uncaught (in promise) ...").
+    window.addEventListener('error', function (event) {
+      var text = typeof event.message === 'string' && event.message !== '' ? event.message : 'Uncaught ' + describe(event.error);
+      send({ kind: 'console', message: text });
+    });
+    window.addEventListener('unhandledrejection', function (event) {
+      send({ kind: 'console', message: 'Uncaught (in promise) ' + describe(event.reason) });
     });
 
     var media = navigator.mediaDevices;

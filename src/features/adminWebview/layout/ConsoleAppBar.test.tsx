@@ -1,6 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ConsoleAppBar } from './ConsoleAppBar';
+import { advanceTimers } from '../../../../test/fakes/timers';
+import { SystemInsetsProvider } from '../../../platform/systemInsets';
+import { windowMetrics } from '../../../../test/fakes/systemInsets';
+import { ConsoleAppBar, tooltipLingerMs } from './ConsoleAppBar';
 
 async function renderBar(
   overrides: { canGoBack?: boolean; progress?: number } = {},
@@ -76,5 +79,45 @@ describe('ConsoleAppBar', () => {
     await fireEvent(screen.getByTestId('app-bar-logo'), 'error');
     expect(screen.queryByTestId('app-bar-logo')).toBeNull();
     expect(screen.getByTestId('app-bar-logo-fallback')).toBeOnTheScreen();
+  });
+
+  it('runs its colour under the status bar and keeps its buttons below it', async () => {
+    await render(
+      <SystemInsetsProvider initialMetrics={windowMetrics({ top: 31, right: 0, bottom: 48, left: 0 })}>
+        <ConsoleAppBar canGoBack={false} progress={1} onBack={jest.fn()} onRefresh={jest.fn()} />
+      </SystemInsetsProvider>,
+    );
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: 31, backgroundColor: '#667EEA' });
+  });
+
+  describe('tooltips', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['app-bar-back', 'رجوع'],
+      ['app-bar-refresh', 'تحديث'],
+    ])('a long press on %s shows "%s" near it instead of pressing', async (testID, label) => {
+      const { onBack, onRefresh } = await renderBar({ canGoBack: true });
+      // Screen readers already speak the button's label, so the tooltip is hidden from them.
+      const tooltip = () => screen.queryByTestId(`${testID}-tooltip`, { includeHiddenElements: true });
+      expect(tooltip()).toBeNull();
+
+      await fireEvent(screen.getByTestId(testID), 'longPress');
+      expect(tooltip()).toHaveTextContent(label);
+      // Held for a while: the tooltip stays.
+      await advanceTimers(5000);
+      expect(tooltip()).toBeOnTheScreen();
+
+      await fireEvent(screen.getByTestId(testID), 'pressOut');
+      await advanceTimers(tooltipLingerMs - 1);
+      expect(tooltip()).toBeOnTheScreen();
+      await advanceTimers(1);
+      expect(tooltip()).toBeNull();
+      expect(onBack).not.toHaveBeenCalled();
+      expect(onRefresh).not.toHaveBeenCalled();
+      // The spoken label is unchanged.
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+    });
   });
 });

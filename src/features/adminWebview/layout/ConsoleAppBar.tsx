@@ -1,7 +1,8 @@
 // The working page's app bar: logo tile and title, back and refresh, and the load strip.
-import React from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../../platform/icons';
+import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { appBar, colors } from '../../../ui/theme';
 import type { ConsoleAppBarProps } from './layoutProps';
@@ -9,13 +10,40 @@ import { AppBarLogo } from './logoTiles';
 import { DeterminateBar } from './progressBars';
 
 const stripHeight = 3;
+/** How long a tooltip stays after the finger leaves the button, as on Android. */
+export const tooltipLingerMs = 1500;
 
 interface BarButtonProps {
   testID: string;
   icon: IconName;
-  /** Spoken by accessibility services, as a tooltip would be shown. */
+  /** Spoken by accessibility services, and shown as a tooltip on a long press. */
   label: string;
   onPress: () => void;
+}
+
+/** The tooltip of a long press: shown while held, and a moment after. */
+function useTooltip(): {
+  shown: boolean;
+  onLongPress: () => void;
+  onPressOut: () => void;
+} {
+  const [shown, setShown] = useState(false);
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!shown || held) {
+      return;
+    }
+    const timer = setTimeout(() => setShown(false), tooltipLingerMs);
+    return () => clearTimeout(timer);
+  }, [shown, held]);
+  return {
+    shown,
+    onLongPress: () => {
+      setHeld(true);
+      setShown(true);
+    },
+    onPressOut: () => setHeld(false),
+  };
 }
 
 function BarButton({
@@ -24,17 +52,35 @@ function BarButton({
   label,
   onPress,
 }: BarButtonProps): React.JSX.Element {
+  const tooltip = useTooltip();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={ripple}
-      style={styles.button}
-    >
-      <Icon name={icon} size={24} color={appBar.foregroundColor} />
-    </Pressable>
+    <View>
+      {/* A long press shows the tooltip instead of pressing the button. */}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        onLongPress={tooltip.onLongPress}
+        onPressOut={tooltip.onPressOut}
+        android_ripple={ripple}
+        style={styles.button}
+      >
+        <Icon name={icon} size={24} color={appBar.foregroundColor} />
+      </Pressable>
+      {tooltip.shown && (
+        <View
+          testID={`${testID}-tooltip`}
+          style={styles.tooltip}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+        >
+          <AppText style={styles.tooltipText} numberOfLines={1}>
+            {label}
+          </AppText>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -44,8 +90,10 @@ export function ConsoleAppBar({
   onBack,
   onRefresh,
 }: ConsoleAppBarProps): React.JSX.Element {
+  const insets = useSystemInsets();
   return (
-    <View style={styles.header}>
+    // The window is edge-to-edge: the bar's colour runs up under the status bar.
+    <View testID="app-bar" style={[styles.header, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         {/* The title is centred on the whole bar, not on the room the buttons leave. */}
         <View style={styles.titleLayer} pointerEvents="none">
@@ -93,10 +141,10 @@ const ripple = {
 
 const styles = StyleSheet.create({
   header: {
-    // The status bar is translucent, so the bar makes room for it itself.
-    paddingTop: StatusBar.currentHeight ?? 0,
     backgroundColor: appBar.backgroundColor,
     elevation: appBar.elevation,
+    // Above the web view, so that a tooltip below a button is not covered by it.
+    zIndex: 1,
   },
   bar: {
     height: appBar.height,
@@ -119,5 +167,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tooltip: {
+    position: 'absolute',
+    top: 52,
+    right: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+  },
+  tooltipText: { color: colors.white, fontSize: 12 },
   strip: { height: stripHeight },
 });

@@ -1,6 +1,6 @@
 // Animated's JavaScript driver here, so that the test reads the very values
 // the native driver would be handed on a device.
-jest.mock('./animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../../ui/animationDriver', () => ({ useNativeDriver: false }));
 
 import React from 'react';
 import { StyleSheet } from 'react-native';

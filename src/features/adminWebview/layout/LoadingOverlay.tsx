@@ -2,9 +2,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../platform/icons';
+import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { brandGradientVertical, colors } from '../../../ui/theme';
-import { useNativeDriver } from './animationDriver';
+import { useNativeDriver } from '../../../ui/animationDriver';
 import type { LoadingOverlayProps } from './layoutProps';
 import { layerZ } from './layers';
 import { OverlayLogo } from './logoTiles';
@@ -51,6 +52,7 @@ export function LoadingOverlay({
 }: LoadingOverlayProps): React.JSX.Element | null {
   const shown = isOverlayShown(showSplash, progress);
   const entrance = useEntrance(shown);
+  const insets = useSystemInsets();
   const nameShift = useMemo(
     () =>
       entrance.name.interpolate({
@@ -64,9 +66,10 @@ export function LoadingOverlay({
   }
   return (
     // Claiming every touch keeps the app bar and the web view beneath out of reach.
+    // The gradient runs under the status bar; the content is centred below it.
     <View
       testID="loading-overlay"
-      style={styles.cover}
+      style={[styles.cover, { paddingTop: insets.top }]}
       onStartShouldSetResponder={() => true}
     >
       <Animated.View

@@ -2,7 +2,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '../../../ui/theme';
-import { useNativeDriver } from './animationDriver';
+import { useNativeDriver } from '../../../ui/animationDriver';
 import { dotCount, dotCycleMs, dotOpacityKeyframes } from './overlayLogic';
 
 const dotIndexes = Array.from({ length: dotCount }, (_, i) => i);

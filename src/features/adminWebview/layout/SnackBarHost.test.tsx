@@ -4,6 +4,25 @@ import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
 
+jest.mock('../../../ui/animationDriver', () => ({ useNativeDriver: false }));
+
+const barWidth = 360;
+
+/** A finger on the bar, moved by (dx, dy) over `ms`, then lifted. */
+async function drag(dx: number, dy: number, ms: number): Promise<void> {
+  const bar = screen.getByTestId('snack-bar');
+  const at = (x: number, y: number, timestamp: number) => ({
+    nativeEvent: { pageX: 100 + x, pageY: 700 + y, timestamp },
+  });
+  await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: barWidth, height: 48 } } });
+  await fireEvent(bar, 'touchStart', at(0, 0, 1000));
+  const claimed = bar.props.onMoveShouldSetResponderCapture(at(dx, dy, 1000 + ms));
+  if (claimed) {
+    await fireEvent(bar, 'responderMove', at(dx, dy, 1000 + ms));
+    await fireEvent(bar, 'responderRelease', at(dx, dy, 1000 + ms));
+  }
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -84,5 +103,55 @@ describe('SnackBarHost', () => {
       <SnackBarHost request={first} onDismiss={onDismiss} />,
     );
     expect(screen.getByText('one')).toBeOnTheScreen();
+  });
+
+  describe('swiping', () => {
+    const hostLookup: SnackBarRequest = {
+      text: 'تحقق من اتصال الإنترنت',
+      action: { label: 'إعادة', onPress: jest.fn() },
+    };
+
+    it.each([
+      ['far to the right', 150, 0, 1000],
+      ['far to the left', -150, 0, 1000],
+      ['a quick fling', 40, 0, 50],
+    ])('%s sends the host-lookup bar away without its action', async (_name, dx, dy, ms) => {
+      const onDismiss = jest.fn();
+      await render(<SnackBarHost request={hostLookup} onDismiss={onDismiss} />);
+
+      await drag(dx, dy, ms);
+      await advanceTimers(1000);
+
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      expect(hostLookup.action?.onPress).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a short, slow drag', 100, 0, 1000],
+      ['an upward drag', 20, -60, 100],
+      ['a tremble', 5, 0, 10],
+    ])('%s leaves it in place', async (_name, dx, dy, ms) => {
+      const onDismiss = jest.fn();
+      await render(<SnackBarHost request={hostLookup} onDismiss={onDismiss} />);
+
+      await drag(dx, dy, ms);
+      // The bar springs back to its place.
+      await advanceTimers(5000);
+
+      expect(screen.getByTestId('snack-bar')).toHaveStyle({ transform: [{ translateX: 0 }] });
+      expect(onDismiss).not.toHaveBeenCalled();
+    });
+
+    it('brings the next request in at its place after a swipe', async () => {
+      const onDismiss = jest.fn();
+      await render(<SnackBarHost request={hostLookup} onDismiss={onDismiss} />);
+      await drag(200, 0, 1000);
+      await advanceTimers(1000);
+
+      await screen.rerender(<SnackBarHost request={{ text: 'two' }} onDismiss={onDismiss} />);
+      expect(screen.getByText('two')).toBeOnTheScreen();
+      expect(screen.getByTestId('snack-bar')).toHaveStyle({ transform: [{ translateX: 0 }] });
+    });
   });
 });

@@ -1,14 +1,78 @@
-// The console screen's snack bar: one message at the bottom, with an optional action.
+// The console screen's snack bar: one message at the bottom, with an optional
+// action; a sideways swipe sends it away.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { AppText } from '../../../ui/AppText';
+import { useNativeDriver } from '../../../ui/animationDriver';
 import { colors } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
 import type { SnackBarHostProps } from './layoutProps';
 import { layerZ } from './layers';
+import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 
 /** The light brand tone that reads well as an action on a dark snack bar. */
 const actionColor = '#BAC3FF';
+const swipeOutMs = 150;
+
+interface Touch {
+  x: number;
+  y: number;
+  timestamp: number;
+}
+
+function touchOf(event: GestureResponderEvent): Touch {
+  const { pageX, pageY, timestamp } = event.nativeEvent;
+  return { x: pageX, y: pageY, timestamp };
+}
+
+/** The drag since the finger went down, sideways offset followed by the bar. */
+function useSwipe(onSwipedAway: () => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const start = useRef<Touch | undefined>(undefined);
+  const width = useRef(0);
+  const dragOf = (event: GestureResponderEvent): Drag | undefined => {
+    const from = start.current;
+    if (from === undefined) {
+      return undefined;
+    }
+    const now = touchOf(event);
+    return { dx: now.x - from.x, dy: now.y - from.y, elapsedMs: now.timestamp - from.timestamp };
+  };
+  const settle = (drag: Drag | undefined): void => {
+    start.current = undefined;
+    if (drag !== undefined && swipesAway(drag, width.current)) {
+      Animated.timing(offset, {
+        toValue: Math.sign(drag.dx) * Math.max(width.current, Math.abs(drag.dx)),
+        duration: swipeOutMs,
+        useNativeDriver,
+      }).start(() => onSwipedAway());
+      return;
+    }
+    Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  };
+  return {
+    offset,
+    handlers: {
+      onLayout: (event: { nativeEvent: { layout: { width: number } } }) => {
+        width.current = event.nativeEvent.layout.width;
+      },
+      onTouchStart: (event: GestureResponderEvent) => {
+        start.current = touchOf(event);
+      },
+      // Captured, so that a swipe starting on the action is a swipe, not a press.
+      onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+        const drag = dragOf(event);
+        return drag !== undefined && isSideways(drag);
+      },
+      onResponderMove: (event: GestureResponderEvent) => {
+        offset.setValue(dragOf(event)?.dx ?? 0);
+      },
+      onResponderRelease: (event: GestureResponderEvent) => settle(dragOf(event)),
+      onResponderTerminate: () => settle(undefined),
+    },
+  };
+}
 
 export function SnackBarHost({
   request,
@@ -18,8 +82,15 @@ export function SnackBarHost({
   // The latest callback, so that a new one on each render does not restart the timer.
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
+  const swipe = useSwipe(() => {
+    setDismissed(request);
+    onDismissRef.current();
+  });
+  const { offset } = swipe;
 
   useEffect(() => {
+    // Each request comes in at its place, also after the last one was swiped away.
+    offset.setValue(0);
     if (request === undefined) {
       setDismissed(undefined);
       return;
@@ -32,7 +103,7 @@ export function SnackBarHost({
       onDismissRef.current();
     }, request.durationMs);
     return () => clearTimeout(timer);
-  }, [request]);
+  }, [request, offset]);
 
   if (request === undefined || request === dismissed) {
     return null;
@@ -44,7 +115,11 @@ export function SnackBarHost({
     onDismissRef.current();
   };
   return (
-    <View testID="snack-bar" style={[styles.bar, { backgroundColor }]}>
+    <Animated.View
+      testID="snack-bar"
+      style={[styles.bar, { backgroundColor, transform: [{ translateX: swipe.offset }] }]}
+      {...swipe.handlers}
+    >
       <AppText style={styles.text}>{text}</AppText>
       {action && (
         <Pressable
@@ -56,7 +131,7 @@ export function SnackBarHost({
           <AppText style={styles.actionText}>{action.label}</AppText>
         </Pressable>
       )}
-    </View>
+    </Animated.View>
   );
 }
 

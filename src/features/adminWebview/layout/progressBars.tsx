@@ -7,7 +7,7 @@ import {
   View,
   type ColorValue,
 } from 'react-native';
-import { useNativeDriver } from './animationDriver';
+import { useNativeDriver } from '../../../ui/animationDriver';
 
 interface BarLook {
   height: number;

@@ -1,0 +1,148 @@
+#!/usr/bin/env node
+/**
+ * Android project checks that need no Android SDK:
+ * - autolinking (`react-native config`) lists, with an Android source folder
+ *   and package, every native library that the platform layer imports;
+ * - no Gradle file of the app or of an autolinked library uses an API that
+ *   Gradle 9 removed: jcenter(), and the compile, provided and testCompile
+ *   configurations.
+ * What only a Gradle build can show (dependency resolution, compilation,
+ * resource linking, the manifest merge) is not checked here.
+ *
+ * Usage: node scripts/android-check.js [project dir]
+ */
+'use strict';
+
+const fs = require('fs');
+const path = require('path');
+const { linkedLibraries } = require('./linkedLibraries');
+
+/** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
+const removedApis = [
+  { name: 'jcenter()', pattern: /\bjcenter\s*\(\s*\)/ },
+  ...['compile', 'provided', 'testCompile'].map(name => ({
+    name: `the ${name} configuration`,
+    pattern: new RegExp(`^\\s*${name}\\s*(?:\\(|['"]|[A-Za-z_]+\\s*\\()`),
+  })),
+];
+
+/** Lines of a Gradle script that use a removed API, comments left out. */
+function removedApiUses(script) {
+  const uses = [];
+  const withoutBlockComments = script.replace(/\/\*[\s\S]*?\*\//g, match =>
+    match.replace(/[^\n]/g, ''),
+  );
+  withoutBlockComments.split('\n').forEach((line, index) => {
+    const code = line.replace(/\/\/.*$/, '');
+    for (const api of removedApis) {
+      if (api.pattern.test(code)) {
+        uses.push({ line: index + 1, api: api.name, text: line.trim() });
+      }
+    }
+  });
+  return uses;
+}
+
+function* gradleFiles(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['build', 'node_modules', '.gradle', 'src'].includes(entry.name)) {
+        yield* gradleFiles(full);
+      }
+    } else if (/\.gradle(\.kts)?$/.test(entry.name)) {
+      yield full;
+    }
+  }
+}
+
+/** The packages a source file imports, by package name. */
+function importedPackages(source) {
+  const packages = new Set();
+  for (const match of source.matchAll(/(?:from|import|require\()\s*['"]([^'".][^'"]*)['"]/g)) {
+    const parts = match[1].split('/');
+    packages.add(parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+  }
+  return packages;
+}
+
+function platformImports(projectDir) {
+  // The device build's sources of the platform layer: its own folder (icons,
+  // insets) and native/, without tests and browser builds.
+  const files = [];
+  for (const dir of ['src/platform', 'src/platform/native']) {
+    for (const name of fs.readdirSync(path.join(projectDir, dir))) {
+      if (/\.tsx?$/.test(name) && !/\.(test|web)\.tsx?$/.test(name)) {
+        files.push(path.join(projectDir, dir, name));
+      }
+    }
+  }
+  const packages = new Set();
+  for (const file of files) {
+    importedPackages(fs.readFileSync(file, 'utf8')).forEach(name => packages.add(name));
+  }
+  // The icon font reaches the app through this package's Gradle step.
+  packages.add('@react-native-vector-icons/material-icons');
+  return [...packages].filter(name => name !== 'react' && name !== 'react-native').sort();
+}
+
+function main() {
+  const projectDir = path.resolve(process.argv[2] || path.join(__dirname, '..'));
+  const failures = [];
+  const linked = new Map(linkedLibraries(projectDir).map(library => [library.name, library]));
+
+  for (const name of platformImports(projectDir)) {
+    const packageDir = path.join(projectDir, 'node_modules', name);
+    if (!fs.existsSync(path.join(packageDir, 'android'))) {
+      console.log(`android: ${name}: JavaScript only`);
+      continue;
+    }
+    const library = linked.get(name);
+    if (!library?.androidSourceDir || !library.packageImportPath) {
+      failures.push(
+        `${name} is imported by the platform layer but autolinking does not link it for Android`,
+      );
+      continue;
+    }
+    console.log(
+      `android: ${name}: linked, ${library.packageImportPath.replace(/^import |;$/g, '')}`,
+    );
+  }
+
+  const gradleDirs = [
+    ['the app', path.join(projectDir, 'android')],
+    ...[...linked.values()]
+      .filter(library => library.androidSourceDir)
+      .map(library => [library.name, library.androidSourceDir]),
+  ];
+  let scanned = 0;
+  for (const [owner, dir] of gradleDirs) {
+    for (const file of gradleFiles(dir)) {
+      scanned += 1;
+      for (const use of removedApiUses(fs.readFileSync(file, 'utf8'))) {
+        failures.push(
+          `${owner}: ${path.relative(projectDir, file)}:${use.line} uses ${
+            use.api
+          }, removed in Gradle 9: ${use.text}`,
+        );
+      }
+    }
+  }
+  console.log(
+    `android: ${scanned} Gradle files of the app and ${
+      gradleDirs.length - 1
+    } autolinked libraries scanned`,
+  );
+
+  if (failures.length > 0) {
+    failures.forEach(failure => console.error(`android check: ${failure}`));
+    console.error(`android:check failed: ${failures.length} problems`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) {
+  main();
+}
+
+module.exports = { removedApiUses, importedPackages };
