@@ -289,6 +289,8 @@ describe('replies', () => {
     );
     const { load } = JSON.parse(harness.messages[0].data) as { load: string };
     await harness.page.goto(`${foreignOrigin}/catch.html`);
+    // The shim stays out of a top page of another origin (a form post reaches one past the link policy).
+    expect(harness.messages.filter(message => message.senderUrl === foreignOrigin)).toEqual([]);
     await harness.controller.evaluateJavascript(
       bridgeReplyScript({ id: 1, ok: true, result: 'for the console only' }, { origin: backendOrigin, load }),
     );
