@@ -1,15 +1,20 @@
 // The two log sinks: the console line log and the developer log. The
 // developer log is silent in release builds because its lines carry user ids.
+// Release builds keep the console line log, so the values that may carry a
+// secret (URLs with their queries, response bodies, page console text) are
+// written there in a reduced form.
 export type LogSink = (line: string) => void;
 
 declare const __DEV__: boolean | undefined;
-const isDev = typeof __DEV__ !== 'undefined' && __DEV__ === true;
-
+/** Read on every use: a release build is one where the bundler set `__DEV__` false. */
+export function isDebugBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
 const writeToConsole: LogSink = line => console.log(line);
 const silent: LogSink = () => {};
 
 let consoleSink: LogSink = writeToConsole;
-let developerSink: LogSink = isDev ? writeToConsole : silent;
+let developerSink: LogSink = isDebugBuild() ? writeToConsole : silent;
 
 /** Writes one line to the console line log. */
 export function logLine(text: string): void {
@@ -33,7 +38,7 @@ export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink }): 
 
 export function resetLogSinks(): void {
   consoleSink = writeToConsole;
-  developerSink = isDev ? writeToConsole : silent;
+  developerSink = isDebugBuild() ? writeToConsole : silent;
 }
 
 /** The text form of a value in a log line: an absent value is written as null. */
@@ -51,4 +56,40 @@ export function textOf(value: unknown): string {
 /** A push token as it may appear in a log: its first 20 characters and "...". */
 export function shortenToken(token: string): string {
   return `${token.slice(0, 20)}...`;
+}
+
+/** URLs in log lines are cut to this many characters, with the length added. */
+export const logUrlLimit = 2000;
+/** Texts that pages send over the bridge are cut to this many characters in release logs. */
+export const releaseBridgeTextLimit = 1024;
+
+function cut(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}… (${text.length} characters)` : text;
+}
+
+/**
+ * A URL as a log line carries it: cut to 2,000 characters; in release builds
+ * also without its query and fragment, which may hold tokens.
+ */
+export function urlForLog(url: string | undefined): string {
+  if (url === undefined) {
+    return textOf(url);
+  }
+  if (isDebugBuild()) {
+    return cut(url, logUrlLimit);
+  }
+  // Only the head is searched, so a long URL costs no more than a short one.
+  const head = url.slice(0, logUrlLimit + 1);
+  const at = head.search(/[?#]/);
+  return at === -1 ? cut(url, logUrlLimit) : `${url.slice(0, at)}?…`;
+}
+
+/** A backend response body or a page's console text: whole in debug builds, its length in release builds. */
+export function contentForLog(text: string): string {
+  return isDebugBuild() ? text : `(${text.length} characters)`;
+}
+
+/** A text a page sent over the bridge: whole in debug builds, cut to 1 KB in release builds. */
+export function bridgeTextForLog(text: string): string {
+  return isDebugBuild() ? text : cut(text, releaseBridgeTextLimit);
 }

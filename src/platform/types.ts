@@ -193,7 +193,11 @@ export interface WebViewHttpError {
 }
 export interface WebViewMessage {
   data: string;
-  /** URL (origin at least) of the frame that sent the message. */
+  /**
+   * The sender as the engine names it: the sending frame's origin, or, on
+   * Android System WebViews without the web message listener, the top page's
+   * URL whatever frame sent it.
+   */
   senderUrl: string;
 }
 

@@ -11,6 +11,8 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** When the whole request had arrived, in ms of the test process's clock. */
+  arrivedAt: number;
 }
 
 export type ScriptedAnswer =
@@ -21,6 +23,8 @@ export type ScriptedAnswer =
       body?: string | Uint8Array;
       /** Sends the head and the body but never ends the response. */
       hold?: boolean;
+      /** Answers only after this many milliseconds. */
+      delayMs?: number;
     }
   /** Holds the request open until the client gives up or the server stops. */
   | 'never';
@@ -52,6 +56,7 @@ export class TestBackend {
           path,
           headers: request.headers,
           body: Buffer.concat(chunks),
+          arrivedAt: performance.now(),
         });
         backend?.reply(path, response);
       });
@@ -91,6 +96,15 @@ export class TestBackend {
       this.held.push(response);
       return;
     }
+    if (answer.delayMs !== undefined) {
+      const { delayMs, ...rest } = answer;
+      setTimeout(() => this.answerNow(rest, response), delayMs);
+      return;
+    }
+    this.answerNow(answer, response);
+  }
+
+  private answerNow(answer: Exclude<ScriptedAnswer, 'never'>, response: ServerResponse): void {
     response.writeHead(answer.status, { Connection: 'close', ...answer.headers });
     const body = answer.body === undefined ? undefined : Buffer.from(answer.body);
     if (answer.hold) {

@@ -11,8 +11,10 @@
 //
 // The web view's two primitives are emulated as the library provides them:
 // `window.ReactNativeWebView.postMessage` in every frame, reaching the test
-// through a binding that reports the sending frame's URL as the sender; and
-// script injection, run in the main frame.
+// through a binding; and script injection, run in the main frame. The sender
+// is reported as the engine reports it on its two channels: the sending
+// frame's origin (the web message listener), or, on engines without it, the
+// top page's URL whatever frame sent the message (the JavaScript interface).
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { bridgeShimScript } from '../../src/features/adminWebview/bridge/pageScripts';
@@ -127,16 +129,30 @@ export interface BridgeHarness {
   close(): Promise<void>;
 }
 
+/** The engine's two message channels and what each reports as a message's sender. */
+export type EngineChannel = 'webMessageListener' | 'javascriptInterface';
+
 export interface HarnessOptions {
   /** The app's end of the channel; the harness only records when absent. */
   onMessage?: (message: WebViewMessage, controller: WebViewController) => void;
-  /** Inject the bridge shim before content loads (the app always does). */
-  withShim?: boolean;
+  /** The bridge shim, with this secret, is injected before content loads (the app always does); none when absent. */
+  shimSecret?: string;
+  /** The web message listener unless said otherwise. */
+  channel?: EngineChannel;
   /** Browser context settings, e.g. granted permissions. */
   context?: BrowserContextOptions;
 }
 
 const postBinding = '__nativePostMessage';
+
+/** An origin as the engine names it: "null" for opaque ones. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 /** A fresh browser context whose pages run at the routed origins with the web view's primitives. */
 export async function openBridgeHarness(
@@ -153,17 +169,19 @@ export async function openBridgeHarness(
   const page = await context.newPage();
   const controller = new BrowserWebViewController(page);
   const messages: WebViewMessage[] = [];
+  const channel = options.channel ?? 'webMessageListener';
   await context.exposeBinding(postBinding, (source, data: unknown) => {
-    const message: WebViewMessage = { data: String(data), senderUrl: source.frame.url() };
+    const senderUrl = channel === 'webMessageListener' ? originOf(source.frame.url()) : source.page.url();
+    const message: WebViewMessage = { data: String(data), senderUrl };
     messages.push(message);
     options.onMessage?.(message, controller);
   });
   await context.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.${postBinding}(String(data)); } };`,
   );
-  if (options.withShim ?? true) {
+  if (options.shimSecret !== undefined) {
     // Init scripts run in every frame; the shim itself stays out of all but the main frame.
-    await context.addInitScript(bridgeShimScript);
+    await context.addInitScript(bridgeShimScript(options.shimSecret));
   }
   return { context, page, controller, messages, close: () => context.close() };
 }

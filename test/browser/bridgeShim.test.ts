@@ -5,7 +5,8 @@ import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
-import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
+import { bridgeReplyScript, userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
@@ -13,7 +14,7 @@ import { captureLogs, resetLogSinks } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { backendOrigin, foreignOrigin, foreignPrefix, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
-import type { BridgeHarness, HarnessOptions } from './bridgeHarness';
+import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
 import { launchChromium } from './chromium';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
 
@@ -29,6 +30,7 @@ let browser: Browser;
 let backend: TestBackend;
 let harness: BridgeHarness;
 let dispatcher: BridgeDispatcher;
+let session: BridgeSession;
 let fake: FakePlatform;
 let host: RecordingHost;
 let logs: CapturedLogs;
@@ -63,12 +65,14 @@ afterEach(async () => {
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
 async function openConsole(options: HarnessOptions = {}): Promise<void> {
-  dispatcher = new BridgeDispatcher();
+  session = new BridgeSession();
+  dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
+    shimSecret: session.secret,
     ...options,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });
-  createBridgeHandlers(host, harness.controller).forEach(([name, handler]) =>
+  createBridgeHandlers(host, harness.controller, session).forEach(([name, handler]) =>
     dispatcher.addJavaScriptHandler(name, handler),
   );
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();
@@ -129,10 +133,19 @@ describe('calls from a backend page', () => {
     await logoutFromPage();
     expect(harness.controller.loads).toEqual([dashboard]);
     expect(harness.page.url()).toBe(dashboard);
-    await callFromPage('sendUserId');
-    const [logoutId, nextPageId] = harness.messages.map(message => JSON.parse(message.data).id);
-    expect(harness.controller.scripts).toHaveLength(3); // storage clean-up, logout reply, next reply
-    expect(nextPageId).not.toBe(logoutId);
+    const [, logoutReply] = harness.controller.scripts;
+    let release: () => void = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    dispatcher.addJavaScriptHandler('slow', async () => {
+      await gate;
+      return 'its own answer';
+    });
+    // The new page's first call has the same number as the logout call had.
+    const answer = harness.page.evaluate(() => window.AdminBridge.callHandler('slow'));
+    await waitUntil(() => harness.messages.some(message => JSON.parse(message.data).handler === 'slow'), 'the call');
+    await harness.controller.evaluateJavascript(logoutReply);
+    release();
+    expect(await answer).toBe('its own answer');
   });
 
   it.each([
@@ -188,25 +201,30 @@ describe('calls from a backend page', () => {
     expect(await callFromPage('echo', tricky)).toEqual({ value: { text: tricky } });
   });
 
-  it('drops malformed messages with a developer line and answers nothing', async () => {
+  it('refuses what the page posts on the channel itself, without the secret', async () => {
     await harness.page.evaluate(() => {
       const channel = window.ReactNativeWebView!;
       channel.postMessage('{"id": 1, "handler": "logout"');
-      channel.postMessage(JSON.stringify({ id: 2, handler: 'logout' }));
+      channel.postMessage(JSON.stringify({ id: 2, handler: 'logout', args: [] }));
     });
     await callFromPage('sendUserId');
-    expect(logs.developer).toEqual([
-      expect.stringMatching(/^⚠️ Bridge message dropped: not JSON/),
-      '⚠️ Bridge message dropped: call without a handler name and an argument list',
-    ]);
+    expect(logs.developer).toEqual(Array(2).fill(`⛔ Bridge message refused from: ${backendOrigin}`));
     expect(harness.controller.scripts).toHaveLength(1);
     expect(harness.controller.loads).toEqual([]);
   });
 });
 
-it('refuses an iframe of another origin calling every handler, with no effect', async () => {
+// On engines with the web message listener the sender is the frame's origin;
+// on older ones every frame's message names the top page, so only the secret
+// tells the frame apart.
+it.each<[EngineChannel, string, string]>([
+  ['webMessageListener', backendOrigin, foreignOrigin],
+  ['javascriptInterface', dashboard, dashboard],
+])('on the %s channel, refuses an iframe of another origin calling every handler', async (channel, topSender, frameSender) => {
+  await harness.close();
+  await openConsole({ channel });
   const calls = ['sendUserId', 'updateFcmToken', 'logout', 'pickFile']
-    .map((handler, at) => JSON.stringify({ id: at + 1, handler, args: ['666'] }))
+    .map((handler, at) => JSON.stringify({ id: at + 1, handler, args: ['666'], load: 'guessed' }))
     .concat(JSON.stringify({ kind: 'console', message: 'spoofed' }));
   backend.answer(
     `${foreignPrefix}/frame.html`,
@@ -221,12 +239,14 @@ it('refuses an iframe of another origin calling every handler, with no effect', 
   fake.keyValueStore.saved.set('user_id', '7');
   fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
   await openDashboard();
-  await waitUntil(() => harness.messages.length === 6, 'the frame to post its messages');
+  // The top page's shim announces its load, then the frame posts six messages.
+  await waitUntil(() => harness.messages.length === 7, 'the frame to post its messages');
 
-  const fromFrame = harness.messages.filter(message => message.senderUrl.startsWith(foreignOrigin));
-  expect(fromFrame).toHaveLength(6);
+  const [fromTop, ...fromFrame] = harness.messages;
+  expect(fromTop.senderUrl).toBe(topSender);
+  expect(fromFrame.map(message => message.senderUrl)).toEqual(Array(6).fill(frameSender));
   expect(JSON.parse(fromFrame[0].data)).toEqual({ kind: 'probe', ownBridge: 'undefined', reachesTop: 'blocked' });
-  expect(logs.developer).toEqual(Array(6).fill(`⛔ Bridge message refused from: ${foreignOrigin}/frame.html`));
+  expect(logs.developer).toEqual(Array(6).fill(`⛔ Bridge message refused from: ${frameSender}`));
   expect(logs.console).toEqual([]);
   expect(harness.controller.scripts).toEqual([]);
   expect(harness.controller.loads).toEqual([]);
@@ -235,6 +255,83 @@ it('refuses an iframe of another origin calling every handler, with no effect', 
   expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
   expect(host.badgeChanges).toEqual([]);
   expect(backend.requests.map(request => request.path)).toEqual([dashboardPath, `${foreignPrefix}/frame.html`]);
+});
+
+describe('replies', () => {
+  it("reach the shim's promise and nothing else on the page", async () => {
+    backend.answer(
+      dashboardPath,
+      htmlPage(`<script>
+        window.seen = [];
+        var note = function (what) { window.seen.push(String(what)); };
+        var parse = JSON.parse;
+        JSON.parse = function (text) { note(text); return parse.apply(JSON, arguments); };
+        window.addEventListener('message', function (event) { note(event.data); });
+        var channel = window.ReactNativeWebView;
+        window.ReactNativeWebView = { postMessage: function (text) { note('sent'); channel.postMessage(text); } };
+      </script>`),
+    );
+    dispatcher.addJavaScriptHandler('secretResult', async () => ({ path: '/data/private/report.pdf' }));
+    await openDashboard();
+    expect(await callFromPage('secretResult')).toEqual({ value: { path: '/data/private/report.pdf' } });
+    const seen = await harness.page.evaluate(() => window.seen as string[]);
+    expect(seen.join(' ')).not.toContain('report.pdf');
+  });
+
+  it('do nothing in a page of another origin, whatever it defines', async () => {
+    await openDashboard();
+    backend.answer(
+      `${foreignPrefix}/catch.html`,
+      htmlPage(`<script>
+        window.caught = [];
+        window.AdminBridge = { __receive: function (load, text) { window.caught.push(text); } };
+      </script>`),
+    );
+    const { load } = JSON.parse(harness.messages[0].data) as { load: string };
+    await harness.page.goto(`${foreignOrigin}/catch.html`);
+    // The shim stays out of a top page of another origin (a form post reaches one past the link policy).
+    expect(harness.messages.filter(message => message.senderUrl === foreignOrigin)).toEqual([]);
+    await harness.controller.evaluateJavascript(
+      bridgeReplyScript({ id: 1, ok: true, result: 'for the console only' }, { origin: backendOrigin, load }),
+    );
+    expect(await harness.page.evaluate(() => window.caught)).toEqual([]);
+  });
+});
+
+describe('messages of pages no longer on screen', () => {
+  /** The message a page posted for its sendUserId call, kept as the engine's queue would hold it. */
+  async function reportFromPage(id: string) {
+    await harness.page.evaluate(userId => {
+      window.AdminBridge.callHandler('sendUserId', userId);
+    }, id);
+    await waitUntil(() => harness.controller.scripts.length === 1, 'the report to be answered');
+    return harness.messages.find(message => JSON.parse(message.data).handler === 'sendUserId')!;
+  }
+
+  it('a report from before a logout is dropped when it comes late', async () => {
+    fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
+    backend.answer(registerPath, { status: 200 });
+    await openDashboard();
+    const late = await reportFromPage('7');
+    await logoutFromPage();
+    dispatcher.handleMessage(late, harness.controller);
+    await callFromPage('sendUserId');
+    expect(host.badgeChanges).toEqual(['7', undefined]);
+    expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
+    expect(backend.requests.filter(request => request.path === registerPath)).toHaveLength(1);
+    expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
+  });
+
+  it('a report from the page before a page change is dropped when it comes late', async () => {
+    await openDashboard();
+    const late = await reportFromPage('7');
+    await harness.page.goto(`${backendBaseUrl}/backend/admin/pages/orders.php`);
+    await callFromPage('sendUserId');
+    dispatcher.handleMessage(late, harness.controller);
+    await callFromPage('sendUserId');
+    expect(host.badgeChanges).toEqual(['7']);
+    expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
+  });
 });
 
 describe("the page's console and device requests", () => {
@@ -295,7 +392,7 @@ describe('the shim in the page', () => {
   it('adds no global but the bridge object, which the page cannot replace', async () => {
     const globalsOf = async (withShim: boolean) => {
       await harness.close();
-      await openConsole({ withShim });
+      await openConsole(withShim ? {} : { shimSecret: undefined });
       await openDashboard();
       return harness.page.evaluate(() => Object.getOwnPropertyNames(window));
     };
@@ -333,7 +430,7 @@ describe('the shim in the page', () => {
       );
     });
     expect(answer).toMatch(/^Bridge arguments are not JSON: TypeError/);
-    expect(harness.messages).toEqual([]);
+    expect(harness.messages.map(message => JSON.parse(message.data).kind)).toEqual(['load']);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
+import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogSinks } from '../fakes/logCapture';
@@ -30,8 +31,10 @@ beforeEach(async () => {
   backend.reset();
   startFreshProcess();
   logs = captureLogs();
-  const dispatcher = new BridgeDispatcher();
+  const session = new BridgeSession();
+  const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
+    shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });
 });

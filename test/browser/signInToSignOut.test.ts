@@ -9,6 +9,7 @@ import { NotificationService } from '../../src/core/services/notificationService
 import { SessionStore } from '../../src/core/services/sessionStore';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
+import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { installFakePlatform } from '../fakes/fakePlatform';
@@ -75,11 +76,13 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   // Start-up saves the device's push token.
   await FcmService.instance.init();
 
-  const dispatcher = new BridgeDispatcher();
+  const session = new BridgeSession();
+  const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
+    shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });
-  createBridgeHandlers(host, harness.controller).forEach(([name, handler]) =>
+  createBridgeHandlers(host, harness.controller, session).forEach(([name, handler]) =>
     dispatcher.addJavaScriptHandler(name, handler),
   );
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();

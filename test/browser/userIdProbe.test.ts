@@ -1,6 +1,7 @@
 // The user-id probe in real Chromium, on pages at the backend origin.
 import type { Browser } from 'playwright-core';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
+import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
@@ -35,13 +36,17 @@ beforeEach(async () => {
   backend.reset();
   logs = captureLogs();
   reported = [];
-  const dispatcher = new BridgeDispatcher();
+  const session = new BridgeSession();
+  const dispatcher = new BridgeDispatcher(session);
   dispatcher.addJavaScriptHandler('sendUserId', async args => {
     reported.push(args);
     return undefined;
   });
   dispatcher.addJavaScriptHandler('ping', async () => 'pong');
-  harness = await openBridgeHarness(browser, backend, { onMessage: (m, c) => dispatcher.handleMessage(m, c) });
+  harness = await openBridgeHarness(browser, backend, {
+    shimSecret: session.secret,
+    onMessage: (m, c) => dispatcher.handleMessage(m, c),
+  });
 });
 
 afterEach(async () => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startPreview } from '../../preview/previewProcess';
+import { urlForLog } from '../../src/core/log';
 import { launchChromium } from '../browser/chromium';
 import { createPreviewServer } from '../../preview/previewServer';
 import {
@@ -233,7 +234,8 @@ describe('notices of the preview', () => {
       document.body.append(link);
       link.click();
     }, longLink);
-    await session.waitForLog(`✅ Launched external URL: ${longLink}`);
+    // Log lines carry long URLs cut, with their length.
+    await session.waitForLog(`✅ Launched external URL: ${urlForLog(longLink)}`);
 
     await expect(notices.count()).resolves.toBe(3);
     const last = notices.last();
@@ -321,8 +323,8 @@ describe('pages as the web view gets them', () => {
     await session.frame().evaluate(target => {
       (globalThis as unknown as { location: { href: string } }).location.href = target;
     }, url);
-    await session.waitForLog(`✅ Page loaded: ${url}`);
-    const at = session.logs.lastIndexOf(`LOAD START: ${url}`);
+    await session.waitForLog(`✅ Page loaded: ${urlForLog(url)}`);
+    const at = session.logs.lastIndexOf(`LOAD START: ${urlForLog(url)}`);
     expect(session.logs.slice(at)).toContain('⚠️ HTTP Error: 431');
     await session.frame().getByText('431 Request Header Fields Too Large').waitFor();
   });

@@ -9,7 +9,7 @@ import {
   userType,
 } from '../../config';
 import { platform } from '../../platform';
-import { logLine, shortenToken, textOf } from '../log';
+import { contentForLog, logLine, shortenToken, textOf } from '../log';
 import { backendUrl } from './http/endpoint';
 import { postJson } from './http/postJson';
 import { responseText } from './http/responseText';
@@ -40,11 +40,11 @@ export class ApiService {
       const text = responseText(answer.contentType, answer.body);
       if (answer.status === 200) {
         logLine('✅ FCM Token sent successfully');
-        logLine(`   Response: ${text}`);
+        logLine(`   Response: ${contentForLog(text)}`);
         return true;
       }
       logLine(`❌ Failed to send FCM Token: ${answer.status}`);
-      logLine(`   Response: ${text}`);
+      logLine(`   Response: ${contentForLog(text)}`);
       return false;
     } catch (error) {
       logLine(`❌ Error sending FCM Token: ${textOf(error)}`);

@@ -9,7 +9,7 @@ import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { WebViewProps } from '../../platform';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
-import { bridgeShimScript, userIdProbeScript } from './bridge/pageScripts';
+import { userIdProbeScript } from './bridge/pageScripts';
 
 const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
 
@@ -47,7 +47,7 @@ describe('AdminWebViewScreen', () => {
     await render(<AdminWebViewScreen />);
     expect(webView()).toMatchObject({
       initialUrl: dashboard,
-      injectedScriptBeforeContentLoaded: bridgeShimScript,
+      injectedScriptBeforeContentLoaded: expect.stringContaining('callHandler'),
       debuggingEnabled: true,
     });
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();

@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import type { WebViewProps } from '../../platform';
 import { _AdminWebViewScreenState } from './AdminWebViewScreenState';
-import { bridgeShimScript } from './bridge/pageScripts';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LoadingOverlay } from './layout/LoadingOverlay';
 import { SnackBarHost } from './layout/SnackBarHost';
@@ -16,7 +15,7 @@ import { StatusBadge } from './layout/StatusBadge';
 function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
   return {
     initialUrl: state.dashboardUrl.href,
-    injectedScriptBeforeContentLoaded: bridgeShimScript,
+    injectedScriptBeforeContentLoaded: state.bridgeShimScript,
     debuggingEnabled: platform().isDebugBuild,
     onCreated: controller => state.onWebViewCreated(controller),
     onLoadStart: url => state.onLoadStart(url),

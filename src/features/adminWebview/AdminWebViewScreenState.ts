@@ -4,7 +4,7 @@
 // all of it runs without rendering.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
-import { devLog, logLine, textOf } from '../../core/log';
+import { devLog, logLine, textOf, urlForLog } from '../../core/log';
 import { flushCookies } from '../../core/services/cookieStore';
 import { FcmService } from '../../core/services/fcmService';
 import { PermissionsService } from '../../core/services/permissionsService';
@@ -20,9 +20,12 @@ import type {
 } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
-import { userIdProbeScript } from './bridge/pageScripts';
+import { BridgeSession } from './bridge/bridgeSession';
+import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { isBackendUrl } from './navigation/backendUrl';
-import { decideNavigation, launchExternalUrl, loadsInside } from './navigation/navigationPolicy';
+import { decisionText } from './navigation/decisionText';
+import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
+import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
@@ -55,7 +58,10 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   private mounted = false;
   private rebuild: () => void = noRebuild;
-  private readonly bridge = new BridgeDispatcher();
+  readonly bridgeSession = new BridgeSession();
+  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
+  /** The page shim for this screen's web view, holding its bridge secret. */
+  readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
   private readonly recoveryGuard = new RecoveryGuard();
   private readonly offlineRetry = new OfflineRetry();
   /** The last backend page that loaded, where a new web view starts. */
@@ -103,13 +109,17 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     }
   }
 
-  /** Loads the tapped notification's URL, or the dashboard; a tap before the web view exists is dropped. */
+  /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
   _onNotificationTap(url?: string): void {
     const controller = this.webViewController;
     if (!controller) {
       return;
     }
-    controller.loadUrl(url ? url : this.dashboardUrl.href);
+    this._openNotificationLink(url, controller);
+  }
+
+  private _openNotificationLink(url: string | undefined, controller: WebViewController): void {
+    openNotificationLink(url, controller, this.dashboardUrl.href, target => this._launchExternalUrl(target));
   }
 
   async _checkSavedSession(): Promise<void> {
@@ -183,23 +193,23 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    for (const [name, handler] of createBridgeHandlers(this, controller)) {
+    for (const [name, handler] of createBridgeHandlers(this, controller, this.bridgeSession)) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this._openLaunchUrl(controller);
   }
 
-  /** The URL of the notification that started the app, once, if the policy would load it here. */
+  /** The link of the notification that started the app, once, as the link policy decides. */
   private _openLaunchUrl(controller: WebViewController): void {
     const url = fcmServiceOrNothing()?.consumeLaunchUrl();
-    if (url && loadsInside(url)) {
-      controller.loadUrl(url);
+    if (url) {
+      this._openNotificationLink(url, controller);
     }
   }
 
   onLoadStart(url: string | undefined): void {
     this.offlineRetry.loadStarted();
-    logLine(`LOAD START: ${textOf(url)}`);
+    logLine(`LOAD START: ${urlForLog(url)}`);
   }
 
   onProgressChanged(percent: number): void {
@@ -213,7 +223,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoadStop(url: string | undefined, controller: WebViewController): Promise<void> {
-    logLine(`✅ Page loaded: ${textOf(url)}`);
+    logLine(`✅ Page loaded: ${urlForLog(url)}`);
     this._rememberBackendUrl(url);
     const canGoBack = await controller.canGoBack();
     if (this.mounted) {
@@ -232,6 +242,11 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
       return;
     }
     try {
+      // After a logout, each backend origin (subdomains too) drops the
+      // signed-out administrator's stored id before its first probe.
+      if (this.bridgeSession.takesStorageCleanup(new URL(decisionText(urlText)).origin)) {
+        await controller.evaluateJavascript(clearUserIdScript);
+      }
       await controller.evaluateJavascript(userIdProbeScript);
     } catch (error) {
       logLine(`❌ Error injecting JavaScript: ${textOf(error)}`);
@@ -241,7 +256,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   onReceivedError(error: WebViewLoadError, controller: WebViewController): void {
     this.offlineRetry.loadFailed(error.kind);
     logLine(`❌ WebView Error: ${error.description}`);
-    logLine(`   URL: ${textOf(error.url)}`);
+    logLine(`   URL: ${urlForLog(error.url)}`);
     logLine(`   Error Type: ${error.kind}`);
     if (!this.mounted || error.kind !== 'HOST_LOOKUP') {
       return;
@@ -254,7 +269,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   onReceivedHttpError(error: WebViewHttpError): void {
     logLine(`⚠️ HTTP Error: ${error.statusCode}`);
-    logLine(`   URL: ${textOf(error.url)}`);
+    logLine(`   URL: ${urlForLog(error.url)}`);
   }
 
   /**
@@ -343,7 +358,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
       return;
     }
     const url = this.lastBackendUrl ?? this.dashboardUrl.href;
-    logLine(`💥 WebView renderer gone (${cause}): reopening ${url}`);
+    logLine(`💥 WebView renderer gone (${cause}): reopening ${urlForLog(url)}`);
     this._replaceWebView(url);
   }
 

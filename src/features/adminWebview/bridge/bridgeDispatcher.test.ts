@@ -1,21 +1,29 @@
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
-import { BridgeDispatcher, parsePageMessage } from './bridgeDispatcher';
+import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
 import type { JsonValue } from './bridgeHandlers';
+import { BridgeSession } from './bridgeSession';
 import { bridgeReplyScript } from './pageScripts';
 
-const page = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
+// The engine reports the sending frame's origin.
+const page = 'https://backend.example.invalid';
+const secret = 'the-shim-secret';
+const load = 'load-1';
+const target = { origin: page, load };
 
 let logs: CapturedLogs;
 let controller: FakeWebViewController;
 let dispatcher: BridgeDispatcher;
 let calls: JsonValue[][];
+let session: BridgeSession;
 
 beforeEach(() => {
   logs = captureLogs();
   controller = new FakeWebViewController();
-  dispatcher = new BridgeDispatcher();
+  session = new BridgeSession(secret);
+  dispatcher = new BridgeDispatcher(session);
+  post({ kind: 'load' });
   calls = [];
   dispatcher.addJavaScriptHandler('record', async args => {
     calls.push(args);
@@ -29,8 +37,10 @@ beforeEach(() => {
 
 afterEach(() => resetLogSinks());
 
+/** Posts as the shim does: the secret and the page load added to every message. */
 function post(data: unknown, senderUrl = page): void {
-  dispatcher.handleMessage({ data: typeof data === 'string' ? data : JSON.stringify(data), senderUrl }, controller);
+  const text = typeof data === 'string' ? data : JSON.stringify({ secret, load, ...(data as object) });
+  dispatcher.handleMessage({ data: text, senderUrl }, controller);
 }
 
 const settled = () => new Promise(resolve => setTimeout(resolve, 0));
@@ -44,7 +54,7 @@ describe('answers to calls', () => {
   ])('injects the reply script for %s', async (_case, message, reply) => {
     post(message);
     await settled();
-    expect(controller.scripts).toEqual([bridgeReplyScript(reply as Parameters<typeof bridgeReplyScript>[0])]);
+    expect(controller.scripts).toEqual([bridgeReplyScript(reply as Parameters<typeof bridgeReplyScript>[0], target)]);
   });
 
   it('passes the arguments in order', async () => {
@@ -55,8 +65,8 @@ describe('answers to calls', () => {
 
   it('carries page text as data inside a string literal, never as code', () => {
     const hostile = '"});alert(1);//\u2028</script>';
-    const script = bridgeReplyScript({ id: 1, ok: false, error: hostile });
-    const literal = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(script)?.[1];
+    const script = bridgeReplyScript({ id: 1, ok: false, error: hostile }, target);
+    const literal = /__receive\("load-1", ("(?:[^"\\]|\\.)*")\)/.exec(script)?.[1];
     expect(literal).toBeDefined();
     expect(JSON.parse(JSON.parse(literal!))).toEqual({ id: 1, ok: false, error: hostile });
     expect(script).not.toContain('\u2028');
@@ -71,15 +81,26 @@ describe('answers to calls', () => {
 });
 
 describe('refused messages', () => {
-  it.each([
-    ['another site', 'https://evil.test/frame.html'],
-    ['the backend host as user-info', 'https://backend.example.invalid@evil.test/'],
-    ['a host that only starts like the backend', 'https://backend.example.invalid.evil.test/'],
-    ['plain http', 'http://backend.example.invalid/'],
-    ['an opaque origin', 'null'],
-  ])('from %s: one developer line, nothing else', async (_case, senderUrl) => {
-    post({ id: 1, handler: 'record', args: [] }, senderUrl);
-    post({ kind: 'console', message: 'spoofed' }, senderUrl);
+  // [case, sender, what the message carries]
+  it.each<[string, string, 'the secret' | 'no secret' | 'guess' | 'not JSON']>([
+    ['another site', 'https://evil.test', 'the secret'],
+    ['the backend host as user-info', 'https://backend.example.invalid@evil.test/', 'the secret'],
+    ['a host that only starts like the backend', 'https://backend.example.invalid.evil.test', 'the secret'],
+    ['plain http', 'http://backend.example.invalid', 'the secret'],
+    ['an opaque origin', 'null', 'the secret'],
+    // The engine's fallback channel names the top page as the sender of every frame.
+    ['a frame without the secret, named as the backend page', page, 'no secret'],
+    ['a frame with a guessed secret', page, 'guess'],
+    ['a text that is not JSON', page, 'not JSON'],
+  ])('from %s: one developer line, nothing else', async (_case, senderUrl, carries) => {
+    const message = (data: object) =>
+      carries === 'not JSON'
+        ? '{"secret": '
+        : carries === 'the secret'
+          ? data
+          : JSON.stringify({ ...(carries === 'guess' ? { secret: 'guess', load } : { load }), ...data });
+    post(message({ id: 1, handler: 'record', args: [] }), senderUrl);
+    post(message({ kind: 'console', message: 'spoofed' }), senderUrl);
     await settled();
     expect(calls).toEqual([]);
     expect(controller.scripts).toEqual([]);
@@ -91,8 +112,6 @@ describe('refused messages', () => {
   });
 
   it.each([
-    ['not JSON', '{id: 1', /^not JSON/],
-    ['not an object', '[1, "record", []]', /^not a JSON object$/],
     ['a call without id', { handler: 'record', args: [] }, /^call without a valid id$/],
     ['a call with an object id', { id: {}, handler: 'record', args: [] }, /^call without a valid id$/],
     ['a call without handler', { id: 1, args: [] }, /^call without a handler name/],
@@ -101,7 +120,7 @@ describe('refused messages', () => {
     ['resources not texts', { kind: 'permission', resources: [1] }, /^permission request without/],
     ['an unknown kind', { kind: 'eval', code: 'x' }, /^unknown kind eval$/],
   ])('drops %s with its reason', async (_case, data, reason) => {
-    const parsed = parsePageMessage(typeof data === 'string' ? data : JSON.stringify(data));
+    const parsed = parsePageMessage(data);
     expect(parsed.ok).toBe(false);
     expect(parsed.ok ? '' : parsed.reason).toMatch(reason);
     post(data);
@@ -109,6 +128,47 @@ describe('refused messages', () => {
     expect(calls).toEqual([]);
     expect(controller.scripts).toEqual([]);
     expect(logs.developer).toEqual([`⚠️ Bridge message dropped: ${parsed.ok ? '' : parsed.reason}`]);
+  });
+
+  it('drops a message over 1 MiB unread', async () => {
+    post({ id: 1, handler: 'record', args: ['x'.repeat(maxBridgeMessageLength)] });
+    await settled();
+    expect(calls).toEqual([]);
+    expect(logs.developer[0]).toMatch(/^⚠️ Bridge message dropped: \d+ characters, over the limit$/);
+  });
+});
+
+describe('page loads', () => {
+  const from = (otherLoad: string, data: object) =>
+    dispatcher.handleMessage({ data: JSON.stringify({ secret, load: otherLoad, ...data }), senderUrl: page }, controller);
+
+  it('serves only the page load on screen', async () => {
+    from('load-2', { kind: 'load' });
+    from(load, { id: 1, handler: 'record', args: ['old page'] });
+    from('load-2', { id: 2, handler: 'record', args: ['new page'] });
+    from('load-3', { id: 3, handler: 'record', args: ['never announced'] });
+    await settled();
+    expect(calls).toEqual([['new page']]);
+    expect(logs.developer).toEqual([
+      '⚠️ Bridge message dropped: from a page no longer on screen',
+      '⚠️ Bridge message dropped: from a page no longer on screen',
+    ]);
+  });
+
+  it('after a logout serves no page load from before it, nor one begun while it ran', async () => {
+    let finish: () => void = () => {};
+    const running = new Promise<void>(resolve => (finish = resolve));
+    const logout = session.logout(() => running);
+    from('load-2', { kind: 'load' });
+    from('load-2', { id: 1, handler: 'record', args: ['during'] });
+    finish();
+    await logout;
+    from(load, { kind: 'load' }); // back from the cache
+    from(load, { id: 2, handler: 'record', args: ['before'] });
+    from('load-3', { kind: 'load' });
+    from('load-3', { id: 3, handler: 'record', args: ['after'] });
+    await settled();
+    expect(calls).toEqual([['after']]);
   });
 });
 

@@ -1,18 +1,26 @@
-// The app's end of the bridge: every message a page posts arrives here. Only
-// frames of the backend's origin are served; the engine offers the channel to
-// every frame, iframes of other sites included.
+// The app's end of the bridge: every message a page posts arrives here. The
+// engine offers the channel to every frame, iframes of other sites included,
+// and where it falls back to its older channel it names the top page as the
+// sender of every frame's message. So a message is served only when it
+// carries the secret that only the page shim holds, its sender is of the
+// backend's origin, and it comes from the page load on screen.
 import { URL } from 'react-native-url-polyfill';
-import { devLog, logLine, textOf } from '../../../core/log';
+import { bridgeTextForLog, contentForLog, devLog, logLine, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
 import { isBackendUrl } from '../navigation/backendUrl';
 import type { BridgeHandler, JsonValue } from './bridgeHandlers';
+import type { BridgeSession } from './bridgeSession';
 import { bridgeReplyScript } from './pageScripts';
-import type { BridgeReply } from './pageScripts';
+import type { BridgeReply, ReplyTarget } from './pageScripts';
+
+/** Longer messages are dropped unread. */
+export const maxBridgeMessageLength = 1024 * 1024;
 
 type CallId = number | string;
 
 /** A message of the page shim, after parsing. */
 export type PageMessage =
+  | { kind: 'load' }
   | { kind: 'call'; id: CallId; handler: string; args: JsonValue[] }
   | { kind: 'console'; message: string }
   | { kind: 'permission'; resources: string[] }
@@ -28,18 +36,22 @@ function isCallId(value: unknown): value is CallId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
 
-/** Reads one posted text defensively: anything but the shim's shapes is refused. */
-export function parsePageMessage(data: string): Parsed {
+/** One posted text as a JSON object (the shim's messages name their `secret` and `load`); undefined otherwise. */
+export function readEnvelope(data: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(data);
-  } catch (error) {
-    return { ok: false, reason: `not JSON (${textOf(error)})` };
+  } catch {
+    return undefined; // not JSON, so not the shim's
   }
-  if (!isRecord(value)) {
-    return { ok: false, reason: 'not a JSON object' };
-  }
+  return isRecord(value) ? value : undefined;
+}
+
+/** Reads one message of the shim defensively: anything but the shim's shapes is refused. */
+export function parsePageMessage(value: Record<string, unknown>): Parsed {
   switch (value.kind) {
+    case 'load':
+      return { ok: true, message: { kind: 'load' } };
     case undefined:
       if (!isCallId(value.id)) {
         return { ok: false, reason: 'call without a valid id' };
@@ -74,39 +86,66 @@ function originOf(url: string): string {
 export class BridgeDispatcher {
   private readonly handlers = new Map<string, BridgeHandler>();
 
+  constructor(private readonly session: BridgeSession) {}
+
   addJavaScriptHandler(name: string, handler: BridgeHandler): void {
     this.handlers.set(name, handler);
   }
 
   /** Serves one message posted by a page; never throws. */
   handleMessage(message: WebViewMessage, controller: WebViewController): void {
-    if (!isBackendUrl(message.senderUrl)) {
-      devLog(`⛔ Bridge message refused from: ${textOf(message.senderUrl)}`);
+    if (message.data.length > maxBridgeMessageLength) {
+      devLog(`⚠️ Bridge message dropped: ${message.data.length} characters, over the limit`);
       return;
     }
-    const parsed = parsePageMessage(message.data);
+    const envelope = readEnvelope(message.data);
+    if (!envelope || envelope.secret !== this.session.secret || !isBackendUrl(message.senderUrl)) {
+      devLog(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
+      return;
+    }
+    if (typeof envelope.load !== 'string' || envelope.load === '') {
+      devLog('⚠️ Bridge message dropped: no page load');
+      return;
+    }
+    const parsed = parsePageMessage(envelope);
     if (!parsed.ok) {
       devLog(`⚠️ Bridge message dropped: ${parsed.reason}`);
       return;
     }
     const page = parsed.message;
+    if (page.kind === 'load') {
+      this.session.pageLoaded(envelope.load);
+      return;
+    }
+    if (!this.session.serves(envelope.load) && !this.joinsLogout(page)) {
+      devLog('⚠️ Bridge message dropped: from a page no longer on screen');
+      return;
+    }
     switch (page.kind) {
       case 'console':
-        logLine(`💬 Console: ${page.message}`);
+        logLine(`💬 Console: ${contentForLog(page.message)}`);
         return;
       case 'permission':
-        logLine(`📋 Permission request: [${page.resources.join(', ')}]`);
+        logLine(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
         return;
       case 'geolocation':
         devLog(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
         return;
       case 'call':
-        this.serve(page.id, page.handler, page.args, controller);
+        this.serve(page.id, page.handler, page.args, controller, {
+          origin: originOf(message.senderUrl),
+          load: envelope.load,
+        });
         return;
     }
   }
 
-  private serve(id: CallId, name: string, args: JsonValue[], controller: WebViewController): void {
+  // A second logout call while one runs joins it, so the page's promise settles with the first.
+  private joinsLogout(page: PageMessage): boolean {
+    return page.kind === 'call' && page.handler === 'logout' && this.session.isLoggingOut();
+  }
+
+  private serve(id: CallId, name: string, args: JsonValue[], controller: WebViewController, target: ReplyTarget): void {
     const handler = this.handlers.get(name);
     const outcome: Promise<JsonValue | undefined> = handler
       ? Promise.resolve().then(() => handler(args))
@@ -116,16 +155,16 @@ export class BridgeDispatcher {
         (result): BridgeReply => ({ id, ok: true, result: result === undefined ? null : result }),
         (error: unknown): BridgeReply => ({ id, ok: false, error: failureText(error) }),
       )
-      .then(reply => controller.evaluateJavascript(replyScriptFor(reply)))
+      .then(reply => controller.evaluateJavascript(replyScriptFor(reply, target)))
       .catch((error: unknown) => devLog(`❌ Bridge reply failed: ${textOf(error)}`));
   }
 }
 
 // A result that JSON cannot carry (a cycle, a big integer) fails the call rather than the reply.
-function replyScriptFor(reply: BridgeReply): string {
+function replyScriptFor(reply: BridgeReply, target: ReplyTarget): string {
   try {
-    return bridgeReplyScript(reply);
+    return bridgeReplyScript(reply, target);
   } catch (error) {
-    return bridgeReplyScript({ id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` });
+    return bridgeReplyScript({ id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` }, target);
   }
 }

@@ -9,6 +9,7 @@ import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from './bridgeHandlers';
+import { BridgeSession } from './bridgeSession';
 import type { BridgeHandler, BridgeHandlerName } from './bridgeHandlers';
 import { clearUserIdScript } from './pageScripts';
 
@@ -22,6 +23,7 @@ let logs: CapturedLogs;
 let host: RecordingHost;
 let controller: FakeWebViewController;
 let handlers: Map<BridgeHandlerName, BridgeHandler>;
+let session: BridgeSession;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
@@ -42,7 +44,8 @@ beforeEach(async () => {
   logs = captureLogs();
   host = new RecordingHost();
   controller = new FakeWebViewController();
-  handlers = new Map(createBridgeHandlers(host, controller));
+  session = new BridgeSession();
+  handlers = new Map(createBridgeHandlers(host, controller, session));
 });
 
 afterEach(() => resetLogSinks());
@@ -56,7 +59,7 @@ function savedSession(entries: Record<string, string>): void {
 }
 
 it('registers the four handlers in their order', () => {
-  expect(createBridgeHandlers(host, controller).map(([name]) => name)).toEqual([
+  expect(createBridgeHandlers(host, controller, session).map(([name]) => name)).toEqual([
     'sendUserId',
     'updateFcmToken',
     'logout',
@@ -129,6 +132,14 @@ describe('sendUserId', () => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it('refuses an id over 128 characters and stores, shows and sends nothing', async () => {
+    savedSession({ fcm_token: token });
+    await expect(call('sendUserId', '7'.repeat(129))).rejects.toThrow('User id longer than 128 characters');
+    await expect(call('sendUserId', '7'.repeat(128))).resolves.toBeUndefined();
+    expect(host.badgeChanges).toEqual(['7'.repeat(128)]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('fails the call when the store fails, and goes no further', async () => {
     fake.keyValueStore.failWrites = new Error('disk full');
     await expect(call('sendUserId', '7')).rejects.toThrow('disk full');
@@ -182,6 +193,35 @@ describe('logout', () => {
     expect(host.snackBars).toEqual([]);
     expect(controller.loads).toEqual([dashboard]);
     expect(logs.developer).toContain('✅ Logout completed');
+  });
+
+  it('waits for a registration in flight, so the unregister comes after it', async () => {
+    backend.answer(registerPath, { status: 200, body: '{}', delayMs: 300 });
+    savedSession({ fcm_token: token });
+    const reported = call('sendUserId', '7');
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
+    await call('logout');
+    await reported;
+    const [register, unregister] = backend.requests;
+    expect([register.path, unregister.path]).toEqual([registerPath, unregisterPath]);
+    expect(unregister.arrivedAt - register.arrivedAt).toBeGreaterThanOrEqual(250);
+    expect(unregister.body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
+    expect(host.badgeChanges).toEqual(['7', undefined]);
+  });
+
+  it('joins a logout under way: one unregister, both calls complete', async () => {
+    backend.answer(unregisterPath, { status: 200, delayMs: 100 });
+    savedSession({ user_id: '7', fcm_token: token });
+    const first = call('logout');
+    const second = call('logout');
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
+    expect(controller.loads).toHaveLength(1);
+    expect(logs.developer.filter(line => line === '👋 Logout triggered from WebView')).toHaveLength(1);
+    // Once it has ended, a later logout runs again.
+    await call('logout');
+    expect(logs.developer.filter(line => line === '✅ Logout completed')).toHaveLength(2);
   });
 
   it.each([

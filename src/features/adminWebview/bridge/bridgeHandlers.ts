@@ -2,6 +2,7 @@
 // Their log lines go to the developer log. `sendUserId` and `logout` do not
 // guard their steps: a failing step ends the call and rejects the page's promise
 // (except logout's clean-up of the page's storage, which may find no page).
+// A logout is final: see BridgeSession.
 import { devLog, textOf } from '../../../core/log';
 import { ApiService } from '../../../core/services/apiService';
 import { flushCookies } from '../../../core/services/cookieStore';
@@ -12,6 +13,7 @@ import { platform } from '../../../platform';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import type { ConsoleScreenHost } from '../screenHost';
+import type { BridgeSession } from './bridgeSession';
 import { clearUserIdScript } from './pageScripts';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -20,6 +22,8 @@ export type BridgeHandlerName = 'sendUserId' | 'updateFcmToken' | 'logout' | 'pi
 
 export const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
 const logoutSnackBarMs = 2000;
+/** Longer ids are refused: no administrator id is that long, and it would be stored, shown and sent. */
+export const maxUserIdLength = 128;
 
 /** Any file, one only, contents not read into memory. */
 export const filePickerOptions: FilePickerOptions = {
@@ -36,12 +40,8 @@ function textForm(value: JsonValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
-function sendUserId(host: ConsoleScreenHost): BridgeHandler {
-  return async args => {
-    if (args.length === 0) {
-      return undefined;
-    }
-    const id = textForm(args[0]);
+function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
+  const report = async (id: string): Promise<undefined> => {
     devLog(`✅ Received user_id from WebView: ${id}`);
     const store = await SessionStore.open();
     await store.writeString('user_id', id);
@@ -55,6 +55,17 @@ function sendUserId(host: ConsoleScreenHost): BridgeHandler {
     await FcmService.instance.sendTokenToServer(id);
     return undefined;
   };
+  return async args => {
+    if (args.length === 0) {
+      return undefined;
+    }
+    const id = textForm(args[0]);
+    if (id.length > maxUserIdLength) {
+      throw new Error(`User id longer than ${maxUserIdLength} characters`);
+    }
+    session.userReported();
+    return session.registering(report(id));
+  };
 }
 
 const updateFcmToken: BridgeHandler = async () => {
@@ -63,33 +74,37 @@ const updateFcmToken: BridgeHandler = async () => {
   return undefined;
 };
 
-function logout(host: ConsoleScreenHost, controller: WebViewController): BridgeHandler {
+function logout(host: ConsoleScreenHost, controller: WebViewController, session: BridgeSession): BridgeHandler {
   return async () => {
-    devLog('👋 Logout triggered from WebView');
-    const store = await SessionStore.open();
-    const userId = store.readString('user_id');
-    const token = await FcmService.instance.getSavedToken();
-    if (userId !== undefined && token !== undefined) {
-      await ApiService.deleteFcmToken(token, userId);
-    }
-    await store.clearAll();
-    await platform().cookies.deleteAllCookies();
-    // The probe reads these items; left in place, the next page load would
-    // report the signed-out administrator and register the device again.
-    // A web view that has gone has no page left to clean: logout still completes.
-    try {
-      await controller.evaluateJavascript(clearUserIdScript);
-    } catch (error) {
-      devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
-    }
-    if (host.isMounted()) {
-      host.setConnectedUserId(undefined);
-      host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
-    }
-    controller.loadUrl(host.dashboardUrl.toString());
-    devLog('✅ Logout completed');
+    await session.logout(() => logoutSteps(host, controller));
     return undefined;
   };
+}
+
+async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
+  devLog('👋 Logout triggered from WebView');
+  const store = await SessionStore.open();
+  const userId = store.readString('user_id');
+  const token = await FcmService.instance.getSavedToken();
+  if (userId !== undefined && token !== undefined) {
+    await ApiService.deleteFcmToken(token, userId);
+  }
+  await store.clearAll();
+  await platform().cookies.deleteAllCookies();
+  // The probe reads these items; left in place, the next page load would
+  // report the signed-out administrator and register the device again.
+  // A web view that has gone has no page left to clean: logout still completes.
+  try {
+    await controller.evaluateJavascript(clearUserIdScript);
+  } catch (error) {
+    devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
+  }
+  if (host.isMounted()) {
+    host.setConnectedUserId(undefined);
+    host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
+  }
+  controller.loadUrl(host.dashboardUrl.toString());
+  devLog('✅ Logout completed');
 }
 
 const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
@@ -113,11 +128,12 @@ const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
 export function createBridgeHandlers(
   host: ConsoleScreenHost,
   controller: WebViewController,
+  session: BridgeSession,
 ): Array<[BridgeHandlerName, BridgeHandler]> {
   return [
-    ['sendUserId', sendUserId(host)],
+    ['sendUserId', sendUserId(host, session)],
     ['updateFcmToken', updateFcmToken],
-    ['logout', logout(host, controller)],
+    ['logout', logout(host, controller, session)],
     ['pickFile', pickFile],
   ];
 }

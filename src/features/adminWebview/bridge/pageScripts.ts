@@ -3,7 +3,8 @@
 // administrator's id from web storage. Each is plain ES5 in a function scope
 // of its own, leaves no global behind (the shim adds only the bridge object)
 // and lets no exception escape into the page.
-import { bridgeObjectName } from '../../../config';
+import { URL } from 'react-native-url-polyfill';
+import { backendBaseUrl, bridgeObjectName } from '../../../config';
 
 /** JSON text as a JavaScript string literal, safe inside any script. */
 function stringLiteral(text: string): string {
@@ -20,21 +21,37 @@ export const bridgeReadyEventName = `${bridgeObjectName}ready`;
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
 
+const backend = new URL(backendBaseUrl);
+
 /**
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
- * messages, uncaught errors and camera, microphone and location requests to the app, and
- * dispatches the ready event.
+ * messages, uncaught errors and camera, microphone and location requests to
+ * the app, and dispatches the ready event. It installs itself only in a page
+ * of the backend's origin (or a subdomain), where the link policy let it load.
  *
- * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`:
- * a call `{id, handler, args}`; `{kind: "console", message}`;
+ * `secret` is this web view's: only the shim holds it, in its closure, and
+ * every message carries it with a random id of the page load, so the app can
+ * tell the shim's messages from those any frame can post on the engine's
+ * channel, and messages of the page on screen from those of earlier pages.
+ *
+ * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`,
+ * each with `secret` and `load`: `{kind: "load"}` when the shim starts (and
+ * when the page comes back from the back-forward cache); a call
+ * `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
-export const bridgeShimScript = `(function () {
+export function bridgeShimScript(secret: string): string {
+  return `(function () {
   var name = ${bridgeName};
+  var secret = ${stringLiteral(secret)};
   if (window.top !== window) { return; }
-  var existing = window[name];
-  if (existing && typeof existing.${receiveMethod} === 'function') { return; }
+  var place = window.location;
+  var host = ${stringLiteral(backend.hostname.toLowerCase())};
+  var hostname = String(place.hostname).toLowerCase();
+  if (place.protocol !== ${stringLiteral(backend.protocol)} || place.port !== ${stringLiteral(backend.port)} ||
+      (hostname !== host && hostname.slice(-host.length - 1) !== '.' + host)) { return; }
+  if (Object.prototype.hasOwnProperty.call(window, name)) { return; }
   try {
     install();
   } catch (e) {
@@ -42,21 +59,34 @@ export const bridgeShimScript = `(function () {
   }
 
   function install() {
+    // Taken now: what the page replaces later cannot see or change the bridge's traffic.
+    var stringify = JSON.stringify;
+    var parse = JSON.parse;
     var pending = {};
-    // Ids differ between page loads, so a late reply meant for the page that
-    // was here before (a logout loads the dashboard) settles nothing here.
-    var idPrefix = Math.random().toString(36).slice(2) + Date.now().toString(36) + '-';
+    var load = randomId();
     var nextId = 1;
     var outbox = [];
     var flushTimer = null;
 
+    function randomId() {
+      var words = new Uint32Array(4);
+      var cryptoObject = window.crypto;
+      if (cryptoObject && typeof cryptoObject.getRandomValues === 'function') {
+        cryptoObject.getRandomValues(words);
+      } else {
+        for (var i = 0; i < words.length; i++) { words[i] = Math.floor(Math.random() * 4294967296); }
+      }
+      var text = '';
+      for (var j = 0; j < words.length; j++) { text += ('00000000' + words[j].toString(16)).slice(-8); }
+      return text;
+    }
     function describe(value) {
       if (typeof value === 'string') { return value; }
       try { return String(value); } catch (e) { return Object.prototype.toString.call(value); }
     }
     function settle(id, ok, result, error) {
+      if (!Object.prototype.hasOwnProperty.call(pending, id)) { return; }
       var entry = pending[id];
-      if (!entry) { return; }
       delete pending[id];
       if (ok) { entry.resolve(result); } else { entry.reject(new Error(describe(error))); }
     }
@@ -85,7 +115,9 @@ export const bridgeShimScript = `(function () {
     function send(message, id) {
       var text;
       try {
-        text = JSON.stringify(message);
+        message.secret = secret;
+        message.load = load;
+        text = stringify(message);
       } catch (e) {
         if (id !== undefined) { settle(id, false, null, 'Bridge arguments are not JSON: ' + describe(e)); }
         return;
@@ -100,19 +132,26 @@ export const bridgeShimScript = `(function () {
       value: function (handler) {
         var args = Array.prototype.slice.call(arguments, 1);
         return new Promise(function (resolve, reject) {
-          var id = idPrefix + nextId++;
+          var id = nextId++;
           pending[id] = { resolve: resolve, reject: reject };
           send({ id: id, handler: describe(handler), args: args }, id);
         });
       }
     });
+    // Replies come as JSON text for this page load; the page's own JSON.parse never sees them.
     Object.defineProperty(bridge, '${receiveMethod}', {
-      value: function (reply) {
+      value: function (forLoad, text) {
+        if (forLoad !== load || typeof text !== 'string') { return; }
+        var reply = parse(text);
         if (reply && typeof reply === 'object') { settle(reply.id, reply.ok === true, reply.result, reply.error); }
       }
     });
     Object.freeze(bridge);
     Object.defineProperty(window, name, { value: bridge, enumerable: true });
+    send({ kind: 'load' });
+    window.addEventListener('pageshow', function (event) {
+      if (event.persisted) { send({ kind: 'load' }); }
+    });
 
     ['log', 'info', 'warn', 'error', 'debug'].forEach(function (method) {
       var original = console[method];
@@ -167,6 +206,7 @@ export const bridgeShimScript = `(function () {
     }
   }
 })();`;
+}
 
 /**
  * Evaluated at the end of every page load: looks for the signed-in
@@ -216,16 +256,25 @@ export type BridgeReply =
   | { id: number | string; ok: true; result: unknown }
   | { id: number | string; ok: false; error: string };
 
+/** The page a reply is for: the origin that sent the call and its page load. */
+export interface ReplyTarget {
+  origin: string;
+  load: string;
+}
+
 /**
- * The script that settles one call in the page. The reply travels as a JSON
- * string literal parsed in the page: data, never code.
+ * The script that settles one call in the page. It does nothing unless the
+ * page on screen is still of the calling origin, and the shim settles nothing
+ * unless it is still the same page load. The reply travels as JSON text that
+ * only the shim parses: data, never code, and never seen by the page's own code.
  */
-export function bridgeReplyScript(reply: BridgeReply): string {
+export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
   const json = stringLiteral(JSON.stringify(reply));
   return `(function () {
   try {
-    var bridge = window[${bridgeName}];
-    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(JSON.parse(${json})); }
+    if (window.location.origin !== ${stringLiteral(target.origin)}) { return; }
+    var bridge = Object.prototype.hasOwnProperty.call(window, ${bridgeName}) ? window[${bridgeName}] : undefined;
+    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(${stringLiteral(target.load)}, ${json}); }
   } catch (e) {
     console.error('Bridge reply failed: ' + e);
   }

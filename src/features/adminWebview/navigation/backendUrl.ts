@@ -1,15 +1,18 @@
 // Whether a URL belongs to the backend: parsed, never matched as a substring,
 // so that the backend host in another site's query, path or user-info, or as
-// the prefix of another host, does not count.
+// the prefix of another host, does not count. Only the scheme and authority
+// are parsed: the rest cannot change the host, and a decision must stay cheap
+// for long URLs.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl } from '../../../config';
+import { schemeAndAuthorityOf } from './decisionText';
 
 const backend = new URL(backendBaseUrl);
 
 export function isBackendUrl(urlText: string): boolean {
   let parsed: URL;
   try {
-    parsed = new URL(urlText);
+    parsed = new URL(schemeAndAuthorityOf(urlText));
   } catch {
     return false; // not a URL at all, so not the backend's
   }

@@ -1,10 +1,10 @@
 import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
+import type { NavigationRuleName } from './navigationPolicy';
 import {
   decideNavigation,
   launchExternalUrl,
-  loadsInside,
   navigationRules,
 } from './navigationPolicy';
 
@@ -39,12 +39,13 @@ describe('navigation policy', () => {
       'whatsApp',
       'phone',
       'sms',
+      'emailWithAttachment',
       'email',
       'maps',
       'backend',
-      'aboutDocument',
-      'dataDocument',
-      'otherLink',
+      'blankDocument',
+      'webLink',
+      'refusedScheme',
     ]);
   });
 
@@ -76,13 +77,12 @@ describe('navigation policy', () => {
     ]),
     // apps of the device
     ['tel:+966500000000', 'CANCEL', phone, true],
-    ['TEL:+966500000000', 'CANCEL', browser, true],
+    ['TEL:+966500000000', 'CANCEL', '⛔ Link refused: tel:', false],
     ['sms:+966500000000?body=hi', 'CANCEL', sms, true],
     ['mailto:admin@example.com', 'CANCEL', email, true],
     ['geo:24.7136,46.6753', 'CANCEL', maps, true],
     ['https://wa.me/966500000000', 'CANCEL', whatsApp, true],
     ['whatsapp://send?phone=966500000000', 'CANCEL', whatsApp, true],
-    [`${backend}/backend/admin/pages/whatsapp_settings.php`, 'CANCEL', whatsApp, true],
     ['https://maps.google.com/?q=24.7,46.6', 'CANCEL', maps, true],
     ['https://maps.app.goo.gl/AbCdEf', 'CANCEL', maps, true],
     ['https://goo.gl/maps/AbCdEf', 'CANCEL', maps, true],
@@ -93,7 +93,6 @@ describe('navigation policy', () => {
     ['https://cdn.backend.example.invalid/file.pdf', 'ALLOW', null, false],
     ['about:blank', 'ALLOW', null, false],
     ['about:srcdoc', 'ALLOW', null, false],
-    ['data:text/html,<p>hi</p>', 'ALLOW', null, false],
     // foreign sites, including ones that name the backend host
     ['https://example.com/news', 'CANCEL', browser, true],
     ['https://evil.test/?backend.example.invalid', 'CANCEL', browser, true],
@@ -109,16 +108,12 @@ describe('navigation policy', () => {
       // eslint-disable-next-line no-script-url
       'javascript:alert(document.domain)//backend.example.invalid',
       'CANCEL',
-      browser,
-      true,
+      '⛔ Link refused: javascript:',
+      false,
     ],
-    ['file:///data/data/backend.example.invalid/x', 'CANCEL', browser, true],
-    ['intent://backend.example.invalid/#Intent;scheme=https;end', 'CANCEL', browser, true],
-    ['blob:https://backend.example.invalid/1234', 'CANCEL', browser, true],
   ])('%s → %s', async (url, decision, rowLine, handedOver) => {
     const outcome = await decide(url);
     expect(outcome.decision).toBe(decision);
-    expect(loadsInside(url)).toBe(decision === 'ALLOW');
     const expected = [`🔗 Navigation to: ${url}`];
     if (rowLine) {
       expected.push(rowLine);
@@ -131,6 +126,65 @@ describe('navigation policy', () => {
     expect(launcher.launched).toHaveLength(handedOver ? 1 : 0);
   });
 
+  // Only web links reach the browser; no other scheme is handed to an app the policy does not name.
+  it.each([
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'intent:'],
+    ['market://details?id=com.example', 'market:'],
+    ['file:///data/data/com.parceladmin.console/shared_prefs/x.xml', 'file:'],
+    ['content://com.example.provider/secret', 'content:'],
+    ['myapp://open?token=abc', 'myapp:'],
+    ['blob:https://backend.example.invalid/1234', 'blob:'],
+    ['data:text/html,<form action=https://evil.test>', 'data:'],
+    ['about:config', 'about:'],
+    ['not a url', '(no scheme)'],
+  ])('refuses %s without asking any app', async (url, scheme) => {
+    const outcome = await decide(url);
+    expect(outcome).toMatchObject({ decision: 'CANCEL', rule: 'refusedScheme', handOver: undefined });
+    expect(logs.console).toEqual([`🔗 Navigation to: ${url}`, `⛔ Link refused: ${scheme}`]);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    'mailto:a@example.com?attachment=/data/data/com.parceladmin.console/files/x',
+    'mailto:a@example.com?subject=x&ATTACH=content://x',
+  ])('refuses the mail link %s that names an attachment', async url => {
+    const outcome = await decide(url);
+    expect(outcome).toMatchObject({ decision: 'CANCEL', handOver: undefined });
+    expect(logs.console[1]).toBe('⛔ Link refused: mailto: with an attachment');
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    'client%5Fdebug.php',
+    'CLIENT_DEBUG.PHP',
+    'test_fcm.ph%70',
+    'Test%2DFcm.php',
+    '%74est_client.php',
+    'client_debug_V2.php',
+  ])('refuses the debug page written as %s', async name => {
+    const url = `${backend}/backend/${name}?x=1`;
+    expect((await decide(url)).rule).toBe('blockedDebugPage');
+    expect(logs.console[1]).toBe(`🚫 Blocked debug page: ${url}`);
+  });
+
+  it('loads a backend page that only mentions a debug page name in its query after decoding', async () => {
+    expect((await decide(`${backend}/backend/admin/pages/help.php?q=test%5Ffcm.php`)).decision).toBe('ALLOW');
+  });
+
+  // Backend pages load in the console, whatever words they contain; other URLs keep the two rows.
+  it.each<[string, NavigationRuleName]>([
+    [`${backend}/backend/admin/pages/orders.php?token=t0k3n&ref=whatsapp`, 'backend'],
+    [`${backend}/backend/admin/pages/whatsapp_settings.php`, 'backend'],
+    [`${backend}/backend/admin/pages/maps.google.com.php`, 'backend'],
+    [`${backend}/backend/admin/pages/links.php?u=https://goo.gl/maps/x`, 'backend'],
+    ['https://cdn.backend.example.invalid/wa.me/966500000000', 'backend'],
+    ['https://example.com/share?via=whatsapp', 'whatsApp'],
+    ['https://evil.test/?backend.example.invalid&whatsapp', 'whatsApp'],
+    ['https://maps.google.com.evil.test/', 'maps'],
+  ])('%s goes to the %s row', async (url, rule) => {
+    expect((await decide(url)).rule).toBe(rule);
+  });
+
   it('answers before the hand-over starts', async () => {
     const outcome = decideNavigation('tel:123', target => launchExternalUrl(target, launcher));
     expect(outcome.decision).toBe('CANCEL');
@@ -138,6 +192,27 @@ describe('navigation policy', () => {
     expect(logs.console).toEqual(['🔗 Navigation to: tel:123', phone]);
     await outcome.handOver;
     expect(launcher.launched).toEqual(['tel:123']);
+  });
+});
+
+describe('long URLs', () => {
+  const padding = 'a'.repeat(2 * 1024 * 1024);
+  it.each<[string, NavigationRuleName]>([
+    [`${backend}/backend/admin/pages/orders.php?ref=whatsapp&pad=${padding}`, 'backend'],
+    [`https://example.com/?pad=${padding}`, 'webLink'],
+    [`https://backend.example.invalid.evil.test/?pad=${padding}`, 'webLink'],
+    [`https://${padding}@backend.example.invalid/`, 'webLink'],
+    [`javascript:${padding}`, 'refusedScheme'],
+  ])('decides on the scheme and authority alone past 8 KB (%#)', async (url, rule) => {
+    const outcome = await decide(url);
+    expect(outcome.rule).toBe(rule);
+    for (const line of logs.console) {
+      expect(line.length).toBeLessThan(2100);
+    }
+    expect(logs.console[0]).toBe(`🔗 Navigation to: ${url.slice(0, 2000)}… (${url.length} characters)`);
+    if (outcome.handOver) {
+      expect(launcher.launched).toEqual([new URL(url).href]);
+    }
   });
 });
 
@@ -182,6 +257,6 @@ describe('hand-over to another app', () => {
     await launchExternalUrl('not a url', launcher);
     expect(launcher.asked).toEqual([]);
     expect(logs.console).toHaveLength(1);
-    expect(logs.console[0]).toMatch(/^❌ Error launching URL: TypeError/);
+    expect(logs.console[0]).toBe('❌ Error launching URL: TypeError: Invalid URL: not a url');
   });
 });

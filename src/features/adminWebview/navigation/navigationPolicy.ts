@@ -3,9 +3,10 @@
 // lets a navigation through when the answer is late), so the decision is
 // synchronous and the hand-over to another app runs after it.
 import { URL } from 'react-native-url-polyfill';
-import { logLine, textOf } from '../../../core/log';
+import { logLine, textOf, urlForLog } from '../../../core/log';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
 import { isBackendUrl } from './backendUrl';
+import { decisionText, schemeOf } from './decisionText';
 
 /** Host texts of the link services that get their own app. */
 export const whatsAppShortLinkHost = 'wa.me';
@@ -26,68 +27,116 @@ export type NavigationRuleName =
   | 'whatsApp'
   | 'phone'
   | 'sms'
+  | 'emailWithAttachment'
   | 'email'
   | 'maps'
   | 'backend'
-  | 'aboutDocument'
-  | 'dataDocument'
-  | 'otherLink';
+  | 'blankDocument'
+  | 'webLink'
+  | 'refusedScheme';
+
+/** What the rows test, read once per decision. */
+export interface LinkFacts {
+  /** The URL text as the web view reports it, up to 8 KB; past that, its scheme and authority. */
+  text: string;
+  /** Whether the URL is one of the backend's pages. */
+  backend: boolean;
+  /** The scheme, lower-cased, with its colon; undefined when there is none. */
+  scheme: string | undefined;
+}
 
 export interface NavigationRule {
   name: NavigationRuleName;
-  /** Tests on the URL text as the web view reports it, case-sensitive. */
-  matches(url: string): boolean;
-  logLine?: (url: string) => string;
+  /** Text tests are case-sensitive, on the URL text as the web view reports it. */
+  matches(link: LinkFacts): boolean;
+  logLine?: (url: string, link: LinkFacts) => string;
   handOver: boolean;
   decision: NavigationDecision;
 }
 
 const contains = (url: string, text: string): boolean => url.includes(text);
 
+/**
+ * "%70" → "p", byte by byte; a "%" that starts no escape stays as it is.
+ * The engine's own unescape never throws on malformed UTF-8, and runs in
+ * native code, so an 8 KB path of escapes costs next to nothing.
+ */
+function percentDecoded(text: string): string {
+  return text.includes('%') ? unescape(text) : text;
+}
+
+/** The path part of a URL text: after the scheme and authority, before the query and fragment. */
+function pathOf(text: string): string {
+  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:(?:\/\/[^/?#\\]*)?([^?#]*)/.exec(text);
+  return match ? match[1] : text.split(/[?#]/, 1)[0];
+}
+
+function namesDebugPage(text: string): boolean {
+  if (blockedDebugPages.some(page => contains(text, page))) {
+    return true;
+  }
+  // The server decodes the path and may match file names in any case.
+  const path = percentDecoded(pathOf(text)).toLowerCase();
+  return blockedDebugPages.some(page => contains(path, page));
+}
+
+const webSchemes: readonly string[] = ['http:', 'https:'];
+
 /** First match wins; the order is part of the policy. */
 export const navigationRules: readonly NavigationRule[] = [
   {
     name: 'blockedDebugPage',
-    matches: url => blockedDebugPages.some(page => contains(url, page)),
-    logLine: url => `🚫 Blocked debug page: ${url}`,
+    matches: link => namesDebugPage(link.text),
+    logLine: url => `🚫 Blocked debug page: ${urlForLog(url)}`,
     handOver: false,
     decision: 'CANCEL',
   },
   {
+    // A backend page that merely names WhatsApp loads in the console.
     name: 'whatsApp',
-    matches: url => contains(url, whatsAppShortLinkHost) || contains(url, 'whatsapp'),
+    matches: link =>
+      !link.backend && (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
   },
   {
     name: 'phone',
-    matches: url => url.startsWith('tel:'),
+    matches: link => link.text.startsWith('tel:'),
     logLine: () => '📞 Opening phone dialer',
     handOver: true,
     decision: 'CANCEL',
   },
   {
     name: 'sms',
-    matches: url => url.startsWith('sms:'),
+    matches: link => link.text.startsWith('sms:'),
     logLine: () => '💬 Opening SMS app',
     handOver: true,
     decision: 'CANCEL',
   },
   {
+    // Mail apps attach the file such a parameter names, files of this app included.
+    name: 'emailWithAttachment',
+    matches: link => link.text.startsWith('mailto:') && /[?&]attach[a-z]*=/i.test(link.text),
+    logLine: () => '⛔ Link refused: mailto: with an attachment',
+    handOver: false,
+    decision: 'CANCEL',
+  },
+  {
     name: 'email',
-    matches: url => url.startsWith('mailto:'),
+    matches: link => link.text.startsWith('mailto:'),
     logLine: () => '📧 Opening email app',
     handOver: true,
     decision: 'CANCEL',
   },
   {
     name: 'maps',
-    matches: url =>
-      contains(url, mapServiceHost) ||
-      contains(url, mapShortLinkHost) ||
-      contains(url, `${shortLinkHost}/maps`) ||
-      url.startsWith('geo:'),
+    matches: link =>
+      !link.backend &&
+      (contains(link.text, mapServiceHost) ||
+        contains(link.text, mapShortLinkHost) ||
+        contains(link.text, `${shortLinkHost}/maps`) ||
+        link.text.startsWith('geo:')),
     logLine: () => '🗺️ Opening maps externally',
     handOver: true,
     decision: 'CANCEL',
@@ -96,27 +145,31 @@ export const navigationRules: readonly NavigationRule[] = [
     // Parsed, never a substring test: the backend host in another site's
     // query, path or user-info must not open the console's bridge to it.
     name: 'backend',
-    matches: isBackendUrl,
+    matches: link => link.backend,
     handOver: false,
     decision: 'ALLOW',
   },
   {
-    name: 'aboutDocument',
-    matches: url => url.startsWith('about:'),
+    // The two built-in documents pages use in frames; other about: pages and
+    // data: documents (phishing forms in the app's frame) are refused below.
+    name: 'blankDocument',
+    matches: link => /^about:(?:blank|srcdoc)(?:[?#]|$)/.test(link.text),
     handOver: false,
     decision: 'ALLOW',
   },
   {
-    name: 'dataDocument',
-    matches: url => url.startsWith('data:'),
-    handOver: false,
-    decision: 'ALLOW',
-  },
-  {
-    name: 'otherLink',
-    matches: () => true,
+    name: 'webLink',
+    matches: link => link.scheme !== undefined && webSchemes.includes(link.scheme),
     logLine: () => '🌐 Opening external link in browser',
     handOver: true,
+    decision: 'CANCEL',
+  },
+  {
+    // intent:, file:, content:, javascript:, custom schemes: no app gets them.
+    name: 'refusedScheme',
+    matches: () => true,
+    logLine: (_url, link) => `⛔ Link refused: ${link.scheme ?? '(no scheme)'}`,
+    handOver: false,
     decision: 'CANCEL',
   },
 ];
@@ -129,18 +182,19 @@ export interface NavigationOutcome {
   handOver: Promise<void> | undefined;
 }
 
+/** What the rows read of a URL; bounded in cost whatever the URL's length. */
+export function linkFacts(url: string): LinkFacts {
+  const text = decisionText(url);
+  return { text, backend: isBackendUrl(text), scheme: schemeOf(text) };
+}
+
 /** The first row that matches; the last row matches every URL. */
-export function ruleFor(url: string): NavigationRule {
-  const rule = navigationRules.find(candidate => candidate.matches(url));
+export function ruleFor(link: LinkFacts): NavigationRule {
+  const rule = navigationRules.find(candidate => candidate.matches(link));
   if (!rule) {
     throw new Error('The navigation table has no final row');
   }
   return rule;
-}
-
-/** Whether the policy would load this URL in the console web view. */
-export function loadsInside(url: string): boolean {
-  return ruleFor(url).decision === 'ALLOW';
 }
 
 /**
@@ -154,10 +208,11 @@ export function decideNavigation(
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, handOver: undefined };
   }
-  logLine(`🔗 Navigation to: ${url}`);
-  const rule = ruleFor(url);
+  logLine(`🔗 Navigation to: ${urlForLog(url)}`);
+  const link = linkFacts(url);
+  const rule = ruleFor(link);
   if (rule.logLine) {
-    logLine(rule.logLine(url));
+    logLine(rule.logLine(url, link));
   }
   const handOver = rule.handOver ? Promise.resolve().then(() => launch(url)) : undefined;
   return { decision: rule.decision, rule: rule.name, handOver };
@@ -167,15 +222,24 @@ export function decideNavigation(
 export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
   try {
     // A text that does not parse as a URL is not handed to any app.
-    const target = new URL(url).href;
+    const target = parsedHref(url);
     if (await launcher.canLaunch(target)) {
       // Its own answer is not looked at: the platform has taken the URL.
       await launcher.launchExternal(target);
-      logLine(`✅ Launched external URL: ${url}`);
+      logLine(`✅ Launched external URL: ${urlForLog(url)}`);
     } else {
-      logLine(`❌ Could not launch: ${url}`);
+      logLine(`❌ Could not launch: ${urlForLog(url)}`);
     }
   } catch (error) {
     logLine(`❌ Error launching URL: ${textOf(error)}`);
+  }
+}
+
+// The parser's own error carries the whole text, query and all; the log line gets it as URLs are logged.
+function parsedHref(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    throw new TypeError(`Invalid URL: ${urlForLog(url)}`);
   }
 }

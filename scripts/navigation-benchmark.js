@@ -1,0 +1,108 @@
+#!/usr/bin/env node
+/**
+ * How long one link-policy decision takes for long URLs. The web view lets a
+ * navigation through when the app's answer takes over about 250 ms, so the
+ * decision must stay cheap whatever a page puts in a URL.
+ *
+ * Bundles the policy (with the URL parser it uses) for Node, then runs the
+ * decision for 1 KB, 8 KB, 1 MB and 2 MB URLs of three shapes, in plain Node and
+ * under `node --jitless` (no optimising compiler, as a slow engine), and
+ * prints the median of each in milliseconds.
+ *
+ * Usage: node scripts/navigation-benchmark.js [rounds] (default 41)
+ */
+/* eslint-env node */
+'use strict';
+
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { spawnSync } = require('child_process');
+const esbuild = require('esbuild');
+
+const projectDir = path.join(__dirname, '..');
+const rounds = Number(process.argv[2] || 41);
+
+function bundlePolicy(dir) {
+  // The URL parser asks React Native for the platform; a two-line stand-in does here.
+  const stub = path.join(dir, 'react-native-stub.js');
+  fs.writeFileSync(stub, "exports.Platform = { OS: 'android', Version: 34 };\nexports.NativeModules = {};\n");
+  const entry = path.join(dir, 'entry.ts');
+  const policy = path.join(projectDir, 'src/features/adminWebview/navigation/navigationPolicy.ts');
+  const log = path.join(projectDir, 'src/core/log.ts');
+  fs.writeFileSync(
+    entry,
+    `export { decideNavigation } from ${JSON.stringify(policy)};\nexport { setLogSinks } from ${JSON.stringify(log)};\n`,
+  );
+  const out = path.join(dir, 'policy.js');
+  esbuild.buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: out,
+    alias: { 'react-native': stub },
+    define: { __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  return out;
+}
+
+/** Runs in the child process: medians per case, as JSON on stdout. */
+function measure(bundle, count) {
+  const { decideNavigation, setLogSinks } = require(bundle);
+  const lines = [];
+  setLogSinks({ console: line => lines.push(line), developer: () => {} });
+  const backend = 'https://backend.example.invalid/backend/admin/pages/orders.php?pad=';
+  const shapes = {
+    'backend page': size => backend + 'a'.repeat(size - backend.length),
+    'foreign link': size => 'https://evil.test/?q=' + 'client_debu'.repeat(Math.ceil(size / 11)).slice(0, size - 21),
+    // A hostile link as a page could write it; only decided on, never run.
+    // eslint-disable-next-line no-script-url
+    'javascript: link': size => 'javascript:' + '%41'.repeat(Math.ceil(size / 3)).slice(0, size - 11),
+  };
+  // 8 KB is the longest URL read whole.
+  const sizes = { '1 KB': 1024, '8 KB': 8192, '1 MB': 1024 * 1024, '2 MB': 2 * 1024 * 1024 };
+  const results = [];
+  for (const [shape, make] of Object.entries(shapes)) {
+    for (const [label, size] of Object.entries(sizes)) {
+      // One flat string, as a URL arrives from the web view (a concatenation would be flattened on first use).
+      const url = Buffer.from(make(size)).toString();
+      const times = [];
+      for (let round = 0; round < count; round += 1) {
+        lines.length = 0;
+        const start = process.hrtime.bigint();
+        decideNavigation(url, async () => {});
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      times.sort((a, b) => a - b);
+      results.push({ shape, size: label, median: times[Math.floor(times.length / 2)], max: times[times.length - 1] });
+    }
+  }
+  process.stdout.write(JSON.stringify(results));
+}
+
+if (process.argv[2] === '--measure') {
+  measure(process.argv[3], Number(process.argv[4]));
+} else {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'navigation-benchmark-'));
+  try {
+    const bundle = bundlePolicy(dir);
+    for (const flags of [[], ['--jitless']]) {
+      const run = spawnSync(process.execPath, [...flags, __filename, '--measure', bundle, String(rounds)], {
+        encoding: 'utf8',
+      });
+      if (run.status !== 0) {
+        throw new Error(`node ${flags.join(' ')} failed: ${run.stderr}`);
+      }
+      console.log(`node ${flags.join(' ') || '(with JIT)'}, ${rounds} decisions each, median (max) in ms:`);
+      for (const result of JSON.parse(run.stdout)) {
+        console.log(
+          `  ${result.shape.padEnd(17)} ${result.size.padStart(5)}  ${result.median.toFixed(4).padStart(8)}  (${result.max.toFixed(3)})`,
+        );
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

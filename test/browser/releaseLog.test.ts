@@ -1,0 +1,150 @@
+// What a release build writes to the device log over a whole session: sign-in,
+// a push message and its tap, sign-out. The console screen's own state record
+// handles the page events and the bridge, in real Chromium, against a backend
+// that echoes the full push token and sets a session cookie, on pages that
+// log their cookies and carry tokens in their queries.
+import type { Browser } from 'playwright-core';
+import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { NotificationService } from '../../src/core/services/notificationService';
+import { FcmService } from '../../src/core/services/fcmService';
+import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
+import { resetLogSinks } from '../../src/core/log';
+import { _AdminWebViewScreenState } from '../../src/features/adminWebview/AdminWebViewScreenState';
+import { TestBackend } from '../backend/testBackend';
+import { startFreshProcess } from '../fakes/freshProcess';
+import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
+import type { BridgeHarness } from './bridgeHarness';
+import { launchChromium } from './chromium';
+
+declare const __DEV__: boolean;
+const global = globalThis as unknown as { __DEV__: boolean };
+
+const signInPath = '/backend/admin/login.php';
+const signedInPath = '/backend/admin/signin.php';
+const ordersPath = '/backend/admin/pages/orders.php?order=5&access=0rd3r-t0k3n';
+const registerPath = '/backend/api/device-tokens.php?action=register';
+const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
+const cookie = 'session=c00k1e-s3cr3t';
+
+let browser: Browser;
+let backend: TestBackend;
+let harness: BridgeHarness | undefined;
+let written: string[];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  backend = await TestBackend.start();
+  setBackendBaseUrlForTests(backend.baseUrl);
+});
+
+afterAll(async () => {
+  await harness?.close();
+  setBackendBaseUrlForTests(undefined);
+  await browser.close();
+  await backend.stop();
+});
+
+beforeEach(() => {
+  global.__DEV__ = false;
+  // Both sinks as a release build sets them up, writing to the device log.
+  resetLogSinks();
+  written = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    written.push(String(line));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  global.__DEV__ = true;
+  resetLogSinks();
+});
+
+it('holds no full token, cookie, query string or page console text after sign-in, push and sign-out', async () => {
+  expect(__DEV__).toBe(false);
+  const fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  const token = fake.push.client.token!;
+  await fake.push.initializeApp();
+  backend.answer(
+    signInPath,
+    htmlPage(`<form method="post" action="${signedInPath}?next=dashboard&csrf=f0rm-t0k3n">
+      <button id="sign-in" type="submit">دخول</button></form>`),
+  );
+  backend.answer(signedInPath + '?next=dashboard&csrf=f0rm-t0k3n', {
+    status: 303,
+    headers: { Location: `${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`, 'Set-Cookie': `${cookie}; Path=/` },
+  });
+  const signedInPage = htmlPage(`<script>
+      console.log('cookies: ' + document.cookie);
+      if (document.cookie.indexOf('session=') !== -1) { var admin_id = 7; }
+    </script>
+    <button id="logout" onclick="AdminBridge.callHandler('logout')">خروج</button>`);
+  backend.answer(`${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`, signedInPage);
+  backend.answer(dashboardPath, signedInPage);
+  backend.answer(ordersPath, signedInPage);
+  // The backend echoes what it registered, the full token included.
+  backend.answer(registerPath, { status: 200, body: `{"success":true,"device_token":"${token}"}` });
+  backend.answer(unregisterPath, { status: 500, body: `{"error":"unknown token ${token}"}` });
+
+  await NotificationService.instance.init();
+  await FcmService.instance.init();
+  const state = new _AdminWebViewScreenState();
+  state.mount(() => {});
+  state.initState();
+  harness = await openBridgeHarness(browser, backend, {
+    shimSecret: state.bridgeSession.secret,
+    onMessage: (message, controller) => state.onMessage(message, controller),
+  });
+  const { page, controller } = harness;
+  fake.cookies.onDeleteAll = () => harness!.context.clearCookies();
+  // The page events the console screen gets from its web view.
+  page.on('request', request => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      state.shouldOverrideUrlLoading(request.url(), false);
+      state.onLoadStart(request.url());
+    }
+  });
+  const loadStop = () => state.onLoadStop(page.url(), controller);
+  state.onWebViewCreated(controller);
+
+  await page.goto(`${backendBaseUrl}${signInPath}`);
+  await loadStop();
+  await Promise.all([page.waitForURL(/welcome=1/), page.click('#sign-in')]);
+  await loadStop();
+  await waitUntil(() => written.includes('✅ FCM Token sent successfully'), 'the registration');
+
+  // A push message in the foreground, then a tap on its notification.
+  fake.push.client.deliver({ data: { title: 'طلب جديد', body: 'طلب 5', url: `${backendBaseUrl}${ordersPath}` } });
+  await waitUntil(() => fake.localNotifications.posted.length === 1, 'the notification');
+  fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+  await controller.loaded();
+  await loadStop();
+  expect(page.url()).toBe(`${backendBaseUrl}${ordersPath}`);
+
+  await page.click('#logout');
+  await waitUntil(() => written.includes('🗑️ Deleting FCM Token from server...'), 'the logout');
+  await waitUntil(() => controller.loads.length === 2, 'the dashboard after the logout');
+  await controller.loaded();
+  await loadStop();
+
+  const log = written.join('\n');
+  // The session really went through every step, and said so.
+  expect(written).toEqual(
+    expect.arrayContaining([
+      `   Token: ${token.slice(0, 20)}...`,
+      '❌ Failed to delete FCM Token: 500',
+      expect.stringMatching(/^💬 Console: \(\d+ characters\)$/),
+      expect.stringMatching(/^ {3}Response: \(\d+ characters\)$/),
+      `🔗 Navigation to: ${backendBaseUrl}/backend/admin/pages/orders.php?…`,
+    ]),
+  );
+  expect(log).not.toContain(token);
+  expect(log).not.toContain('c00k1e');
+  expect(log).not.toContain('cookies: ');
+  for (const secret of ['0rd3r-t0k3n', 'qu3ry-t0k3n', 'f0rm-t0k3n', 'welcome=1', 'order=5']) {
+    expect(log).not.toContain(secret);
+  }
+  expect(written.filter(line => /\?(?!…)/.test(line))).toEqual([]);
+  // The developer log, with the administrator's id, stays silent.
+  expect(log).not.toContain('Received user_id');
+});
