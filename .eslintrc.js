@@ -31,6 +31,16 @@ module.exports = {
     ],
   },
   overrides: [
+    // Type-aware rules for the app's own code: a promise nobody awaits must be
+    // marked as fire-and-forget (void) or have its failure handled.
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'error',
+        'no-void': ['error', { allowAsStatement: true }],
+      },
+    },
     {
       files: ['src/platform/**', 'test/setup/**', 'index.js'],
       rules: { 'no-restricted-imports': 'off' },

@@ -50,7 +50,7 @@ test('the splash shows for two seconds from its start, then the console replaces
   await act(async () => answer());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
+  await fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
   await advanceTimers(1999);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(screen.queryByTestId('console-screen')).toBeNull();

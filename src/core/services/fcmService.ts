@@ -184,11 +184,11 @@ export class FcmService {
       return;
     }
     this.messaging.onMessage(message => {
-      this.showForeground(message);
+      void this.showForeground(message);
     });
     this.messaging.onNotificationOpenedApp(message => this._handleMessage(message));
     this.messaging.onTokenRefresh(token => {
-      this.onTokenRefreshed(token);
+      void this.onTokenRefreshed(token);
     });
     listening = true;
   }

@@ -164,6 +164,14 @@ describe('AdminWebViewScreen', () => {
     expect(fake.exits).toBe(1);
   });
 
+  it('logs a load stop whose store write fails instead of leaving its rejection unhandled', async () => {
+    await render(<AdminWebViewScreen />);
+    fake.keyValueStore.failWrites = new Error('disk full');
+    await fire(props => props.onLoadStop(dashboard, renderedWebView.controller));
+    expect(logs.console).toContain('❌ Error after page load: Error: disk full');
+    expect(renderedWebView.controller.scripts).toEqual([]);
+  });
+
   it('after unmount, a load stop keeps canGoBack but writes the store and runs the probe', async () => {
     const view = await render(<AdminWebViewScreen />);
     const props = webView();

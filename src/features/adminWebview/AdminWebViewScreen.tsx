@@ -4,6 +4,7 @@
 // it the web view's events and the hardware back action.
 import React, { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { logLine, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { WebViewProps } from '../../platform';
 import { _AdminWebViewScreenState } from './AdminWebViewScreenState';
@@ -20,8 +21,11 @@ function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
     onCreated: controller => state.onWebViewCreated(controller),
     onLoadStart: url => state.onLoadStart(url),
     onProgressChanged: percent => state.onProgressChanged(percent),
+    // A failing store write ends the handler; it must not become an unhandled rejection.
     onLoadStop: (url, controller) => {
-      state.onLoadStop(url, controller);
+      state
+        .onLoadStop(url, controller)
+        .catch((error: unknown) => logLine(`❌ Error after page load: ${textOf(error)}`));
     },
     onReceivedError: (error, controller) => state.onReceivedError(error, controller),
     onReceivedHttpError: error => state.onReceivedHttpError(error),
@@ -45,7 +49,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
     // The console never lets the system close it on a back action: the pop
     // handler decides between going back in the web view and leaving.
     const stopBackHandling = platform().onBackPressed(() => {
-      state._onPopInvoked(false);
+      state
+        ._onPopInvoked(false)
+        .catch((error: unknown) => logLine(`❌ Error handling the back action: ${textOf(error)}`));
       return true;
     });
     return () => {
@@ -62,7 +68,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
           canGoBack={state.canGoBack}
           progress={state.progress}
           onBack={() => {
-            state._goBackInWebView();
+            state
+              ._goBackInWebView()
+              .catch((error: unknown) => logLine(`❌ Error going back: ${textOf(error)}`));
           }}
           onRefresh={() => state._reload()}
         />

@@ -96,8 +96,8 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   initState(): void {
     this._setupNotificationHandler();
     // Started, not awaited: the first page loads while these run.
-    PermissionsService.instance.requestEssentialPermissions();
-    this._checkSavedSession();
+    void PermissionsService.instance.requestEssentialPermissions();
+    void this._checkSavedSession();
     this._hideSplashAfterDelay();
     this._watchConnectivityAndBackground();
   }
@@ -306,7 +306,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
       // The cookie store is written lazily: a session set just before
       // Android kills a backgrounded app would be lost.
       onAppBackground(() => {
-        flushCookies();
+        void flushCookies();
       }),
     );
   }

@@ -291,7 +291,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
       latest.current.onLoadStop(page?.document.URL, controller);
     };
 
-    startWebViewEngine().then(() => {
+    void startWebViewEngine().then(() => {
       if (unmounted) {
         return;
       }
