@@ -181,11 +181,29 @@ export interface WebViewController {
 
 export type NavigationDecision = 'ALLOW' | 'CANCEL';
 
+/** The engine's load error kinds (Android's WebViewClient ERROR_* names). */
+export type WebViewLoadErrorKind =
+  | 'UNKNOWN'
+  | 'HOST_LOOKUP'
+  | 'UNSUPPORTED_AUTH_SCHEME'
+  | 'AUTHENTICATION'
+  | 'PROXY_AUTHENTICATION'
+  | 'CONNECT'
+  | 'IO'
+  | 'TIMEOUT'
+  | 'REDIRECT_LOOP'
+  | 'UNSUPPORTED_SCHEME'
+  | 'FAILED_SSL_HANDSHAKE'
+  | 'BAD_URL'
+  | 'FILE'
+  | 'FILE_NOT_FOUND'
+  | 'TOO_MANY_REQUESTS'
+  | 'UNSAFE_RESOURCE';
+
 export interface WebViewLoadError {
   url: string | undefined;
   description: string;
-  /** The engine's kind name, e.g. HOST_LOOKUP, TIMEOUT. */
-  kind: string;
+  kind: WebViewLoadErrorKind;
 }
 export interface WebViewHttpError {
   url: string | undefined;

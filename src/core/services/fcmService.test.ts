@@ -412,7 +412,7 @@ describe('token refresh', () => {
     const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
     await startUp();
     if (userId !== undefined) {
-      await (await SessionStore.open()).writeString('user_id', userId);
+      await (await SessionStore.open()).write('user_id', userId);
     }
     logs.developer.length = 0;
 

@@ -67,7 +67,7 @@ export class FcmService {
   async getSavedToken(): Promise<string | undefined> {
     try {
       const session = await SessionStore.open();
-      return session.readString('fcm_token');
+      return session.read('fcm_token');
     } catch (error) {
       devLog(`❌ Error getting saved token: ${textOf(error)}`);
       return undefined;
@@ -77,7 +77,7 @@ export class FcmService {
   async saveTokenLocally(token: string): Promise<void> {
     try {
       const session = await SessionStore.open();
-      await session.writeString('fcm_token', token);
+      await session.write('fcm_token', token);
       devLog('💾 FCM Token saved locally');
     } catch (error) {
       devLog(`❌ Error saving token locally: ${textOf(error)}`);
@@ -136,7 +136,7 @@ export class FcmService {
     await this.saveTokenLocally(token);
     let userId: string | undefined;
     try {
-      userId = (await SessionStore.open()).readString('user_id');
+      userId = (await SessionStore.open()).read('user_id');
     } catch (error) {
       devLog(`❌ Error sending refreshed token to server: ${textOf(error)}`);
       return;

@@ -2,6 +2,7 @@
 // drops, the app goes to the background, the engine loses its renderer.
 import { FcmService } from '../../core/services/fcmService';
 import { NotificationService } from '../../core/services/notificationService';
+import type { WebViewLoadErrorKind } from '../../platform';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
@@ -31,7 +32,7 @@ function startedState(): { state: _AdminWebViewScreenState; controller: FakeWebV
 }
 
 /** A main-frame load that failed, as the engine reports it: start, stop, then the error. */
-async function failedLoad(state: _AdminWebViewScreenState, controller: FakeWebViewController, kind: string) {
+async function failedLoad(state: _AdminWebViewScreenState, controller: FakeWebViewController, kind: WebViewLoadErrorKind) {
   state.onLoadStart(orders);
   await state.onLoadStop(orders, controller);
   state.onReceivedError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
@@ -75,7 +76,7 @@ describe('a load that failed for want of a connection', () => {
 
   type After = (state: _AdminWebViewScreenState, controller: FakeWebViewController) => Promise<void>;
   const nothing: After = async () => {};
-  it.each<[string, string, After, boolean[]]>([
+  it.each<[string, WebViewLoadErrorKind, After, boolean[]]>([
     ['the connection never went', 'HOST_LOOKUP', nothing, [true, true]],
     ['the failure was not the connection’s', 'FAILED_SSL_HANDSHAKE', nothing, [false, true]],
     [

@@ -6,6 +6,7 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
+import type { WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { _AdminWebViewScreenState, overlayDelayMs } from './AdminWebViewScreenState';
@@ -367,8 +368,8 @@ describe('page events', () => {
       const { state, controller, session } = await loadStop(url);
       expect(logs.console).toEqual([`✅ Page loaded: ${url}`]);
       expect(state.canGoBack).toBe(true);
-      expect(session.readBool('is_logged_in')).toBe(true);
-      expect(session.readString('last_url')).toBe(url);
+      expect(session.read('is_logged_in')).toBe(true);
+      expect(session.read('last_url')).toBe(url);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
@@ -382,7 +383,7 @@ describe('page events', () => {
       const { state, controller, session } = await loadStop(dashboard, false);
       expect(state.canGoBack).toBe(false);
       expect(rebuilds).toBe(0);
-      expect(session.readString('last_url')).toBe(dashboard);
+      expect(session.read('last_url')).toBe(dashboard);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
@@ -433,7 +434,7 @@ describe('page events', () => {
   });
 
   describe('load error', () => {
-    const error = (kind: string) => ({
+    const error = (kind: WebViewLoadErrorKind) => ({
       url: dashboard,
       description: 'net::ERR_SOMETHING',
       kind,
@@ -459,7 +460,7 @@ describe('page events', () => {
       expect(logs.console).toHaveLength(3);
     });
 
-    it.each([['TIMEOUT'], ['CONNECT'], ['UNKNOWN']])(
+    it.each<[WebViewLoadErrorKind]>([['TIMEOUT'], ['CONNECT'], ['UNKNOWN']])(
       'logs a %s failure and shows nothing',
       kind => {
         const state = makeState();

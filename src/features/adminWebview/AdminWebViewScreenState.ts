@@ -125,7 +125,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   async _checkSavedSession(): Promise<void> {
     try {
       const session = await SessionStore.open();
-      const userId = session.readString('user_id');
+      const userId = session.read('user_id');
       if (userId !== undefined && this.mounted) {
         this.setState(() => {
           this.connectedUserId = userId;
@@ -234,8 +234,8 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     const urlText = url ?? '';
     if (urlText.includes('dashboard') || urlText.includes('/admin/')) {
       const session = await SessionStore.open();
-      await session.writeBool('is_logged_in', true);
-      await session.writeString('last_url', urlText);
+      await session.write('is_logged_in', true);
+      await session.write('last_url', urlText);
     }
     // Only backend pages may report a user over the bridge, so only they get the probe.
     if (!isBackendUrl(urlText)) {

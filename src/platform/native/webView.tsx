@@ -21,7 +21,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewController, WebViewProps } from '../types';
+import type { WebViewController, WebViewLoadErrorKind, WebViewProps } from '../types';
 import { consoleWebViewSettings } from './webViewSettings';
 
 /** What the adapter uses of the library's ref. */
@@ -32,7 +32,7 @@ export interface WebViewHandle {
 type NativeViewRef = ComponentRef<typeof RNCWebViewNativeComponent>;
 
 /** Android WebViewClient ERROR_* codes and their kind names. */
-const errorKinds: Readonly<Record<number, string>> = {
+const errorKinds: Readonly<Record<number, WebViewLoadErrorKind>> = {
   [-1]: 'UNKNOWN',
   [-2]: 'HOST_LOOKUP',
   [-3]: 'UNSUPPORTED_AUTH_SCHEME',
@@ -51,7 +51,7 @@ const errorKinds: Readonly<Record<number, string>> = {
   [-16]: 'UNSAFE_RESOURCE',
 };
 
-export function errorKindName(code: number): string {
+export function errorKindName(code: number): WebViewLoadErrorKind {
   return errorKinds[code] ?? 'UNKNOWN';
 }
 

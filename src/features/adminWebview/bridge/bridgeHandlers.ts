@@ -44,8 +44,8 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
   const report = async (id: string): Promise<undefined> => {
     devLog(`✅ Received user_id from WebView: ${id}`);
     const store = await SessionStore.open();
-    await store.writeString('user_id', id);
-    await store.writeString('user_type', userType);
+    await store.write('user_id', id);
+    await store.write('user_type', userType);
     if (host.isMounted()) {
       host.setConnectedUserId(id);
     }
@@ -84,7 +84,7 @@ function logout(host: ConsoleScreenHost, controller: WebViewController, session:
 async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
   devLog('👋 Logout triggered from WebView');
   const store = await SessionStore.open();
-  const userId = store.readString('user_id');
+  const userId = store.read('user_id');
   const token = await FcmService.instance.getSavedToken();
   if (userId !== undefined && token !== undefined) {
     await ApiService.deleteFcmToken(token, userId);
