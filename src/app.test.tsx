@@ -9,7 +9,7 @@ import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
 import { pageTransitionMs } from './ui/pageTransition';
 
-jest.mock('./ui/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
   const { Text: MockText } = require('react-native');
   return { AdminWebViewScreen: () => <MockText testID="console-screen">console</MockText> };

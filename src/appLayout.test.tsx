@@ -67,7 +67,7 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
   const { controller } = renderedWebView;
   await act(async () => {
     renderedWebView.props?.onProgressChanged(100);
-    renderedWebView.props?.onReceivedError(
+    renderedWebView.props?.onError(
       { url: undefined, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
       controller,
     );

@@ -168,15 +168,18 @@ export interface Clock {
   nowMicros(): number;
 }
 
-/** Controller of the embedded web view, handed over by the creation event. */
+/** Controller of the embedded web view, handed over by `onReady`. */
 export interface WebViewController {
   loadUrl(url: string): void;
   reload(): void;
   /** False until the engine has said otherwise. */
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  /** Runs a script in the page's main frame; rejects when it cannot be run. */
-  evaluateJavascript(script: string): Promise<void>;
+  /**
+   * Hands a script to the page's main frame, where the engine runs it later:
+   * resolves once handed over, not once run; rejects when the web view is gone.
+   */
+  injectJavaScript(script: string): Promise<void>;
 }
 
 export type NavigationDecision = 'ALLOW' | 'CANCEL';
@@ -220,20 +223,21 @@ export interface WebViewMessage {
 }
 
 /** Props of the embedded web view component. */
-export interface WebViewProps {
+export interface ConsoleWebViewProps {
   initialUrl: string;
   /** Injected into the main frame before content loads. */
-  injectedScriptBeforeContentLoaded: string;
-  debuggingEnabled: boolean;
-  onCreated(controller: WebViewController): void;
+  injectedJavaScriptBeforeContentLoaded: string;
+  webviewDebuggingEnabled: boolean;
+  /** Once, when the engine's view exists: the controller that acts on it. */
+  onReady(controller: WebViewController): void;
   onLoadStart(url: string | undefined): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
-  onLoadStop(url: string | undefined, controller: WebViewController): void;
-  onReceivedError(error: WebViewLoadError, controller: WebViewController): void;
-  onReceivedHttpError(error: WebViewHttpError): void;
+  onLoad(url: string | undefined, controller: WebViewController): void;
+  onError(error: WebViewLoadError, controller: WebViewController): void;
+  onHttpError(error: WebViewHttpError): void;
   /** Answered synchronously; `isNewWindow` marks window.open / target=_blank requests. */
-  shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision;
+  onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision;
   /** A message posted by a page over the bridge channel. */
   onMessage(message: WebViewMessage, controller: WebViewController): void;
   /**
@@ -256,7 +260,7 @@ export interface Platform {
   permissions: Permissions;
   clock: Clock;
   connectivity: Connectivity;
-  WebView: ComponentType<WebViewProps>;
+  WebView: ComponentType<ConsoleWebViewProps>;
   /** Leaves the app (the console is the only route). */
   exitApp(): void;
   /** Subscribes to the hardware back action; the handler returns true when it handled it. */

@@ -110,7 +110,7 @@ export class BrowserWebViewController implements WebViewController {
   goBack(): void {
     this.pendingLoad = this.page.goBack();
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     this.scripts.push(script);
     await this.page.mainFrame().evaluate(script);
   }

@@ -143,7 +143,7 @@ describe('calls from a backend page', () => {
     // The new page's first call has the same number as the logout call had.
     const answer = harness.page.evaluate(() => window.AdminBridge.callHandler('slow'));
     await waitUntil(() => harness.messages.some(message => JSON.parse(message.data).handler === 'slow'), 'the call');
-    await harness.controller.evaluateJavascript(logoutReply);
+    await harness.controller.injectJavaScript(logoutReply);
     release();
     expect(await answer).toBe('its own answer');
   });
@@ -291,7 +291,7 @@ describe('replies', () => {
     await harness.page.goto(`${foreignOrigin}/catch.html`);
     // The shim stays out of a top page of another origin (a form post reaches one past the link policy).
     expect(harness.messages.filter(message => message.senderUrl === foreignOrigin)).toEqual([]);
-    await harness.controller.evaluateJavascript(
+    await harness.controller.injectJavaScript(
       bridgeReplyScript({ id: 1, ok: true, result: 'for the console only' }, { origin: backendOrigin, load }),
     );
     expect(await harness.page.evaluate(() => window.caught)).toEqual([]);
@@ -448,11 +448,11 @@ it('after logout a page that kept admin_id in its storage no longer reports it',
     </script>`),
   );
   await openDashboard();
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   await waitUntil(() => host.connectedUserId === '7', 'the probe to report 7');
 
   await logoutFromPage();
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   await callFromPage('sendUserId');
 
   expect(host.badgeChanges).toEqual(['7', undefined]);

@@ -100,11 +100,11 @@ it('holds no full token, cookie, query string or page console text after sign-in
   // The page events the console screen gets from its web view.
   page.on('request', request => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-      state.shouldOverrideUrlLoading(request.url(), false);
+      state.onShouldStartLoadWithRequest(request.url(), false);
       state.onLoadStart(request.url());
     }
   });
-  const loadStop = () => state.onLoadStop(page.url(), controller);
+  const loadStop = () => state.onLoad(page.url(), controller);
   state.onWebViewCreated(controller);
 
   await page.goto(`${backendBaseUrl}${signInPath}`);

@@ -88,7 +88,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();
   const { page, controller } = harness;
   // What the console screen does at each load stop.
-  const loadStop = () => controller.evaluateJavascript(userIdProbeScript);
+  const loadStop = () => controller.injectJavaScript(userIdProbeScript);
   const apiRequests = () => backend.requests.filter(request => request.path.startsWith('/backend/api/'));
 
   await page.goto(`${backendBaseUrl}${signInPath}`);

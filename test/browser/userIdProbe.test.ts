@@ -58,7 +58,7 @@ afterEach(async () => {
 async function probe(setup: string, body = ''): Promise<JsonValue[][]> {
   backend.answer(pagePath, htmlPage(`${body}<script>${setup}</script>`));
   await harness.page.goto(`${backendOrigin}${pagePath}`);
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   // A round trip after the probe: whatever it posted has been served by then.
   await harness.page.evaluate(() => window.AdminBridge.callHandler('ping'));
   return reported;
@@ -104,6 +104,6 @@ it('leaves no global behind and throws nothing', async () => {
   await harness.page.goto(`${backendOrigin}${pagePath}`);
   const namesOf = () => harness.page.evaluate(() => Object.getOwnPropertyNames(window).sort());
   const before = await namesOf();
-  await expect(harness.controller.evaluateJavascript(userIdProbeScript)).resolves.toBeUndefined();
+  await expect(harness.controller.injectJavaScript(userIdProbeScript)).resolves.toBeUndefined();
   expect(await namesOf()).toEqual(before);
 });

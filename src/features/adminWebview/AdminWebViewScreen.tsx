@@ -6,31 +6,31 @@ import React, { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logLine, textOf } from '../../core/log';
 import { platform } from '../../platform';
-import type { WebViewProps } from '../../platform';
+import type { ConsoleWebViewProps } from '../../platform';
 import { _AdminWebViewScreenState } from './AdminWebViewScreenState';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LoadingOverlay } from './layout/LoadingOverlay';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
 
-function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
+function webViewPropsFor(state: _AdminWebViewScreenState): ConsoleWebViewProps {
   return {
     initialUrl: state.dashboardUrl.href,
-    injectedScriptBeforeContentLoaded: state.bridgeShimScript,
-    debuggingEnabled: platform().isDebugBuild,
-    onCreated: controller => state.onWebViewCreated(controller),
+    injectedJavaScriptBeforeContentLoaded: state.bridgeShimScript,
+    webviewDebuggingEnabled: platform().isDebugBuild,
+    onReady: controller => state.onWebViewCreated(controller),
     onLoadStart: url => state.onLoadStart(url),
     onProgressChanged: percent => state.onProgressChanged(percent),
     // A failing store write ends the handler; it must not become an unhandled rejection.
-    onLoadStop: (url, controller) => {
+    onLoad: (url, controller) => {
       state
-        .onLoadStop(url, controller)
+        .onLoad(url, controller)
         .catch((error: unknown) => logLine(`❌ Error after page load: ${textOf(error)}`));
     },
-    onReceivedError: (error, controller) => state.onReceivedError(error, controller),
-    onReceivedHttpError: error => state.onReceivedHttpError(error),
-    shouldOverrideUrlLoading: (url, isNewWindow) =>
-      state.shouldOverrideUrlLoading(url, isNewWindow),
+    onError: (error, controller) => state.onError(error, controller),
+    onHttpError: error => state.onHttpError(error),
+    onShouldStartLoadWithRequest: (url, isNewWindow) =>
+      state.onShouldStartLoadWithRequest(url, isNewWindow),
     onMessage: (message, controller) => state.onMessage(message, controller),
     onRenderProcessGone: didCrash => state.onRenderProcessGone(didCrash),
   };
@@ -80,7 +80,7 @@ export function AdminWebViewScreen(): React.JSX.Element {
           )}
         </View>
       </View>
-      <LoadingOverlay showSplash={state.showSplash} progress={state.progress} />
+      <LoadingOverlay showOverlay={state.showOverlay} progress={state.progress} />
       <StatusBadge connectedUserId={state.connectedUserId} />
       <SnackBarHost request={state.snackBar} onDismiss={() => state.dismissSnackBar()} />
     </View>

@@ -34,8 +34,8 @@ function startedState(): { state: _AdminWebViewScreenState; controller: FakeWebV
 /** A main-frame load that failed, as the engine reports it: start, stop, then the error. */
 async function failedLoad(state: _AdminWebViewScreenState, controller: FakeWebViewController, kind: WebViewLoadErrorKind) {
   state.onLoadStart(orders);
-  await state.onLoadStop(orders, controller);
-  state.onReceivedError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
+  await state.onLoad(orders, controller);
+  state.onError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
 }
 
 function advanceClock(ms: number): void {
@@ -84,7 +84,7 @@ describe('a load that failed for want of a connection', () => {
       'HOST_LOOKUP',
       async (state, controller) => {
         state.onLoadStart(dashboard);
-        await state.onLoadStop(dashboard, controller);
+        await state.onLoad(dashboard, controller);
       },
       [false, true],
     ],
@@ -136,7 +136,7 @@ describe('a lost renderer', () => {
     state.setConnectedUserId('7');
     state.canGoBack = true;
     for (const url of loaded) {
-      await state.onLoadStop(url, controller);
+      await state.onLoad(url, controller);
     }
     logs.console.length = 0;
 

@@ -54,7 +54,7 @@ describe('state record', () => {
     expect(state.progress).toBe(0);
     expect(state.canGoBack).toBe(false);
     expect(state.connectedUserId).toBeUndefined();
-    expect(state.showSplash).toBe(true);
+    expect(state.showOverlay).toBe(true);
     expect(state.dashboardUrl.href).toBe(dashboard);
     expect(state.isMounted()).toBe(false);
   });
@@ -90,7 +90,7 @@ describe('screen start', () => {
     );
     state.onProgressChanged(60);
     jest.advanceTimersByTime(overlayDelayMs);
-    expect(state.showSplash).toBe(false);
+    expect(state.showOverlay).toBe(false);
     expect(() => withWebView(state)).not.toThrow();
   });
 
@@ -137,11 +137,11 @@ describe('overlay', () => {
     state._hideSplashAfterDelay();
     state.onProgressChanged(percent);
     jest.advanceTimersByTime(overlayDelayMs - 1);
-    expect(state.showSplash).toBe(true);
+    expect(state.showOverlay).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(state.showSplash).toBe(shown);
+    expect(state.showOverlay).toBe(shown);
     jest.advanceTimersByTime(overlayDelayMs * 5);
-    expect(state.showSplash).toBe(shown); // armed once only
+    expect(state.showOverlay).toBe(shown); // armed once only
   });
 
   it('does nothing when the timer ends after the screen is gone', () => {
@@ -151,17 +151,17 @@ describe('overlay', () => {
     state.onProgressChanged(60);
     state.unmount();
     jest.advanceTimersByTime(overlayDelayMs);
-    expect(state.showSplash).toBe(true);
+    expect(state.showOverlay).toBe(true);
   });
 
   it('goes above 70% and never comes back', () => {
     const state = makeState();
     state.onProgressChanged(70);
-    expect(state).toMatchObject({ progress: 0.7, showSplash: true });
+    expect(state).toMatchObject({ progress: 0.7, showOverlay: true });
     state.onProgressChanged(71);
-    expect(state).toMatchObject({ progress: 0.71, showSplash: false });
+    expect(state).toMatchObject({ progress: 0.71, showOverlay: false });
     state.onProgressChanged(5);
-    expect(state).toMatchObject({ progress: 0.05, showSplash: false });
+    expect(state).toMatchObject({ progress: 0.05, showOverlay: false });
     expect(rebuilds).toBe(3);
   });
 });
@@ -355,7 +355,7 @@ describe('page events', () => {
       if (!mounted) {
         state.unmount();
       }
-      await state.onLoadStop(url, controller);
+      await state.onLoad(url, controller);
       const session = await SessionStore.open();
       return { state, controller, session };
     }
@@ -402,7 +402,7 @@ describe('page events', () => {
       const shop = 'https://shop.backend.example.invalid/backend/admin/pages/orders.php';
       const scriptsFor = async (url: string) => {
         controller.scripts.length = 0;
-        await state.onLoadStop(url, controller);
+        await state.onLoad(url, controller);
         return [...controller.scripts];
       };
       expect(await scriptsFor(dashboard)).toEqual([clearUserIdScript, userIdProbeScript]);
@@ -416,7 +416,7 @@ describe('page events', () => {
       const state = makeState();
       const controller = withWebView(state);
       controller.evaluateError = new Error('web view gone');
-      await state.onLoadStop(dashboard, controller);
+      await state.onLoad(dashboard, controller);
       expect(logs.console).toEqual([
         `✅ Page loaded: ${dashboard}`,
         '❌ Error injecting JavaScript: Error: web view gone',
@@ -427,7 +427,7 @@ describe('page events', () => {
       fake.keyValueStore.failWrites = new Error('disk full');
       const state = makeState();
       const controller = withWebView(state);
-      await expect(state.onLoadStop(dashboard, controller)).rejects.toThrow('disk full');
+      await expect(state.onLoad(dashboard, controller)).rejects.toThrow('disk full');
       expect(controller.scripts).toEqual([]);
       expect(logs.console).toEqual([`✅ Page loaded: ${dashboard}`]);
     });
@@ -448,7 +448,7 @@ describe('page events', () => {
     it('shows the lasting retry snack bar on a host-lookup failure; its action reloads that web view', () => {
       const state = makeState();
       const reporting = new FakeWebViewController();
-      state.onReceivedError(error('HOST_LOOKUP'), reporting);
+      state.onError(error('HOST_LOOKUP'), reporting);
       expect(logs.console).toEqual(lines('HOST_LOOKUP'));
       expect(state.snackBar).toMatchObject({
         text: 'تحقق من اتصال الإنترنت',
@@ -464,7 +464,7 @@ describe('page events', () => {
       'logs a %s failure and shows nothing',
       kind => {
         const state = makeState();
-        state.onReceivedError(error(kind), new FakeWebViewController());
+        state.onError(error(kind), new FakeWebViewController());
         expect(logs.console).toEqual(lines(kind));
         expect(state.snackBar).toBeUndefined();
       },
@@ -473,7 +473,7 @@ describe('page events', () => {
     it('only logs a host-lookup failure once the screen is gone', () => {
       const state = makeState();
       state.unmount();
-      state.onReceivedError(error('HOST_LOOKUP'), new FakeWebViewController());
+      state.onError(error('HOST_LOOKUP'), new FakeWebViewController());
       expect(logs.console).toEqual(lines('HOST_LOOKUP'));
       expect(state.snackBar).toBeUndefined();
     });
@@ -481,7 +481,7 @@ describe('page events', () => {
 
   it.each([[404], [500]])('logs an HTTP %d answer in two lines', statusCode => {
     const state = makeState();
-    state.onReceivedHttpError({ url: `${backend}/missing.php`, statusCode });
+    state.onHttpError({ url: `${backend}/missing.php`, statusCode });
     expect(logs.console).toEqual([
       `⚠️ HTTP Error: ${statusCode}`,
       `   URL: ${backend}/missing.php`,
@@ -499,7 +499,7 @@ describe('page events', () => {
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
       const state = makeState();
-      expect(state.shouldOverrideUrlLoading(url, isNewWindow)).toBe(decision);
+      expect(state.onShouldStartLoadWithRequest(url, isNewWindow)).toBe(decision);
       await flush();
       expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);
       expect(logs.console[0]).toBe(`🔗 Navigation to: ${url}`);

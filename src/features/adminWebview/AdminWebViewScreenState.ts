@@ -45,7 +45,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   progress = 0.0;
   canGoBack = false;
   connectedUserId: string | undefined = undefined;
-  showSplash = true;
+  showOverlay = true;
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   /** The snack bar on screen, if any. */
   snackBar: SnackBarRequest | undefined = undefined;
@@ -141,7 +141,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     setTimeout(() => {
       if (this.mounted && this.progress > 0.5) {
         this.setState(() => {
-          this.showSplash = false;
+          this.showOverlay = false;
         });
       }
     }, overlayDelayMs);
@@ -215,14 +215,14 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   onProgressChanged(percent: number): void {
     this.setState(() => {
       this.progress = percent / 100;
-      if (this.progress > 0.7 && this.showSplash) {
-        this.showSplash = false;
+      if (this.progress > 0.7 && this.showOverlay) {
+        this.showOverlay = false;
       }
     });
   }
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
-  async onLoadStop(url: string | undefined, controller: WebViewController): Promise<void> {
+  async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
     logLine(`✅ Page loaded: ${urlForLog(url)}`);
     this._rememberBackendUrl(url);
     const canGoBack = await controller.canGoBack();
@@ -245,15 +245,15 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
       // After a logout, each backend origin (subdomains too) drops the
       // signed-out administrator's stored id before its first probe.
       if (this.bridgeSession.takesStorageCleanup(new URL(decisionText(urlText)).origin)) {
-        await controller.evaluateJavascript(clearUserIdScript);
+        await controller.injectJavaScript(clearUserIdScript);
       }
-      await controller.evaluateJavascript(userIdProbeScript);
+      await controller.injectJavaScript(userIdProbeScript);
     } catch (error) {
       logLine(`❌ Error injecting JavaScript: ${textOf(error)}`);
     }
   }
 
-  onReceivedError(error: WebViewLoadError, controller: WebViewController): void {
+  onError(error: WebViewLoadError, controller: WebViewController): void {
     this.offlineRetry.loadFailed(error.kind);
     logLine(`❌ WebView Error: ${error.description}`);
     logLine(`   URL: ${urlForLog(error.url)}`);
@@ -267,7 +267,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     });
   }
 
-  onReceivedHttpError(error: WebViewHttpError): void {
+  onHttpError(error: WebViewHttpError): void {
     logLine(`⚠️ HTTP Error: ${error.statusCode}`);
     logLine(`   URL: ${urlForLog(error.url)}`);
   }
@@ -277,7 +277,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
    * page loads in the one web view, built-in documents are not opened, and
    * everything else is handled by the policy's rows.
    */
-  shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision {
+  onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
     const outcome = this._decideNavigation(url);
     if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
       return 'CANCEL';

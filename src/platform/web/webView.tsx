@@ -6,7 +6,7 @@
 // start, HTTP status, failure) and from the frame's own events.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
+import type { NavigationDecision, WebViewController, ConsoleWebViewProps } from '../types';
 import { onEscapeKey } from './backAction';
 import { noticeIfRefused } from './urlLauncher';
 import {
@@ -77,7 +77,7 @@ export class FrameController implements WebViewController {
   goBack(): void {
     this.page()?.history.back();
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     const document = this.frame()?.contentDocument;
     if (!document?.documentElement) {
       throw new Error('The web view shows no page of its own to run a script in');
@@ -153,7 +153,7 @@ function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: Browse
   return url.href;
 }
 
-export function WebFrameView(props: WebViewProps): React.JSX.Element {
+export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
   const latest = useRef(props);
   latest.current = props;
   const frameRef = useRef<HostedFrame | null>(null);
@@ -168,7 +168,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
     let unmounted = false;
 
     const offer = (url: string, isNewWindow: boolean): NavigationDecision => {
-      const decision = latest.current.shouldOverrideUrlLoading(url, isNewWindow);
+      const decision = latest.current.onShouldStartLoadWithRequest(url, isNewWindow);
       if (decision === 'CANCEL') {
         noticeIfRefused(url);
       }
@@ -249,21 +249,21 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
         installChannel(page);
         hookNavigations(page);
         try {
-          runAsMainFrame(page, latest.current.injectedScriptBeforeContentLoaded);
+          runAsMainFrame(page, latest.current.injectedJavaScriptBeforeContentLoaded);
         } catch (error) {
           // The page still loads and reports its events, without the script.
           console.error(`The document-start script failed in ${url}: ${String(error)}`);
         }
         latest.current.onLoadStart(url);
         if (response.error !== undefined) {
-          latest.current.onReceivedError(
+          latest.current.onError(
             // A browser does not say why a load failed; offline, no host can be found.
             { url, description: response.error, kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP' },
             controller,
           );
         }
         if (response.status !== undefined && response.status >= 400) {
-          latest.current.onReceivedHttpError({ url, statusCode: response.status });
+          latest.current.onHttpError({ url, statusCode: response.status });
         }
         latest.current.onProgressChanged(progressSteps.started);
         page.document.addEventListener('DOMContentLoaded', () =>
@@ -285,17 +285,17 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
         // No service worker answered, and the browser shows its own offline page.
         const url = controller.lastUrl ?? latest.current.initialUrl;
         latest.current.onLoadStart(url);
-        latest.current.onReceivedError({ url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' }, controller);
+        latest.current.onError({ url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' }, controller);
       }
       latest.current.onProgressChanged(progressSteps.loaded);
-      latest.current.onLoadStop(page?.document.URL, controller);
+      latest.current.onLoad(page?.document.URL, controller);
     };
 
     void startWebViewEngine().then(() => {
       if (unmounted) {
         return;
       }
-      latest.current.onCreated(controller);
+      latest.current.onReady(controller);
       frame.addEventListener('load', onFrameLoad);
       controller.lastUrl = latest.current.initialUrl;
       frame.src = latest.current.initialUrl;

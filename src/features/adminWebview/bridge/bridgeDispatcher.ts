@@ -155,7 +155,7 @@ export class BridgeDispatcher {
         (result): BridgeReply => ({ id, ok: true, result: result === undefined ? null : result }),
         (error: unknown): BridgeReply => ({ id, ok: false, error: failureText(error) }),
       )
-      .then(reply => controller.evaluateJavascript(replyScriptFor(reply, target)))
+      .then(reply => controller.injectJavaScript(replyScriptFor(reply, target)))
       .catch((error: unknown) => devLog(`❌ Bridge reply failed: ${textOf(error)}`));
   }
 }

@@ -95,7 +95,7 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   // report the signed-out administrator and register the device again.
   // A web view that has gone has no page left to clean: logout still completes.
   try {
-    await controller.evaluateJavascript(clearUserIdScript);
+    await controller.injectJavaScript(clearUserIdScript);
   } catch (error) {
     devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
   }

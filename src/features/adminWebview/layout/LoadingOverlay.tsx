@@ -5,7 +5,7 @@ import { Icon } from '../../../platform/icons';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { brandGradientVertical, colors } from '../../../ui/theme';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import type { LoadingOverlayProps } from './layoutProps';
 import { layerZ } from './layers';
 import { useFitToHeight } from './fitToHeight';
@@ -39,7 +39,7 @@ function useEntrance(shown: boolean): {
         toValue: 1,
         duration,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       });
     Animated.parallel([
       run(logo, logoEntranceMs),
@@ -50,10 +50,10 @@ function useEntrance(shown: boolean): {
 }
 
 export function LoadingOverlay({
-  showSplash,
+  showOverlay,
   progress,
 }: LoadingOverlayProps): React.JSX.Element | null {
-  const shown = isOverlayShown(showSplash, progress);
+  const shown = isOverlayShown(showOverlay, progress);
   const entrance = useEntrance(shown);
   const insets = useSystemInsets();
   const fit = useFitToHeight(fitMargin, insets.top);

@@ -4,7 +4,7 @@ import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
 
-jest.mock('../../../ui/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
 const barWidth = 360;
 

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { AppText } from '../../../ui/AppText';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { colors } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
 import type { SnackBarHostProps } from './layoutProps';
@@ -45,11 +45,11 @@ function useSwipe(onSwipedAway: () => void) {
       Animated.timing(offset, {
         toValue: Math.sign(drag.dx) * Math.max(width.current, Math.abs(drag.dx)),
         duration: swipeOutMs,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }).start(() => onSwipedAway());
       return;
     }
-    Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+    Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriverEnabled }).start();
   };
   return {
     offset,

@@ -35,7 +35,7 @@ describe('StatusBadge', () => {
   it('is drawn above the loading overlay', async () => {
     await render(
       <View>
-        <LoadingOverlay showSplash progress={0} />
+        <LoadingOverlay showOverlay progress={0} />
         <StatusBadge connectedUserId="7" />
       </View>,
     );

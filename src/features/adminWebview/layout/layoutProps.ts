@@ -8,7 +8,7 @@ export interface ConsoleAppBarProps {
   onRefresh: () => void;
 }
 export interface LoadingOverlayProps {
-  showSplash: boolean;
+  showOverlay: boolean;
   progress: number;
 }
 export interface StatusBadgeProps {

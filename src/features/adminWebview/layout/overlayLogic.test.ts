@@ -14,9 +14,9 @@ describe('overlay visibility', () => {
     [false, 0, false],
     [false, 0.3, false],
   ])(
-    'showSplash %s at progress %s: shown %s',
-    (showSplash, progress, shown) => {
-      expect(isOverlayShown(showSplash, progress)).toBe(shown);
+    'showOverlay %s at progress %s: shown %s',
+    (showOverlay, progress, shown) => {
+      expect(isOverlayShown(showOverlay, progress)).toBe(shown);
     },
   );
 });

@@ -7,7 +7,7 @@ import {
   View,
   type ColorValue,
 } from 'react-native';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 
 interface BarLook {
   height: number;
@@ -69,7 +69,7 @@ export function IndeterminateBar({
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }),
     );
     loop.start();
