@@ -1,5 +1,5 @@
 // What a release build writes to the device log over a whole session: sign-in,
-// a push message and its tap, sign-out. The console screen's own state record
+// a push message and its tap, sign-out. The console screen's own store record
 // handles the page events and the bridge, in real Chromium, against a backend
 // that echoes the full push token and sets a session cookie, on pages that
 // log their cookies and carry tokens in their queries.
@@ -9,7 +9,7 @@ import { NotificationService } from '../../src/core/services/notificationService
 import { FcmService } from '../../src/core/services/fcmService';
 import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { resetLogSinks } from '../../src/core/log';
-import { _AdminWebViewScreenState } from '../../src/features/adminWebview/AdminWebViewScreenState';
+import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
@@ -88,24 +88,23 @@ it('holds no full token, cookie, query string or page console text after sign-in
 
   await NotificationService.instance.init();
   await FcmService.instance.init();
-  const state = new _AdminWebViewScreenState();
-  state.mount(() => {});
-  state.initState();
+  const store = new ConsoleScreenStore();
+  store.start(new AbortController().signal);
   harness = await openBridgeHarness(browser, backend, {
-    shimSecret: state.bridgeSession.secret,
-    onMessage: (message, controller) => state.onMessage(message, controller),
+    shimSecret: store.bridgeSession.secret,
+    onMessage: (message, controller) => store.onMessage(message, controller),
   });
   const { page, controller } = harness;
   fake.cookies.onDeleteAll = () => harness!.context.clearCookies();
   // The page events the console screen gets from its web view.
   page.on('request', request => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-      state.onShouldStartLoadWithRequest(request.url(), false);
-      state.onLoadStart(request.url());
+      store.onShouldStartLoadWithRequest(request.url(), false);
+      store.onLoadStart(request.url());
     }
   });
-  const loadStop = () => state.onLoad(page.url(), controller);
-  state.onWebViewCreated(controller);
+  const loadStop = () => store.onLoad(page.url(), controller);
+  store.onWebViewReady(controller);
 
   await page.goto(`${backendBaseUrl}${signInPath}`);
   await loadStop();

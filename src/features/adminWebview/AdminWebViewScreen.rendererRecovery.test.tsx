@@ -10,7 +10,7 @@ import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { nativeWebViewMock as nativeWebViews } from '../../../test/setup/reactNativeWebViewMock';
 import { NativeWebView } from '../../platform/native/webView';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
-import { rendererLostSnackBarText } from './AdminWebViewScreenState';
+import { rendererLostSnackBarText } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;

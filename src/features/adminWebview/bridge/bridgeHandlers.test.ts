@@ -125,7 +125,7 @@ describe('sendUserId', () => {
   });
 
   it('leaves the badge alone once the screen has gone', async () => {
-    host.mounted = false;
+    host.lifetime.abort();
     savedSession({ fcm_token: token });
     await call('sendUserId', '7');
     expect(host.badgeChanges).toEqual([]);
@@ -187,7 +187,7 @@ describe('logout', () => {
   });
 
   it('still reloads the dashboard through its controller once the screen has gone', async () => {
-    host.mounted = false;
+    host.lifetime.abort();
     await call('logout');
     expect(host.badgeChanges).toEqual([]);
     expect(host.snackBars).toEqual([]);

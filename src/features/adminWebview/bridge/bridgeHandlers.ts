@@ -46,7 +46,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
     const store = await SessionStore.open();
     await store.write('user_id', id);
     await store.write('user_type', userType);
-    if (host.isMounted()) {
+    if (!host.signal.aborted) {
       host.setConnectedUserId(id);
     }
     // The page reports the administrator right after signing in: that
@@ -99,7 +99,7 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   } catch (error) {
     devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
   }
-  if (host.isMounted()) {
+  if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
   }

@@ -1,7 +1,9 @@
-// The console screen's state record and everything it does: start-up, the
+// The console screen's store: its state as snapshots that the screen reads
+// with useSyncExternalStore, and everything the screen does: start-up, the
 // notification-tap hook, back handling, and the web view's page events. The
-// screen component only renders these fields and forwards events here, so
-// all of it runs without rendering.
+// screen component only renders a snapshot and forwards events here, so all
+// of it runs without rendering. The screen's lifetime comes as an AbortSignal:
+// once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
 import { devLog, logLine, textOf, urlForLog } from '../../core/log';
@@ -38,98 +40,118 @@ export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت
 export const retryActionLabel = 'إعادة';
 export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
-const noRebuild = (): void => {};
-
-export class _AdminWebViewScreenState implements ConsoleScreenHost {
-  webViewController: WebViewController | undefined = undefined;
-  progress = 0.0;
-  canGoBack = false;
-  connectedUserId: string | undefined = undefined;
-  showOverlay = true;
-  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
+/** What the screen draws; each change makes a new snapshot. */
+export interface ConsoleScreenSnapshot {
+  /** Load progress of the page, 0 to 1. */
+  progress: number;
+  canGoBack: boolean;
+  connectedUserId: string | undefined;
+  /** The loading overlay is wanted until the first page is far enough along. */
+  showOverlay: boolean;
   /** The snack bar on screen, if any. */
-  snackBar: SnackBarRequest | undefined = undefined;
+  snackBar: SnackBarRequest | undefined;
   /** Identifies the web view on screen: a new value mounts a new web view. */
-  webViewKey = 0;
+  webViewKey: number;
   /** Where the web view on screen started. */
-  webViewUrl: string = this.dashboardUrl.href;
+  webViewUrl: string;
   /** Set when renderers were lost too often: no web view until the administrator retries. */
-  rendererLost = false;
+  rendererLost: boolean;
+}
 
-  private mounted = false;
-  private rebuild: () => void = noRebuild;
+type Listener = () => void;
+
+export class ConsoleScreenStore implements ConsoleScreenHost {
+  webViewController: WebViewController | undefined = undefined;
+  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   readonly bridgeSession = new BridgeSession();
-  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   /** The page shim for this screen's web view, holding its bridge secret. */
   readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
+
+  private snapshot: Readonly<ConsoleScreenSnapshot>;
+  private readonly listeners = new Set<Listener>();
+  /** Live until the screen that started the store has gone. */
+  private lifetime: AbortSignal = new AbortController().signal;
+  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
   private readonly offlineRetry = new OfflineRetry();
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
-  private stopWatching: Unsubscribe[] = [];
 
-  /** Attaches the state to the shown screen; `rebuild` draws it again. */
-  mount(rebuild: () => void): void {
-    this.mounted = true;
-    this.rebuild = rebuild;
+  constructor(initial: Partial<ConsoleScreenSnapshot> = {}) {
+    this.snapshot = {
+      progress: 0.0,
+      canGoBack: false,
+      connectedUserId: undefined,
+      showOverlay: true,
+      snackBar: undefined,
+      webViewKey: 0,
+      webViewUrl: this.dashboardUrl.href,
+      rendererLost: false,
+      ...initial,
+    };
   }
 
-  unmount(): void {
-    this.mounted = false;
-    this.rebuild = noRebuild;
-    this.stopWatching.forEach(stop => stop());
-    this.stopWatching = [];
+  subscribe = (listener: Listener): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): Readonly<ConsoleScreenSnapshot> => this.snapshot;
+
+  /** The screen's lifetime, as the bridge handlers see it. */
+  get signal(): AbortSignal {
+    return this.lifetime;
   }
 
-  isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** A change with a rebuild. */
-  private setState(change: () => void): void {
-    change();
-    this.rebuild();
+  private update(change: Partial<ConsoleScreenSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    this.listeners.forEach(listener => listener());
   }
 
   // Screen start
 
-  initState(): void {
-    this._setupNotificationHandler();
+  /** Starts the screen's work for as long as `signal` has not aborted. */
+  start(signal: AbortSignal): void {
+    this.lifetime = signal;
+    if (signal.aborted) {
+      return;
+    }
+    this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void PermissionsService.instance.requestEssentialPermissions();
-    void this._checkSavedSession();
-    this._hideSplashAfterDelay();
-    this._watchConnectivityAndBackground();
+    void this.checkSavedSession();
+    this.hideOverlayAfterDelay();
+    this.watchConnectivityAndBackground(signal);
   }
 
-  _setupNotificationHandler(): void {
+  listenForNotificationTaps(): void {
     const service = fcmServiceOrNothing();
     if (service) {
-      service.onNotificationTap = url => this._onNotificationTap(url);
+      service.onNotificationTap = url => this.onNotificationTap(url);
     }
   }
 
   /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
-  _onNotificationTap(url?: string): void {
+  onNotificationTap(url?: string): void {
     const controller = this.webViewController;
     if (!controller) {
       return;
     }
-    this._openNotificationLink(url, controller);
+    this.openNotificationLink(url, controller);
   }
 
-  private _openNotificationLink(url: string | undefined, controller: WebViewController): void {
-    openNotificationLink(url, controller, this.dashboardUrl.href, target => this._launchExternalUrl(target));
+  private openNotificationLink(url: string | undefined, controller: WebViewController): void {
+    openNotificationLink(url, controller, this.dashboardUrl.href, target => this.launchExternalUrl(target));
   }
 
-  async _checkSavedSession(): Promise<void> {
+  async checkSavedSession(): Promise<void> {
     try {
       const session = await SessionStore.open();
       const userId = session.read('user_id');
-      if (userId !== undefined && this.mounted) {
-        this.setState(() => {
-          this.connectedUserId = userId;
-        });
+      if (userId !== undefined && !this.lifetime.aborted) {
+        this.update({ connectedUserId: userId });
         devLog(`✅ Found saved session: User #${userId}`);
       }
     } catch (error) {
@@ -137,21 +159,39 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     }
   }
 
-  _hideSplashAfterDelay(): void {
+  hideOverlayAfterDelay(): void {
     setTimeout(() => {
-      if (this.mounted && this.progress > 0.5) {
-        this.setState(() => {
-          this.showOverlay = false;
-        });
+      if (!this.lifetime.aborted && this.snapshot.progress > 0.5) {
+        this.update({ showOverlay: false });
       }
     }, overlayDelayMs);
   }
 
   // Back handling
 
+  /**
+   * The hardware back press: always handled here, as the console never lets
+   * the system close it; the answer of the web view then decides between
+   * going back in it and leaving the app.
+   */
+  onHardwareBackPress = (): boolean => {
+    this.goBackOrLeave().catch((error: unknown) =>
+      logLine(`❌ Error handling the back action: ${textOf(error)}`),
+    );
+    return true;
+  };
+
+  /** Leaving the console leaves the app, as it is the only route. */
+  async goBackOrLeave(): Promise<void> {
+    const mayLeave = await this.wentBackOrMayLeave();
+    if (!this.lifetime.aborted && mayLeave) {
+      platform().exitApp();
+    }
+  }
+
   /** True when the console may be left, false when the web view went back instead. */
-  async _onWillPop(): Promise<boolean> {
-    if (!this.canGoBack) {
+  private async wentBackOrMayLeave(): Promise<boolean> {
+    if (!this.snapshot.canGoBack) {
       return true;
     }
     const controller = this.webViewController;
@@ -165,45 +205,34 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     return false;
   }
 
-  /** Called on every back action; leaving the console leaves the app, as it is the only route. */
-  async _onPopInvoked(didPop: boolean): Promise<void> {
-    if (didPop) {
-      return;
-    }
-    const mayPop = await this._onWillPop();
-    if (this.mounted && mayPop) {
-      platform().exitApp();
-    }
-  }
-
   // App bar buttons
 
-  async _goBackInWebView(): Promise<void> {
+  async goBack(): Promise<void> {
     const controller = this.webViewController;
     if (controller && (await controller.canGoBack())) {
       controller.goBack();
     }
   }
 
-  _reload(): void {
+  reload(): void {
     this.webViewController?.reload();
   }
 
   // Page events
 
-  onWebViewCreated(controller: WebViewController): void {
+  onWebViewReady(controller: WebViewController): void {
     this.webViewController = controller;
     for (const [name, handler] of createBridgeHandlers(this, controller, this.bridgeSession)) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this._openLaunchUrl(controller);
+    this.openLaunchUrl(controller);
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
-  private _openLaunchUrl(controller: WebViewController): void {
+  private openLaunchUrl(controller: WebViewController): void {
     const url = fcmServiceOrNothing()?.consumeLaunchUrl();
     if (url) {
-      this._openNotificationLink(url, controller);
+      this.openNotificationLink(url, controller);
     }
   }
 
@@ -213,23 +242,17 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   }
 
   onProgressChanged(percent: number): void {
-    this.setState(() => {
-      this.progress = percent / 100;
-      if (this.progress > 0.7 && this.showOverlay) {
-        this.showOverlay = false;
-      }
-    });
+    const progress = percent / 100;
+    this.update({ progress, showOverlay: this.snapshot.showOverlay && progress <= 0.7 });
   }
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
     logLine(`✅ Page loaded: ${urlForLog(url)}`);
-    this._rememberBackendUrl(url);
+    this.rememberBackendUrl(url);
     const canGoBack = await controller.canGoBack();
-    if (this.mounted) {
-      this.setState(() => {
-        this.canGoBack = canGoBack;
-      });
+    if (!this.lifetime.aborted) {
+      this.update({ canGoBack });
     }
     const urlText = url ?? '';
     if (urlText.includes('dashboard') || urlText.includes('/admin/')) {
@@ -258,7 +281,7 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
     logLine(`❌ WebView Error: ${error.description}`);
     logLine(`   URL: ${urlForLog(error.url)}`);
     logLine(`   Error Type: ${error.kind}`);
-    if (!this.mounted || error.kind !== 'HOST_LOOKUP') {
+    if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
     }
     this.showSnackBar({
@@ -278,18 +301,18 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
    * everything else is handled by the policy's rows.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const outcome = this._decideNavigation(url);
+    const outcome = this.decideNavigation(url);
     if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
       return 'CANCEL';
     }
     return outcome.decision;
   }
 
-  _decideNavigation(url: string | undefined): NavigationOutcome {
-    return decideNavigation(url, target => this._launchExternalUrl(target));
+  private decideNavigation(url: string | undefined): NavigationOutcome {
+    return decideNavigation(url, target => this.launchExternalUrl(target));
   }
 
-  _launchExternalUrl(url: string): Promise<void> {
+  private launchExternalUrl(url: string): Promise<void> {
     return launchExternalUrl(url, platform().urlLauncher);
   }
 
@@ -299,35 +322,36 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
 
   // Keeping the console working: connection loss, the app in the background, lost renderers
 
-  private _watchConnectivityAndBackground(): void {
+  private watchConnectivityAndBackground(signal: AbortSignal): void {
     const { connectivity, onAppBackground } = platform();
-    this.stopWatching.push(
-      connectivity.onChange(online => this._onConnectivityChanged(online)),
+    const stops = [
+      connectivity.onChange(online => this.onConnectivityChanged(online)),
       // The cookie store is written lazily: a session set just before
       // Android kills a backgrounded app would be lost.
       onAppBackground(() => {
         void flushCookies();
       }),
-    );
+    ];
+    signal.addEventListener('abort', () => stops.forEach(stop => stop()), { once: true });
   }
 
   /** A load that failed for want of a connection is retried once the connection is back. */
-  _onConnectivityChanged(online: boolean): void {
+  private onConnectivityChanged(online: boolean): void {
     if (!this.offlineRetry.connectivityChanged(online)) {
       return;
     }
     const controller = this.webViewController;
-    if (!this.mounted || !controller) {
+    if (this.lifetime.aborted || !controller) {
       return;
     }
     logLine('🌐 Connection back: reloading the page');
-    if (this.snackBar?.text === hostLookupSnackBarText) {
+    if (this.snapshot.snackBar?.text === hostLookupSnackBarText) {
       this.dismissSnackBar();
     }
     controller.reload();
   }
 
-  private _rememberBackendUrl(url: string | undefined): void {
+  private rememberBackendUrl(url: string | undefined): void {
     if (url !== undefined && isBackendUrl(url)) {
       this.lastBackendUrl = url;
     }
@@ -341,60 +365,51 @@ export class _AdminWebViewScreenState implements ConsoleScreenHost {
   onRenderProcessGone(didCrash: boolean): void {
     const cause = didCrash ? 'crashed' : 'killed';
     this.webViewController = undefined;
-    if (!this.mounted) {
+    if (this.lifetime.aborted) {
       return;
     }
     const nowMs = platform().clock.nowMicros() / 1000;
     if (!this.recoveryGuard.tryRecover(nowMs)) {
       logLine(`💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`);
-      this.setState(() => {
-        this.rendererLost = true;
-        this.canGoBack = false;
-      });
+      this.update({ rendererLost: true, canGoBack: false });
       this.showSnackBar({
         text: rendererLostSnackBarText,
-        action: { label: retryActionLabel, onPress: () => this._retryAfterRendererLoss() },
+        action: { label: retryActionLabel, onPress: () => this.retryAfterRendererLoss() },
       });
       return;
     }
     const url = this.lastBackendUrl ?? this.dashboardUrl.href;
     logLine(`💥 WebView renderer gone (${cause}): reopening ${urlForLog(url)}`);
-    this._replaceWebView(url);
+    this.replaceWebView(url);
   }
 
-  _retryAfterRendererLoss(): void {
+  private retryAfterRendererLoss(): void {
     this.recoveryGuard.reset();
-    this._replaceWebView(this.lastBackendUrl ?? this.dashboardUrl.href);
+    this.replaceWebView(this.lastBackendUrl ?? this.dashboardUrl.href);
   }
 
-  private _replaceWebView(url: string): void {
-    this.setState(() => {
-      this.rendererLost = false;
-      this.canGoBack = false;
-      this.webViewUrl = url;
-      this.webViewKey += 1;
+  private replaceWebView(url: string): void {
+    this.update({
+      rendererLost: false,
+      canGoBack: false,
+      webViewUrl: url,
+      webViewKey: this.snapshot.webViewKey + 1,
     });
   }
 
   // What the bridge handlers act on
 
   setConnectedUserId(id: string | undefined): void {
-    this.setState(() => {
-      this.connectedUserId = id;
-    });
+    this.update({ connectedUserId: id });
   }
 
   showSnackBar(request: SnackBarRequest): void {
-    this.setState(() => {
-      this.snackBar = request;
-    });
+    this.update({ snackBar: request });
   }
 
-  dismissSnackBar(): void {
-    this.setState(() => {
-      this.snackBar = undefined;
-    });
-  }
+  dismissSnackBar = (): void => {
+    this.update({ snackBar: undefined });
+  };
 }
 
 /** The push service, or nothing when it could not be created: the console opens either way. */
