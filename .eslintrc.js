@@ -14,11 +14,27 @@ const nativeLibraries = [
   'react-native-safe-area-context',
 ];
 
+// A push token or a cookie never goes whole into a log line: tokens are
+// written through shortenToken, cookies not at all.
+const logCall = 'CallExpression[callee.object.name=/^(log|devLog)$/]';
+const secretName = '/token|cookie/i';
+const secretInLog = [
+  `${logCall} > Identifier[name=${secretName}]`,
+  `${logCall} > TemplateLiteral > Identifier[name=${secretName}]`,
+  `${logCall} > TemplateLiteral > MemberExpression[property.name=${secretName}]`,
+  `${logCall} > TemplateLiteral > CallExpression[callee.name=/^(textOf|String)$/] > Identifier[name=${secretName}]`,
+  `${logCall} > BinaryExpression[operator='+'] Identifier[name=${secretName}]`,
+].map(selector => ({
+  selector,
+  message: 'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
+}));
+
 module.exports = {
   root: true,
   extends: '@react-native',
   ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build-check/', 'test-output/'],
   rules: {
+    'no-restricted-syntax': ['error', ...secretInLog],
     'no-restricted-imports': [
       'error',
       {

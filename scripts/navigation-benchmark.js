@@ -32,7 +32,7 @@ function bundlePolicy(dir) {
   const log = path.join(projectDir, 'src/core/log.ts');
   fs.writeFileSync(
     entry,
-    `export { decideNavigation } from ${JSON.stringify(policy)};\nexport { setLogSinks } from ${JSON.stringify(log)};\n`,
+    `export { decideNavigation } from ${JSON.stringify(policy)};\nexport { setLogTransports } from ${JSON.stringify(log)};\n`,
   );
   const out = path.join(dir, 'policy.js');
   esbuild.buildSync({
@@ -50,9 +50,9 @@ function bundlePolicy(dir) {
 
 /** Runs in the child process: medians per case, as JSON on stdout. */
 function measure(bundle, count) {
-  const { decideNavigation, setLogSinks } = require(bundle);
+  const { decideNavigation, setLogTransports } = require(bundle);
   const lines = [];
-  setLogSinks({ console: line => lines.push(line), developer: () => {} });
+  setLogTransports({ console: line => lines.push(line), developer: () => {} });
   const backend = 'https://backend.example.invalid/backend/admin/pages/orders.php?pad=';
   const shapes = {
     'backend page': size => backend + 'a'.repeat(size - backend.length),

@@ -6,7 +6,7 @@ import { PermissionsService } from './core/services/permissionsService';
 import { NotificationService } from './core/services/notificationService';
 import { FcmService } from './core/services/fcmService';
 import { startFreshProcess } from '../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { pageTransitionMs } from './ui/pageTransition';
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 test('a permission prompt that is never answered holds the splash back', async () => {

@@ -7,7 +7,7 @@ import { advanceTimers } from '../test/fakes/timers';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { phoneInsets, reportWindowInsets } from '../test/fakes/systemInsets';
 import type { SystemInsets } from './platform/systemInsets';
 import { AdminApp } from './app';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreInsets();
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 

@@ -10,7 +10,7 @@ import { bridgeReplyScript, userIdProbeScript } from '../../src/features/adminWe
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { backendOrigin, foreignOrigin, foreignPrefix, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */

@@ -6,7 +6,7 @@ import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeD
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it.each([

@@ -8,7 +8,7 @@ import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { NotificationService } from '../../src/core/services/notificationService';
 import { FcmService } from '../../src/core/services/fcmService';
 import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
-import { resetLogSinks } from '../../src/core/log';
+import { resetLogTransports } from '../../src/core/log';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
@@ -47,7 +47,7 @@ afterAll(async () => {
 beforeEach(() => {
   global.__DEV__ = false;
   // Both sinks as a release build sets them up, writing to the device log.
-  resetLogSinks();
+  resetLogTransports();
   written = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     written.push(String(line));
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   global.__DEV__ = true;
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it('holds no full token, cookie, query string or page console text after sign-in, push and sign-out', async () => {

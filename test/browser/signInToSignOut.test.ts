@@ -13,7 +13,7 @@ import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSess
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { installFakePlatform } from '../fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -43,7 +43,7 @@ afterAll(async () => {
   setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it('signs in, registers the device for the dashboard’s administrator, and signs out again', async () => {

@@ -5,7 +5,7 @@ import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSess
 import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { backendOrigin, htmlPage, openBridgeHarness } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 /** Loads a page whose script sets up the sources, then runs the probe as the load-stop handler does. */

@@ -6,7 +6,7 @@ import { TestBackend } from '../../../test/backend/testBackend';
 import type { ScriptedAnswer } from '../../../test/backend/testBackend';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 
 const registerPath = '/backend/api/device-tokens.php?action=register';
@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
 });
 
 describe('the requests on the wire', () => {

@@ -2,7 +2,7 @@ import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePushMessaging } from '../../../test/fakes/fakePush';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { ApiService } from './apiService';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { NotificationService } from './notificationService';
@@ -44,7 +44,7 @@ beforeEach(() => {
   hookCalls = [];
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.restoreAllMocks();
 });
 

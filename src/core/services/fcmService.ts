@@ -69,7 +69,7 @@ export class FcmService {
       const session = await SessionStore.open();
       return session.read('fcm_token');
     } catch (error) {
-      devLog(`❌ Error getting saved token: ${textOf(error)}`);
+      devLog.error(`❌ Error getting saved token: ${textOf(error)}`);
       return undefined;
     }
   }
@@ -78,9 +78,9 @@ export class FcmService {
     try {
       const session = await SessionStore.open();
       await session.write('fcm_token', token);
-      devLog('💾 FCM Token saved locally');
+      devLog.debug('💾 FCM Token saved locally');
     } catch (error) {
-      devLog(`❌ Error saving token locally: ${textOf(error)}`);
+      devLog.error(`❌ Error saving token locally: ${textOf(error)}`);
     }
   }
 
@@ -96,7 +96,7 @@ export class FcmService {
         await ApiService.sendFcmToken(token, userId);
       }
     } catch (error) {
-      devLog(`❌ Error sending token to server: ${textOf(error)}`);
+      devLog.error(`❌ Error sending token to server: ${textOf(error)}`);
     }
   }
 
@@ -120,7 +120,7 @@ export class FcmService {
 
   private async fetchToken(): Promise<string | undefined> {
     const token = await this.messaging.getToken();
-    devLog(`🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    devLog.debug(`🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`);
     if (token !== undefined) {
       await this.saveTokenLocally(token);
     }
@@ -132,13 +132,13 @@ export class FcmService {
    * registration is, through sendTokenToServer) when an administrator is signed in.
    */
   private async onTokenRefreshed(token: string): Promise<void> {
-    devLog(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
+    devLog.debug(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
     await this.saveTokenLocally(token);
     let userId: string | undefined;
     try {
       userId = (await SessionStore.open()).read('user_id');
     } catch (error) {
-      devLog(`❌ Error sending refreshed token to server: ${textOf(error)}`);
+      devLog.error(`❌ Error sending refreshed token to server: ${textOf(error)}`);
       return;
     }
     if (userId !== undefined) {
@@ -150,7 +150,7 @@ export class FcmService {
     try {
       await stage();
     } catch (error) {
-      devLog(`FCM initialization error: ${textOf(error)}`);
+      devLog.error(`FCM initialization error: ${textOf(error)}`);
     }
   }
 
@@ -158,13 +158,13 @@ export class FcmService {
     this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await this.messaging.requestPermission(pushPermissionOptions);
     const token = await this.messaging.getToken();
-    devLog(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    devLog.debug(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
     if (token !== undefined) {
       await this.saveTokenLocally(token);
-      devLog('⏳ Waiting for user_id from WebView to send token to server...');
+      devLog.debug('⏳ Waiting for user_id from WebView to send token to server...');
     }
     await this.messaging.subscribeToTopic(pushTopic);
-    devLog(`Subscribed to topic: ${pushTopic}`);
+    devLog.debug(`Subscribed to topic: ${pushTopic}`);
   }
 
   // Before the console exists no hook can take the URL, so it is kept for
@@ -195,7 +195,7 @@ export class FcmService {
 
   /** Writes the "Notification opened: " line; gives the URL when present and not empty. */
   private logOpened(message: PushMessage): string | undefined {
-    devLog(`Notification opened: ${describeData(message.data)}`);
+    devLog.debug(`Notification opened: ${describeData(message.data)}`);
     return nonEmpty(message.data.url);
   }
 
@@ -206,7 +206,7 @@ export class FcmService {
       const body = message.notification?.body ?? message.data.body ?? 'New message received';
       await NotificationService.instance.show(title, body, message.data.url);
     } catch (error) {
-      devLog(`Error showing notification: ${textOf(error)}`);
+      devLog.error(`Error showing notification: ${textOf(error)}`);
     }
   }
 }
@@ -217,5 +217,5 @@ export class FcmService {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().push.initializeApp();
-  devLog(`Background message received: ${textOf(message.messageId)}`);
+  devLog.debug(`Background message received: ${textOf(message.messageId)}`);
 }

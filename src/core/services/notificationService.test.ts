@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { NotificationService, notificationChannel } from './notificationService';
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
@@ -12,7 +12,7 @@ beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 describe('init', () => {
   it('initialises with the launcher icon and creates the channel with every setting', async () => {

@@ -7,7 +7,7 @@ import {
 } from '../../config';
 import { platform } from '../../platform';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
-import { logLine, textOf } from '../log';
+import { log, textOf } from '../log';
 import { NotificationIds } from './notificationIds';
 import type { NotificationTapCallback } from './notificationTap';
 
@@ -68,7 +68,7 @@ export class NotificationService {
       );
       await this.plugin.android()?.createChannel(notificationChannel);
     } catch (error) {
-      logLine(`Notification service init error: ${textOf(error)}`);
+      log.error(`Notification service init error: ${textOf(error)}`);
     }
   }
 

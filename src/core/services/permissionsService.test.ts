@@ -1,7 +1,7 @@
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { PermissionsService } from './permissionsService';
 
 type Answers = Partial<Record<PermissionKind, PermissionStatus | Error>>;
@@ -13,7 +13,7 @@ beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 const line = {
   notification: (s: string) => `Notification permission: PermissionStatus.${s}`,

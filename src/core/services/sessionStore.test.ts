@@ -1,7 +1,7 @@
 import { SessionStore } from './sessionStore';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 
 function gate(): { promise: Promise<void>; open: () => void } {
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
 });
 
 describe('open', () => {

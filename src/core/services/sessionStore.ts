@@ -40,7 +40,7 @@ let loading: Promise<SessionStore> | undefined;
 async function loadSavedValues(): Promise<SessionValues> {
   const { entries, corrupt } = await platform().keyValueStore.loadAll();
   for (const key of corrupt) {
-    devLog(`⚠️ Saved session entry could not be decoded and reads as absent: ${key}`);
+    devLog.warn(`⚠️ Saved session entry could not be decoded and reads as absent: ${key}`);
   }
   const values: SessionValues = {};
   for (const [key, value] of entries) {
@@ -48,7 +48,7 @@ async function loadSavedValues(): Promise<SessionValues> {
       continue;
     }
     if (typeof value !== kindOfKey[key]) {
-      devLog(`⚠️ Saved session entry has the wrong type and reads as absent: ${key}`);
+      devLog.warn(`⚠️ Saved session entry has the wrong type and reads as absent: ${key}`);
       continue;
     }
     setValue(values, key, value as SessionSchema[typeof key]);

@@ -5,7 +5,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { nativeWebViewMock as nativeWebViews } from '../../../test/setup/reactNativeWebViewMock';
 import { NativeWebView } from '../../platform/native/webView';
@@ -46,7 +46,7 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 

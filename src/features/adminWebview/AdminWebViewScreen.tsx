@@ -4,7 +4,7 @@
 // hands the store the web view's events and the hardware back press.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logLine, textOf } from '../../core/log';
+import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
 import { ConsoleScreenStore } from './consoleScreenStore';
@@ -25,7 +25,7 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
     onLoad: (url, controller) => {
       store
         .onLoad(url, controller)
-        .catch((error: unknown) => logLine(`❌ Error after page load: ${textOf(error)}`));
+        .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
     },
     onError: (error, controller) => store.onError(error, controller),
     onHttpError: error => store.onHttpError(error),
@@ -61,7 +61,7 @@ export function AdminWebViewScreen(): React.JSX.Element {
           canGoBack={snapshot.canGoBack}
           progress={snapshot.progress}
           onBack={() => {
-            store.goBack().catch((error: unknown) => logLine(`❌ Error going back: ${textOf(error)}`));
+            store.goBack().catch((error: unknown) => log.error(`❌ Error going back: ${textOf(error)}`));
           }}
           onRefresh={() => store.reload()}
         />

@@ -6,7 +6,7 @@ import type { WebViewLoadErrorKind } from '../../platform';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import {
   ConsoleScreenStore,
@@ -50,7 +50,7 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 

@@ -4,7 +4,7 @@ import { SessionStore } from '../../core/services/sessionStore';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   rebuilds = 0;
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

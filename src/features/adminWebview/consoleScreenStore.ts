@@ -6,7 +6,7 @@
 // once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
-import { devLog, logLine, textOf, urlForLog } from '../../core/log';
+import { devLog, log, textOf, urlForLog } from '../../core/log';
 import { flushCookies } from '../../core/services/cookieStore';
 import { FcmService } from '../../core/services/fcmService';
 import { PermissionsService } from '../../core/services/permissionsService';
@@ -152,10 +152,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       const userId = session.read('user_id');
       if (userId !== undefined && !this.lifetime.aborted) {
         this.update({ connectedUserId: userId });
-        devLog(`✅ Found saved session: User #${userId}`);
+        devLog.debug(`✅ Found saved session: User #${userId}`);
       }
     } catch (error) {
-      logLine(`❌ Error checking saved session: ${textOf(error)}`);
+      log.error(`❌ Error checking saved session: ${textOf(error)}`);
     }
   }
 
@@ -176,7 +176,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    */
   onHardwareBackPress = (): boolean => {
     this.goBackOrLeave().catch((error: unknown) =>
-      logLine(`❌ Error handling the back action: ${textOf(error)}`),
+      log.error(`❌ Error handling the back action: ${textOf(error)}`),
     );
     return true;
   };
@@ -238,7 +238,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   onLoadStart(url: string | undefined): void {
     this.offlineRetry.loadStarted();
-    logLine(`LOAD START: ${urlForLog(url)}`);
+    log.info(`LOAD START: ${urlForLog(url)}`);
   }
 
   onProgressChanged(percent: number): void {
@@ -248,7 +248,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
-    logLine(`✅ Page loaded: ${urlForLog(url)}`);
+    log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rememberBackendUrl(url);
     const canGoBack = await controller.canGoBack();
     if (!this.lifetime.aborted) {
@@ -272,15 +272,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       await controller.injectJavaScript(userIdProbeScript);
     } catch (error) {
-      logLine(`❌ Error injecting JavaScript: ${textOf(error)}`);
+      log.error(`❌ Error injecting JavaScript: ${textOf(error)}`);
     }
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
     this.offlineRetry.loadFailed(error.kind);
-    logLine(`❌ WebView Error: ${error.description}`);
-    logLine(`   URL: ${urlForLog(error.url)}`);
-    logLine(`   Error Type: ${error.kind}`);
+    log.error(`❌ WebView Error: ${error.description}`);
+    log.error(`   URL: ${urlForLog(error.url)}`);
+    log.error(`   Error Type: ${error.kind}`);
     if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
     }
@@ -291,8 +291,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onHttpError(error: WebViewHttpError): void {
-    logLine(`⚠️ HTTP Error: ${error.statusCode}`);
-    logLine(`   URL: ${urlForLog(error.url)}`);
+    log.warn(`⚠️ HTTP Error: ${error.statusCode}`);
+    log.warn(`   URL: ${urlForLog(error.url)}`);
   }
 
   /**
@@ -344,7 +344,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (this.lifetime.aborted || !controller) {
       return;
     }
-    logLine('🌐 Connection back: reloading the page');
+    log.info('🌐 Connection back: reloading the page');
     if (this.snapshot.snackBar?.text === hostLookupSnackBarText) {
       this.dismissSnackBar();
     }
@@ -370,7 +370,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
     const nowMs = platform().clock.nowMicros() / 1000;
     if (!this.recoveryGuard.tryRecover(nowMs)) {
-      logLine(`💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`);
+      log.error(`💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`);
       this.update({ rendererLost: true, canGoBack: false });
       this.showSnackBar({
         text: rendererLostSnackBarText,
@@ -379,7 +379,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       return;
     }
     const url = this.lastBackendUrl ?? this.dashboardUrl.href;
-    logLine(`💥 WebView renderer gone (${cause}): reopening ${urlForLog(url)}`);
+    log.error(`💥 WebView renderer gone (${cause}): reopening ${urlForLog(url)}`);
     this.replaceWebView(url);
   }
 
@@ -417,7 +417,7 @@ function fcmServiceOrNothing(): FcmService | undefined {
   try {
     return FcmService.instance;
   } catch (error) {
-    logLine(`❌ Push messaging service unavailable: ${textOf(error)}`);
+    log.error(`❌ Push messaging service unavailable: ${textOf(error)}`);
     return undefined;
   }
 }

@@ -10,7 +10,7 @@ import {
 import type { PermissionStatus as LibraryStatus } from 'react-native-permissions';
 import { PermissionsService } from '../../core/services/permissionsService';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { PermissionKind } from '../types';
 import { nativePermissions } from './permissions';
 
@@ -73,7 +73,7 @@ function deviceAnswers(...answers: LocationAnswer[]): void {
 }
 
 describe('location when in use: fine and coarse in one request', () => {
-  afterEach(resetLogSinks);
+  afterEach(resetLogTransports);
 
   it.each<[string, LocationAnswer, string, boolean]>([
     ['both granted', { [fine]: 'granted', [coarse]: 'granted' }, 'granted', true],

@@ -1,5 +1,5 @@
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
 import type { JsonValue } from './bridgeHandlers';
@@ -35,7 +35,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => resetLogSinks());
+afterEach(() => resetLogTransports());
 
 /** Posts as the shim does: the secret and the page load added to every message. */
 function post(data: unknown, senderUrl = page): void {

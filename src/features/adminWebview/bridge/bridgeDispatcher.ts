@@ -5,7 +5,7 @@
 // carries the secret that only the page shim holds, its sender is of the
 // backend's origin, and it comes from the page load on screen.
 import { URL } from 'react-native-url-polyfill';
-import { bridgeTextForLog, contentForLog, devLog, logLine, textOf, urlForLog } from '../../../core/log';
+import { bridgeTextForLog, contentForLog, devLog, log, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
 import { isBackendUrl } from '../navigation/backendUrl';
 import type { BridgeHandler, JsonValue } from './bridgeHandlers';
@@ -95,21 +95,21 @@ export class BridgeDispatcher {
   /** Serves one message posted by a page; never throws. */
   handleMessage(message: WebViewMessage, controller: WebViewController): void {
     if (message.data.length > maxBridgeMessageLength) {
-      devLog(`⚠️ Bridge message dropped: ${message.data.length} characters, over the limit`);
+      devLog.warn(`⚠️ Bridge message dropped: ${message.data.length} characters, over the limit`);
       return;
     }
     const envelope = readEnvelope(message.data);
     if (!envelope || envelope.secret !== this.session.secret || !isBackendUrl(message.senderUrl)) {
-      devLog(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
+      devLog.error(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
       return;
     }
     if (typeof envelope.load !== 'string' || envelope.load === '') {
-      devLog('⚠️ Bridge message dropped: no page load');
+      devLog.warn('⚠️ Bridge message dropped: no page load');
       return;
     }
     const parsed = parsePageMessage(envelope);
     if (!parsed.ok) {
-      devLog(`⚠️ Bridge message dropped: ${parsed.reason}`);
+      devLog.warn(`⚠️ Bridge message dropped: ${parsed.reason}`);
       return;
     }
     const page = parsed.message;
@@ -118,18 +118,18 @@ export class BridgeDispatcher {
       return;
     }
     if (!this.session.serves(envelope.load) && !this.joinsLogout(page)) {
-      devLog('⚠️ Bridge message dropped: from a page no longer on screen');
+      devLog.warn('⚠️ Bridge message dropped: from a page no longer on screen');
       return;
     }
     switch (page.kind) {
       case 'console':
-        logLine(`💬 Console: ${contentForLog(page.message)}`);
+        log.info(`💬 Console: ${contentForLog(page.message)}`);
         return;
       case 'permission':
-        logLine(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
+        log.info(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
         return;
       case 'geolocation':
-        devLog(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
+        devLog.debug(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
         return;
       case 'call':
         this.serve(page.id, page.handler, page.args, controller, {
@@ -156,7 +156,7 @@ export class BridgeDispatcher {
         (error: unknown): BridgeReply => ({ id, ok: false, error: failureText(error) }),
       )
       .then(reply => controller.injectJavaScript(replyScriptFor(reply, target)))
-      .catch((error: unknown) => devLog(`❌ Bridge reply failed: ${textOf(error)}`));
+      .catch((error: unknown) => devLog.error(`❌ Bridge reply failed: ${textOf(error)}`));
   }
 }
 

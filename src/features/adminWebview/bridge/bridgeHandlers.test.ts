@@ -5,7 +5,7 @@ import { TestBackend } from '../../../../test/backend/testBackend';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from './bridgeHandlers';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   handlers = new Map(createBridgeHandlers(host, controller, session));
 });
 
-afterEach(() => resetLogSinks());
+afterEach(() => resetLogTransports());
 
 function call(name: BridgeHandlerName, ...args: Parameters<BridgeHandler>[0]) {
   return handlers.get(name)!(args);

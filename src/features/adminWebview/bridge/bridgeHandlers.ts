@@ -42,7 +42,7 @@ function textForm(value: JsonValue): string {
 
 function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
   const report = async (id: string): Promise<undefined> => {
-    devLog(`✅ Received user_id from WebView: ${id}`);
+    devLog.debug(`✅ Received user_id from WebView: ${id}`);
     const store = await SessionStore.open();
     await store.write('user_id', id);
     await store.write('user_type', userType);
@@ -69,7 +69,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
 }
 
 const updateFcmToken: BridgeHandler = async () => {
-  devLog('🔄 Updating FCM Token...');
+  devLog.debug('🔄 Updating FCM Token...');
   await FcmService.instance.init();
   return undefined;
 };
@@ -82,7 +82,7 @@ function logout(host: ConsoleScreenHost, controller: WebViewController, session:
 }
 
 async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
-  devLog('👋 Logout triggered from WebView');
+  devLog.debug('👋 Logout triggered from WebView');
   const store = await SessionStore.open();
   const userId = store.read('user_id');
   const token = await FcmService.instance.getSavedToken();
@@ -97,29 +97,29 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   try {
     await controller.injectJavaScript(clearUserIdScript);
   } catch (error) {
-    devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
+    devLog.warn(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
   }
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
   }
   controller.loadUrl(host.dashboardUrl.toString());
-  devLog('✅ Logout completed');
+  devLog.debug('✅ Logout completed');
 }
 
 const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
   try {
-    devLog('📁 File picker requested from WebView');
+    devLog.debug('📁 File picker requested from WebView');
     const files = await platform().filePicker.pickFiles(filePickerOptions);
     const first = files?.[0];
     if (first !== undefined && first.path !== undefined) {
-      devLog(`✅ File selected: ${first.path}`);
+      devLog.debug(`✅ File selected: ${first.path}`);
       return { success: true, path: first.path, name: first.name, size: first.size };
     }
-    devLog('❌ No file selected');
+    devLog.warn('❌ No file selected');
     return { success: false, error: 'No file selected' };
   } catch (error) {
-    devLog(`❌ Error picking file: ${textOf(error)}`);
+    devLog.error(`❌ Error picking file: ${textOf(error)}`);
     return { success: false, error: textOf(error) };
   }
 };

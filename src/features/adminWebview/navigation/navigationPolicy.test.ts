@@ -1,5 +1,5 @@
 import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import type { NavigationRuleName } from './navigationPolicy';
 import {
@@ -17,7 +17,7 @@ beforeEach(() => {
   launcher = new FakeUrlLauncher();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 async function decide(url: string | undefined) {
   const outcome = decideNavigation(url, target => launchExternalUrl(target, launcher));
