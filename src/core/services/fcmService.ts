@@ -7,7 +7,7 @@ import type { PushMessage, PushMessaging, PushPermissionOptions } from '../../pl
 import { devLog, shortenToken, textOf } from '../log';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
-import type { NotificationTapCallback } from './notificationTap';
+import type { NotificationTapCallback } from './notificationService';
 import { SessionStore } from './sessionStore';
 
 export const pushPermissionOptions: Readonly<PushPermissionOptions> = {

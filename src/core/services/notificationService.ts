@@ -9,7 +9,6 @@ import { platform } from '../../platform';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
 import { log, textOf } from '../log';
 import { NotificationIds } from './notificationIds';
-import type { NotificationTapCallback } from './notificationTap';
 
 /** Android's IMPORTANCE_MAX; the adapter maps it to the library's highest level. */
 const importanceMax = 5;
@@ -45,6 +44,9 @@ export const notificationDetails: Readonly<NotificationDetails> = {
   onlyAlertOnce: false,
   groupAlertBehavior: groupAlertAll,
 };
+
+/** Called with the URL a tapped notification carries (absent or empty: none). */
+export type NotificationTapCallback = (url?: string) => void;
 
 export class NotificationService {
   private static current: NotificationService | undefined;

@@ -5,7 +5,6 @@ import { Icon, type IconName } from '../../../platform/icons';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { appBar, colors } from '../../../ui/theme';
-import type { ConsoleAppBarProps } from './layoutProps';
 import { AppBarLogo } from './logoTiles';
 import { DeterminateBar } from './progressBars';
 
@@ -82,6 +81,13 @@ function BarButton({
       )}
     </View>
   );
+}
+
+export interface ConsoleAppBarProps {
+  canGoBack: boolean;
+  progress: number;
+  onBack: () => void;
+  onRefresh: () => void;
 }
 
 export function ConsoleAppBar({

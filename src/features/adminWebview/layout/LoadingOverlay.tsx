@@ -6,8 +6,7 @@ import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { brandGradientVertical, colors } from '../../../ui/theme';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
-import type { LoadingOverlayProps } from './layoutProps';
-import { layerZ } from './layers';
+import { layerZ } from '../../../ui/theme';
 import { useFitToHeight } from './fitToHeight';
 import { OverlayLogo } from './logoTiles';
 import { isOverlayShown, overlayStatusText } from './overlayLogic';
@@ -47,6 +46,11 @@ function useEntrance(shown: boolean): {
     ]).start();
   }, [shown, logo, name]);
   return { logo, name };
+}
+
+export interface LoadingOverlayProps {
+  showOverlay: boolean;
+  progress: number;
 }
 
 export function LoadingOverlay({

@@ -7,8 +7,7 @@ import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { colors } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
-import type { SnackBarHostProps } from './layoutProps';
-import { layerZ } from './layers';
+import { layerZ } from '../../../ui/theme';
 import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 
 /** The light brand tone that reads well as an action on a dark snack bar. */
@@ -72,6 +71,12 @@ function useSwipe(onSwipedAway: () => void) {
       onResponderTerminate: () => settle(undefined),
     },
   };
+}
+
+export interface SnackBarHostProps {
+  request: SnackBarRequest | undefined;
+  /** Called once the shown request has gone, by its timer or by its action. */
+  onDismiss: () => void;
 }
 
 export function SnackBarHost({

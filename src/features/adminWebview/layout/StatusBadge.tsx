@@ -4,8 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
 import { colors } from '../../../ui/theme';
-import type { StatusBadgeProps } from './layoutProps';
-import { layerZ } from './layers';
+import { layerZ } from '../../../ui/theme';
+
+export interface StatusBadgeProps {
+  connectedUserId: string | undefined;
+}
 
 export function StatusBadge({
   connectedUserId,
