@@ -51,7 +51,8 @@ module.exports = {
     // marked as fire-and-forget (void) or have its failure handled.
     {
       files: ['src/**/*.ts', 'src/**/*.tsx'],
-      parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname },
+      // The browser adapters are typed with the DOM library, in the preview's project.
+      parserOptions: { project: ['./tsconfig.json', './preview/tsconfig.json'], tsconfigRootDir: __dirname },
       rules: {
         '@typescript-eslint/no-floating-promises': 'error',
         'no-void': ['error', { allowAsStatement: true }],

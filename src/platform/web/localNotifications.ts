@@ -2,13 +2,13 @@
 // allowed it, otherwise a banner at the top of the window. A tap on either
 // reaches the same tap callback, with the notification's payload.
 import type { LocalNotifications, NotificationDetails } from '../types';
-import { browser, type BrowserElement } from './browser';
+import { browser } from './browser';
 import { dismissButton, fixedColumn } from './fixedColumn';
 import { requireNotificationId } from '../notificationId';
 
 const bannerStackId = 'preview-notification-banners';
 
-function bannerStack(): BrowserElement {
+function bannerStack(): HTMLElement {
   return fixedColumn(bannerStackId, {
     top: '8px',
     left: '50%',

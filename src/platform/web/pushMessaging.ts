@@ -13,7 +13,7 @@ import type {
   PushPlatform,
   Unsubscribe,
 } from '../types';
-import { browser, type BrowserEventSource, type BrowserStorage } from './browser';
+import { browser } from './browser';
 
 export const pushChannelPath = '/__preview/push';
 const tokenKey = '@AdminConsole/push_token';
@@ -40,12 +40,12 @@ function parseMessage(text: string): PushMessage | undefined {
   }
 }
 
-export function createWebPushMessaging(storage: BrowserStorage = browser().localStorage) {
+export function createWebPushMessaging(storage: Storage = browser().localStorage) {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   const tokenListeners = new Set<(token: string) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let stream: BrowserEventSource | undefined;
+  let stream: EventSource | undefined;
 
   function token(): string {
     let saved = storage.getItem(tokenKey);

@@ -9,16 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { NavigationDecision, WebViewController, ConsoleWebViewProps } from '../types';
 import { onEscapeKey } from './backAction';
 import { noticeIfRefused } from './urlLauncher';
-import {
-  browser,
-  type BrowserAnchor,
-  type BrowserElement,
-  type BrowserForm,
-  type BrowserIFrame,
-  type BrowserMouseEvent,
-  type BrowserSubmitEvent,
-  type BrowserWindow,
-} from './browser';
+import { browser } from './browser';
 import { onRendererLoss } from './rendererLoss';
 
 /** What the service worker tells about the response a page came from. */
@@ -28,9 +19,11 @@ export interface PageResponse {
   error?: string;
 }
 export interface FrameHost {
-  attach(page: BrowserWindow, response: PageResponse): void;
+  attach(page: PageWindow, response: PageResponse): void;
 }
-type HostedFrame = BrowserIFrame & { __webViewHost?: FrameHost };
+type HostedFrame = HTMLIFrameElement & { __webViewHost?: FrameHost };
+/** A page's window: its own realm's constructors, and the Navigation API where the browser has it. */
+type PageWindow = Window & typeof globalThis & { readonly navigation?: { readonly canGoBack: boolean } };
 
 const serviceWorkerPath = '/webview-sw.js';
 
@@ -44,12 +37,12 @@ export class FrameController implements WebViewController {
   /** The URL the frame was last asked to show, or last showed. */
   lastUrl: string | undefined;
 
-  constructor(private readonly frame: () => BrowserIFrame | null) {}
+  constructor(private readonly frame: () => HTMLIFrameElement | null) {}
 
   /** The frame's page, when it is one of this origin's. */
-  page(): BrowserWindow | undefined {
+  page(): PageWindow | undefined {
     const frame = this.frame();
-    return frame?.contentDocument && frame.contentWindow ? frame.contentWindow : undefined;
+    return frame?.contentDocument && frame.contentWindow ? (frame.contentWindow as PageWindow) : undefined;
   }
   loadUrl(url: string): void {
     this.lastUrl = url;
@@ -96,11 +89,11 @@ export class FrameController implements WebViewController {
  * top window: on a device the console's pages are the web view's main frame,
  * here they sit in a frame of the app's page.
  */
-function runAsMainFrame(page: BrowserWindow, script: string): void {
+function runAsMainFrame(page: PageWindow, script: string): void {
   if (script === '') {
     return;
   }
-  const mainFrameView: BrowserWindow = new Proxy(page, {
+  const mainFrameView: PageWindow = new Proxy(page, {
     get(target, key) {
       if (key === 'top' || key === 'parent' || key === 'self' || key === 'window') {
         return mainFrameView;
@@ -121,14 +114,14 @@ function leavesFrame(target: string): boolean {
   return ['_top', '_parent'].includes(target.toLowerCase());
 }
 
-function closestAnchor(node: unknown): BrowserAnchor | undefined {
-  let element = node as BrowserElement | null;
+function closestAnchor(node: unknown): HTMLAnchorElement | undefined {
+  let element = node as HTMLElement | null;
   while (element) {
     // Upper case: HTML links only (SVG's <a> has another href).
     if (element.nodeName === 'A' || element.nodeName === 'AREA') {
-      return element as BrowserAnchor;
+      return element as HTMLAnchorElement;
     }
-    element = element.parentNode;
+    element = element.parentNode as HTMLElement | null;
   }
   return undefined;
 }
@@ -139,7 +132,7 @@ function withoutHash(url: string): string {
 }
 
 /** The URL a form submission goes to, query included for GET forms. */
-function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: BrowserElement | null): string {
+function submissionUrl(page: PageWindow, form: HTMLFormElement, submitter: HTMLElement | null): string {
   const action = submitter?.getAttribute('formaction') ?? form.action;
   const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
   const url = new page.URL(action, page.location.href);
@@ -175,10 +168,10 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
       return decision;
     };
 
-    function hookNavigations(page: BrowserWindow): void {
+    function hookNavigations(page: PageWindow): void {
       // Bubble phase on the window: the page's own handlers have run, so a
       // link or form the page handles itself is never offered.
-      page.addEventListener('click', (event: BrowserMouseEvent) => {
+      page.addEventListener('click', (event: MouseEvent) => {
         if (event.defaultPrevented || event.button !== 0) {
           return;
         }
@@ -200,11 +193,11 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
           page.location.assign(anchor.href);
         }
       });
-      page.addEventListener('submit', (event: BrowserSubmitEvent) => {
+      page.addEventListener('submit', (event: SubmitEvent) => {
         if (event.defaultPrevented) {
           return;
         }
-        const form = event.target as BrowserForm;
+        const form = event.target as HTMLFormElement;
         const submitter = event.submitter;
         const target = submitter?.getAttribute('formtarget') ?? form.target;
         if (offer(submissionUrl(page, form, submitter), opensNewWindow(target)) === 'CANCEL') {
@@ -227,7 +220,7 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
       page.addEventListener('keydown', onEscapeKey);
     }
 
-    function installChannel(page: BrowserWindow): void {
+    function installChannel(page: PageWindow): void {
       const channel = Object.freeze({
         postMessage: (data: unknown) => {
           const message = { data: String(data), senderUrl: page.location.href };
@@ -279,7 +272,7 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
       // A page the service worker did not start (none installed, or not an
       // HTML response) is handed over now, late, with the status it came with.
       if (page && attached !== page.document) {
-        host.attach(page, { status: page.performance.getEntriesByType('navigation')[0]?.responseStatus || undefined });
+        host.attach(page, { status: (page.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseStatus || undefined });
       }
       if (!page && !browser().navigator.onLine) {
         // No service worker answered, and the browser shows its own offline page.
