@@ -75,8 +75,8 @@ async function loadingShots(browser, origin) {
   await context.close();
 }
 
-/** Signs in and opens the orders page, whose links hand over to other apps. */
-async function openOrders(page, frame) {
+/** Signs in on the demo backend's sign-in page: the badge names administrator 7. */
+async function signIn(page, frame) {
   await page.locator('iframe').waitFor({ timeout: 20_000 });
   while (!frame()?.url().includes('login.php')) {
     await page.waitForTimeout(100);
@@ -84,6 +84,11 @@ async function openOrders(page, frame) {
   await frame().waitForLoadState('load');
   await frame().getByRole('button', { name: 'Sign in' }).click();
   await page.getByText('متصل: #7').waitFor();
+}
+
+/** Signs in and opens the orders page, whose links hand over to other apps. */
+async function openOrders(page, frame) {
+  await signIn(page, frame);
   await frame().getByRole('link', { name: 'Orders' }).click();
   await page.getByTestId('app-bar-back').waitFor();
   await frame().waitForLoadState('load');
@@ -100,8 +105,9 @@ async function consoleShots(browser, origin) {
   await page.getByText('تحقق من اتصال الإنترنت').waitFor();
   await page.waitForTimeout(300);
   await shoot(page, 'snack-bar-host-lookup');
+  // Back online, the failed load is retried by itself and the snack bar goes.
   await context.setOffline(false);
-  await page.getByText('إعادة').click();
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
 
   await frame().getByRole('link', { name: 'Dashboard' }).click();
   await frame().getByRole('button', { name: 'Log out' }).waitFor();
@@ -115,13 +121,7 @@ async function consoleShots(browser, origin) {
 /** A phone's status bar and three-button navigation bar, emulated by the preview. */
 async function insetShots(browser, origin) {
   const { context, page, frame } = await newApp(browser, origin, phone, '?insets=24,0,48,0');
-  await page.locator('iframe').waitFor({ timeout: 20_000 });
-  while (!frame()?.url().includes('login.php')) {
-    await page.waitForTimeout(100);
-  }
-  await frame().waitForLoadState('load');
-  await frame().getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('متصل: #7').waitFor();
+  await signIn(page, frame);
   await frame().waitForLoadState('load');
   await page.waitForTimeout(300);
   await shoot(page, 'insets-console-badge');
@@ -144,8 +144,7 @@ async function offlineStartShots(browser, origin) {
   await page.waitForTimeout(1500);
   await shoot(page, 'offline-start');
   await context.setOffline(false);
-  const retry = page.getByText('إعادة');
-  await ((await retry.count()) > 0 ? retry : page.getByTestId('app-bar-refresh')).click();
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
   await page.waitForTimeout(1500);
   await shoot(page, 'offline-start-back-online');
   await context.close();
