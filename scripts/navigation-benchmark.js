@@ -58,8 +58,9 @@ function measure(bundle, count) {
     'backend page': size => backend + 'a'.repeat(size - backend.length),
     'foreign link': size => 'https://evil.test/?q=' + 'client_debu'.repeat(Math.ceil(size / 11)).slice(0, size - 21),
     // A hostile link as a page could write it; only decided on, never run.
-    // eslint-disable-next-line no-script-url
+    /* eslint-disable no-script-url */
     'javascript: link': size => 'javascript:' + '%41'.repeat(Math.ceil(size / 3)).slice(0, size - 11),
+    /* eslint-enable no-script-url */
   };
   // 8 KB is the longest URL read whole.
   const sizes = { '1 KB': 1024, '8 KB': 8192, '1 MB': 1024 * 1024, '2 MB': 2 * 1024 * 1024 };
