@@ -26,13 +26,21 @@ const secretInLog = [
   `${logCall} > BinaryExpression[operator='+'] Identifier[name=${secretName}]`,
 ].map(selector => ({
   selector,
-  message: 'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
+  message:
+    'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
 }));
 
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build-check/', 'test-output/'],
+  ignorePatterns: [
+    'node_modules/',
+    'android/',
+    'dist/',
+    'coverage/',
+    'build-check/',
+    'test-output/',
+  ],
   rules: {
     'no-restricted-syntax': ['error', ...secretInLog],
     'no-restricted-imports': [
@@ -52,7 +60,10 @@ module.exports = {
     {
       files: ['src/**/*.ts', 'src/**/*.tsx'],
       // The browser adapters are typed with the DOM library, in the preview's project.
-      parserOptions: { project: ['./tsconfig.json', './preview/tsconfig.json'], tsconfigRootDir: __dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './preview/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
       rules: {
         '@typescript-eslint/no-floating-promises': 'error',
         'no-void': ['error', { allowAsStatement: true }],

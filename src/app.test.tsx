@@ -59,7 +59,10 @@ test('the splash shows for two seconds from its start, then the console replaces
   expect(screen.getByTestId('console-screen')).toBeTruthy();
   // Android's page transition: the console zooms in over the splash, which
   // stays beneath it until the transition has run.
-  expect(screen.getByTestId('console-page')).toHaveStyle({ opacity: 0, transform: [{ scale: 0.85 }] });
+  expect(screen.getByTestId('console-page')).toHaveStyle({
+    opacity: 0,
+    transform: [{ scale: 0.85 }],
+  });
   await advanceTimers(pageTransitionMs - 20);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advanceTimers(20);

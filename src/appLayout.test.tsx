@@ -44,22 +44,25 @@ it.each<[string, SystemInsets]>([
   ['portrait, navigation bar at the bottom', phoneInsets],
   ['landscape, navigation bar at the right', { top: 24, right: 48, bottom: 0, left: 0 }],
   ['landscape, navigation bar and cutout at the left', { top: 0, right: 0, bottom: 0, left: 80 }],
-])('%s: the bar areas are white and kept free, the bars run under the status bar', async (_name, insets) => {
-  await openConsole(insets);
+])(
+  '%s: the bar areas are white and kept free, the bars run under the status bar',
+  async (_name, insets) => {
+    await openConsole(insets);
 
-  expect(frame()).toHaveStyle({
-    backgroundColor: '#FFFFFF',
-    paddingBottom: insets.bottom,
-    paddingLeft: insets.left,
-    paddingRight: insets.right,
-  });
-  expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: insets.top });
-  expect(screen.getByTestId('loading-overlay')).toHaveStyle({ paddingTop: insets.top });
-  // The web view, the overlay and the badge all lie inside the frame.
-  const inside = within(frame());
-  expect(inside.getByTestId('web-view')).toBeOnTheScreen();
-  expect(inside.getByTestId('loading-overlay')).toBeOnTheScreen();
-});
+    expect(frame()).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: insets.top });
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({ paddingTop: insets.top });
+    // The web view, the overlay and the badge all lie inside the frame.
+    const inside = within(frame());
+    expect(inside.getByTestId('web-view')).toBeOnTheScreen();
+    expect(inside.getByTestId('loading-overlay')).toBeOnTheScreen();
+  },
+);
 
 it('keeps the host-lookup snack bar and the badge above the navigation bar', async () => {
   fake.keyValueStore.saved.set('user_id', '42');

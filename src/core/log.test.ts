@@ -1,4 +1,12 @@
-import { bridgeTextForLog, contentForLog, devLog, log, resetLogTransports, setLogTransports, urlForLog } from './log';
+import {
+  bridgeTextForLog,
+  contentForLog,
+  devLog,
+  log,
+  resetLogTransports,
+  setLogTransports,
+  urlForLog,
+} from './log';
 import type { LogLevel } from './log';
 
 const global = globalThis as unknown as { __DEV__: boolean };

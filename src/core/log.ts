@@ -46,7 +46,10 @@ export const log: Logger = logger(() => consoleTransport);
 export const devLog: Logger = logger(() => developerTransport);
 
 /** Replaces the transports (tests capture lines; the release build keeps the developer log silent). */
-export function setLogTransports(transports: { console?: LogTransport; developer?: LogTransport }): void {
+export function setLogTransports(transports: {
+  console?: LogTransport;
+  developer?: LogTransport;
+}): void {
   if (transports.console) {
     consoleTransport = transports.console;
   }

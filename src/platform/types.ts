@@ -119,11 +119,20 @@ export interface NotificationDetails {
 }
 export interface LocalNotifications {
   /** Taps on the app's notifications while the process runs call `onTap` with the payload. */
-  initialize(settings: { defaultIcon: string }, onTap: (payload: string | undefined) => void): Promise<void>;
+  initialize(
+    settings: { defaultIcon: string },
+    onTap: (payload: string | undefined) => void,
+  ): Promise<void>;
   /** Present on Android, undefined elsewhere. */
   android(): AndroidNotifications | undefined;
   /** Posts; rejects ids outside the signed 32-bit range. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void>;
   /**
    * The payload of the app's own notification whose tap started the process,
    * given once; undefined when no such tap started it.

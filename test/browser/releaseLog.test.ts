@@ -72,7 +72,10 @@ it('holds no full token, cookie, query string or page console text after sign-in
   );
   backend.answer(signedInPath + '?next=dashboard&csrf=f0rm-t0k3n', {
     status: 303,
-    headers: { Location: `${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`, 'Set-Cookie': `${cookie}; Path=/` },
+    headers: {
+      Location: `${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`,
+      'Set-Cookie': `${cookie}; Path=/`,
+    },
   });
   const signedInPage = htmlPage(`<script>
       console.log('cookies: ' + document.cookie);
@@ -113,7 +116,9 @@ it('holds no full token, cookie, query string or page console text after sign-in
   await waitUntil(() => written.includes('✅ FCM Token sent successfully'), 'the registration');
 
   // A push message in the foreground, then a tap on its notification.
-  fake.push.client.deliver({ data: { title: 'طلب جديد', body: 'طلب 5', url: `${backendBaseUrl}${ordersPath}` } });
+  fake.push.client.deliver({
+    data: { title: 'طلب جديد', body: 'طلب 5', url: `${backendBaseUrl}${ordersPath}` },
+  });
   await waitUntil(() => fake.localNotifications.posted.length === 1, 'the notification');
   fake.localNotifications.tap(fake.localNotifications.posted[0].id);
   await controller.loaded();

@@ -89,7 +89,8 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   const { page, controller } = harness;
   // What the console screen does at each load stop.
   const loadStop = () => controller.injectJavaScript(userIdProbeScript);
-  const apiRequests = () => backend.requests.filter(request => request.path.startsWith('/backend/api/'));
+  const apiRequests = () =>
+    backend.requests.filter(request => request.path.startsWith('/backend/api/'));
 
   await page.goto(`${backendBaseUrl}${signInPath}`);
   await loadStop();
@@ -126,7 +127,9 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   await loadStop();
   // A round trip after the probe: whatever it posted has arrived by then.
   await page.evaluate(() => window.AdminBridge.callHandler('ping').catch(() => 'unknown'));
-  const reports = harness.messages.filter(message => JSON.parse(message.data).handler === 'sendUserId');
+  const reports = harness.messages.filter(
+    message => JSON.parse(message.data).handler === 'sendUserId',
+  );
   expect(reports).toHaveLength(1);
   expect(host.badgeChanges).toEqual(['7', undefined]);
   expect(apiRequests()).toHaveLength(2);

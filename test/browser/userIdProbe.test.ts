@@ -69,16 +69,32 @@ it.each([
   ['admin_id 0: user_id', 'var admin_id = 0; var user_id = "u9";', [['u9']]],
   ['admin_id empty: user_id', 'var admin_id = ""; var user_id = "u9";', [['u9']]],
   ['a global declared with let', 'let admin_id = "A1";', [['A1']]],
-  ['admin_id 0, no user_id: local storage', 'var admin_id = 0; localStorage.setItem("user_id", "L2");', [['L2']]],
+  [
+    'admin_id 0, no user_id: local storage',
+    'var admin_id = 0; localStorage.setItem("user_id", "L2");',
+    [['L2']],
+  ],
   [
     'globals falsy: local storage before session storage',
     'var user_id = null; sessionStorage.setItem("admin_id", "S1"); localStorage.setItem("user_id", "L2");',
     [['L2']],
   ],
-  ['local storage: admin_id before user_id', 'localStorage.setItem("admin_id", "L1"); localStorage.setItem("user_id", "L2");', [['L1']]],
-  ['local admin_id empty: local user_id', 'localStorage.setItem("admin_id", ""); localStorage.setItem("user_id", "L2");', [['L2']]],
+  [
+    'local storage: admin_id before user_id',
+    'localStorage.setItem("admin_id", "L1"); localStorage.setItem("user_id", "L2");',
+    [['L1']],
+  ],
+  [
+    'local admin_id empty: local user_id',
+    'localStorage.setItem("admin_id", ""); localStorage.setItem("user_id", "L2");',
+    [['L2']],
+  ],
   ['session storage only: user_id', 'sessionStorage.setItem("user_id", "S2");', [['S2']]],
-  ['session storage: admin_id before user_id', 'sessionStorage.setItem("user_id", "S2"); sessionStorage.setItem("admin_id", "S1");', [['S1']]],
+  [
+    'session storage: admin_id before user_id',
+    'sessionStorage.setItem("user_id", "S2"); sessionStorage.setItem("admin_id", "S1");',
+    [['S1']],
+  ],
   ['none of the six sources', '', []],
 ])('%s', async (_case, setup, expected) => {
   expect(await probe(setup)).toEqual(expected);

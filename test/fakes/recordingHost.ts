@@ -1,6 +1,9 @@
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import type { ConsoleScreenHost, SnackBarRequest } from '../../src/features/adminWebview/screenHost';
+import type {
+  ConsoleScreenHost,
+  SnackBarRequest,
+} from '../../src/features/adminWebview/screenHost';
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {

@@ -6,7 +6,10 @@ interface LintMessage {
 }
 const { ESLint } = require('eslint') as {
   ESLint: new (options: { cwd: string }) => {
-    lintText(text: string, options: { filePath: string }): Promise<Array<{ messages: LintMessage[] }>>;
+    lintText(
+      text: string,
+      options: { filePath: string },
+    ): Promise<Array<{ messages: LintMessage[] }>>;
   };
 };
 
@@ -19,7 +22,9 @@ ${body}
 }
 `;
   const [result] = await eslint.lintText(source, { filePath: 'test/lint/probe.ts' });
-  return result.messages.filter(message => message.ruleId === 'no-restricted-syntax').map(message => message.line - 2);
+  return result.messages
+    .filter(message => message.ruleId === 'no-restricted-syntax')
+    .map(message => message.line - 2);
 }
 
 it.each([

@@ -120,7 +120,9 @@ export class FcmService {
 
   private async fetchToken(): Promise<string | undefined> {
     const token = await this.messaging.getToken();
-    devLog.debug(`🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    devLog.debug(
+      `🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`,
+    );
     if (token !== undefined) {
       await this.saveTokenLocally(token);
     }

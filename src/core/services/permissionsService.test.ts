@@ -113,7 +113,9 @@ describe('requestEssentialPermissions', () => {
     fake.permissions.answers = { notification: 'permanentlyDenied' };
     fake.permissions.openAppSettings = () => new Promise<boolean>(() => {});
 
-    await expect(PermissionsService.instance.requestEssentialPermissions()).resolves.toBeUndefined();
+    await expect(
+      PermissionsService.instance.requestEssentialPermissions(),
+    ).resolves.toBeUndefined();
   });
 
   it('logs a settings page that cannot be opened', async () => {
@@ -137,7 +139,9 @@ describe('requestNotificationPermission', () => {
   ])('answered %s gives %s', async (answer, granted, logged) => {
     fake.permissions.answers = { notification: answer };
 
-    await expect(PermissionsService.instance.requestNotificationPermission()).resolves.toBe(granted);
+    await expect(PermissionsService.instance.requestNotificationPermission()).resolves.toBe(
+      granted,
+    );
 
     expect(logs.console).toEqual([logged]);
     expect(fake.permissions.settingsOpened).toBe(0);
@@ -267,6 +271,8 @@ describe('requestAllPermissions', () => {
   it('lets a failure of the storage requests reach the caller', async () => {
     fake.permissions.answers = { videos: new Error('no activity') };
 
-    await expect(PermissionsService.instance.requestAllPermissions()).rejects.toThrow('no activity');
+    await expect(PermissionsService.instance.requestAllPermissions()).rejects.toThrow(
+      'no activity',
+    );
   });
 });

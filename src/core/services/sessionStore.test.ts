@@ -91,9 +91,7 @@ describe('reads and writes', () => {
   it('passes a failed persist to the writer', async () => {
     const store = await SessionStore.open();
     kv.failWrites = new Error('quota exceeded');
-    await expect(store.write('last_url', 'https://x/admin/')).rejects.toThrow(
-      'quota exceeded',
-    );
+    await expect(store.write('last_url', 'https://x/admin/')).rejects.toThrow('quota exceeded');
   });
 
   it('refuses a value of the wrong type for its key', async () => {

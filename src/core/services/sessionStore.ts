@@ -119,7 +119,11 @@ export class SessionStore {
   }
 }
 
-function setValue<K extends SessionKey>(values: SessionValues, key: K, value: SessionSchema[K]): void {
+function setValue<K extends SessionKey>(
+  values: SessionValues,
+  key: K,
+  value: SessionSchema[K],
+): void {
   values[key] = value;
 }
 

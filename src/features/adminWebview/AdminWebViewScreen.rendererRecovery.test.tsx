@@ -21,7 +21,14 @@ let logs: CapturedLogs;
 
 /** What the engine puts in every event of a page. */
 function pageEvent(url: string) {
-  return { url, loading: false, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 0 };
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: 0,
+  };
 }
 
 async function engine(name: string, nativeEvent: object): Promise<void> {

@@ -61,7 +61,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
           canGoBack={snapshot.canGoBack}
           progress={snapshot.progress}
           onBack={() => {
-            store.goBack().catch((error: unknown) => log.error(`❌ Error going back: ${textOf(error)}`));
+            store
+              .goBack()
+              .catch((error: unknown) => log.error(`❌ Error going back: ${textOf(error)}`));
           }}
           onRefresh={() => store.reload()}
         />

@@ -22,7 +22,11 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 
 /** A started console screen with its web view created. */
-function startedStore(): { store: ConsoleScreenStore; controller: FakeWebViewController; lifetime: AbortController } {
+function startedStore(): {
+  store: ConsoleScreenStore;
+  controller: FakeWebViewController;
+  lifetime: AbortController;
+} {
   const store = new ConsoleScreenStore();
   const lifetime = new AbortController();
   store.start(lifetime.signal);
@@ -32,7 +36,11 @@ function startedStore(): { store: ConsoleScreenStore; controller: FakeWebViewCon
 }
 
 /** A main-frame load that failed, as the engine reports it: start, stop, then the error. */
-async function failedLoad(store: ConsoleScreenStore, controller: FakeWebViewController, kind: WebViewLoadErrorKind) {
+async function failedLoad(
+  store: ConsoleScreenStore,
+  controller: FakeWebViewController,
+  kind: WebViewLoadErrorKind,
+) {
   store.onLoadStart(orders);
   await store.onLoad(orders, controller);
   store.onError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
@@ -165,13 +173,20 @@ describe('a lost renderer', () => {
 
     expect(store.getSnapshot().webViewKey).toBe(3);
     expect(store.getSnapshot().rendererLost).toBe(true);
-    expect(store.getSnapshot().snackBar).toMatchObject({ text: rendererLostSnackBarText, action: { label: 'إعادة' } });
+    expect(store.getSnapshot().snackBar).toMatchObject({
+      text: rendererLostSnackBarText,
+      action: { label: 'إعادة' },
+    });
     expect(logs.console.at(-1)).toBe(
       '💥 WebView renderer gone (crashed) after 3 recoveries within a minute: waiting for a retry',
     );
 
     store.getSnapshot().snackBar?.action?.onPress();
-    expect(store.getSnapshot()).toMatchObject({ rendererLost: false, webViewKey: 4, webViewUrl: dashboard });
+    expect(store.getSnapshot()).toMatchObject({
+      rendererLost: false,
+      webViewKey: 4,
+      webViewUrl: dashboard,
+    });
     store.onRenderProcessGone(true);
     expect(store.getSnapshot().webViewKey).toBe(5);
   });
@@ -206,14 +221,18 @@ describe('a burst of pushes within one second', () => {
 
   it('gives one notification per different push, each opening its own page when tapped', async () => {
     const { controller } = await consoleWithPush();
-    const urls = [1, 2, 3, 4, 5].map(order => `${backend}/backend/admin/pages/order.php?id=${order}`);
+    const urls = [1, 2, 3, 4, 5].map(
+      order => `${backend}/backend/admin/pages/order.php?id=${order}`,
+    );
     urls.forEach((url, at) =>
       fake.push.client.deliver({ data: { title: 'طلب جديد', body: `Order #${at + 1}`, url } }),
     );
     await settle();
 
     const shade = [...fake.localNotifications.shade.values()];
-    expect(shade.map(notification => notification.body)).toEqual([1, 2, 3, 4, 5].map(n => `Order #${n}`));
+    expect(shade.map(notification => notification.body)).toEqual(
+      [1, 2, 3, 4, 5].map(n => `Order #${n}`),
+    );
     shade.forEach(notification => fake.localNotifications.tap(notification.id));
     expect(controller.loads).toEqual(urls);
   });

@@ -245,15 +245,18 @@ describe('hostile notification links', () => {
     'intent://evil.test/#Intent;scheme=https;package=com.evil;end',
     'about:blank',
   ];
-  const cases = arrivals.flatMap(([way, arrive]) =>
+  const cases = arrivals.flatMap(([way, arrive]) => [
+    ...refused.map(url => [way, url, 'refused', arrive] as const),
+    [way, 'https://evil.test/login.php', 'browser', arrive] as const,
+    [way, 'https://backend.example.invalid.evil.test/', 'browser', arrive] as const,
+    // Plain http to the backend host is no backend page: it goes where other web links go.
     [
-      ...refused.map(url => [way, url, 'refused', arrive] as const),
-      [way, 'https://evil.test/login.php', 'browser', arrive] as const,
-      [way, 'https://backend.example.invalid.evil.test/', 'browser', arrive] as const,
-      // Plain http to the backend host is no backend page: it goes where other web links go.
-      [way, 'http://backend.example.invalid/backend/admin/pages/orders.php', 'browser', arrive] as const,
-    ],
-  );
+      way,
+      'http://backend.example.invalid/backend/admin/pages/orders.php',
+      'browser',
+      arrive,
+    ] as const,
+  ]);
 
   it.each(cases)('%s: %s is never loaded (%s)', async (_way, url, outcome, arrive) => {
     const controller = await arrive(url);
@@ -426,7 +429,9 @@ describe('page events', () => {
       expect(await scriptsFor(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
       expect(await scriptsFor(shop)).toEqual([clearUserIdScript, userIdProbeScript]);
       store.bridgeSession.userReported();
-      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([userIdProbeScript]);
+      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([
+        userIdProbeScript,
+      ]);
     });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {

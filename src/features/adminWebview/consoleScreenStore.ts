@@ -143,7 +143,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   private openNotificationLink(url: string | undefined, controller: WebViewController): void {
-    openNotificationLink(url, controller, this.dashboardUrl.href, target => this.launchExternalUrl(target));
+    openNotificationLink(url, controller, this.dashboardUrl.href, target =>
+      this.launchExternalUrl(target),
+    );
   }
 
   async checkSavedSession(): Promise<void> {
@@ -370,7 +372,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
     const nowMs = platform().clock.nowMicros() / 1000;
     if (!this.recoveryGuard.tryRecover(nowMs)) {
-      log.error(`💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`);
+      log.error(
+        `💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`,
+      );
       this.update({ rendererLost: true, canGoBack: false });
       this.showSnackBar({
         text: rendererLostSnackBarText,

@@ -15,7 +15,17 @@ export function dispatchBackAction(): void {
 }
 
 /** Input types that take no typing, where Escape has no meaning of its own. */
-const keylessInputTypes = ['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'];
+const keylessInputTypes = [
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'range',
+  'color',
+];
 
 /** Whether the key goes to a control that uses Escape itself (clearing a search field, closing a list). */
 function isEditable(target: unknown): boolean {

@@ -68,7 +68,10 @@ export function showNotice(text: string, link?: string): void {
   if (link !== undefined) {
     content.appendChild(linkLine(link));
   }
-  notice.append(content, dismissButton(() => notice.remove()));
+  notice.append(
+    content,
+    dismissButton(() => notice.remove()),
+  );
 
   const shown = stack();
   shown.appendChild(notice);

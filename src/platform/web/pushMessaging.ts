@@ -23,7 +23,9 @@ type Listener = (message: PushMessage) => void;
 function generatedToken(): string {
   const { crypto, btoa } = browser();
   const bytes = crypto.getRandomValues(new Uint8Array(48));
-  return `preview:${btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_')}`;
+  return `preview:${btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')}`;
 }
 
 function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
@@ -62,7 +64,9 @@ export function createWebPushMessaging(storage: Storage = browser().localStorage
       return;
     }
     if (browser().document.visibilityState === 'hidden' && background) {
-      background(message).catch(error => console.error(`Background message handler failed: ${String(error)}`));
+      background(message).catch(error =>
+        console.error(`Background message handler failed: ${String(error)}`),
+      );
       return;
     }
     listeners.forEach(listener => listener(message));

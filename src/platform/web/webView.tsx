@@ -23,7 +23,8 @@ export interface FrameHost {
 }
 type HostedFrame = HTMLIFrameElement & { __webViewHost?: FrameHost };
 /** A page's window: its own realm's constructors, and the Navigation API where the browser has it. */
-type PageWindow = Window & typeof globalThis & { readonly navigation?: { readonly canGoBack: boolean } };
+type PageWindow = Window &
+  typeof globalThis & { readonly navigation?: { readonly canGoBack: boolean } };
 
 const serviceWorkerPath = '/webview-sw.js';
 
@@ -42,7 +43,9 @@ export class FrameController implements WebViewController {
   /** The frame's page, when it is one of this origin's. */
   page(): PageWindow | undefined {
     const frame = this.frame();
-    return frame?.contentDocument && frame.contentWindow ? (frame.contentWindow as PageWindow) : undefined;
+    return frame?.contentDocument && frame.contentWindow
+      ? (frame.contentWindow as PageWindow)
+      : undefined;
   }
   loadUrl(url: string): void {
     this.lastUrl = url;
@@ -132,7 +135,11 @@ function withoutHash(url: string): string {
 }
 
 /** The URL a form submission goes to, query included for GET forms. */
-function submissionUrl(page: PageWindow, form: HTMLFormElement, submitter: HTMLElement | null): string {
+function submissionUrl(
+  page: PageWindow,
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+): string {
   const action = submitter?.getAttribute('formaction') ?? form.action;
   const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
   const url = new page.URL(action, page.location.href);
@@ -180,11 +187,15 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
           return;
         }
         // Moving within the page is no navigation of the web view.
-        if (withoutHash(anchor.href) === withoutHash(page.location.href) && anchor.href.includes('#')) {
+        if (
+          withoutHash(anchor.href) === withoutHash(page.location.href) &&
+          anchor.href.includes('#')
+        ) {
           return;
         }
         const target = anchor.target;
-        const isNewWindow = opensNewWindow(target) || event.ctrlKey || event.metaKey || event.shiftKey;
+        const isNewWindow =
+          opensNewWindow(target) || event.ctrlKey || event.metaKey || event.shiftKey;
         if (offer(anchor.href, isNewWindow) === 'CANCEL') {
           event.preventDefault();
         } else if (isNewWindow || leavesFrame(target)) {
@@ -251,7 +262,11 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
         if (response.error !== undefined) {
           latest.current.onError(
             // A browser does not say why a load failed; offline, no host can be found.
-            { url, description: response.error, kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP' },
+            {
+              url,
+              description: response.error,
+              kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP',
+            },
             controller,
           );
         }
@@ -265,20 +280,32 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
       },
     };
     frame.__webViewHost = host;
-    const stopRendererLoss = onRendererLoss(didCrash => latest.current.onRenderProcessGone(didCrash));
+    const stopRendererLoss = onRendererLoss(didCrash =>
+      latest.current.onRenderProcessGone(didCrash),
+    );
 
     const onFrameLoad = () => {
       const page = controller.page();
       // A page the service worker did not start (none installed, or not an
       // HTML response) is handed over now, late, with the status it came with.
       if (page && attached !== page.document) {
-        host.attach(page, { status: (page.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseStatus || undefined });
+        host.attach(page, {
+          status:
+            (
+              page.performance.getEntriesByType('navigation')[0] as
+                | PerformanceNavigationTiming
+                | undefined
+            )?.responseStatus || undefined,
+        });
       }
       if (!page && !browser().navigator.onLine) {
         // No service worker answered, and the browser shows its own offline page.
         const url = controller.lastUrl ?? latest.current.initialUrl;
         latest.current.onLoadStart(url);
-        latest.current.onError({ url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' }, controller);
+        latest.current.onError(
+          { url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' },
+          controller,
+        );
       }
       latest.current.onProgressChanged(progressSteps.loaded);
       latest.current.onLoad(page?.document.URL, controller);
@@ -324,7 +351,9 @@ let engineStarted: Promise<void> | undefined;
  */
 export function startWebViewEngine(): Promise<void> {
   engineStarted ??= readyServiceWorker().catch((error: unknown) =>
-    console.error(`No service worker for the web view, pages get the bridge once loaded: ${String(error)}`),
+    console.error(
+      `No service worker for the web view, pages get the bridge once loaded: ${String(error)}`,
+    ),
   );
   return engineStarted;
 }

@@ -33,7 +33,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isCallId(value: unknown): value is CallId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 /** One posted text as a JSON object (the shim's messages name their `secret` and `load`); undefined otherwise. */
@@ -59,13 +62,22 @@ export function parsePageMessage(value: Record<string, unknown>): Parsed {
       if (typeof value.handler !== 'string' || !Array.isArray(value.args)) {
         return { ok: false, reason: 'call without a handler name and an argument list' };
       }
-      return { ok: true, message: { kind: 'call', id: value.id, handler: value.handler, args: value.args as JsonValue[] } };
+      return {
+        ok: true,
+        message: {
+          kind: 'call',
+          id: value.id,
+          handler: value.handler,
+          args: value.args as JsonValue[],
+        },
+      };
     case 'console':
       return typeof value.message === 'string'
         ? { ok: true, message: { kind: 'console', message: value.message } }
         : { ok: false, reason: 'console message without text' };
     case 'permission':
-      return Array.isArray(value.resources) && value.resources.every(item => typeof item === 'string')
+      return Array.isArray(value.resources) &&
+        value.resources.every(item => typeof item === 'string')
         ? { ok: true, message: { kind: 'permission', resources: value.resources as string[] } }
         : { ok: false, reason: 'permission request without a list of resources' };
     case 'geolocation':
@@ -145,7 +157,13 @@ export class BridgeDispatcher {
     return page.kind === 'call' && page.handler === 'logout' && this.session.isLoggingOut();
   }
 
-  private serve(id: CallId, name: string, args: JsonValue[], controller: WebViewController, target: ReplyTarget): void {
+  private serve(
+    id: CallId,
+    name: string,
+    args: JsonValue[],
+    controller: WebViewController,
+    target: ReplyTarget,
+  ): void {
     const handler = this.handlers.get(name);
     const outcome: Promise<JsonValue | undefined> = handler
       ? Promise.resolve().then(() => handler(args))
@@ -165,6 +183,9 @@ function replyScriptFor(reply: BridgeReply, target: ReplyTarget): string {
   try {
     return bridgeReplyScript(reply, target);
   } catch (error) {
-    return bridgeReplyScript({ id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` }, target);
+    return bridgeReplyScript(
+      { id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` },
+      target,
+    );
   }
 }

@@ -16,7 +16,13 @@ import type { ConsoleScreenHost } from '../screenHost';
 import type { BridgeSession } from './bridgeSession';
 import { clearUserIdScript } from './pageScripts';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | JsonValue[]
+  | { [key: string]: JsonValue };
 export type BridgeHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
 export type BridgeHandlerName = 'sendUserId' | 'updateFcmToken' | 'logout' | 'pickFile';
 
@@ -74,7 +80,11 @@ const updateFcmToken: BridgeHandler = async () => {
   return undefined;
 };
 
-function logout(host: ConsoleScreenHost, controller: WebViewController, session: BridgeSession): BridgeHandler {
+function logout(
+  host: ConsoleScreenHost,
+  controller: WebViewController,
+  session: BridgeSession,
+): BridgeHandler {
   return async () => {
     await session.logout(() => logoutSteps(host, controller));
     return undefined;
@@ -101,7 +111,11 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   }
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
-    host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
+    host.showSnackBar({
+      text: logoutSnackBarText,
+      backgroundColor: colors.success,
+      durationMs: logoutSnackBarMs,
+    });
   }
   controller.loadUrl(host.dashboardUrl.toString());
   devLog.debug('✅ Logout completed');

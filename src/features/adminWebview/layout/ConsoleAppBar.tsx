@@ -45,12 +45,7 @@ function useTooltip(): {
   };
 }
 
-function BarButton({
-  testID,
-  icon,
-  label,
-  onPress,
-}: BarButtonProps): React.JSX.Element {
+function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.Element {
   const tooltip = useTooltip();
   return (
     <View>
@@ -120,19 +115,9 @@ export function ConsoleAppBar({
         </View>
         <View style={styles.actions}>
           {canGoBack && (
-            <BarButton
-              testID="app-bar-back"
-              icon="arrow-back"
-              label="رجوع"
-              onPress={onBack}
-            />
+            <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
           )}
-          <BarButton
-            testID="app-bar-refresh"
-            icon="refresh"
-            label="تحديث"
-            onPress={onRefresh}
-          />
+          <BarButton testID="app-bar-refresh" icon="refresh" label="تحديث" onPress={onRefresh} />
         </View>
       </View>
       {/* The strip keeps its height when the bar goes, so the page below never moves. */}

@@ -47,15 +47,11 @@ describe('LoadingOverlay', () => {
 
   it('moves an indeterminate fill on its own and says the system is starting at 0', async () => {
     await render(<LoadingOverlay showOverlay progress={0} />);
-    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(
-      'جاري تهيئة النظام...',
-    );
+    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent('جاري تهيئة النظام...');
     expect(screen.queryByTestId('overlay-progress')).toBeNull();
     const positions = [];
     for (let i = 0; i < 4; i++) {
-      positions.push(
-        styleOf('overlay-progress-indeterminate-fill').transform[0].translateX,
-      );
+      positions.push(styleOf('overlay-progress-indeterminate-fill').transform[0].translateX);
       await advanceTimers(300);
     }
     expect(new Set(positions).size).toBe(4);
@@ -68,17 +64,14 @@ describe('LoadingOverlay', () => {
   it.each([
     [0.05, 'جاري التحميل... 5%', 5],
     [0.695, 'جاري التحميل... 69%', 69.5],
-  ])(
-    'at %s fills the bar to the fraction and reads %s',
-    async (progress, text, filledPercent) => {
-      await render(<LoadingOverlay showOverlay progress={progress} />);
-      expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(text);
-      expect(screen.getByTestId('overlay-progress-fill')).toHaveStyle({
-        width: `${filledPercent}%` as const,
-      });
-      expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
-    },
-  );
+  ])('at %s fills the bar to the fraction and reads %s', async (progress, text, filledPercent) => {
+    await render(<LoadingOverlay showOverlay progress={progress} />);
+    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('overlay-progress-fill')).toHaveStyle({
+      width: `${filledPercent}%` as const,
+    });
+    expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
+  });
 
   it('lets the logo and the name block make their entrance, not restarted by progress', async () => {
     await render(<LoadingOverlay showOverlay progress={0} />);
@@ -139,10 +132,7 @@ describe('LoadingOverlay', () => {
       await advanceTimers(elapsed - (jest.now() - start));
       const phase = (elapsed % 600) / 600;
       dots.forEach(i =>
-        expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(
-          dotOpacity(phase, i),
-          2,
-        ),
+        expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(dotOpacity(phase, i), 2),
       );
     }
     expect(styleOf('overlay-dot-0')).toMatchObject({
@@ -164,16 +154,8 @@ describe('LoadingOverlay', () => {
       const layout = (height: number) => ({
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
       });
-      await fireEvent(
-        screen.getByTestId('loading-overlay'),
-        'layout',
-        layout(screenHeight),
-      );
-      await fireEvent(
-        screen.getByTestId('overlay-column'),
-        'layout',
-        layout(columnHeight),
-      );
+      await fireEvent(screen.getByTestId('loading-overlay'), 'layout', layout(screenHeight));
+      await fireEvent(screen.getByTestId('overlay-column'), 'layout', layout(columnHeight));
       expect(styleOf('overlay-column').transform).toEqual([{ scale }]);
     },
   );

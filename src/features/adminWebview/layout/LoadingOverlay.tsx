@@ -40,10 +40,7 @@ function useEntrance(shown: boolean): {
         easing: Easing.linear,
         useNativeDriver: nativeDriverEnabled,
       });
-    Animated.parallel([
-      run(logo, logoEntranceMs),
-      run(name, nameEntranceMs),
-    ]).start();
+    Animated.parallel([run(logo, logoEntranceMs), run(name, nameEntranceMs)]).start();
   }, [shown, logo, name]);
   return { logo, name };
 }
@@ -112,11 +109,7 @@ export function LoadingOverlay({
         </Animated.View>
         <View style={styles.progressBlock}>
           {progress > 0 ? (
-            <DeterminateBar
-              testID="overlay-progress"
-              value={progress}
-              {...barLook}
-            />
+            <DeterminateBar testID="overlay-progress" value={progress} {...barLook} />
           ) : (
             <IndeterminateBar
               testID="overlay-progress-indeterminate"

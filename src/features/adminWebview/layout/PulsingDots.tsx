@@ -30,11 +30,7 @@ export function PulsingDots(): React.JSX.Element {
   return (
     <View style={styles.row}>
       {opacities.map((opacity, i) => (
-        <Animated.View
-          key={i}
-          testID={`overlay-dot-${i}`}
-          style={[styles.dot, { opacity }]}
-        />
+        <Animated.View key={i} testID={`overlay-dot-${i}`} style={[styles.dot, { opacity }]} />
       ))}
     </View>
   );

@@ -79,10 +79,7 @@ export interface SnackBarHostProps {
   onDismiss: () => void;
 }
 
-export function SnackBarHost({
-  request,
-  onDismiss,
-}: SnackBarHostProps): React.JSX.Element | null {
+export function SnackBarHost({ request, onDismiss }: SnackBarHostProps): React.JSX.Element | null {
   const [dismissed, setDismissed] = useState<SnackBarRequest | undefined>();
   // The latest callback, so that a new one on each render does not restart the timer.
   const onDismissRef = useRef(onDismiss);

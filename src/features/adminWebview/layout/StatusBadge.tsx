@@ -10,9 +10,7 @@ export interface StatusBadgeProps {
   connectedUserId: string | undefined;
 }
 
-export function StatusBadge({
-  connectedUserId,
-}: StatusBadgeProps): React.JSX.Element | null {
+export function StatusBadge({ connectedUserId }: StatusBadgeProps): React.JSX.Element | null {
   // An empty id still means an administrator is connected.
   if (connectedUserId === undefined) {
     return null;

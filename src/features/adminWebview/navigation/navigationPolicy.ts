@@ -95,7 +95,8 @@ export const navigationRules: readonly NavigationRule[] = [
     // A backend page that merely names WhatsApp loads in the console.
     name: 'whatsApp',
     matches: link =>
-      !link.backend && (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
+      !link.backend &&
+      (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
