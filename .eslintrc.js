@@ -14,11 +14,35 @@ const nativeLibraries = [
   'react-native-safe-area-context',
 ];
 
+// A push token or a cookie never goes whole into a log line: tokens are
+// written through shortenToken, cookies not at all.
+const logCall = 'CallExpression[callee.object.name=/^(log|devLog)$/]';
+const secretName = '/token|cookie/i';
+const secretInLog = [
+  `${logCall} > Identifier[name=${secretName}]`,
+  `${logCall} > TemplateLiteral > Identifier[name=${secretName}]`,
+  `${logCall} > TemplateLiteral > MemberExpression[property.name=${secretName}]`,
+  `${logCall} > TemplateLiteral > CallExpression[callee.name=/^(textOf|String)$/] > Identifier[name=${secretName}]`,
+  `${logCall} > BinaryExpression[operator='+'] Identifier[name=${secretName}]`,
+].map(selector => ({
+  selector,
+  message:
+    'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
+}));
+
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build-check/', 'test-output/'],
+  ignorePatterns: [
+    'node_modules/',
+    'android/',
+    'dist/',
+    'coverage/',
+    'build-check/',
+    'test-output/',
+  ],
   rules: {
+    'no-restricted-syntax': ['error', ...secretInLog],
     'no-restricted-imports': [
       'error',
       {
@@ -31,6 +55,20 @@ module.exports = {
     ],
   },
   overrides: [
+    // Type-aware rules for the app's own code: a promise nobody awaits must be
+    // marked as fire-and-forget (void) or have its failure handled.
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      // The browser adapters are typed with the DOM library, in the preview's project.
+      parserOptions: {
+        project: ['./tsconfig.json', './preview/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'error',
+        'no-void': ['error', { allowAsStatement: true }],
+      },
+    },
     {
       files: ['src/platform/**', 'test/setup/**', 'index.js'],
       rules: { 'no-restricted-imports': 'off' },

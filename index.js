@@ -3,7 +3,7 @@
 // then register the root, which runs the start-up sequence on its first mount.
 import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
-import { logLine, textOf } from './src/core/log';
+import { log, textOf } from './src/core/log';
 import { firebaseMessagingBackgroundHandler } from './src/core/services/fcmService';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
@@ -17,7 +17,7 @@ try {
   // Background messages are lost unless this runs at bundle load, outside React.
   nativePushPlatform.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
-  logLine(`Background message handler registration error: ${textOf(error)}`);
+  log.error(`Background message handler registration error: ${textOf(error)}`);
 }
 registerBackgroundPresses();
 

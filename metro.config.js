@@ -14,7 +14,9 @@ const config = {
     resolveRequest: (context, moduleName, platform) =>
       context.resolveRequest(
         context,
-        moduleName === 'react-native-url-polyfill' ? 'react-native-url-polyfill/js/URL' : moduleName,
+        moduleName === 'react-native-url-polyfill'
+          ? 'react-native-url-polyfill/js/URL'
+          : moduleName,
         platform,
       ),
   },

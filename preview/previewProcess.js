@@ -13,10 +13,14 @@ const readyLine = /Preview of the app: (http:\/\/127\.0\.0\.1:\d+)\//;
  * @returns {Promise<{ origin: string, pid: number, stop: () => Promise<void> }>}
  */
 function startPreview({ args = [], port = 0, timeoutMs = 120_000 } = {}) {
-  const child = spawn(process.execPath, [path.join(projectDir, 'scripts', 'preview.js'), '--port', String(port), ...args], {
-    cwd: projectDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(projectDir, 'scripts', 'preview.js'), '--port', String(port), ...args],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const exited = new Promise(resolve => child.once('exit', resolve));
 
@@ -32,7 +36,9 @@ function startPreview({ args = [], port = 0, timeoutMs = 120_000 } = {}) {
 
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      stop().then(() => reject(new Error(`The preview did not start within ${timeoutMs} ms:\n${output}`)));
+      stop().then(() =>
+        reject(new Error(`The preview did not start within ${timeoutMs} ms:\n${output}`)),
+      );
     }, timeoutMs);
     const onData = chunk => {
       output += chunk;

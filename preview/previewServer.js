@@ -117,7 +117,9 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
     const route = backend.route(url.pathname);
     if (route) {
       const bodyText = await readBody(request);
-      const isForm = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      const isForm = (request.headers['content-type'] ?? '').startsWith(
+        'application/x-www-form-urlencoded',
+      );
       const record = await route({
         method: request.method,
         path: url.pathname,
@@ -145,7 +147,9 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
 
   const server = http.createServer((request, response) => {
     handle(request, response).catch(error => {
-      console.error(`Preview server: ${request.method} ${request.url} failed: ${error.stack ?? error}`);
+      console.error(
+        `Preview server: ${request.method} ${request.url} failed: ${error.stack ?? error}`,
+      );
       if (!response.headersSent) {
         sendJson(response, 500, { error: String(error.message ?? error) });
       } else {
@@ -161,7 +165,8 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
       socket.destroy();
       return;
     }
-    const page = '<!DOCTYPE html><title>Request too large</title><h1>431 Request Header Fields Too Large</h1>';
+    const page =
+      '<!DOCTYPE html><title>Request too large</title><h1>431 Request Header Fields Too Large</h1>';
     socket.end(
       'HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Type: text/html; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(page)}\r\nConnection: close\r\n\r\n${page}`,

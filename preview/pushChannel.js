@@ -45,7 +45,9 @@ function createPushChannel() {
    */
   function sendToTopic(topic, content, options = {}) {
     const message = { messageId: `preview-${nextMessageId++}`, ...content };
-    const event = `event: ${options.opened ? 'opened' : 'message'}\ndata: ${JSON.stringify(message)}\n\n`;
+    const event = `event: ${options.opened ? 'opened' : 'message'}\ndata: ${JSON.stringify(
+      message,
+    )}\n\n`;
     let reached = 0;
     for (const token of topics.get(topic) ?? []) {
       const open = streams.get(token) ?? new Set();

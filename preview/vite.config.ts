@@ -85,7 +85,11 @@ function appFilesList(): Plugin {
       const files = Object.keys(bundle)
         .filter(name => !name.endsWith('.map') && name !== 'index.html')
         .map(name => `/${name}`);
-      this.emitFile({ type: 'asset', fileName: 'app-files.json', source: JSON.stringify(['/', ...files]) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'app-files.json',
+        source: JSON.stringify(['/', ...files]),
+      });
     },
   };
 }
@@ -105,9 +109,22 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       // The browser's URL is the full WHATWG parser the polyfill provides on devices.
-      { find: /^react-native-url-polyfill$/, replacement: path.join(__dirname, 'web', 'urlParser.ts') },
+      {
+        find: /^react-native-url-polyfill$/,
+        replacement: path.join(__dirname, 'web', 'urlParser.ts'),
+      },
     ],
-    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    extensions: [
+      '.web.tsx',
+      '.web.ts',
+      '.web.jsx',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.jsx',
+      '.js',
+      '.json',
+    ],
   },
   // tsconfig's jsx setting is React Native's; the browser build uses React's runtime.
   esbuild: { jsx: 'automatic' },

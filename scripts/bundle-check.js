@@ -95,12 +95,18 @@ function main() {
   run('react-native bundle', process.execPath, [
     resolveFrom(projectDir, 'react-native/cli.js'),
     'bundle',
-    '--platform', 'android',
-    '--dev', 'false',
-    '--entry-file', 'index.js',
-    '--bundle-output', bundleFile,
-    '--sourcemap-output', `${bundleFile}.map`,
-    '--assets-dest', path.join(outDir, 'res'),
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.js',
+    '--bundle-output',
+    bundleFile,
+    '--sourcemap-output',
+    `${bundleFile}.map`,
+    '--assets-dest',
+    path.join(outDir, 'res'),
   ]);
   compile(hermesc);
 

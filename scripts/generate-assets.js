@@ -124,7 +124,11 @@ function outputs() {
   for (const [density, size] of Object.entries(DENSITIES)) {
     const dir = `android/app/src/main/res/mipmap-${density}`;
     list.push({ file: `${dir}/ic_launcher.png`, size, svg: launcherIcon(size, { round: false }) });
-    list.push({ file: `${dir}/ic_launcher_round.png`, size, svg: launcherIcon(size, { round: true }) });
+    list.push({
+      file: `${dir}/ic_launcher_round.png`,
+      size,
+      svg: launcherIcon(size, { round: true }),
+    });
   }
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
     const file = `android/app/src/main/res/drawable-${density}/ic_notification.png`;

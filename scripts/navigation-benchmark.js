@@ -26,13 +26,18 @@ const rounds = Number(process.argv[2] || 41);
 function bundlePolicy(dir) {
   // The URL parser asks React Native for the platform; a two-line stand-in does here.
   const stub = path.join(dir, 'react-native-stub.js');
-  fs.writeFileSync(stub, "exports.Platform = { OS: 'android', Version: 34 };\nexports.NativeModules = {};\n");
+  fs.writeFileSync(
+    stub,
+    "exports.Platform = { OS: 'android', Version: 34 };\nexports.NativeModules = {};\n",
+  );
   const entry = path.join(dir, 'entry.ts');
   const policy = path.join(projectDir, 'src/features/adminWebview/navigation/navigationPolicy.ts');
   const log = path.join(projectDir, 'src/core/log.ts');
   fs.writeFileSync(
     entry,
-    `export { decideNavigation } from ${JSON.stringify(policy)};\nexport { setLogSinks } from ${JSON.stringify(log)};\n`,
+    `export { decideNavigation } from ${JSON.stringify(
+      policy,
+    )};\nexport { setLogTransports } from ${JSON.stringify(log)};\n`,
   );
   const out = path.join(dir, 'policy.js');
   esbuild.buildSync({
@@ -50,16 +55,19 @@ function bundlePolicy(dir) {
 
 /** Runs in the child process: medians per case, as JSON on stdout. */
 function measure(bundle, count) {
-  const { decideNavigation, setLogSinks } = require(bundle);
+  const { decideNavigation, setLogTransports } = require(bundle);
   const lines = [];
-  setLogSinks({ console: line => lines.push(line), developer: () => {} });
+  setLogTransports({ console: line => lines.push(line), developer: () => {} });
   const backend = 'https://backend.example.invalid/backend/admin/pages/orders.php?pad=';
   const shapes = {
     'backend page': size => backend + 'a'.repeat(size - backend.length),
-    'foreign link': size => 'https://evil.test/?q=' + 'client_debu'.repeat(Math.ceil(size / 11)).slice(0, size - 21),
+    'foreign link': size =>
+      'https://evil.test/?q=' + 'client_debu'.repeat(Math.ceil(size / 11)).slice(0, size - 21),
     // A hostile link as a page could write it; only decided on, never run.
-    // eslint-disable-next-line no-script-url
-    'javascript: link': size => 'javascript:' + '%41'.repeat(Math.ceil(size / 3)).slice(0, size - 11),
+    /* eslint-disable no-script-url */
+    'javascript: link': size =>
+      'javascript:' + '%41'.repeat(Math.ceil(size / 3)).slice(0, size - 11),
+    /* eslint-enable no-script-url */
   };
   // 8 KB is the longest URL read whole.
   const sizes = { '1 KB': 1024, '8 KB': 8192, '1 MB': 1024 * 1024, '2 MB': 2 * 1024 * 1024 };
@@ -76,7 +84,12 @@ function measure(bundle, count) {
         times.push(Number(process.hrtime.bigint() - start) / 1e6);
       }
       times.sort((a, b) => a - b);
-      results.push({ shape, size: label, median: times[Math.floor(times.length / 2)], max: times[times.length - 1] });
+      results.push({
+        shape,
+        size: label,
+        median: times[Math.floor(times.length / 2)],
+        max: times[times.length - 1],
+      });
     }
   }
   process.stdout.write(JSON.stringify(results));
@@ -89,16 +102,24 @@ if (process.argv[2] === '--measure') {
   try {
     const bundle = bundlePolicy(dir);
     for (const flags of [[], ['--jitless']]) {
-      const run = spawnSync(process.execPath, [...flags, __filename, '--measure', bundle, String(rounds)], {
-        encoding: 'utf8',
-      });
+      const run = spawnSync(
+        process.execPath,
+        [...flags, __filename, '--measure', bundle, String(rounds)],
+        {
+          encoding: 'utf8',
+        },
+      );
       if (run.status !== 0) {
         throw new Error(`node ${flags.join(' ')} failed: ${run.stderr}`);
       }
-      console.log(`node ${flags.join(' ') || '(with JIT)'}, ${rounds} decisions each, median (max) in ms:`);
+      console.log(
+        `node ${flags.join(' ') || '(with JIT)'}, ${rounds} decisions each, median (max) in ms:`,
+      );
       for (const result of JSON.parse(run.stdout)) {
         console.log(
-          `  ${result.shape.padEnd(17)} ${result.size.padStart(5)}  ${result.median.toFixed(4).padStart(8)}  (${result.max.toFixed(3)})`,
+          `  ${result.shape.padEnd(17)} ${result.size.padStart(5)}  ${result.median
+            .toFixed(4)
+            .padStart(8)}  (${result.max.toFixed(3)})`,
         );
       }
     }

@@ -41,7 +41,10 @@ function numberOption(name, environmentName, fallback) {
 async function build() {
   // Vite is an ES module; this script stays CommonJS like the rest of scripts/.
   const vite = await import('vite');
-  await vite.build({ configFile: path.join(projectDir, 'preview', 'vite.config.ts'), logLevel: 'warn' });
+  await vite.build({
+    configFile: path.join(projectDir, 'preview', 'vite.config.ts'),
+    logLevel: 'warn',
+  });
 }
 
 function listen(server, port) {

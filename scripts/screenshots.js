@@ -25,7 +25,9 @@ function option(name) {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-const outDir = path.resolve(option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'));
+const outDir = path.resolve(
+  option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'),
+);
 // Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
 const latencyMs = 2500;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
@@ -47,7 +49,10 @@ function chromiumPath() {
 
 async function newApp(browser, origin, device = phone, query = '') {
   // Granted, as an administrator would: no prompt and no settings notice in the pictures.
-  const context = await browser.newContext({ ...device, permissions: ['notifications', 'geolocation'] });
+  const context = await browser.newContext({
+    ...device,
+    permissions: ['notifications', 'geolocation'],
+  });
   const page = await context.newPage();
   await page.goto(`${origin}/${query}`);
   const frame = () => page.frames().find(f => f.parentFrame() === page.mainFrame());
@@ -179,14 +184,20 @@ async function noticeShots(browser, origin) {
 }
 
 async function narrowShot(browser, origin) {
-  const { context, page, frame } = await newApp(browser, origin, { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 });
+  const { context, page, frame } = await newApp(browser, origin, {
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 2,
+  });
   await openOrders(page, frame);
   await shoot(page, 'console-320');
   await context.close();
 }
 
 async function landscapeShot(browser, origin) {
-  const { context, page } = await newApp(browser, origin, { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 });
+  const { context, page } = await newApp(browser, origin, {
+    viewport: { width: 915, height: 412 },
+    deviceScaleFactor: 2,
+  });
   await page.getByText('جاري تهيئة النظام...').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1100);
   await shoot(page, 'overlay-landscape');
@@ -197,7 +208,9 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = option('port');
   const preview = await startPreview(port === undefined ? {} : { port: Number(port) });
-  const slowPreview = await startPreview({ args: ['--no-build', '--latency-ms', String(latencyMs)] });
+  const slowPreview = await startPreview({
+    args: ['--no-build', '--latency-ms', String(latencyMs)],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     await loadingShots(browser, slowPreview.origin);

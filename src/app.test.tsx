@@ -6,10 +6,10 @@ import { PermissionsService } from './core/services/permissionsService';
 import { NotificationService } from './core/services/notificationService';
 import { FcmService } from './core/services/fcmService';
 import { startFreshProcess } from '../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { pageTransitionMs } from './ui/pageTransition';
 
-jest.mock('./ui/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
   const { Text: MockText } = require('react-native');
   return { AdminWebViewScreen: () => <MockText testID="console-screen">console</MockText> };
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 test('a permission prompt that is never answered holds the splash back', async () => {
@@ -50,7 +50,7 @@ test('the splash shows for two seconds from its start, then the console replaces
   await act(async () => answer());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
+  await fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
   await advanceTimers(1999);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(screen.queryByTestId('console-screen')).toBeNull();
@@ -59,7 +59,10 @@ test('the splash shows for two seconds from its start, then the console replaces
   expect(screen.getByTestId('console-screen')).toBeTruthy();
   // Android's page transition: the console zooms in over the splash, which
   // stays beneath it until the transition has run.
-  expect(screen.getByTestId('console-page')).toHaveStyle({ opacity: 0, transform: [{ scale: 0.85 }] });
+  expect(screen.getByTestId('console-page')).toHaveStyle({
+    opacity: 0,
+    transform: [{ scale: 0.85 }],
+  });
   await advanceTimers(pageTransitionMs - 20);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advanceTimers(20);

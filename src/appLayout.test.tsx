@@ -7,7 +7,7 @@ import { advanceTimers } from '../test/fakes/timers';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { phoneInsets, reportWindowInsets } from '../test/fakes/systemInsets';
 import type { SystemInsets } from './platform/systemInsets';
 import { AdminApp } from './app';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreInsets();
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 
@@ -44,22 +44,25 @@ it.each<[string, SystemInsets]>([
   ['portrait, navigation bar at the bottom', phoneInsets],
   ['landscape, navigation bar at the right', { top: 24, right: 48, bottom: 0, left: 0 }],
   ['landscape, navigation bar and cutout at the left', { top: 0, right: 0, bottom: 0, left: 80 }],
-])('%s: the bar areas are white and kept free, the bars run under the status bar', async (_name, insets) => {
-  await openConsole(insets);
+])(
+  '%s: the bar areas are white and kept free, the bars run under the status bar',
+  async (_name, insets) => {
+    await openConsole(insets);
 
-  expect(frame()).toHaveStyle({
-    backgroundColor: '#FFFFFF',
-    paddingBottom: insets.bottom,
-    paddingLeft: insets.left,
-    paddingRight: insets.right,
-  });
-  expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: insets.top });
-  expect(screen.getByTestId('loading-overlay')).toHaveStyle({ paddingTop: insets.top });
-  // The web view, the overlay and the badge all lie inside the frame.
-  const inside = within(frame());
-  expect(inside.getByTestId('web-view')).toBeOnTheScreen();
-  expect(inside.getByTestId('loading-overlay')).toBeOnTheScreen();
-});
+    expect(frame()).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: insets.top });
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({ paddingTop: insets.top });
+    // The web view, the overlay and the badge all lie inside the frame.
+    const inside = within(frame());
+    expect(inside.getByTestId('web-view')).toBeOnTheScreen();
+    expect(inside.getByTestId('loading-overlay')).toBeOnTheScreen();
+  },
+);
 
 it('keeps the host-lookup snack bar and the badge above the navigation bar', async () => {
   fake.keyValueStore.saved.set('user_id', '42');
@@ -67,7 +70,7 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
   const { controller } = renderedWebView;
   await act(async () => {
     renderedWebView.props?.onProgressChanged(100);
-    renderedWebView.props?.onReceivedError(
+    renderedWebView.props?.onError(
       { url: undefined, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
       controller,
     );

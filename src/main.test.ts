@@ -4,7 +4,7 @@ import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
 import { startFreshProcess } from '../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../test/fakes/logCapture';
 
 let fake: FakePlatform;
 let logs: CapturedLogs;
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 async function runMain(): Promise<void> {

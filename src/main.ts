@@ -1,6 +1,6 @@
 // Start-up: ready each service in turn, each step guarded alone so that a
 // failure costs one log line and never stops the start, then run the app.
-import { logLine, textOf } from './core/log';
+import { log, textOf } from './core/log';
 import { FcmService } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
@@ -10,7 +10,7 @@ async function guarded(failurePrefix: string, step: () => Promise<void>): Promis
   try {
     await step();
   } catch (error) {
-    logLine(`${failurePrefix}${textOf(error)}`);
+    log.error(`${failurePrefix}${textOf(error)}`);
   }
 }
 

@@ -17,7 +17,7 @@ export function Root(): React.JSX.Element {
       return;
     }
     started = true;
-    main(() => setAppRunning(true));
+    void main(() => setAppRunning(true));
   }, []);
   return appRunning ? <AdminApp /> : <View testID="start-up-cover" style={styles.cover} />;
 }

@@ -35,7 +35,9 @@ const dashboard = signedIn(administrator =>
       // The app reads this global at the end of the page load.
       head: `<script>var admin_id = ${JSON.stringify(administrator.id)};</script>`,
       body: `<div class="card">
-  <p>Signed in as <b>${escapeHtml(administrator.userName)}</b>, administrator #${administrator.id}.</p>
+  <p>Signed in as <b>${escapeHtml(administrator.userName)}</b>, administrator #${
+        administrator.id
+      }.</p>
   <p>Today: 14 parcels to deliver, 3 returns, 2 new clients.</p>
 </div>
 <div class="card">${logoutButton}</div>`,
@@ -62,7 +64,12 @@ const orders = signedIn(() =>
       body: `<div class="card">
   <p><b>Order #1042</b>: 2 parcels, Baghdad, cash on delivery.</p>
   <ul class="links">${orderLinks
-    .map(([label, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a><br><code>${escapeHtml(href)}</code></li>`)
+    .map(
+      ([label, href]) =>
+        `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a><br><code>${escapeHtml(
+          href,
+        )}</code></li>`,
+    )
     .join('')}</ul>
 </div>`,
     }),
@@ -75,7 +82,9 @@ const bridgeDemo = signedIn(administrator =>
     layout({
       title: 'Bridge',
       body: `<div class="card">
-  <p><button onclick="${escapeHtml(`show('sendUserId', callApp('sendUserId', ${JSON.stringify(String(administrator.id))}))`)}">sendUserId(${administrator.id})</button></p>
+  <p><button onclick="${escapeHtml(
+    `show('sendUserId', callApp('sendUserId', ${JSON.stringify(String(administrator.id))}))`,
+  )}">sendUserId(${administrator.id})</button></p>
   <p><button onclick="show('updateFcmToken', callApp('updateFcmToken'))">updateFcmToken()</button></p>
   <p><button onclick="show('pickFile', callApp('pickFile'))">pickFile()</button></p>
   <p><button onclick="show('unknownHandler', callApp('unknownHandler'))">unknownHandler() (fails)</button></p>

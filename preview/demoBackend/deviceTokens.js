@@ -35,7 +35,10 @@ function deviceTokenEndpoint(request) {
 function deviceTokensPage() {
   const rows = requests
     .map(
-      r => `<tr><td>${escapeHtml(r.at.slice(11, 19))}</td><td><b>${r.action}</b></td><td><pre>${escapeHtml(r.body)}</pre></td></tr>`,
+      r =>
+        `<tr><td>${escapeHtml(r.at.slice(11, 19))}</td><td><b>${
+          r.action
+        }</b></td><td><pre>${escapeHtml(r.body)}</pre></td></tr>`,
     )
     .join('');
   return html(
@@ -43,7 +46,9 @@ function deviceTokensPage() {
       title: 'Device tokens',
       body: `<div class="card">
   <p>Requests to <code>/backend/api/device-tokens.php</code>, oldest first (also as JSON: <a href="/backend/api/device-tokens.php?action=list">?action=list</a>).</p>
-  <table><tr><th>Time</th><th>Action</th><th>Body</th></tr>${rows || '<tr><td colspan="3">None yet.</td></tr>'}</table>
+  <table><tr><th>Time</th><th>Action</th><th>Body</th></tr>${
+    rows || '<tr><td colspan="3">None yet.</td></tr>'
+  }</table>
 </div>`,
     }),
   );

@@ -28,17 +28,31 @@ function createPushSender(push, origin) {
   return request => {
     if (request.method !== 'POST') {
       const sent = request.query.get('sent');
-      return html(layout({ title: 'Send a push', body: form(sent === null ? '' : `Sent to ${sent} device(s).`) }));
+      return html(
+        layout({
+          title: 'Send a push',
+          body: form(sent === null ? '' : `Sent to ${sent} device(s).`),
+        }),
+      );
     }
     if (request.form.has('rotate')) {
       const rotated = push.refreshTokens();
-      return html(layout({ title: 'Send a push', body: form(`Rotated the token of ${rotated.length} device(s).`) }));
+      return html(
+        layout({
+          title: 'Send a push',
+          body: form(`Rotated the token of ${rotated.length} device(s).`),
+        }),
+      );
     }
     // A relative URL is made absolute on this backend, as the app loads it as it is.
-    const url = request.form.get('url') ? new URL(request.form.get('url'), origin(request)).href : '';
+    const url = request.form.get('url')
+      ? new URL(request.form.get('url'), origin(request)).href
+      : '';
     const reached = push.sendToTopic(
       topic,
-      { data: { title: request.form.get('title') ?? '', body: request.form.get('body') ?? '', url } },
+      {
+        data: { title: request.form.get('title') ?? '', body: request.form.get('body') ?? '', url },
+      },
       { opened: request.form.has('opened') },
     );
     // Redirected, so that going back to the page or reloading it sends nothing again.

@@ -14,5 +14,7 @@ startWebViewEngine();
 const appName = 'AdminConsole';
 AppRegistry.registerComponent(appName, () => Root);
 AppRegistry.runApplication(appName, {
-  rootTag: (globalThis as unknown as { document: { getElementById(id: string): unknown } }).document.getElementById('root'),
+  rootTag: (
+    globalThis as unknown as { document: { getElementById(id: string): unknown } }
+  ).document.getElementById('root'),
 });

@@ -77,7 +77,8 @@ function methodAnswers(host) {
       check: async () => 'granted',
       request: async () => 'granted',
       checkMultiple: async permissions => Object.fromEntries(permissions.map(p => [p, 'granted'])),
-      requestMultiple: async permissions => Object.fromEntries(permissions.map(p => [p, 'granted'])),
+      requestMultiple: async permissions =>
+        Object.fromEntries(permissions.map(p => [p, 'granted'])),
     },
     NotifeeApiModule: {
       getChannel: async () => null,

@@ -1,4 +1,13 @@
-import { bridgeTextForLog, contentForLog, urlForLog } from './log';
+import {
+  bridgeTextForLog,
+  contentForLog,
+  devLog,
+  log,
+  resetLogTransports,
+  setLogTransports,
+  urlForLog,
+} from './log';
+import type { LogLevel } from './log';
 
 const global = globalThis as unknown as { __DEV__: boolean };
 afterEach(() => {
@@ -29,4 +38,37 @@ it('keeps page texts in debug builds and reduces them in release builds', () => 
   global.__DEV__ = false;
   expect(contentForLog('cookie=abc')).toBe('(10 characters)');
   expect(bridgeTextForLog('x'.repeat(2000))).toBe(`${'x'.repeat(1024)}… (2000 characters)`);
+});
+
+describe('levels and transports', () => {
+  afterEach(resetLogTransports);
+
+  it('hands each line to its own log with its level and its text unchanged', () => {
+    const seen: Array<[string, string, LogLevel]> = [];
+    setLogTransports({
+      console: (text, level) => seen.push(['console', text, level]),
+      developer: (text, level) => seen.push(['developer', text, level]),
+    });
+    log.info('✅ Page loaded: x');
+    log.error('❌ WebView Error: y');
+    devLog.debug('FCM Token: z');
+    devLog.warn('⚠️ Bridge message dropped: w');
+    expect(seen).toEqual([
+      ['console', '✅ Page loaded: x', 'info'],
+      ['console', '❌ WebView Error: y', 'error'],
+      ['developer', 'FCM Token: z', 'debug'],
+      ['developer', '⚠️ Bridge message dropped: w', 'warn'],
+    ]);
+  });
+
+  it('writes every level to console.log, and nothing of the developer log in release builds', () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => {});
+    global.__DEV__ = false;
+    resetLogTransports();
+    log.warn('a');
+    log.error('b');
+    devLog.error('c');
+    expect(written.mock.calls).toEqual([['a'], ['b']]);
+    written.mockRestore();
+  });
 });

@@ -1,44 +1,66 @@
-// The two log sinks: the console line log and the developer log. The
-// developer log is silent in release builds because its lines carry user ids.
-// Release builds keep the console line log, so the values that may carry a
-// secret (URLs with their queries, response bodies, page console text) are
-// written there in a reduced form.
-export type LogSink = (line: string) => void;
+// The two logs: the console line log and the developer log, each written at
+// a level (debug, info, warn, error) and handed to its transport. The
+// developer log is silent in release builds because its lines carry user
+// ids. Release builds keep the console line log, so the values that may carry
+// a secret (URLs with their queries, response bodies, page console text) are
+// written there in a reduced form, and a lint rule keeps raw tokens and
+// cookies out of every log call.
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Where a log's lines go: each line's exact text and its level. */
+export type LogTransport = (text: string, level: LogLevel) => void;
+
+export interface Logger {
+  debug(text: string): void;
+  info(text: string): void;
+  warn(text: string): void;
+  error(text: string): void;
+}
 
 declare const __DEV__: boolean | undefined;
 /** Read on every use: a release build is one where the bundler set `__DEV__` false. */
 export function isDebugBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
-const writeToConsole: LogSink = line => console.log(line);
-const silent: LogSink = () => {};
+// Every level goes to console.log with its text as written: console.warn and
+// console.error would put the framework's on-screen notices over the console
+// in debug builds.
+const writeToConsole: LogTransport = text => console.log(text);
+const silent: LogTransport = () => {};
 
-let consoleSink: LogSink = writeToConsole;
-let developerSink: LogSink = isDebugBuild() ? writeToConsole : silent;
+let consoleTransport: LogTransport = writeToConsole;
+let developerTransport: LogTransport = isDebugBuild() ? writeToConsole : silent;
 
-/** Writes one line to the console line log. */
-export function logLine(text: string): void {
-  consoleSink(text);
+function logger(transport: () => LogTransport): Logger {
+  const at =
+    (level: LogLevel) =>
+    (text: string): void =>
+      transport()(text, level);
+  return { debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') };
 }
 
-/** Writes one line to the developer log. */
-export function devLog(text: string): void {
-  developerSink(text);
-}
+/** The console line log. */
+export const log: Logger = logger(() => consoleTransport);
 
-/** Replaces the sinks (tests capture lines; the release build keeps the developer log silent). */
-export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink }): void {
-  if (sinks.console) {
-    consoleSink = sinks.console;
+/** The developer log. */
+export const devLog: Logger = logger(() => developerTransport);
+
+/** Replaces the transports (tests capture lines; the release build keeps the developer log silent). */
+export function setLogTransports(transports: {
+  console?: LogTransport;
+  developer?: LogTransport;
+}): void {
+  if (transports.console) {
+    consoleTransport = transports.console;
   }
-  if (sinks.developer) {
-    developerSink = sinks.developer;
+  if (transports.developer) {
+    developerTransport = transports.developer;
   }
 }
 
-export function resetLogSinks(): void {
-  consoleSink = writeToConsole;
-  developerSink = isDebugBuild() ? writeToConsole : silent;
+export function resetLogTransports(): void {
+  consoleTransport = writeToConsole;
+  developerTransport = isDebugBuild() ? writeToConsole : silent;
 }
 
 /** The text form of a value in a log line: an absent value is written as null. */

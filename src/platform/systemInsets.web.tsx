@@ -23,7 +23,11 @@ function emulatedInsets(): SystemInsets | undefined {
   const { location } = globalThis as unknown as { location?: { search: string } };
   const text = new URLSearchParams(location?.search ?? '').get('insets');
   const values = text?.split(',').map(Number);
-  if (!values || values.length !== 4 || values.some(value => !Number.isFinite(value) || value < 0)) {
+  if (
+    !values ||
+    values.length !== 4 ||
+    values.some(value => !Number.isFinite(value) || value < 0)
+  ) {
     return undefined;
   }
   const [top, right, bottom, left] = values;
@@ -36,8 +40,14 @@ function EmulatedBars({ insets }: { insets: SystemInsets }): React.JSX.Element {
     insets.bottom > 0
       ? { left: 0, right: 0, bottom: 0, height: insets.bottom, flexDirection: 'row' as const }
       : insets.right > 0
-        ? { top: 0, bottom: 0, right: 0, width: insets.right, flexDirection: 'column-reverse' as const }
-        : { top: 0, bottom: 0, left: 0, width: insets.left, flexDirection: 'column' as const };
+      ? {
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: insets.right,
+          flexDirection: 'column-reverse' as const,
+        }
+      : { top: 0, bottom: 0, left: 0, width: insets.left, flexDirection: 'column' as const };
   return (
     <View pointerEvents="none" style={[styles.navigationBar, side]}>
       {['◀', '●', '■'].map(glyph => (

@@ -119,11 +119,20 @@ export interface NotificationDetails {
 }
 export interface LocalNotifications {
   /** Taps on the app's notifications while the process runs call `onTap` with the payload. */
-  initialize(settings: { defaultIcon: string }, onTap: (payload: string | undefined) => void): Promise<void>;
+  initialize(
+    settings: { defaultIcon: string },
+    onTap: (payload: string | undefined) => void,
+  ): Promise<void>;
   /** Present on Android, undefined elsewhere. */
   android(): AndroidNotifications | undefined;
   /** Posts; rejects ids outside the signed 32-bit range. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void>;
   /**
    * The payload of the app's own notification whose tap started the process,
    * given once; undefined when no such tap started it.
@@ -168,24 +177,45 @@ export interface Clock {
   nowMicros(): number;
 }
 
-/** Controller of the embedded web view, handed over by the creation event. */
+/** Controller of the embedded web view, handed over by `onReady`. */
 export interface WebViewController {
   loadUrl(url: string): void;
   reload(): void;
   /** False until the engine has said otherwise. */
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  /** Runs a script in the page's main frame; rejects when it cannot be run. */
-  evaluateJavascript(script: string): Promise<void>;
+  /**
+   * Hands a script to the page's main frame, where the engine runs it later:
+   * resolves once handed over, not once run; rejects when the web view is gone.
+   */
+  injectJavaScript(script: string): Promise<void>;
 }
 
 export type NavigationDecision = 'ALLOW' | 'CANCEL';
 
+/** The engine's load error kinds (Android's WebViewClient ERROR_* names). */
+export type WebViewLoadErrorKind =
+  | 'UNKNOWN'
+  | 'HOST_LOOKUP'
+  | 'UNSUPPORTED_AUTH_SCHEME'
+  | 'AUTHENTICATION'
+  | 'PROXY_AUTHENTICATION'
+  | 'CONNECT'
+  | 'IO'
+  | 'TIMEOUT'
+  | 'REDIRECT_LOOP'
+  | 'UNSUPPORTED_SCHEME'
+  | 'FAILED_SSL_HANDSHAKE'
+  | 'BAD_URL'
+  | 'FILE'
+  | 'FILE_NOT_FOUND'
+  | 'TOO_MANY_REQUESTS'
+  | 'UNSAFE_RESOURCE';
+
 export interface WebViewLoadError {
   url: string | undefined;
   description: string;
-  /** The engine's kind name, e.g. HOST_LOOKUP, TIMEOUT. */
-  kind: string;
+  kind: WebViewLoadErrorKind;
 }
 export interface WebViewHttpError {
   url: string | undefined;
@@ -202,20 +232,21 @@ export interface WebViewMessage {
 }
 
 /** Props of the embedded web view component. */
-export interface WebViewProps {
+export interface ConsoleWebViewProps {
   initialUrl: string;
   /** Injected into the main frame before content loads. */
-  injectedScriptBeforeContentLoaded: string;
-  debuggingEnabled: boolean;
-  onCreated(controller: WebViewController): void;
+  injectedJavaScriptBeforeContentLoaded: string;
+  webviewDebuggingEnabled: boolean;
+  /** Once, when the engine's view exists: the controller that acts on it. */
+  onReady(controller: WebViewController): void;
   onLoadStart(url: string | undefined): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
-  onLoadStop(url: string | undefined, controller: WebViewController): void;
-  onReceivedError(error: WebViewLoadError, controller: WebViewController): void;
-  onReceivedHttpError(error: WebViewHttpError): void;
+  onLoad(url: string | undefined, controller: WebViewController): void;
+  onError(error: WebViewLoadError, controller: WebViewController): void;
+  onHttpError(error: WebViewHttpError): void;
   /** Answered synchronously; `isNewWindow` marks window.open / target=_blank requests. */
-  shouldOverrideUrlLoading(url: string | undefined, isNewWindow: boolean): NavigationDecision;
+  onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision;
   /** A message posted by a page over the bridge channel. */
   onMessage(message: WebViewMessage, controller: WebViewController): void;
   /**
@@ -238,7 +269,7 @@ export interface Platform {
   permissions: Permissions;
   clock: Clock;
   connectivity: Connectivity;
-  WebView: ComponentType<WebViewProps>;
+  WebView: ComponentType<ConsoleWebViewProps>;
   /** Leaves the app (the console is the only route). */
   exitApp(): void;
   /** Subscribes to the hardware back action; the handler returns true when it handled it. */

@@ -3,7 +3,7 @@
 // at once, and the old page zooms a little beyond full size beneath it.
 import { useCallback, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useNativeDriver } from './animationDriver';
+import { nativeDriverEnabled } from './animationDriver';
 
 export const pageTransitionMs = 300;
 
@@ -38,7 +38,7 @@ export function usePageTransition(): PageTransition {
         toValue: 1,
         duration: pageTransitionMs,
         easing: emphasized,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }).start(() => onEnd());
     },
     [progress],

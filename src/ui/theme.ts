@@ -33,3 +33,10 @@ export const systemBars = {
 } as const;
 
 export const themeChangeDurationMs = 200;
+
+/** Stacking of the console screen's layers: the badge lies above the overlay, and transient snack bars above both. */
+export const layerZ = {
+  overlay: 1,
+  badge: 2,
+  snackBar: 3,
+} as const;

@@ -37,7 +37,13 @@ export function localUrlFor(backend: TestBackend, url: string): string {
 }
 
 // Headers that belong to one connection, not to the message.
-const hopByHop = new Set(['connection', 'content-length', 'host', 'keep-alive', 'transfer-encoding']);
+const hopByHop = new Set([
+  'connection',
+  'content-length',
+  'host',
+  'keep-alive',
+  'transfer-encoding',
+]);
 
 async function answerFromBackend(backend: TestBackend, route: Route): Promise<void> {
   const request = route.request();
@@ -73,7 +79,11 @@ async function answerFromBackend(backend: TestBackend, route: Route): Promise<vo
     delete answerHeaders.location;
     answerHeaders['content-type'] = 'text/html; charset=utf-8';
     const target = JSON.stringify(new URL(location, request.url()).href);
-    await route.fulfill({ status: 200, headers: answerHeaders, body: `<script>location.replace(${target})</script>` });
+    await route.fulfill({
+      status: 200,
+      headers: answerHeaders,
+      body: `<script>location.replace(${target})</script>`,
+    });
     return;
   }
   await route.fulfill({
@@ -110,7 +120,7 @@ export class BrowserWebViewController implements WebViewController {
   goBack(): void {
     this.pendingLoad = this.page.goBack();
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     this.scripts.push(script);
     await this.page.mainFrame().evaluate(script);
   }
@@ -161,17 +171,22 @@ export async function openBridgeHarness(
   options: HarnessOptions = {},
 ): Promise<BridgeHarness> {
   const context = await browser.newContext(options.context);
-  const routed = (url: URL): boolean => url.origin === backendOrigin || url.origin === foreignOrigin;
+  const routed = (url: URL): boolean =>
+    url.origin === backendOrigin || url.origin === foreignOrigin;
   await context.route(routed, route => answerFromBackend(backend, route));
   // Anything else would leave the machine: refuse it.
-  await context.route(url => !routed(url), route => route.abort('blockedbyclient'));
+  await context.route(
+    url => !routed(url),
+    route => route.abort('blockedbyclient'),
+  );
 
   const page = await context.newPage();
   const controller = new BrowserWebViewController(page);
   const messages: WebViewMessage[] = [];
   const channel = options.channel ?? 'webMessageListener';
   await context.exposeBinding(postBinding, (source, data: unknown) => {
-    const senderUrl = channel === 'webMessageListener' ? originOf(source.frame.url()) : source.page.url();
+    const senderUrl =
+      channel === 'webMessageListener' ? originOf(source.frame.url()) : source.page.url();
     const message: WebViewMessage = { data: String(data), senderUrl };
     messages.push(message);
     options.onMessage?.(message, controller);
@@ -187,7 +202,10 @@ export async function openBridgeHarness(
 }
 
 /** An HTML answer for the test backend. */
-export function htmlPage(body: string, head = ''): { status: number; headers: Record<string, string>; body: string } {
+export function htmlPage(
+  body: string,
+  head = '',
+): { status: number; headers: Record<string, string>; body: string } {
   return {
     status: 200,
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
@@ -196,7 +214,11 @@ export function htmlPage(body: string, head = ''): { status: number; headers: Re
 }
 
 /** Polls until the condition holds; fails with the description after the timeout. */
-export async function waitUntil(condition: () => boolean, description: string, timeoutMs = 5000): Promise<void> {
+export async function waitUntil(
+  condition: () => boolean,
+  description: string,
+  timeoutMs = 5000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) {

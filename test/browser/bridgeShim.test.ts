@@ -6,14 +6,24 @@ import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import { bridgeReplyScript, userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import {
+  bridgeReplyScript,
+  userIdProbeScript,
+} from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
-import { backendOrigin, foreignOrigin, foreignPrefix, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
+import {
+  backendOrigin,
+  foreignOrigin,
+  foreignPrefix,
+  htmlPage,
+  openBridgeHarness,
+  waitUntil,
+} from './bridgeHarness';
 import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
 import { launchChromium } from './chromium';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
@@ -37,7 +47,10 @@ let logs: CapturedLogs;
 
 beforeAll(async () => {
   // Fake camera and microphone that grant themselves, as the app's web view does.
-  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
   backend = await TestBackend.start();
   setBackendBaseUrlForTests(backend.baseUrl);
 });
@@ -60,7 +73,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
@@ -83,7 +96,10 @@ async function openDashboard(page: Page = harness.page): Promise<void> {
 }
 
 /** Calls a handler from the page; what the page's promise gives, or the message it rejects with. */
-function callFromPage(name: string, ...args: unknown[]): Promise<{ value?: unknown; error?: string; isError?: boolean }> {
+function callFromPage(
+  name: string,
+  ...args: unknown[]
+): Promise<{ value?: unknown; error?: string; isError?: boolean }> {
   return harness.page.evaluate(
     ([handler, handlerArgs]) =>
       window.AdminBridge.callHandler(handler, ...handlerArgs).then(
@@ -103,7 +119,10 @@ async function logoutFromPage(): Promise<void> {
   await waitUntil(() => harness.controller.loads.length === 1, 'the dashboard load');
   await harness.controller.loaded();
   // The storage clean-up, then the reply.
-  await waitUntil(() => harness.controller.scripts.length === scriptsBefore + 2, 'the logout reply');
+  await waitUntil(
+    () => harness.controller.scripts.length === scriptsBefore + 2,
+    'the logout reply',
+  );
 }
 
 describe('calls from a backend page', () => {
@@ -142,8 +161,11 @@ describe('calls from a backend page', () => {
     });
     // The new page's first call has the same number as the logout call had.
     const answer = harness.page.evaluate(() => window.AdminBridge.callHandler('slow'));
-    await waitUntil(() => harness.messages.some(message => JSON.parse(message.data).handler === 'slow'), 'the call');
-    await harness.controller.evaluateJavascript(logoutReply);
+    await waitUntil(
+      () => harness.messages.some(message => JSON.parse(message.data).handler === 'slow'),
+      'the call',
+    );
+    await harness.controller.injectJavaScript(logoutReply);
     release();
     expect(await answer).toBe('its own answer');
   });
@@ -156,12 +178,15 @@ describe('calls from a backend page', () => {
     ],
     ['a cancelled picker', undefined, { success: false, error: 'No file selected' }],
     ['a failing picker', new Error('no activity'), { success: false, error: 'Error: no activity' }],
-  ])('pickFile gives the page an object for %s, members in order', async (_case, result, expected) => {
-    fake.filePicker.result = result;
-    const answer = await callFromPage('pickFile');
-    expect(answer).toEqual({ value: expected });
-    expect(Object.keys(answer.value as object)).toEqual(Object.keys(expected));
-  });
+  ])(
+    'pickFile gives the page an object for %s, members in order',
+    async (_case, result, expected) => {
+      fake.filePicker.result = result;
+      const answer = await callFromPage('pickFile');
+      expect(answer).toEqual({ value: expected });
+      expect(Object.keys(answer.value as object)).toEqual(Object.keys(expected));
+    },
+  );
 
   it("rejects the page's promise with the handler's failure", async () => {
     fake.keyValueStore.failWrites = new Error('disk full');
@@ -208,7 +233,9 @@ describe('calls from a backend page', () => {
       channel.postMessage(JSON.stringify({ id: 2, handler: 'logout', args: [] }));
     });
     await callFromPage('sendUserId');
-    expect(logs.developer).toEqual(Array(2).fill(`⛔ Bridge message refused from: ${backendOrigin}`));
+    expect(logs.developer).toEqual(
+      Array(2).fill(`⛔ Bridge message refused from: ${backendOrigin}`),
+    );
     expect(harness.controller.scripts).toHaveLength(1);
     expect(harness.controller.loads).toEqual([]);
   });
@@ -220,42 +247,52 @@ describe('calls from a backend page', () => {
 it.each<[EngineChannel, string, string]>([
   ['webMessageListener', backendOrigin, foreignOrigin],
   ['javascriptInterface', dashboard, dashboard],
-])('on the %s channel, refuses an iframe of another origin calling every handler', async (channel, topSender, frameSender) => {
-  await harness.close();
-  await openConsole({ channel });
-  const calls = ['sendUserId', 'updateFcmToken', 'logout', 'pickFile']
-    .map((handler, at) => JSON.stringify({ id: at + 1, handler, args: ['666'], load: 'guessed' }))
-    .concat(JSON.stringify({ kind: 'console', message: 'spoofed' }));
-  backend.answer(
-    `${foreignPrefix}/frame.html`,
-    htmlPage(`<script>
+])(
+  'on the %s channel, refuses an iframe of another origin calling every handler',
+  async (channel, topSender, frameSender) => {
+    await harness.close();
+    await openConsole({ channel });
+    const calls = ['sendUserId', 'updateFcmToken', 'logout', 'pickFile']
+      .map((handler, at) => JSON.stringify({ id: at + 1, handler, args: ['666'], load: 'guessed' }))
+      .concat(JSON.stringify({ kind: 'console', message: 'spoofed' }));
+    backend.answer(
+      `${foreignPrefix}/frame.html`,
+      htmlPage(`<script>
       var reachesTop;
       try { reachesTop = typeof window.top.AdminBridge; } catch (e) { reachesTop = 'blocked'; }
       window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'probe', ownBridge: typeof window.AdminBridge, reachesTop: reachesTop }));
       ${JSON.stringify(calls)}.forEach(function (m) { window.ReactNativeWebView.postMessage(m); });
     </script>`),
-  );
-  backend.answer(dashboardPath, htmlPage(`<iframe src="${foreignOrigin}/frame.html"></iframe>`));
-  fake.keyValueStore.saved.set('user_id', '7');
-  fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
-  await openDashboard();
-  // The top page's shim announces its load, then the frame posts six messages.
-  await waitUntil(() => harness.messages.length === 7, 'the frame to post its messages');
+    );
+    backend.answer(dashboardPath, htmlPage(`<iframe src="${foreignOrigin}/frame.html"></iframe>`));
+    fake.keyValueStore.saved.set('user_id', '7');
+    fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
+    await openDashboard();
+    // The top page's shim announces its load, then the frame posts six messages.
+    await waitUntil(() => harness.messages.length === 7, 'the frame to post its messages');
 
-  const [fromTop, ...fromFrame] = harness.messages;
-  expect(fromTop.senderUrl).toBe(topSender);
-  expect(fromFrame.map(message => message.senderUrl)).toEqual(Array(6).fill(frameSender));
-  expect(JSON.parse(fromFrame[0].data)).toEqual({ kind: 'probe', ownBridge: 'undefined', reachesTop: 'blocked' });
-  expect(logs.developer).toEqual(Array(6).fill(`⛔ Bridge message refused from: ${frameSender}`));
-  expect(logs.console).toEqual([]);
-  expect(harness.controller.scripts).toEqual([]);
-  expect(harness.controller.loads).toEqual([]);
-  expect(fake.cookies.cleared).toBe(0);
-  expect(fake.filePicker.calls).toEqual([]);
-  expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
-  expect(host.badgeChanges).toEqual([]);
-  expect(backend.requests.map(request => request.path)).toEqual([dashboardPath, `${foreignPrefix}/frame.html`]);
-});
+    const [fromTop, ...fromFrame] = harness.messages;
+    expect(fromTop.senderUrl).toBe(topSender);
+    expect(fromFrame.map(message => message.senderUrl)).toEqual(Array(6).fill(frameSender));
+    expect(JSON.parse(fromFrame[0].data)).toEqual({
+      kind: 'probe',
+      ownBridge: 'undefined',
+      reachesTop: 'blocked',
+    });
+    expect(logs.developer).toEqual(Array(6).fill(`⛔ Bridge message refused from: ${frameSender}`));
+    expect(logs.console).toEqual([]);
+    expect(harness.controller.scripts).toEqual([]);
+    expect(harness.controller.loads).toEqual([]);
+    expect(fake.cookies.cleared).toBe(0);
+    expect(fake.filePicker.calls).toEqual([]);
+    expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
+    expect(host.badgeChanges).toEqual([]);
+    expect(backend.requests.map(request => request.path)).toEqual([
+      dashboardPath,
+      `${foreignPrefix}/frame.html`,
+    ]);
+  },
+);
 
 describe('replies', () => {
   it("reach the shim's promise and nothing else on the page", async () => {
@@ -271,9 +308,13 @@ describe('replies', () => {
         window.ReactNativeWebView = { postMessage: function (text) { note('sent'); channel.postMessage(text); } };
       </script>`),
     );
-    dispatcher.addJavaScriptHandler('secretResult', async () => ({ path: '/data/private/report.pdf' }));
+    dispatcher.addJavaScriptHandler('secretResult', async () => ({
+      path: '/data/private/report.pdf',
+    }));
     await openDashboard();
-    expect(await callFromPage('secretResult')).toEqual({ value: { path: '/data/private/report.pdf' } });
+    expect(await callFromPage('secretResult')).toEqual({
+      value: { path: '/data/private/report.pdf' },
+    });
     const seen = await harness.page.evaluate(() => window.seen as string[]);
     expect(seen.join(' ')).not.toContain('report.pdf');
   });
@@ -291,8 +332,11 @@ describe('replies', () => {
     await harness.page.goto(`${foreignOrigin}/catch.html`);
     // The shim stays out of a top page of another origin (a form post reaches one past the link policy).
     expect(harness.messages.filter(message => message.senderUrl === foreignOrigin)).toEqual([]);
-    await harness.controller.evaluateJavascript(
-      bridgeReplyScript({ id: 1, ok: true, result: 'for the console only' }, { origin: backendOrigin, load }),
+    await harness.controller.injectJavaScript(
+      bridgeReplyScript(
+        { id: 1, ok: true, result: 'for the console only' },
+        { origin: backendOrigin, load },
+      ),
     );
     expect(await harness.page.evaluate(() => window.caught)).toEqual([]);
   });
@@ -335,21 +379,29 @@ describe('messages of pages no longer on screen', () => {
 });
 
 describe("the page's console and device requests", () => {
-  it.each(['log', 'info', 'warn', 'error', 'debug'])('console.%s becomes one console line', async level => {
-    await openDashboard();
-    await harness.page.evaluate(method => {
-      (console as unknown as Record<string, (...args: unknown[]) => void>)[method]('total', 3, { a: 1 });
-    }, level);
-    await callFromPage('sendUserId');
-    expect(logs.console).toEqual(['💬 Console: total 3 [object Object]']);
-  });
+  it.each(['log', 'info', 'warn', 'error', 'debug'])(
+    'console.%s becomes one console line',
+    async level => {
+      await openDashboard();
+      await harness.page.evaluate(method => {
+        (console as unknown as Record<string, (...args: unknown[]) => void>)[method]('total', 3, {
+          a: 1,
+        });
+      }, level);
+      await callFromPage('sendUserId');
+      expect(logs.console).toEqual(['💬 Console: total 3 [object Object]']);
+    },
+  );
 
   it('logs camera and microphone requests and the call still gets its stream', async () => {
     await openDashboard();
     const tracks = await harness.page.evaluate(() =>
-      navigator.mediaDevices
-        .getUserMedia({ video: true, audio: true })
-        .then(stream => stream.getTracks().map(track => track.kind).sort()),
+      navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(stream =>
+        stream
+          .getTracks()
+          .map(track => track.kind)
+          .sort(),
+      ),
     );
     expect(tracks).toEqual(['audio', 'video']);
     expect(logs.console).toEqual(['📋 Permission request: [camera, microphone]']);
@@ -362,7 +414,10 @@ describe("the page's console and device requests", () => {
     });
     await openDashboard();
     const latitude = await harness.page.evaluate(
-      () => new Promise(resolve => navigator.geolocation.getCurrentPosition(p => resolve(p.coords.latitude))),
+      () =>
+        new Promise(resolve =>
+          navigator.geolocation.getCurrentPosition(p => resolve(p.coords.latitude)),
+        ),
     );
     expect(latitude).toBe(30.05);
     expect(logs.developer).toEqual([`Geolocation permission requested for: ${backendOrigin}`]);
@@ -419,7 +474,7 @@ describe('the shim in the page', () => {
     expect(fake.keyValueStore.saved.get('user_id')).toBe('early');
   });
 
-  it("rejects a call whose arguments JSON cannot carry, without throwing into the page", async () => {
+  it('rejects a call whose arguments JSON cannot carry, without throwing into the page', async () => {
     await openDashboard();
     const answer = await harness.page.evaluate(() => {
       const cyclic: Record<string, unknown> = {};
@@ -448,11 +503,11 @@ it('after logout a page that kept admin_id in its storage no longer reports it',
     </script>`),
   );
   await openDashboard();
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   await waitUntil(() => host.connectedUserId === '7', 'the probe to report 7');
 
   await logoutFromPage();
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   await callFromPage('sendUserId');
 
   expect(host.badgeChanges).toEqual(['7', undefined]);

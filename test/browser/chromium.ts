@@ -35,7 +35,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
   }
   throw new Error(
-    `No Chromium found for the browser tests: set CHROMIUM_PATH or put one of ${namesOnPath.join(', ')} on PATH`,
+    `No Chromium found for the browser tests: set CHROMIUM_PATH or put one of ${namesOnPath.join(
+      ', ',
+    )} on PATH`,
   );
 }
 

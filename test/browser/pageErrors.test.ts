@@ -6,7 +6,7 @@ import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeD
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -41,18 +41,26 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it.each([
-  ['a thrown Error', "throw new Error('orders table missing');", '💬 Console: Uncaught Error: orders table missing'],
+  [
+    'a thrown Error',
+    "throw new Error('orders table missing');",
+    '💬 Console: Uncaught Error: orders table missing',
+  ],
   ['a thrown text', "throw 'no session';", '💬 Console: Uncaught no session'],
   [
     'a rejected promise nobody handles',
     "Promise.reject(new TypeError('x is undefined'));",
     '💬 Console: Uncaught (in promise) TypeError: x is undefined',
   ],
-  ['a rejection with a plain value', 'Promise.reject(404);', '💬 Console: Uncaught (in promise) 404'],
+  [
+    'a rejection with a plain value',
+    'Promise.reject(404);',
+    '💬 Console: Uncaught (in promise) 404',
+  ],
 ])('%s in a backend page becomes a console line', async (_name, script, line) => {
   backend.answer(dashboardPath, htmlPage(`<h1>Dashboard</h1><script>${script}</script>`));
 

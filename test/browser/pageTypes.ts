@@ -20,7 +20,10 @@ export interface PageWindow {
 
 export interface PageNavigator {
   mediaDevices: {
-    getUserMedia(constraints: { video?: boolean; audio?: boolean }): Promise<{ getTracks(): Array<{ kind: string }> }>;
+    getUserMedia(constraints: {
+      video?: boolean;
+      audio?: boolean;
+    }): Promise<{ getTracks(): Array<{ kind: string }> }>;
   };
   geolocation: {
     getCurrentPosition(success: (position: { coords: { latitude: number } }) => void): void;

@@ -1,5 +1,5 @@
 // What a release build writes to the device log over a whole session: sign-in,
-// a push message and its tap, sign-out. The console screen's own state record
+// a push message and its tap, sign-out. The console screen's own store record
 // handles the page events and the bridge, in real Chromium, against a backend
 // that echoes the full push token and sets a session cookie, on pages that
 // log their cookies and carry tokens in their queries.
@@ -8,8 +8,8 @@ import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { NotificationService } from '../../src/core/services/notificationService';
 import { FcmService } from '../../src/core/services/fcmService';
 import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
-import { resetLogSinks } from '../../src/core/log';
-import { _AdminWebViewScreenState } from '../../src/features/adminWebview/AdminWebViewScreenState';
+import { resetLogTransports } from '../../src/core/log';
+import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
@@ -47,7 +47,7 @@ afterAll(async () => {
 beforeEach(() => {
   global.__DEV__ = false;
   // Both sinks as a release build sets them up, writing to the device log.
-  resetLogSinks();
+  resetLogTransports();
   written = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     written.push(String(line));
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   global.__DEV__ = true;
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it('holds no full token, cookie, query string or page console text after sign-in, push and sign-out', async () => {
@@ -72,7 +72,10 @@ it('holds no full token, cookie, query string or page console text after sign-in
   );
   backend.answer(signedInPath + '?next=dashboard&csrf=f0rm-t0k3n', {
     status: 303,
-    headers: { Location: `${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`, 'Set-Cookie': `${cookie}; Path=/` },
+    headers: {
+      Location: `${dashboardPath}?welcome=1&sid=qu3ry-t0k3n`,
+      'Set-Cookie': `${cookie}; Path=/`,
+    },
   });
   const signedInPage = htmlPage(`<script>
       console.log('cookies: ' + document.cookie);
@@ -88,24 +91,23 @@ it('holds no full token, cookie, query string or page console text after sign-in
 
   await NotificationService.instance.init();
   await FcmService.instance.init();
-  const state = new _AdminWebViewScreenState();
-  state.mount(() => {});
-  state.initState();
+  const store = new ConsoleScreenStore();
+  store.start(new AbortController().signal);
   harness = await openBridgeHarness(browser, backend, {
-    shimSecret: state.bridgeSession.secret,
-    onMessage: (message, controller) => state.onMessage(message, controller),
+    shimSecret: store.bridgeSession.secret,
+    onMessage: (message, controller) => store.onMessage(message, controller),
   });
   const { page, controller } = harness;
   fake.cookies.onDeleteAll = () => harness!.context.clearCookies();
   // The page events the console screen gets from its web view.
   page.on('request', request => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-      state.shouldOverrideUrlLoading(request.url(), false);
-      state.onLoadStart(request.url());
+      store.onShouldStartLoadWithRequest(request.url(), false);
+      store.onLoadStart(request.url());
     }
   });
-  const loadStop = () => state.onLoadStop(page.url(), controller);
-  state.onWebViewCreated(controller);
+  const loadStop = () => store.onLoad(page.url(), controller);
+  store.onWebViewReady(controller);
 
   await page.goto(`${backendBaseUrl}${signInPath}`);
   await loadStop();
@@ -114,7 +116,9 @@ it('holds no full token, cookie, query string or page console text after sign-in
   await waitUntil(() => written.includes('✅ FCM Token sent successfully'), 'the registration');
 
   // A push message in the foreground, then a tap on its notification.
-  fake.push.client.deliver({ data: { title: 'طلب جديد', body: 'طلب 5', url: `${backendBaseUrl}${ordersPath}` } });
+  fake.push.client.deliver({
+    data: { title: 'طلب جديد', body: 'طلب 5', url: `${backendBaseUrl}${ordersPath}` },
+  });
   await waitUntil(() => fake.localNotifications.posted.length === 1, 'the notification');
   fake.localNotifications.tap(fake.localNotifications.posted[0].id);
   await controller.loaded();

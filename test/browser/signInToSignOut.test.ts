@@ -13,7 +13,7 @@ import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSess
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { installFakePlatform } from '../fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -43,7 +43,7 @@ afterAll(async () => {
   setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 it('signs in, registers the device for the dashboard’s administrator, and signs out again', async () => {
@@ -88,8 +88,9 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();
   const { page, controller } = harness;
   // What the console screen does at each load stop.
-  const loadStop = () => controller.evaluateJavascript(userIdProbeScript);
-  const apiRequests = () => backend.requests.filter(request => request.path.startsWith('/backend/api/'));
+  const loadStop = () => controller.injectJavaScript(userIdProbeScript);
+  const apiRequests = () =>
+    backend.requests.filter(request => request.path.startsWith('/backend/api/'));
 
   await page.goto(`${backendBaseUrl}${signInPath}`);
   await loadStop();
@@ -126,7 +127,9 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   await loadStop();
   // A round trip after the probe: whatever it posted has arrived by then.
   await page.evaluate(() => window.AdminBridge.callHandler('ping').catch(() => 'unknown'));
-  const reports = harness.messages.filter(message => JSON.parse(message.data).handler === 'sendUserId');
+  const reports = harness.messages.filter(
+    message => JSON.parse(message.data).handler === 'sendUserId',
+  );
   expect(reports).toHaveLength(1);
   expect(host.badgeChanges).toEqual(['7', undefined]);
   expect(apiRequests()).toHaveLength(2);

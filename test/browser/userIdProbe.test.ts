@@ -5,7 +5,7 @@ import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSess
 import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
-import { captureLogs, resetLogSinks } from '../fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { backendOrigin, htmlPage, openBridgeHarness } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
@@ -51,14 +51,14 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.close();
-  resetLogSinks();
+  resetLogTransports();
 });
 
 /** Loads a page whose script sets up the sources, then runs the probe as the load-stop handler does. */
 async function probe(setup: string, body = ''): Promise<JsonValue[][]> {
   backend.answer(pagePath, htmlPage(`${body}<script>${setup}</script>`));
   await harness.page.goto(`${backendOrigin}${pagePath}`);
-  await harness.controller.evaluateJavascript(userIdProbeScript);
+  await harness.controller.injectJavaScript(userIdProbeScript);
   // A round trip after the probe: whatever it posted has been served by then.
   await harness.page.evaluate(() => window.AdminBridge.callHandler('ping'));
   return reported;
@@ -69,16 +69,32 @@ it.each([
   ['admin_id 0: user_id', 'var admin_id = 0; var user_id = "u9";', [['u9']]],
   ['admin_id empty: user_id', 'var admin_id = ""; var user_id = "u9";', [['u9']]],
   ['a global declared with let', 'let admin_id = "A1";', [['A1']]],
-  ['admin_id 0, no user_id: local storage', 'var admin_id = 0; localStorage.setItem("user_id", "L2");', [['L2']]],
+  [
+    'admin_id 0, no user_id: local storage',
+    'var admin_id = 0; localStorage.setItem("user_id", "L2");',
+    [['L2']],
+  ],
   [
     'globals falsy: local storage before session storage',
     'var user_id = null; sessionStorage.setItem("admin_id", "S1"); localStorage.setItem("user_id", "L2");',
     [['L2']],
   ],
-  ['local storage: admin_id before user_id', 'localStorage.setItem("admin_id", "L1"); localStorage.setItem("user_id", "L2");', [['L1']]],
-  ['local admin_id empty: local user_id', 'localStorage.setItem("admin_id", ""); localStorage.setItem("user_id", "L2");', [['L2']]],
+  [
+    'local storage: admin_id before user_id',
+    'localStorage.setItem("admin_id", "L1"); localStorage.setItem("user_id", "L2");',
+    [['L1']],
+  ],
+  [
+    'local admin_id empty: local user_id',
+    'localStorage.setItem("admin_id", ""); localStorage.setItem("user_id", "L2");',
+    [['L2']],
+  ],
   ['session storage only: user_id', 'sessionStorage.setItem("user_id", "S2");', [['S2']]],
-  ['session storage: admin_id before user_id', 'sessionStorage.setItem("user_id", "S2"); sessionStorage.setItem("admin_id", "S1");', [['S1']]],
+  [
+    'session storage: admin_id before user_id',
+    'sessionStorage.setItem("user_id", "S2"); sessionStorage.setItem("admin_id", "S1");',
+    [['S1']],
+  ],
   ['none of the six sources', '', []],
 ])('%s', async (_case, setup, expected) => {
   expect(await probe(setup)).toEqual(expected);
@@ -104,6 +120,6 @@ it('leaves no global behind and throws nothing', async () => {
   await harness.page.goto(`${backendOrigin}${pagePath}`);
   const namesOf = () => harness.page.evaluate(() => Object.getOwnPropertyNames(window).sort());
   const before = await namesOf();
-  await expect(harness.controller.evaluateJavascript(userIdProbeScript)).resolves.toBeUndefined();
+  await expect(harness.controller.injectJavaScript(userIdProbeScript)).resolves.toBeUndefined();
   expect(await namesOf()).toEqual(before);
 });

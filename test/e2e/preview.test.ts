@@ -40,7 +40,9 @@ function fontStatuses(session: AppSession): Promise<string[]> {
     const { document } = globalThis as unknown as {
       document: { fonts: Iterable<{ family: string; status: string }> };
     };
-    return [...document.fonts].filter(face => face.status !== 'unloaded').map(face => `${face.family}: ${face.status}`);
+    return [...document.fonts]
+      .filter(face => face.status !== 'unloaded')
+      .map(face => `${face.family}: ${face.status}`);
   });
 }
 
@@ -66,7 +68,9 @@ describe('start of the app', () => {
 
   beforeAll(async () => {
     slowPreview = await startPreview({ args: ['--no-build', '--latency-ms', String(latencyMs)] });
-    session = await openApp(browser, slowPreview.origin, { watch: ['splash-screen', 'loading-overlay'] });
+    session = await openApp(browser, slowPreview.origin, {
+      watch: ['splash-screen', 'loading-overlay'],
+    });
   });
   afterAll(async () => {
     await session?.close();
@@ -96,7 +100,9 @@ describe('start of the app', () => {
   });
 
   it('fits the whole overlay on a phone held in landscape', async () => {
-    const landscape = await openApp(browser, slowPreview.origin, { viewport: { width: 915, height: 412 } });
+    const landscape = await openApp(browser, slowPreview.origin, {
+      viewport: { width: 915, height: 412 },
+    });
     try {
       const column = landscape.page.getByTestId('overlay-column');
       await column.waitFor({ timeout: 20_000 });
@@ -115,7 +121,7 @@ describe('start of the app', () => {
 });
 
 describe('a start without a network', () => {
-  it('shows the retry snack bar with the app\'s own icons and logo, and recovers once the network is back', async () => {
+  it("shows the retry snack bar with the app's own icons and logo, and recovers once the network is back", async () => {
     const session = await openApp(browser, preview.origin);
     try {
       // The network goes while the splash is shown.
@@ -123,7 +129,9 @@ describe('a start without a network', () => {
       await session.context.setOffline(true);
       await session.page.getByText('تحقق من اتصال الإنترنت').waitFor({ timeout: 20_000 });
       expect(session.logs).toContain('   Error Type: HOST_LOOKUP');
-      await expect(session.frame().getByText('net::ERR_INTERNET_DISCONNECTED').count()).resolves.toBe(1);
+      await expect(
+        session.frame().getByText('net::ERR_INTERNET_DISCONNECTED').count(),
+      ).resolves.toBe(1);
       expect(await fontStatuses(session)).toContain('MaterialIcons-Regular: loaded');
       await session.page.getByTestId('app-bar-logo').waitFor();
       await expect(session.page.getByTestId('app-bar-logo-fallback').count()).resolves.toBe(0);
@@ -140,10 +148,12 @@ describe('a start without a network', () => {
 });
 
 describe('a start with the permissions refused', () => {
-  it("shows the settings notice once, not again at the next start", async () => {
+  it('shows the settings notice once, not again at the next start', async () => {
     const session = await openApp(browser, preview.origin);
     try {
-      const settingsNotice = session.page.locator('[data-preview-notice]', { hasText: "app's settings" });
+      const settingsNotice = session.page.locator('[data-preview-notice]', {
+        hasText: "app's settings",
+      });
       await settingsNotice.waitFor({ timeout: 20_000 });
       await settingsNotice.getByRole('button', { name: 'Dismiss' }).click();
 
@@ -169,42 +179,52 @@ describe('screens from 320 to 1280 px wide', () => {
   it.each([
     [320, 640],
     [1280, 800],
-  ])('at %i px the title clears the buttons and notices stay in the app\'s column', async (width, height) => {
-    const session = await openApp(browser, preview.origin, { viewport: { width, height } });
-    try {
-      await signIn(session, preview.origin);
-      await session.frame().getByRole('link', { name: 'Orders' }).click();
-      await waitForFrameUrl(session, `${preview.origin}${ordersPath}`);
-      const back = session.page.getByTestId('app-bar-back');
-      await back.waitFor();
+  ])(
+    "at %i px the title clears the buttons and notices stay in the app's column",
+    async (width, height) => {
+      const session = await openApp(browser, preview.origin, { viewport: { width, height } });
+      try {
+        await signIn(session, preview.origin);
+        await session.frame().getByRole('link', { name: 'Orders' }).click();
+        await waitForFrameUrl(session, `${preview.origin}${ordersPath}`);
+        const back = session.page.getByTestId('app-bar-back');
+        await back.waitFor();
 
-      const titleText = session.page.getByText('لوحة الإدارة', { exact: true });
-      const title = await boxOf(titleText);
-      const logo = await boxOf(session.page.getByTestId('app-bar-logo'));
-      for (const button of [await boxOf(back), await boxOf(session.page.getByTestId('app-bar-refresh'))]) {
-        expect(overlaps(title, button)).toBe(false);
-        expect(overlaps(logo, button)).toBe(false);
-      }
-      // Whole, not cut short with an ellipsis.
-      await expect(titleText.evaluate(text => {
-          const measured = text as unknown as { scrollWidth: number; clientWidth: number };
-          return measured.scrollWidth <= measured.clientWidth;
-        })).resolves.toBe(true);
-      const column = await boxOf(session.page.locator('#root'));
-      expect(column.width).toBe(Math.min(width, 480));
-      if (width >= 480) {
-        // Where there is room, the title is centred on the bar.
-        expect((logo.x + title.x + title.width) / 2).toBeCloseTo(column.x + column.width / 2, 0);
-      }
+        const titleText = session.page.getByText('لوحة الإدارة', { exact: true });
+        const title = await boxOf(titleText);
+        const logo = await boxOf(session.page.getByTestId('app-bar-logo'));
+        for (const button of [
+          await boxOf(back),
+          await boxOf(session.page.getByTestId('app-bar-refresh')),
+        ]) {
+          expect(overlaps(title, button)).toBe(false);
+          expect(overlaps(logo, button)).toBe(false);
+        }
+        // Whole, not cut short with an ellipsis.
+        await expect(
+          titleText.evaluate(text => {
+            const measured = text as unknown as { scrollWidth: number; clientWidth: number };
+            return measured.scrollWidth <= measured.clientWidth;
+          }),
+        ).resolves.toBe(true);
+        const column = await boxOf(session.page.locator('#root'));
+        expect(column.width).toBe(Math.min(width, 480));
+        if (width >= 480) {
+          // Where there is room, the title is centred on the bar.
+          expect((logo.x + title.x + title.width) / 2).toBeCloseTo(column.x + column.width / 2, 0);
+        }
 
-      await session.frame().getByRole('link', { name: 'Call the client' }).click();
-      const notice = session.page.locator('[data-preview-notice]', { hasText: 'Handed over to the phone dialer' });
-      await notice.waitFor();
-      expect(within(await boxOf(notice), column)).toBe(true);
-    } finally {
-      await session.close();
-    }
-  });
+        await session.frame().getByRole('link', { name: 'Call the client' }).click();
+        const notice = session.page.locator('[data-preview-notice]', {
+          hasText: 'Handed over to the phone dialer',
+        });
+        await notice.waitFor();
+        expect(within(await boxOf(notice), column)).toBe(true);
+      } finally {
+        await session.close();
+      }
+    },
+  );
 });
 
 describe('notices of the preview', () => {
@@ -227,7 +247,10 @@ describe('notices of the preview', () => {
     const longLink = `sms:+9647701234567?body=${'x'.repeat(5000)}`;
     await session.frame().evaluate(href => {
       const { document } = globalThis as unknown as {
-        document: { createElement(name: 'a'): { href: string; click(): void }; body: { append(node: unknown): void } };
+        document: {
+          createElement(name: 'a'): { href: string; click(): void };
+          body: { append(node: unknown): void };
+        };
       };
       const link = document.createElement('a');
       link.href = href;
@@ -250,7 +273,10 @@ describe('notices of the preview', () => {
   });
 
   it('tells of a refused link', async () => {
-    await session.frame().getByRole('link', { name: /Debug page/ }).click();
+    await session
+      .frame()
+      .getByRole('link', { name: /Debug page/ })
+      .click();
     await session.page.getByText('Refused by the app; the page stays as it is:').waitFor();
     expect(session.frame().url()).toBe(`${preview.origin}${ordersPath}`);
   });
@@ -270,7 +296,8 @@ describe('pages as the web view gets them', () => {
   // A server of the same build with a few pages of its own beside the demo backend.
   const pages: Record<string, string> = {
     '/backend/admin/pages/bom.php': '\uFEFF<!DOCTYPE html><title>BOM</title><p>page',
-    '/backend/admin/pages/comment-first.php': '<!-- built by a template --><!DOCTYPE html><title>Comment</title><p>page',
+    '/backend/admin/pages/comment-first.php':
+      '<!-- built by a template --><!DOCTYPE html><title>Comment</title><p>page',
     '/backend/admin/pages/xml-first.php':
       '<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html><html xmlns="http://www.w3.org/1999/xhtml"><p>page',
     '/backend/admin/pages/no-doctype.php': '<title>Old</title><p>page',
@@ -281,7 +308,9 @@ describe('pages as the web view gets them', () => {
 
   beforeAll(async () => {
     server = createPreviewServer({ distDir: join(__dirname, '..', '..', 'dist', 'preview') });
-    const [serve] = server.server.listeners('request') as Array<(request: IncomingMessage, response: ServerResponse) => void>;
+    const [serve] = server.server.listeners('request') as Array<
+      (request: IncomingMessage, response: ServerResponse) => void
+    >;
     server.server.removeAllListeners('request');
     server.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
       const page = pages[request.url ?? ''];
@@ -312,22 +341,28 @@ describe('pages as the web view gets them', () => {
     await session.frame().goto(url);
     await session.waitForLog(`✅ Page loaded: ${url}`);
     const seen = await session.frame().evaluate(() => {
-      const page = globalThis as unknown as { document: { compatMode: string }; AdminBridge?: unknown };
+      const page = globalThis as unknown as {
+        document: { compatMode: string };
+        AdminBridge?: unknown;
+      };
       return { mode: page.document.compatMode, bridge: typeof page.AdminBridge };
     });
     expect(seen).toEqual({ mode, bridge: 'object' });
   });
 
-  it.each([20_000, 200_000])('reports the server\'s refusal of a %i-character link', async length => {
-    const url = `${origin}${ordersPath}?q=${'a'.repeat(length)}`;
-    await session.frame().evaluate(target => {
-      (globalThis as unknown as { location: { href: string } }).location.href = target;
-    }, url);
-    await session.waitForLog(`✅ Page loaded: ${urlForLog(url)}`);
-    const at = session.logs.lastIndexOf(`LOAD START: ${urlForLog(url)}`);
-    expect(session.logs.slice(at)).toContain('⚠️ HTTP Error: 431');
-    await session.frame().getByText('431 Request Header Fields Too Large').waitFor();
-  });
+  it.each([20_000, 200_000])(
+    "reports the server's refusal of a %i-character link",
+    async length => {
+      const url = `${origin}${ordersPath}?q=${'a'.repeat(length)}`;
+      await session.frame().evaluate(target => {
+        (globalThis as unknown as { location: { href: string } }).location.href = target;
+      }, url);
+      await session.waitForLog(`✅ Page loaded: ${urlForLog(url)}`);
+      const at = session.logs.lastIndexOf(`LOAD START: ${urlForLog(url)}`);
+      expect(session.logs.slice(at)).toContain('⚠️ HTTP Error: 431');
+      await session.frame().getByText('431 Request Header Fields Too Large').waitFor();
+    },
+  );
 });
 
 describe('a signed-in session', () => {
@@ -389,15 +424,18 @@ describe('a signed-in session', () => {
     await session.frame().getByRole('link', { name: 'Call the client' }).click();
     await session.waitForLog('✅ Launched external URL: tel:+9647701234567');
     expect(session.logs).toContain('📞 Opening phone dialer');
-    await expect(session.page.locator('[data-preview-notice] > div').last().innerText()).resolves.toBe(
-      'Handed over to the phone dialer:\ntel:+9647701234567',
-    );
+    await expect(
+      session.page.locator('[data-preview-notice] > div').last().innerText(),
+    ).resolves.toBe('Handed over to the phone dialer:\ntel:+9647701234567');
     expect(session.frame().url()).toBe(url(ordersPath));
   });
 
   it('refuses the debug page', async () => {
     const debugUrl = url('/backend/admin/pages/client_debug.php');
-    await session.frame().getByRole('link', { name: /Debug page/ }).click();
+    await session
+      .frame()
+      .getByRole('link', { name: /Debug page/ })
+      .click();
     await session.waitForLog(`🚫 Blocked debug page: ${debugUrl}`);
     await session.page.waitForTimeout(300);
     expect(session.frame().url()).toBe(url(ordersPath));
@@ -419,7 +457,9 @@ describe('a signed-in session', () => {
     await waitForFrameUrl(session, url('/backend/admin/pages/bridge.php'));
     const chooser = session.page.waitForEvent('filechooser');
     await session.frame().getByRole('button', { name: 'pickFile()' }).click();
-    await (await chooser).setFiles({ name: 'waybill.txt', mimeType: 'text/plain', buffer: Buffer.from('parcel 1042') });
+    await (
+      await chooser
+    ).setFiles({ name: 'waybill.txt', mimeType: 'text/plain', buffer: Buffer.from('parcel 1042') });
 
     const result = session.frame().getByText(/^pickFile → /);
     await expect(result.innerText()).resolves.toMatch(
@@ -429,7 +469,10 @@ describe('a signed-in session', () => {
 
   it("shows sendUserId(7)'s result on the bridge page", async () => {
     await session.frame().getByRole('button', { name: 'sendUserId(7)' }).click();
-    await session.frame().getByText(/^sendUserId → null$/m).waitFor();
+    await session
+      .frame()
+      .getByText(/^sendUserId → null$/m)
+      .waitFor();
   });
 
   it('logs out: the backend gets the unregister request, the badge goes and the snack bar confirms', async () => {
@@ -442,7 +485,9 @@ describe('a signed-in session', () => {
     const unregisters = (await deviceTokenRequests(preview.origin)).filter(
       request => request.action === 'unregister' && request.body.includes(token),
     );
-    expect(unregisters.map(request => request.body)).toEqual([JSON.stringify({ device_token: token, user_id: '7' })]);
+    expect(unregisters.map(request => request.body)).toEqual([
+      JSON.stringify({ device_token: token, user_id: '7' }),
+    ]);
     // The cleared session cookie sends the dashboard to the sign-in page.
     await waitForFrameUrl(session, url(signInPath));
   });
@@ -459,8 +504,11 @@ describe('a signed-in session', () => {
     await session.page.keyboard.press('Escape');
     await session.page.waitForFunction(
       signInUrl =>
-        (globalThis as unknown as { document: { querySelector(s: string): { contentDocument: { URL: string } } } })
-          .document.querySelector('iframe').contentDocument.URL !== signInUrl,
+        (
+          globalThis as unknown as {
+            document: { querySelector(s: string): { contentDocument: { URL: string } } };
+          }
+        ).document.querySelector('iframe').contentDocument.URL !== signInUrl,
       url(signInPath),
     );
   });
@@ -484,12 +532,15 @@ describe('an app that keeps working', () => {
       device_id: deviceId,
       app_version: '1.0.0',
     });
-  const sentCount = () => session.logs.filter(line => line === '✅ FCM Token sent successfully').length;
+  const sentCount = () =>
+    session.logs.filter(line => line === '✅ FCM Token sent successfully').length;
   async function waitForSent(count: number): Promise<void> {
     const deadline = Date.now() + 10_000;
     while (sentCount() < count) {
       if (Date.now() > deadline) {
-        throw new Error(`Fewer than ${count} registrations; the app logged:\n${session.logs.join('\n')}`);
+        throw new Error(
+          `Fewer than ${count} registrations; the app logged:\n${session.logs.join('\n')}`,
+        );
       }
       await session.page.waitForTimeout(50);
     }
@@ -528,7 +579,9 @@ describe('an app that keeps working', () => {
 
   it('registers a token the push channel rotated to for the signed-in administrator', async () => {
     const before = await session.stored(pushTokenKey);
-    await expect(sendPush(preview.origin, { rotate: '1' })).resolves.toContain('Rotated the token of 1 device(s).');
+    await expect(sendPush(preview.origin, { rotate: '1' })).resolves.toContain(
+      'Rotated the token of 1 device(s).',
+    );
     await waitForSent(3);
 
     const rotated = await session.stored(pushTokenKey);
@@ -538,9 +591,9 @@ describe('an app that keeps working', () => {
       ['register', registerBody(rotated, '12', await session.stored(deviceIdKey))],
     ]);
     // Pushes reach the device under its new token.
-    await expect(sendPush(preview.origin, { title: 'T', body: 'B', url: ordersPath })).resolves.toContain(
-      'Sent to 1 device(s).',
-    );
+    await expect(
+      sendPush(preview.origin, { title: 'T', body: 'B', url: ordersPath }),
+    ).resolves.toContain('Sent to 1 device(s).');
     await session.page.locator('[data-preview-notification]').first().waitFor();
   });
 
@@ -550,7 +603,8 @@ describe('an app that keeps working', () => {
     const snackBar = session.page.getByText('تحقق من اتصال الإنترنت');
     await snackBar.waitFor();
     await session.page.waitForTimeout(500);
-    const starts = () => session.logs.filter(line => line === `LOAD START: ${url(ordersPath)}`).length;
+    const starts = () =>
+      session.logs.filter(line => line === `LOAD START: ${url(ordersPath)}`).length;
     expect(starts()).toBe(1);
 
     await session.context.setOffline(false);
@@ -565,7 +619,9 @@ describe('an app that keeps working', () => {
     const deadFrame = session.frame();
     const lastPage = deadFrame.url();
     await session.page.evaluate(() => {
-      (globalThis as unknown as { __previewLoseRenderer(didCrash: boolean): void }).__previewLoseRenderer(false);
+      (
+        globalThis as unknown as { __previewLoseRenderer(didCrash: boolean): void }
+      ).__previewLoseRenderer(false);
     });
 
     await session.waitForLog(`💥 WebView renderer gone (killed): reopening ${lastPage}`);

@@ -72,8 +72,14 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
 }
 
-export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  options: OpenAppOptions = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', message => {
@@ -96,7 +102,9 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     const deadline = Date.now() + timeoutMs;
     while (!logs.some(matches)) {
       if (Date.now() > deadline) {
-        throw new Error(`No log line ${String(line)} within ${timeoutMs} ms; the app logged:\n${logs.join('\n')}`);
+        throw new Error(
+          `No log line ${String(line)} within ${timeoutMs} ms; the app logged:\n${logs.join('\n')}`,
+        );
       }
       await page.waitForTimeout(50);
     }
@@ -115,7 +123,10 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       return value;
     },
     loggedAt: prefix =>
-      page.evaluate(text => window.__timeline.find(([, line]) => line.startsWith(text))?.[0], prefix),
+      page.evaluate(
+        text => window.__timeline.find(([, line]) => line.startsWith(text))?.[0],
+        prefix,
+      ),
     close: () => context.close(),
   };
 }
@@ -149,7 +160,11 @@ export async function sendPush(origin: string, fields: Record<string, string>): 
   return response.text();
 }
 
-export async function waitForFrameUrl(session: AppSession, url: string, timeoutMs = 10_000): Promise<void> {
+export async function waitForFrameUrl(
+  session: AppSession,
+  url: string,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!hasUrl(session, url)) {
     if (Date.now() > deadline) {
@@ -165,7 +180,12 @@ function hasUrl(session: AppSession, url: string): boolean {
 }
 
 function safeUrl(session: AppSession): string {
-  return session.page.frames().find(f => f.parentFrame() === session.page.mainFrame())?.url() ?? 'no web view';
+  return (
+    session.page
+      .frames()
+      .find(f => f.parentFrame() === session.page.mainFrame())
+      ?.url() ?? 'no web view'
+  );
 }
 
 /** Signs in as administrator 7 from the sign-in page and waits for the badge. */

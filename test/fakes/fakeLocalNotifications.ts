@@ -14,7 +14,6 @@ export interface PostedNotification {
   payload: string;
 }
 
-
 /** Notification shade in memory; ids replace like Android's do. */
 export class FakeLocalNotifications implements LocalNotifications {
   initSettings: { defaultIcon: string } | undefined;

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
-import type { WebViewController, WebViewProps } from '../../src/platform';
+import type { WebViewController, ConsoleWebViewProps } from '../../src/platform';
 
 /** A controller that records what the app asked of the web view. */
 export class FakeWebViewController implements WebViewController {
@@ -34,7 +34,7 @@ export class FakeWebViewController implements WebViewController {
       this.backs += 1;
     }
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     if (this.gone) {
       throw new Error('The web view is gone');
     }
@@ -47,7 +47,7 @@ export class FakeWebViewController implements WebViewController {
 
 /** The props of the most recently rendered fake web view, to fire its events. */
 export const renderedWebView: {
-  props: WebViewProps | undefined;
+  props: ConsoleWebViewProps | undefined;
   controller: FakeWebViewController;
   /** How many web views have been mounted. */
   mounts: number;
@@ -64,16 +64,16 @@ export function resetFakeWebView(): void {
 }
 
 /** Stands in for the engine: reports creation once, exposes its props. */
-export function FakeWebView(props: WebViewProps): React.JSX.Element {
+export function FakeWebView(props: ConsoleWebViewProps): React.JSX.Element {
   renderedWebView.props = props;
-  const { onCreated } = props;
+  const { onReady } = props;
   useEffect(() => {
     // A web view mounted after the first is a new one, with a controller of its own.
     if (renderedWebView.mounts > 0) {
       renderedWebView.controller = new FakeWebViewController();
     }
     renderedWebView.mounts += 1;
-    onCreated(renderedWebView.controller);
+    onReady(renderedWebView.controller);
     // Created once, like the engine's web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

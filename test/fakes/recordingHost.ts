@@ -1,18 +1,22 @@
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import type { ConsoleScreenHost, SnackBarRequest } from '../../src/features/adminWebview/screenHost';
+import type {
+  ConsoleScreenHost,
+  SnackBarRequest,
+} from '../../src/features/adminWebview/screenHost';
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
   readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
-  mounted = true;
+  /** Aborting it is the screen going. */
+  readonly lifetime = new AbortController();
   connectedUserId: string | undefined;
   /** Every badge change, in order. */
   readonly badgeChanges: Array<string | undefined> = [];
   readonly snackBars: SnackBarRequest[] = [];
 
-  isMounted(): boolean {
-    return this.mounted;
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
   }
   setConnectedUserId(id: string | undefined): void {
     this.connectedUserId = id;

@@ -16,7 +16,10 @@ jest.mock(
   () => require('./reactNativeWebViewMock').nativeModule,
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
@@ -30,5 +33,6 @@ jest.mock('@react-native-documents/picker', () => ({
   keepLocalCopy: jest.fn(),
   types: { allFiles: '*/*' },
   errorCodes: { OPERATION_CANCELED: 'OPERATION_CANCELED' },
-  isErrorWithCode: (error: unknown) => typeof error === 'object' && error !== null && 'code' in error,
+  isErrorWithCode: (error: unknown) =>
+    typeof error === 'object' && error !== null && 'code' in error,
 }));

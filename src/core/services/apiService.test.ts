@@ -6,7 +6,7 @@ import { TestBackend } from '../../../test/backend/testBackend';
 import type { ScriptedAnswer } from '../../../test/backend/testBackend';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 
 const registerPath = '/backend/api/device-tokens.php?action=register';
@@ -36,12 +36,14 @@ afterAll(async () => {
 
 beforeEach(() => {
   backend.reset();
-  fake = installFakePlatform({ requestTimeoutMs: 200 });
+  // Generous, so that a loaded machine does not time out a request; the
+  // time-bound test sets its own short bound.
+  fake = installFakePlatform({ requestTimeoutMs: 5000 });
   logs = captureLogs();
 });
 
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
 });
 
 describe('the requests on the wire', () => {
@@ -209,6 +211,7 @@ describe('a backend that cannot be reached or does not finish', () => {
     ['never answers', 'never'],
     ['sends its head but never ends the body', { status: 200, body: '{"ok":', hold: true }],
   ])('ends a request when the server %s at the time bound', async (_name, answer) => {
+    fake.requestTimeoutMs = 200;
     backend.answer(registerPath, answer);
     backend.answer(unregisterPath, answer);
     const started = Date.now();

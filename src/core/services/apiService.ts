@@ -9,7 +9,7 @@ import {
   userType,
 } from '../../config';
 import { platform } from '../../platform';
-import { contentForLog, logLine, shortenToken, textOf } from '../log';
+import { contentForLog, log, shortenToken, textOf } from '../log';
 import { backendUrl } from './http/endpoint';
 import { postJson } from './http/postJson';
 import { responseText } from './http/responseText';
@@ -22,11 +22,11 @@ export class ApiService {
     try {
       const url = backendUrl(registerTokenPath);
       const deviceId = await ApiService.getDeviceId();
-      logLine('📤 Sending FCM Token to server...');
-      logLine(`   Token: ${shortenToken(token)}`);
-      logLine(`   User ID: ${userId}`);
-      logLine(`   User Type: ${userType}`);
-      logLine(`   Device ID: ${deviceId}`);
+      log.info('📤 Sending FCM Token to server...');
+      log.info(`   Token: ${shortenToken(token)}`);
+      log.info(`   User ID: ${userId}`);
+      log.info(`   User Type: ${userType}`);
+      log.info(`   Device ID: ${deviceId}`);
       // Member order is part of the request.
       const answer = await postJson(url, {
         token,
@@ -39,15 +39,15 @@ export class ApiService {
       });
       const text = responseText(answer.contentType, answer.body);
       if (answer.status === 200) {
-        logLine('✅ FCM Token sent successfully');
-        logLine(`   Response: ${contentForLog(text)}`);
+        log.info('✅ FCM Token sent successfully');
+        log.info(`   Response: ${contentForLog(text)}`);
         return true;
       }
-      logLine(`❌ Failed to send FCM Token: ${answer.status}`);
-      logLine(`   Response: ${contentForLog(text)}`);
+      log.error(`❌ Failed to send FCM Token: ${answer.status}`);
+      log.error(`   Response: ${contentForLog(text)}`);
       return false;
     } catch (error) {
-      logLine(`❌ Error sending FCM Token: ${textOf(error)}`);
+      log.error(`❌ Error sending FCM Token: ${textOf(error)}`);
       return false;
     }
   }
@@ -56,16 +56,16 @@ export class ApiService {
   static async deleteFcmToken(token: string, userId: string): Promise<boolean> {
     try {
       const url = backendUrl(unregisterTokenPath);
-      logLine('🗑️ Deleting FCM Token from server...');
+      log.info('🗑️ Deleting FCM Token from server...');
       const answer = await postJson(url, { device_token: token, user_id: userId });
       if (answer.status === 200) {
-        logLine('✅ FCM Token deleted successfully');
+        log.info('✅ FCM Token deleted successfully');
         return true;
       }
-      logLine(`❌ Failed to delete FCM Token: ${answer.status}`);
+      log.error(`❌ Failed to delete FCM Token: ${answer.status}`);
       return false;
     } catch (error) {
-      logLine(`❌ Error deleting FCM Token: ${textOf(error)}`);
+      log.error(`❌ Error deleting FCM Token: ${textOf(error)}`);
       return false;
     }
   }
@@ -76,7 +76,7 @@ export class ApiService {
       const info = await platform().deviceInfo.getDeviceInfo();
       return info.id;
     } catch (error) {
-      logLine(`❌ Error getting device ID: ${textOf(error)}`);
+      log.error(`❌ Error getting device ID: ${textOf(error)}`);
       return unknownDeviceId;
     }
   }

@@ -2,13 +2,13 @@
 // process killed in between loses a sign-in made just before. Flushing at the
 // moments that matter keeps it.
 import { platform } from '../../platform';
-import { logLine, textOf } from '../log';
+import { log, textOf } from '../log';
 
 /** Never fails: a failing flush costs one log line. */
 export async function flushCookies(): Promise<void> {
   try {
     await platform().cookies.flush();
   } catch (error) {
-    logLine(`❌ Error flushing cookies: ${textOf(error)}`);
+    log.error(`❌ Error flushing cookies: ${textOf(error)}`);
   }
 }

@@ -2,7 +2,7 @@ import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePushMessaging } from '../../../test/fakes/fakePush';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { ApiService } from './apiService';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { NotificationService } from './notificationService';
@@ -44,7 +44,7 @@ beforeEach(() => {
   hookCalls = [];
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.restoreAllMocks();
 });
 
@@ -89,21 +89,24 @@ describe('init', () => {
   it.each([
     ['getting the token', 'tokenError' as const],
     ['subscribing', 'subscribeError' as const],
-  ])('after a failure while %s still sets up listeners and tap forwarding', async (_step, field) => {
-    push[field] = new Error('SERVICE_NOT_AVAILABLE');
+  ])(
+    'after a failure while %s still sets up listeners and tap forwarding',
+    async (_step, field) => {
+      push[field] = new Error('SERVICE_NOT_AVAILABLE');
 
-    const service = await startUp();
-    installConsoleHook(service);
+      const service = await startUp();
+      installConsoleHook(service);
 
-    expect(logs.developer).toContain('FCM initialization error: Error: SERVICE_NOT_AVAILABLE');
-    expect(push.topics).toEqual([]);
-    push.deliver(message({ data: { title: 'New order', url: orderUrl } }));
-    await settle();
-    expect(fake.localNotifications.posted).toHaveLength(1);
-    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
-    push.open(message({ data: { url: orderUrl } }));
-    expect(hookCalls).toEqual([orderUrl, orderUrl]);
-  });
+      expect(logs.developer).toContain('FCM initialization error: Error: SERVICE_NOT_AVAILABLE');
+      expect(push.topics).toEqual([]);
+      push.deliver(message({ data: { title: 'New order', url: orderUrl } }));
+      await settle();
+      expect(fake.localNotifications.posted).toHaveLength(1);
+      fake.localNotifications.tap(fake.localNotifications.posted[0].id);
+      push.open(message({ data: { url: orderUrl } }));
+      expect(hookCalls).toEqual([orderUrl, orderUrl]);
+    },
+  );
 
   it('gets through on a later run after the token failed at start-up', async () => {
     push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
@@ -332,15 +335,14 @@ describe('saved token', () => {
 
       expect(send.mock.calls).toEqual([[token, '12']]);
       expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
-      expect(logs.developer).toEqual(['🔑 FCM Token fetched: fcm-token-0123456789...', '💾 FCM Token saved locally']);
+      expect(logs.developer).toEqual([
+        '🔑 FCM Token fetched: fcm-token-0123456789...',
+        '💾 FCM Token saved locally',
+      ]);
     });
 
     it.each<[string, (client: FakePushMessaging) => void, string[]]>([
-      [
-        'the client has none',
-        client => (client.token = undefined),
-        ['🔑 FCM Token fetched: null'],
-      ],
+      ['the client has none', client => (client.token = undefined), ['🔑 FCM Token fetched: null']],
       [
         'the client fails',
         client => (client.tokenError = new Error('SERVICE_NOT_AVAILABLE')),
@@ -406,13 +408,17 @@ describe('token refresh', () => {
   const refreshSettled = () => new Promise<void>(resolve => setTimeout(resolve, 0));
 
   it.each<[string, string | undefined, Array<[string, string]>]>([
-    ['registers the new token for the saved administrator', '7', [['rotated-token-abcdefghijklmnopqrstuvwxyz', '7']]],
+    [
+      'registers the new token for the saved administrator',
+      '7',
+      [['rotated-token-abcdefghijklmnopqrstuvwxyz', '7']],
+    ],
     ['only saves it when nobody is signed in', undefined, []],
   ])('%s', async (_case, userId, registered) => {
     const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
     await startUp();
     if (userId !== undefined) {
-      await (await SessionStore.open()).writeString('user_id', userId);
+      await (await SessionStore.open()).write('user_id', userId);
     }
     logs.developer.length = 0;
 
@@ -420,8 +426,13 @@ describe('token refresh', () => {
     await refreshSettled();
 
     expect(send.mock.calls).toEqual(registered);
-    expect(fake.keyValueStore.saved.get('fcm_token')).toBe('rotated-token-abcdefghijklmnopqrstuvwxyz');
-    expect(logs.developer).toEqual(['🔄 FCM Token refreshed: rotated-token-abcdef...', '💾 FCM Token saved locally']);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(
+      'rotated-token-abcdefghijklmnopqrstuvwxyz',
+    );
+    expect(logs.developer).toEqual([
+      '🔄 FCM Token refreshed: rotated-token-abcdef...',
+      '💾 FCM Token saved locally',
+    ]);
   });
 
   it('logs a store that cannot be read and sends nothing', async () => {

@@ -7,7 +7,7 @@ import type { PushMessage, PushMessaging, PushPermissionOptions } from '../../pl
 import { devLog, shortenToken, textOf } from '../log';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
-import type { NotificationTapCallback } from './notificationTap';
+import type { NotificationTapCallback } from './notificationService';
 import { SessionStore } from './sessionStore';
 
 export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
@@ -67,9 +67,9 @@ export class FcmService {
   async getSavedToken(): Promise<string | undefined> {
     try {
       const session = await SessionStore.open();
-      return session.readString('fcm_token');
+      return session.read('fcm_token');
     } catch (error) {
-      devLog(`❌ Error getting saved token: ${textOf(error)}`);
+      devLog.error(`❌ Error getting saved token: ${textOf(error)}`);
       return undefined;
     }
   }
@@ -77,10 +77,10 @@ export class FcmService {
   async saveTokenLocally(token: string): Promise<void> {
     try {
       const session = await SessionStore.open();
-      await session.writeString('fcm_token', token);
-      devLog('💾 FCM Token saved locally');
+      await session.write('fcm_token', token);
+      devLog.debug('💾 FCM Token saved locally');
     } catch (error) {
-      devLog(`❌ Error saving token locally: ${textOf(error)}`);
+      devLog.error(`❌ Error saving token locally: ${textOf(error)}`);
     }
   }
 
@@ -96,7 +96,7 @@ export class FcmService {
         await ApiService.sendFcmToken(token, userId);
       }
     } catch (error) {
-      devLog(`❌ Error sending token to server: ${textOf(error)}`);
+      devLog.error(`❌ Error sending token to server: ${textOf(error)}`);
     }
   }
 
@@ -120,7 +120,9 @@ export class FcmService {
 
   private async fetchToken(): Promise<string | undefined> {
     const token = await this.messaging.getToken();
-    devLog(`🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    devLog.debug(
+      `🔑 FCM Token fetched: ${token === undefined ? textOf(token) : shortenToken(token)}`,
+    );
     if (token !== undefined) {
       await this.saveTokenLocally(token);
     }
@@ -132,13 +134,13 @@ export class FcmService {
    * registration is, through sendTokenToServer) when an administrator is signed in.
    */
   private async onTokenRefreshed(token: string): Promise<void> {
-    devLog(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
+    devLog.debug(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
     await this.saveTokenLocally(token);
     let userId: string | undefined;
     try {
-      userId = (await SessionStore.open()).readString('user_id');
+      userId = (await SessionStore.open()).read('user_id');
     } catch (error) {
-      devLog(`❌ Error sending refreshed token to server: ${textOf(error)}`);
+      devLog.error(`❌ Error sending refreshed token to server: ${textOf(error)}`);
       return;
     }
     if (userId !== undefined) {
@@ -150,7 +152,7 @@ export class FcmService {
     try {
       await stage();
     } catch (error) {
-      devLog(`FCM initialization error: ${textOf(error)}`);
+      devLog.error(`FCM initialization error: ${textOf(error)}`);
     }
   }
 
@@ -158,13 +160,13 @@ export class FcmService {
     this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await this.messaging.requestPermission(pushPermissionOptions);
     const token = await this.messaging.getToken();
-    devLog(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
+    devLog.debug(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
     if (token !== undefined) {
       await this.saveTokenLocally(token);
-      devLog('⏳ Waiting for user_id from WebView to send token to server...');
+      devLog.debug('⏳ Waiting for user_id from WebView to send token to server...');
     }
     await this.messaging.subscribeToTopic(pushTopic);
-    devLog(`Subscribed to topic: ${pushTopic}`);
+    devLog.debug(`Subscribed to topic: ${pushTopic}`);
   }
 
   // Before the console exists no hook can take the URL, so it is kept for
@@ -184,18 +186,18 @@ export class FcmService {
       return;
     }
     this.messaging.onMessage(message => {
-      this.showForeground(message);
+      void this.showForeground(message);
     });
     this.messaging.onNotificationOpenedApp(message => this._handleMessage(message));
     this.messaging.onTokenRefresh(token => {
-      this.onTokenRefreshed(token);
+      void this.onTokenRefreshed(token);
     });
     listening = true;
   }
 
   /** Writes the "Notification opened: " line; gives the URL when present and not empty. */
   private logOpened(message: PushMessage): string | undefined {
-    devLog(`Notification opened: ${describeData(message.data)}`);
+    devLog.debug(`Notification opened: ${describeData(message.data)}`);
     return nonEmpty(message.data.url);
   }
 
@@ -206,7 +208,7 @@ export class FcmService {
       const body = message.notification?.body ?? message.data.body ?? 'New message received';
       await NotificationService.instance.show(title, body, message.data.url);
     } catch (error) {
-      devLog(`Error showing notification: ${textOf(error)}`);
+      devLog.error(`Error showing notification: ${textOf(error)}`);
     }
   }
 }
@@ -217,5 +219,5 @@ export class FcmService {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().push.initializeApp();
-  devLog(`Background message received: ${textOf(message.messageId)}`);
+  devLog.debug(`Background message received: ${textOf(message.messageId)}`);
 }

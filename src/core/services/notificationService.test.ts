@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { NotificationService, notificationChannel } from './notificationService';
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
@@ -12,13 +12,15 @@ beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 describe('init', () => {
   it('initialises with the launcher icon and creates the channel with every setting', async () => {
     await NotificationService.instance.init();
 
-    expect(fake.localNotifications.initSettings).toEqual({ defaultIcon: '@drawable/ic_notification' });
+    expect(fake.localNotifications.initSettings).toEqual({
+      defaultIcon: '@drawable/ic_notification',
+    });
     expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual({
       id: 'high_importance_channel',
       name: 'Important Notifications',
@@ -123,7 +125,9 @@ describe('show', () => {
     fake.clock.micros = microsAt('2026-12-19T12:01:00Z');
     await service.show('D', 'b');
 
-    expect(fake.localNotifications.posted.map(n => n.id - second)).toEqual([0, 1, 2, 3, 0, 4, 5, 55]);
+    expect(fake.localNotifications.posted.map(n => n.id - second)).toEqual([
+      0, 1, 2, 3, 0, 4, 5, 55,
+    ]);
     expect(fake.localNotifications.shade.size).toBe(7);
   });
 

@@ -7,9 +7,8 @@ import {
 } from '../../config';
 import { platform } from '../../platform';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
-import { logLine, textOf } from '../log';
+import { log, textOf } from '../log';
 import { NotificationIds } from './notificationIds';
-import type { NotificationTapCallback } from './notificationTap';
 
 /** Android's IMPORTANCE_MAX; the adapter maps it to the library's highest level. */
 const importanceMax = 5;
@@ -46,6 +45,9 @@ export const notificationDetails: Readonly<NotificationDetails> = {
   groupAlertBehavior: groupAlertAll,
 };
 
+/** Called with the URL a tapped notification carries (absent or empty: none). */
+export type NotificationTapCallback = (url?: string) => void;
+
 export class NotificationService {
   private static current: NotificationService | undefined;
   static get instance(): NotificationService {
@@ -68,7 +70,7 @@ export class NotificationService {
       );
       await this.plugin.android()?.createChannel(notificationChannel);
     } catch (error) {
-      logLine(`Notification service init error: ${textOf(error)}`);
+      log.error(`Notification service init error: ${textOf(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks, type CapturedLogs } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { PermissionsService } from './permissionsService';
 
 type Answers = Partial<Record<PermissionKind, PermissionStatus | Error>>;
@@ -13,7 +13,7 @@ beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 const line = {
   notification: (s: string) => `Notification permission: PermissionStatus.${s}`,
@@ -113,7 +113,9 @@ describe('requestEssentialPermissions', () => {
     fake.permissions.answers = { notification: 'permanentlyDenied' };
     fake.permissions.openAppSettings = () => new Promise<boolean>(() => {});
 
-    await expect(PermissionsService.instance.requestEssentialPermissions()).resolves.toBeUndefined();
+    await expect(
+      PermissionsService.instance.requestEssentialPermissions(),
+    ).resolves.toBeUndefined();
   });
 
   it('logs a settings page that cannot be opened', async () => {
@@ -137,7 +139,9 @@ describe('requestNotificationPermission', () => {
   ])('answered %s gives %s', async (answer, granted, logged) => {
     fake.permissions.answers = { notification: answer };
 
-    await expect(PermissionsService.instance.requestNotificationPermission()).resolves.toBe(granted);
+    await expect(PermissionsService.instance.requestNotificationPermission()).resolves.toBe(
+      granted,
+    );
 
     expect(logs.console).toEqual([logged]);
     expect(fake.permissions.settingsOpened).toBe(0);
@@ -267,6 +271,8 @@ describe('requestAllPermissions', () => {
   it('lets a failure of the storage requests reach the caller', async () => {
     fake.permissions.answers = { videos: new Error('no activity') };
 
-    await expect(PermissionsService.instance.requestAllPermissions()).rejects.toThrow('no activity');
+    await expect(PermissionsService.instance.requestAllPermissions()).rejects.toThrow(
+      'no activity',
+    );
   });
 });

@@ -3,7 +3,7 @@
 // earlier answers; the system's own state decides whether a prompt shows.
 import { platform } from '../../platform';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../platform';
-import { logLine, textOf } from '../log';
+import { log, textOf } from '../log';
 
 /** A status as log lines write it, e.g. "PermissionStatus.granted". */
 export function statusText(status: PermissionStatus): string {
@@ -22,7 +22,7 @@ function request(kind: PermissionKind): Promise<PermissionStatus> {
 function openSettingsUnawaited(): void {
   permissions()
     .openAppSettings()
-    .catch((error: unknown) => logLine(`Opening app settings failed: ${textOf(error)}`));
+    .catch((error: unknown) => log.error(`Opening app settings failed: ${textOf(error)}`));
 }
 
 export class PermissionsService {
@@ -45,10 +45,10 @@ export class PermissionsService {
   async requestNotificationPermission(): Promise<boolean> {
     try {
       const status = await request('notification');
-      logLine(`Notification permission: ${statusText(status)}`);
+      log.info(`Notification permission: ${statusText(status)}`);
       return status === 'granted';
     } catch (error) {
-      logLine(`Notification permission error: ${textOf(error)}`);
+      log.error(`Notification permission error: ${textOf(error)}`);
       return false;
     }
   }
@@ -59,10 +59,10 @@ export class PermissionsService {
       if (status === 'denied') {
         status = await request('location');
       }
-      logLine(`Location permission: ${statusText(status)}`);
+      log.info(`Location permission: ${statusText(status)}`);
       return status === 'granted';
     } catch (error) {
-      logLine(`Location permission error: ${textOf(error)}`);
+      log.error(`Location permission error: ${textOf(error)}`);
       return false;
     }
   }
@@ -95,14 +95,14 @@ export class PermissionsService {
   private async essentialNotificationStage(): Promise<boolean> {
     try {
       const status = await request('notification');
-      logLine(`Notification permission: ${statusText(status)}`);
+      log.info(`Notification permission: ${statusText(status)}`);
       if (status === 'permanentlyDenied') {
-        logLine('Notification permission permanently denied, opening app settings');
+        log.warn('Notification permission permanently denied, opening app settings');
         openSettingsUnawaited();
         return true;
       }
     } catch (error) {
-      logLine(`Notification permission error: ${textOf(error)}`);
+      log.error(`Notification permission error: ${textOf(error)}`);
     }
     return false;
   }
@@ -110,17 +110,17 @@ export class PermissionsService {
   private async essentialLocationStage(): Promise<void> {
     try {
       let status = await request('locationWhenInUse');
-      logLine(`Location permission (whenInUse): ${statusText(status)}`);
+      log.info(`Location permission (whenInUse): ${statusText(status)}`);
       if (status === 'denied') {
         status = await request('location');
-        logLine(`Location permission (location): ${statusText(status)}`);
+        log.info(`Location permission (location): ${statusText(status)}`);
       }
       if (status === 'permanentlyDenied') {
-        logLine('Location permission permanently denied, opening app settings');
+        log.warn('Location permission permanently denied, opening app settings');
         openSettingsUnawaited();
       }
     } catch (error) {
-      logLine(`Location permission error: ${textOf(error)}`);
+      log.error(`Location permission error: ${textOf(error)}`);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { SessionStore } from './sessionStore';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 
 function gate(): { promise: Promise<void>; open: () => void } {
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
 });
 
 describe('open', () => {
@@ -51,7 +51,7 @@ describe('open', () => {
     await expect(second).rejects.toThrow('disk unavailable');
 
     const store = await SessionStore.open();
-    expect(store.readString('user_id')).toBe('42');
+    expect(store.read('user_id')).toBe('42');
     expect(kv.loadCount).toBe(2);
   });
 });
@@ -62,18 +62,18 @@ describe('reads and writes', () => {
     kv.saved.set('fcm_token', 'token-abc');
     kv.saved.set('is_logged_in', true);
     const store = await SessionStore.open();
-    expect(store.readString('user_id')).toBe('7');
-    expect(store.readString('fcm_token')).toBe('token-abc');
-    expect(store.readBool('is_logged_in')).toBe(true);
-    expect(store.readString('last_url')).toBeUndefined();
+    expect(store.read('user_id')).toBe('7');
+    expect(store.read('fcm_token')).toBe('token-abc');
+    expect(store.read('is_logged_in')).toBe(true);
+    expect(store.read('last_url')).toBeUndefined();
   });
 
   it('sees a write at once, before it has been persisted', async () => {
     const store = await SessionStore.open();
     const slow = gate();
     kv.gate = slow.promise;
-    const writing = store.writeString('user_id', '99');
-    expect(store.readString('user_id')).toBe('99');
+    const writing = store.write('user_id', '99');
+    expect(store.read('user_id')).toBe('99');
     expect(kv.saved.has('user_id')).toBe(false);
     slow.open();
     await writing;
@@ -82,24 +82,23 @@ describe('reads and writes', () => {
 
   it('persists a boolean as a boolean', async () => {
     const store = await SessionStore.open();
-    await store.writeBool('is_logged_in', true);
+    await store.write('is_logged_in', true);
     expect(kv.saved.get('is_logged_in')).toBe(true);
     SessionStore.resetForTests();
-    expect((await SessionStore.open()).readBool('is_logged_in')).toBe(true);
+    expect((await SessionStore.open()).read('is_logged_in')).toBe(true);
   });
 
   it('passes a failed persist to the writer', async () => {
     const store = await SessionStore.open();
     kv.failWrites = new Error('quota exceeded');
-    await expect(store.writeString('last_url', 'https://x/admin/')).rejects.toThrow(
-      'quota exceeded',
-    );
+    await expect(store.write('last_url', 'https://x/admin/')).rejects.toThrow('quota exceeded');
   });
 
   it('refuses a value of the wrong type for its key', async () => {
     const store = await SessionStore.open();
-    await expect(store.writeBool('user_id', true)).rejects.toThrow(TypeError);
-    expect(store.readString('user_id')).toBeUndefined();
+    // @ts-expect-error the schema types user_id as a string
+    await expect(store.write('user_id', true)).rejects.toThrow(TypeError);
+    expect(store.read('user_id')).toBeUndefined();
     expect(kv.saved.has('user_id')).toBe(false);
   });
 });
@@ -108,19 +107,19 @@ describe('clearAll', () => {
   it('removes exactly the saved-session keys, so is_logged_in reads absent, not false', async () => {
     kv.saved.set('someone_elses_key', 'kept');
     const store = await SessionStore.open();
-    await store.writeString('user_id', '5');
-    await store.writeString('user_type', 'admin');
-    await store.writeString('fcm_token', 'tok');
-    await store.writeBool('is_logged_in', true);
-    await store.writeString('last_url', 'https://x/dashboard');
+    await store.write('user_id', '5');
+    await store.write('user_type', 'admin');
+    await store.write('fcm_token', 'tok');
+    await store.write('is_logged_in', true);
+    await store.write('last_url', 'https://x/dashboard');
 
     await store.clearAll();
 
-    expect(store.readBool('is_logged_in')).toBeUndefined();
-    expect(store.readString('user_id')).toBeUndefined();
+    expect(store.read('is_logged_in')).toBeUndefined();
+    expect(store.read('user_id')).toBeUndefined();
     expect([...kv.saved.keys()]).toEqual(['someone_elses_key']);
     SessionStore.resetForTests();
-    expect((await SessionStore.open()).readBool('is_logged_in')).toBeUndefined();
+    expect((await SessionStore.open()).read('is_logged_in')).toBeUndefined();
   });
 });
 
@@ -129,9 +128,8 @@ describe('entries that cannot be used', () => {
     kv.saved.set('user_id', true);
     kv.saved.set('is_logged_in', 'yes');
     const store = await SessionStore.open();
-    expect(store.readString('user_id')).toBeUndefined();
-    expect(store.readBool('is_logged_in')).toBeUndefined();
-    expect(store.readString('is_logged_in')).toBeUndefined();
+    expect(store.read('user_id')).toBeUndefined();
+    expect(store.read('is_logged_in')).toBeUndefined();
     expect(logs.developer).toEqual([
       '⚠️ Saved session entry has the wrong type and reads as absent: user_id',
       '⚠️ Saved session entry has the wrong type and reads as absent: is_logged_in',
@@ -142,8 +140,8 @@ describe('entries that cannot be used', () => {
     kv.corrupt = ['fcm_token'];
     kv.saved.set('user_id', '3');
     const store = await SessionStore.open();
-    expect(store.readString('fcm_token')).toBeUndefined();
-    expect(store.readString('user_id')).toBe('3');
+    expect(store.read('fcm_token')).toBeUndefined();
+    expect(store.read('user_id')).toBe('3');
     expect(logs.developer).toEqual([
       '⚠️ Saved session entry could not be decoded and reads as absent: fcm_token',
     ]);

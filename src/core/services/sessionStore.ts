@@ -5,11 +5,20 @@ import { platform } from '../../platform';
 import type { StoredValue } from '../../platform';
 import { devLog } from '../log';
 
-export type SessionKey = 'user_id' | 'user_type' | 'fcm_token' | 'is_logged_in' | 'last_url';
+/** The saved session's entries and the type each one holds. */
+export interface SessionSchema {
+  user_id: string;
+  user_type: string;
+  fcm_token: string;
+  is_logged_in: boolean;
+  last_url: string;
+}
+export type SessionKey = keyof SessionSchema;
 
-type ValueKind = 'string' | 'boolean';
+type KindOf<V> = V extends boolean ? 'boolean' : 'string';
 
-const kindOfKey: Readonly<Record<SessionKey, ValueKind>> = {
+// The schema's types at run time: entries loaded from the device are checked against them.
+const kindOfKey: { readonly [K in SessionKey]: KindOf<SessionSchema[K]> } = {
   user_id: 'string',
   user_type: 'string',
   fcm_token: 'string',
@@ -23,32 +32,34 @@ function isSessionKey(key: string): key is SessionKey {
   return Object.prototype.hasOwnProperty.call(kindOfKey, key);
 }
 
+type SessionValues = Partial<SessionSchema>;
+
 let opened: SessionStore | undefined;
 let loading: Promise<SessionStore> | undefined;
 
-async function loadSavedValues(): Promise<Map<SessionKey, StoredValue>> {
+async function loadSavedValues(): Promise<SessionValues> {
   const { entries, corrupt } = await platform().keyValueStore.loadAll();
   for (const key of corrupt) {
-    devLog(`⚠️ Saved session entry could not be decoded and reads as absent: ${key}`);
+    devLog.warn(`⚠️ Saved session entry could not be decoded and reads as absent: ${key}`);
   }
-  const values = new Map<SessionKey, StoredValue>();
+  const values: SessionValues = {};
   for (const [key, value] of entries) {
     if (!isSessionKey(key)) {
       continue;
     }
     if (typeof value !== kindOfKey[key]) {
-      devLog(`⚠️ Saved session entry has the wrong type and reads as absent: ${key}`);
+      devLog.warn(`⚠️ Saved session entry has the wrong type and reads as absent: ${key}`);
       continue;
     }
-    values.set(key, value);
+    setValue(values, key, value as SessionSchema[typeof key]);
   }
   return values;
 }
 
 export class SessionStore {
-  private readonly values: Map<SessionKey, StoredValue>;
+  private readonly values: SessionValues;
 
-  private constructor(values: Map<SessionKey, StoredValue>) {
+  private constructor(values: SessionValues) {
     this.values = values;
   }
 
@@ -86,37 +97,40 @@ export class SessionStore {
     loading = undefined;
   }
 
-  readString(key: SessionKey): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+  read<K extends SessionKey>(key: K): SessionSchema[K] | undefined {
+    return this.values[key];
   }
 
-  readBool(key: SessionKey): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  async writeString(key: SessionKey, value: string): Promise<void> {
-    requireKind(key, 'string');
-    this.values.set(key, value);
-    await platform().keyValueStore.setString(key, value);
-  }
-
-  async writeBool(key: SessionKey, value: boolean): Promise<void> {
-    requireKind(key, 'boolean');
-    this.values.set(key, value);
-    await platform().keyValueStore.setBool(key, value);
+  async write<K extends SessionKey>(key: K, value: SessionSchema[K]): Promise<void> {
+    requireKind(key, value);
+    setValue(this.values, key, value);
+    const { keyValueStore } = platform();
+    await (typeof value === 'boolean'
+      ? keyValueStore.setBool(key, value)
+      : keyValueStore.setString(key, value as string));
   }
 
   /** Removes every saved-session key, and nothing else. */
   async clearAll(): Promise<void> {
-    this.values.clear();
+    for (const key of sessionKeys) {
+      delete this.values[key];
+    }
     await platform().keyValueStore.remove(sessionKeys);
   }
 }
 
-// Each key has one type; writing another would make the entry unreadable on the next run.
-function requireKind(key: SessionKey, kind: ValueKind): void {
+function setValue<K extends SessionKey>(
+  values: SessionValues,
+  key: K,
+  value: SessionSchema[K],
+): void {
+  values[key] = value;
+}
+
+// The compiler checks each write's type; a caller it cannot see (untyped code)
+// is still refused, as the wrong type would make the entry unreadable on the next run.
+function requireKind(key: SessionKey, value: StoredValue): void {
+  const kind = typeof value;
   if (kindOfKey[key] !== kind) {
     throw new TypeError(`Saved session key ${key} holds a ${kindOfKey[key]}, not a ${kind}`);
   }

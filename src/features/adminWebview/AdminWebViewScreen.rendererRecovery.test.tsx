@@ -5,12 +5,12 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { nativeWebViewMock as nativeWebViews } from '../../../test/setup/reactNativeWebViewMock';
 import { NativeWebView } from '../../platform/native/webView';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
-import { rendererLostSnackBarText } from './AdminWebViewScreenState';
+import { rendererLostSnackBarText } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -21,7 +21,14 @@ let logs: CapturedLogs;
 
 /** What the engine puts in every event of a page. */
 function pageEvent(url: string) {
-  return { url, loading: false, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 0 };
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: 0,
+  };
 }
 
 async function engine(name: string, nativeEvent: object): Promise<void> {
@@ -46,7 +53,7 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 

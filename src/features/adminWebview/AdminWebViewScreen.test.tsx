@@ -5,9 +5,9 @@ import { FcmService } from '../../core/services/fcmService';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
-import type { WebViewProps } from '../../platform';
+import type { ConsoleWebViewProps } from '../../platform';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
 import { userIdProbeScript } from './bridge/pageScripts';
 
@@ -16,7 +16,7 @@ const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard
 let fake: FakePlatform;
 let logs: CapturedLogs;
 
-function webView(): WebViewProps {
+function webView(): ConsoleWebViewProps {
   if (!renderedWebView.props) {
     throw new Error('no web view rendered');
   }
@@ -24,7 +24,7 @@ function webView(): WebViewProps {
 }
 
 /** Runs a web view event, then lets its awaits and the redraw finish. */
-async function fire(event: (props: WebViewProps) => unknown): Promise<void> {
+async function fire(event: (props: ConsoleWebViewProps) => unknown): Promise<void> {
   await act(async () => {
     event(webView());
   });
@@ -38,7 +38,7 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 
@@ -47,8 +47,8 @@ describe('AdminWebViewScreen', () => {
     await render(<AdminWebViewScreen />);
     expect(webView()).toMatchObject({
       initialUrl: dashboard,
-      injectedScriptBeforeContentLoaded: expect.stringContaining('callHandler'),
-      debuggingEnabled: true,
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining('callHandler'),
+      webviewDebuggingEnabled: true,
     });
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
@@ -60,7 +60,7 @@ describe('AdminWebViewScreen', () => {
   it('keeps web view debugging off in release builds', async () => {
     fake.isDebugBuild = false;
     await render(<AdminWebViewScreen />);
-    expect(webView().debuggingEnabled).toBe(false);
+    expect(webView().webviewDebuggingEnabled).toBe(false);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('AdminWebViewScreen', () => {
     await render(<AdminWebViewScreen />);
     const { controller } = renderedWebView;
     await fire(props =>
-      props.onReceivedError(
+      props.onError(
         { url: dashboard, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
         controller,
       ),
@@ -123,7 +123,7 @@ describe('AdminWebViewScreen', () => {
   it('shows nothing for a time-out', async () => {
     await render(<AdminWebViewScreen />);
     await fire(props =>
-      props.onReceivedError(
+      props.onError(
         { url: dashboard, description: 'net::ERR_TIMED_OUT', kind: 'TIMEOUT' },
         renderedWebView.controller,
       ),
@@ -140,7 +140,7 @@ describe('AdminWebViewScreen', () => {
     await render(<AdminWebViewScreen />);
     const { controller } = renderedWebView;
     controller.canGoBackAnswer = true;
-    await fire(props => props.onLoadStop(`${dashboard}?page=2`, controller));
+    await fire(props => props.onLoad(`${dashboard}?page=2`, controller));
     expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
 
     let handled = false;
@@ -157,11 +157,19 @@ describe('AdminWebViewScreen', () => {
     expect(controller.reloads).toBe(1);
 
     controller.canGoBackAnswer = false;
-    await fire(props => props.onLoadStop(dashboard, controller));
+    await fire(props => props.onLoad(dashboard, controller));
     await act(async () => {
       fake.backHandlers[0]?.();
     });
     expect(fake.exits).toBe(1);
+  });
+
+  it('logs a load stop whose store write fails instead of leaving its rejection unhandled', async () => {
+    await render(<AdminWebViewScreen />);
+    fake.keyValueStore.failWrites = new Error('disk full');
+    await fire(props => props.onLoad(dashboard, renderedWebView.controller));
+    expect(logs.console).toContain('❌ Error after page load: Error: disk full');
+    expect(renderedWebView.controller.scripts).toEqual([]);
   });
 
   it('after unmount, a load stop keeps canGoBack but writes the store and runs the probe', async () => {
@@ -172,7 +180,7 @@ describe('AdminWebViewScreen', () => {
     await view.unmount();
     expect(fake.backHandlers).toEqual([]);
     await act(async () => {
-      props.onLoadStop(dashboard, controller);
+      props.onLoad(dashboard, controller);
     });
     expect(fake.keyValueStore.saved.get('last_url')).toBe(dashboard);
     expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);

@@ -1,80 +1,81 @@
 // The console screen: the working page (app bar and web view), the loading
 // overlay above it and the status badge above both, plus the snack bar. Its
-// logic lives in the state object; this component draws its fields and hands
-// it the web view's events and the hardware back action.
-import React, { useLayoutEffect, useReducer, useState } from 'react';
+// logic lives in its store; this component draws the store's snapshot and
+// hands the store the web view's events and the hardware back press.
+import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
-import type { WebViewProps } from '../../platform';
-import { _AdminWebViewScreenState } from './AdminWebViewScreenState';
+import type { ConsoleWebViewProps } from '../../platform';
+import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LoadingOverlay } from './layout/LoadingOverlay';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
 
-function webViewPropsFor(state: _AdminWebViewScreenState): WebViewProps {
+function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   return {
-    initialUrl: state.dashboardUrl.href,
-    injectedScriptBeforeContentLoaded: state.bridgeShimScript,
-    debuggingEnabled: platform().isDebugBuild,
-    onCreated: controller => state.onWebViewCreated(controller),
-    onLoadStart: url => state.onLoadStart(url),
-    onProgressChanged: percent => state.onProgressChanged(percent),
-    onLoadStop: (url, controller) => {
-      state.onLoadStop(url, controller);
+    initialUrl: store.dashboardUrl.href,
+    injectedJavaScriptBeforeContentLoaded: store.bridgeShimScript,
+    webviewDebuggingEnabled: platform().isDebugBuild,
+    onReady: controller => store.onWebViewReady(controller),
+    onLoadStart: url => store.onLoadStart(url),
+    onProgressChanged: percent => store.onProgressChanged(percent),
+    // A failing store write ends the handler; it must not become an unhandled rejection.
+    onLoad: (url, controller) => {
+      store
+        .onLoad(url, controller)
+        .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
     },
-    onReceivedError: (error, controller) => state.onReceivedError(error, controller),
-    onReceivedHttpError: error => state.onReceivedHttpError(error),
-    shouldOverrideUrlLoading: (url, isNewWindow) =>
-      state.shouldOverrideUrlLoading(url, isNewWindow),
-    onMessage: (message, controller) => state.onMessage(message, controller),
-    onRenderProcessGone: didCrash => state.onRenderProcessGone(didCrash),
+    onError: (error, controller) => store.onError(error, controller),
+    onHttpError: error => store.onHttpError(error),
+    onShouldStartLoadWithRequest: (url, isNewWindow) =>
+      store.onShouldStartLoadWithRequest(url, isNewWindow),
+    onMessage: (message, controller) => store.onMessage(message, controller),
+    onRenderProcessGone: didCrash => store.onRenderProcessGone(didCrash),
   };
 }
 
 export function AdminWebViewScreen(): React.JSX.Element {
-  const [state] = useState(() => new _AdminWebViewScreenState());
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [store] = useState(() => new ConsoleScreenStore());
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // One description of the web view for the screen's life; a new web view
   // (after its renderer was lost) gets a new key and its own start URL.
-  const [webViewProps] = useState(() => webViewPropsFor(state));
+  const [webViewProps] = useState(() => webViewPropsFor(store));
 
   useLayoutEffect(() => {
-    state.mount(rebuild);
-    state.initState();
-    // The console never lets the system close it on a back action: the pop
-    // handler decides between going back in the web view and leaving.
-    const stopBackHandling = platform().onBackPressed(() => {
-      state._onPopInvoked(false);
-      return true;
-    });
+    const lifetime = new AbortController();
+    store.start(lifetime.signal);
+    const stopBackHandling = platform().onBackPressed(store.onHardwareBackPress);
     return () => {
       stopBackHandling();
-      state.unmount();
+      lifetime.abort();
     };
-  }, [state]);
+  }, [store]);
 
   const { WebView } = platform();
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
         <ConsoleAppBar
-          canGoBack={state.canGoBack}
-          progress={state.progress}
+          canGoBack={snapshot.canGoBack}
+          progress={snapshot.progress}
           onBack={() => {
-            state._goBackInWebView();
+            store
+              .goBack()
+              .catch((error: unknown) => log.error(`❌ Error going back: ${textOf(error)}`));
           }}
-          onRefresh={() => state._reload()}
+          onRefresh={() => store.reload()}
         />
         <View style={styles.webView}>
-          {!state.rendererLost && (
-            <WebView key={state.webViewKey} {...webViewProps} initialUrl={state.webViewUrl} />
+          {!snapshot.rendererLost && (
+            <WebView key={snapshot.webViewKey} {...webViewProps} initialUrl={snapshot.webViewUrl} />
           )}
         </View>
       </View>
-      <LoadingOverlay showSplash={state.showSplash} progress={state.progress} />
-      <StatusBadge connectedUserId={state.connectedUserId} />
-      <SnackBarHost request={state.snackBar} onDismiss={() => state.dismissSnackBar()} />
+      <LoadingOverlay showOverlay={snapshot.showOverlay} progress={snapshot.progress} />
+      <StatusBadge connectedUserId={snapshot.connectedUserId} />
+      <SnackBarHost request={snapshot.snackBar} onDismiss={store.dismissSnackBar} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // What the console screen offers to the parts that act on it (bridge handlers,
-// page-event handlers): its fixed dashboard URL, the mounted test, the badge
-// and the snack bar.
+// page-event handlers): its fixed dashboard URL, its lifetime, the badge and
+// the snack bar.
 import type { URL } from 'react-native-url-polyfill';
 
 export interface SnackBarRequest {
@@ -14,9 +14,9 @@ export interface SnackBarRequest {
 
 export interface ConsoleScreenHost {
   readonly dashboardUrl: URL;
-  /** True from mount to unmount. */
-  isMounted(): boolean;
-  /** Sets `connectedUserId` with a rebuild. */
+  /** Aborted once the screen has gone. */
+  readonly signal: AbortSignal;
+  /** Sets `connectedUserId` and redraws. */
   setConnectedUserId(id: string | undefined): void;
   showSnackBar(request: SnackBarRequest): void;
 }

@@ -6,9 +6,13 @@ it('calls the handler on each move to the background only, until unsubscribed', 
   const handler = jest.fn();
   const stop = onAppBackground(handler);
   const [[event, listener]] = jest.mocked(AppState.addEventListener).mock.calls;
-  const subscription = jest.mocked(AppState.addEventListener).mock.results[0].value as { remove: jest.Mock };
+  const subscription = jest.mocked(AppState.addEventListener).mock.results[0].value as {
+    remove: jest.Mock;
+  };
 
-  (['inactive', 'background', 'active', 'background'] as AppStateStatus[]).forEach(state => listener(state));
+  (['inactive', 'background', 'active', 'background'] as AppStateStatus[]).forEach(state =>
+    listener(state),
+  );
   stop();
 
   expect(event).toBe('change');

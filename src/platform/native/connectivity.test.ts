@@ -7,7 +7,12 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
   __esModule: true,
   default: {
     configure: () => {},
-    getCurrentState: async () => ({ type: 'none', isConnected: false, isInternetReachable: false, details: null }),
+    getCurrentState: async () => ({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    }),
     addListener: () => {},
     removeListeners: () => {},
   },

@@ -6,7 +6,9 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import type { Connectivity } from '../types';
 
-export function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+export function isOnline(
+  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
+): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 

@@ -25,12 +25,20 @@ beforeEach(() => {
 it('asks for one file of any type and gives the path of its local copy', async () => {
   pickMock.mockResolvedValue([picked]);
   copyMock.mockResolvedValue([
-    { status: 'success', sourceUri: picked.uri, localUri: 'file:///data/cache/x/%D8%AA%D9%82%D8%B1%D9%8A%D8%B1%201.pdf' },
+    {
+      status: 'success',
+      sourceUri: picked.uri,
+      localUri: 'file:///data/cache/x/%D8%AA%D9%82%D8%B1%D9%8A%D8%B1%201.pdf',
+    },
   ]);
   await expect(nativeFilePicker.pickFiles(filePickerOptions)).resolves.toEqual([
     { path: '/data/cache/x/تقرير 1.pdf', name: 'تقرير 1.pdf', size: 2048 },
   ]);
-  expect(pickMock).toHaveBeenCalledWith({ type: ['*/*'], allowMultiSelection: false, mode: 'import' });
+  expect(pickMock).toHaveBeenCalledWith({
+    type: ['*/*'],
+    allowMultiSelection: false,
+    mode: 'import',
+  });
   expect(copyMock).toHaveBeenCalledWith({
     files: [{ uri: picked.uri, fileName: 'تقرير 1.pdf' }],
     destination: 'cachesDirectory',
@@ -45,8 +53,12 @@ it('gives a file whose copy failed no path', async () => {
 });
 
 it('gives nothing when the administrator cancels, and passes other failures on', async () => {
-  pickMock.mockRejectedValueOnce(Object.assign(new Error('user canceled'), { code: 'OPERATION_CANCELED' }));
+  pickMock.mockRejectedValueOnce(
+    Object.assign(new Error('user canceled'), { code: 'OPERATION_CANCELED' }),
+  );
   await expect(nativeFilePicker.pickFiles(filePickerOptions)).resolves.toBeUndefined();
-  pickMock.mockRejectedValueOnce(Object.assign(new Error('busy'), { code: 'ASYNC_OP_IN_PROGRESS' }));
+  pickMock.mockRejectedValueOnce(
+    Object.assign(new Error('busy'), { code: 'ASYNC_OP_IN_PROGRESS' }),
+  );
   await expect(nativeFilePicker.pickFiles(filePickerOptions)).rejects.toThrow('busy');
 });

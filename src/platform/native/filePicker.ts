@@ -1,7 +1,13 @@
 // The device's document picker. A picked document is a content URI; a local
 // copy in the app's cache gives it a file path. The picker neither compresses
 // nor reads contents, so those options need nothing here.
-import { errorCodes, isErrorWithCode, keepLocalCopy, pick, types } from '@react-native-documents/picker';
+import {
+  errorCodes,
+  isErrorWithCode,
+  keepLocalCopy,
+  pick,
+  types,
+} from '@react-native-documents/picker';
 import type { DocumentPickerResponse } from '@react-native-documents/picker';
 import type { FilePicker, FilePickerOptions, PickedFile } from '../types';
 
@@ -25,7 +31,11 @@ export const nativeFilePicker = {
   async pickFiles(options: FilePickerOptions): Promise<PickedFile[] | undefined> {
     let picked: DocumentPickerResponse[];
     try {
-      picked = await pick({ type: [types.allFiles], allowMultiSelection: options.allowMultiple, mode: 'import' });
+      picked = await pick({
+        type: [types.allFiles],
+        allowMultiSelection: options.allowMultiple,
+        mode: 'import',
+      });
     } catch (error) {
       if (isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED) {
         return undefined;

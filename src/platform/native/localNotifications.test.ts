@@ -121,7 +121,11 @@ describe('taps', () => {
 
 describe('getInitialNotification', () => {
   it.each([
-    ['the payload of the launching notification', { notification: { data: { payload: 'u' } } }, 'u'],
+    [
+      'the payload of the launching notification',
+      { notification: { data: { payload: 'u' } } },
+      'u',
+    ],
     ['undefined when none launched the app', null, undefined],
   ])('gives %s', async (_case, initial, expected) => {
     mocked.getInitialNotification.mockResolvedValue(

@@ -10,7 +10,7 @@ import {
 import type { PermissionStatus as LibraryStatus } from 'react-native-permissions';
 import { PermissionsService } from '../../core/services/permissionsService';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { PermissionKind } from '../types';
 import { nativePermissions } from './permissions';
 
@@ -73,19 +73,36 @@ function deviceAnswers(...answers: LocationAnswer[]): void {
 }
 
 describe('location when in use: fine and coarse in one request', () => {
-  afterEach(resetLogSinks);
+  afterEach(resetLogTransports);
 
   it.each<[string, LocationAnswer, string, boolean]>([
     ['both granted', { [fine]: 'granted', [coarse]: 'granted' }, 'granted', true],
     ['approximate only', { [fine]: 'denied', [coarse]: 'granted' }, 'granted', true],
-    ['approximate only, fine refused twice', { [fine]: 'blocked', [coarse]: 'granted' }, 'granted', true],
+    [
+      'approximate only, fine refused twice',
+      { [fine]: 'blocked', [coarse]: 'granted' },
+      'granted',
+      true,
+    ],
     ['both denied', { [fine]: 'denied', [coarse]: 'denied' }, 'denied', false],
-    ['fine blocked, coarse still askable', { [fine]: 'blocked', [coarse]: 'denied' }, 'denied', false],
+    [
+      'fine blocked, coarse still askable',
+      { [fine]: 'blocked', [coarse]: 'denied' },
+      'denied',
+      false,
+    ],
     ['both blocked', { [fine]: 'blocked', [coarse]: 'blocked' }, 'permanentlyDenied', false],
-    ['no location hardware', { [fine]: 'unavailable', [coarse]: 'unavailable' }, 'restricted', false],
+    [
+      'no location hardware',
+      { [fine]: 'unavailable', [coarse]: 'unavailable' },
+      'restricted',
+      false,
+    ],
   ])('%s', async (_name, answer, status, granted) => {
     deviceAnswers(answer);
-    jest.mocked(checkMultiple).mockResolvedValueOnce(answer as Awaited<ReturnType<typeof checkMultiple>>);
+    jest
+      .mocked(checkMultiple)
+      .mockResolvedValueOnce(answer as Awaited<ReturnType<typeof checkMultiple>>);
 
     await expect(nativePermissions.request('locationWhenInUse')).resolves.toBe(status);
     await expect(nativePermissions.isGranted('locationWhenInUse')).resolves.toBe(granted);

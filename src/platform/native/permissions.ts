@@ -10,18 +10,20 @@ import {
   requestMultiple,
   requestNotifications,
 } from 'react-native-permissions';
-import type { AndroidPermission, PermissionStatus as LibraryStatus } from 'react-native-permissions';
+import type {
+  AndroidPermission,
+  PermissionStatus as LibraryStatus,
+} from 'react-native-permissions';
 import type { PermissionKind, PermissionStatus, Permissions } from '../types';
 
 type SingleKind = Exclude<PermissionKind, 'notification' | 'locationWhenInUse'>;
 
-const androidPermissionOf: Readonly<Record<SingleKind, AndroidPermission>> =
-  {
-    location: PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
-    photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
-    videos: PERMISSIONS.ANDROID.READ_MEDIA_VIDEO,
-    storage: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
-  };
+const androidPermissionOf: Readonly<Record<SingleKind, AndroidPermission>> = {
+  location: PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
+  photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+  videos: PERMISSIONS.ANDROID.READ_MEDIA_VIDEO,
+  storage: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+};
 
 const statusOf: Readonly<Record<LibraryStatus, PermissionStatus>> = {
   granted: 'granted',
@@ -47,20 +49,30 @@ const whenInUsePermissions: readonly AndroidPermission[] = [
 ];
 
 /** Most useful first: either location granted is enough, and any that can still be asked keeps it askable. */
-const combinedOrder: readonly LibraryStatus[] = ['granted', 'limited', 'denied', 'blocked', 'unavailable'];
+const combinedOrder: readonly LibraryStatus[] = [
+  'granted',
+  'limited',
+  'denied',
+  'blocked',
+  'unavailable',
+];
 
 /**
  * The answer for fine and coarse together. Approximate-only leaves fine
  * refused (soon "blocked"), yet the app holds location: granted.
  */
-export function combinedStatus(statuses: readonly (LibraryStatus | undefined)[]): LibraryStatus | undefined {
+export function combinedStatus(
+  statuses: readonly (LibraryStatus | undefined)[],
+): LibraryStatus | undefined {
   return combinedOrder.find(status => statuses.includes(status));
 }
 
 async function whenInUseStatus(
   ask: typeof requestMultiple | typeof checkMultiple,
 ): Promise<LibraryStatus | undefined> {
-  const answers: Partial<Record<AndroidPermission, LibraryStatus>> = await ask([...whenInUsePermissions]);
+  const answers: Partial<Record<AndroidPermission, LibraryStatus>> = await ask([
+    ...whenInUsePermissions,
+  ]);
   return combinedStatus(whenInUsePermissions.map(permission => answers[permission]));
 }
 

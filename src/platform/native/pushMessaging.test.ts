@@ -17,7 +17,11 @@ describe('toPushMessage', () => {
   it.each<[string, RemoteMessage, PushMessage]>([
     [
       'data and notification part',
-      { messageId: 'm-1', data: { url: 'https://x.test/a', order: '7' }, notification: { title: 'T', body: 'B' } },
+      {
+        messageId: 'm-1',
+        data: { url: 'https://x.test/a', order: '7' },
+        notification: { title: 'T', body: 'B' },
+      },
       {
         messageId: 'm-1',
         data: { url: 'https://x.test/a', order: '7' },
@@ -28,7 +32,11 @@ describe('toPushMessage', () => {
     [
       'a data value that is not text',
       { data: { extra: { a: 1 } }, notification: {} },
-      { messageId: undefined, data: { extra: '{"a":1}' }, notification: { title: undefined, body: undefined } },
+      {
+        messageId: undefined,
+        data: { extra: '{"a":1}' },
+        notification: { title: undefined, body: undefined },
+      },
     ],
   ])('%s', (_case, remote, expected) => {
     expect(toPushMessage(remote)).toEqual(expected);
@@ -70,7 +78,11 @@ describe('the messaging client', () => {
 
     await jest.mocked(setBackgroundMessageHandler).mock.calls[0][1]({ messageId: 'm-2' });
 
-    expect(handler.mock.calls[0][0]).toEqual({ messageId: 'm-2', data: {}, notification: undefined });
+    expect(handler.mock.calls[0][0]).toEqual({
+      messageId: 'm-2',
+      data: {},
+      notification: undefined,
+    });
   });
 });
 

@@ -6,11 +6,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 // eslint-disable-next-line @react-native/no-deep-imports
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { nativeWebViewMock } from '../../../test/setup/reactNativeWebViewMock';
-import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
+import type { NavigationDecision, WebViewController, ConsoleWebViewProps } from '../types';
 import { NativeWebView } from './webView';
 import { consoleWebViewSettings } from './webViewSettings';
 
-function makeProps(overrides: Partial<WebViewProps> = {}) {
+function makeProps(overrides: Partial<ConsoleWebViewProps> = {}) {
   const seen: Record<string, unknown[][]> = {};
   const order: string[] = [];
   const record =
@@ -20,18 +20,18 @@ function makeProps(overrides: Partial<WebViewProps> = {}) {
       (seen[name] ??= []).push(args);
     };
   let decision: NavigationDecision = 'ALLOW';
-  const props: WebViewProps = {
+  const props: ConsoleWebViewProps = {
     initialUrl: 'https://backend.example.invalid/backend/admin/pages/dashboard.php',
-    injectedScriptBeforeContentLoaded: 'window.shim = 1;',
-    debuggingEnabled: true,
-    onCreated: record('onCreated'),
+    injectedJavaScriptBeforeContentLoaded: 'window.shim = 1;',
+    webviewDebuggingEnabled: true,
+    onReady: record('onReady'),
     onLoadStart: record('onLoadStart'),
     onProgressChanged: record('onProgressChanged'),
-    onLoadStop: record('onLoadStop'),
-    onReceivedError: record('onReceivedError'),
-    onReceivedHttpError: record('onReceivedHttpError'),
-    shouldOverrideUrlLoading: (url, isNewWindow) => {
-      record('shouldOverrideUrlLoading')(url, isNewWindow);
+    onLoad: record('onLoad'),
+    onError: record('onError'),
+    onHttpError: record('onHttpError'),
+    onShouldStartLoadWithRequest: (url, isNewWindow) => {
+      record('onShouldStartLoadWithRequest')(url, isNewWindow);
       return decision;
     },
     onMessage: record('onMessage'),
@@ -103,7 +103,7 @@ const android = {
     directEvent('onLoadingProgress', { ...pageEvent(url), progress }),
   pageFinished: (url: string, state?: { canGoBack?: boolean }) =>
     directEvent('onLoadingFinish', { ...pageEvent(url, state), navigationType: 'other' }),
-  /** onReceivedError: a finish first, then the error. */
+  /** onError: a finish first, then the error. */
   receivedError: async (url: string, code: number, description: string) => {
     await android.pageFinished(url);
     await directEvent('onLoadingError', { ...pageEvent(url), code, description });
@@ -134,16 +134,16 @@ function shownTexts(): string[] {
 const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
 const other = 'https://backend.example.invalid/backend/admin/pages/orders.php';
 
-async function renderedController(props: WebViewProps, seen: Record<string, unknown[][]>) {
+async function renderedController(props: ConsoleWebViewProps, seen: Record<string, unknown[][]>) {
   await render(<NativeWebView {...props} />);
-  return seen.onCreated?.[0]?.[0] as WebViewController;
+  return seen.onReady?.[0]?.[0] as WebViewController;
 }
 
 beforeEach(() => nativeWebViewMock.reset());
 
 describe('native web view over the library', () => {
   it('gives the native view the console settings, the first request, the shim and debugging as asked', async () => {
-    const { props } = makeProps({ debuggingEnabled: false });
+    const { props } = makeProps({ webviewDebuggingEnabled: false });
     await render(<NativeWebView {...props} />);
     // The origin whitelist stays in the library's JavaScript; everything else reaches the view.
     const nativeSettings: Record<string, unknown> = { ...consoleWebViewSettings };
@@ -163,7 +163,7 @@ describe('native web view over the library', () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);
     await view.rerender(<NativeWebView {...props} initialUrl={other} />);
-    expect(seen.onCreated).toHaveLength(1);
+    expect(seen.onReady).toHaveLength(1);
     expect(nativeWebViewMock.props?.newSource).toEqual({ uri: dashboard });
   });
 
@@ -177,18 +177,18 @@ describe('native web view over the library', () => {
     await android.historyUpdate(`${dashboard}#orders`);
     await android.httpError(dashboard, 404);
     expect(order).toEqual([
-      'onCreated',
+      'onReady',
       'onProgressChanged',
       'onLoadStart',
       'onProgressChanged',
-      'onLoadStop',
+      'onLoad',
       'onLoadStart',
-      'onReceivedHttpError',
+      'onHttpError',
     ]);
     expect(seen.onProgressChanged).toEqual([[46], [100]]);
     expect(seen.onLoadStart).toEqual([[dashboard], [`${dashboard}#orders`]]);
-    expect(seen.onLoadStop?.[0]?.[0]).toBe(dashboard);
-    expect(seen.onReceivedHttpError).toEqual([[{ url: dashboard, statusCode: 404 }]]);
+    expect(seen.onLoad?.[0]?.[0]).toBe(dashboard);
+    expect(seen.onHttpError).toEqual([[{ url: dashboard, statusCode: 404 }]]);
   });
 
   it.each([
@@ -205,8 +205,8 @@ describe('native web view over the library', () => {
       await render(<NativeWebView {...props} />);
       await android.historyUpdate(dashboard);
       await android.receivedError(dashboard, code, 'net::ERR');
-      expect(order.slice(-2)).toEqual(['onLoadStop', 'onReceivedError']);
-      expect(seen.onReceivedError?.[0]?.[0]).toEqual({
+      expect(order.slice(-2)).toEqual(['onLoad', 'onError']);
+      expect(seen.onError?.[0]?.[0]).toEqual({
         url: dashboard,
         description: 'net::ERR',
         kind,
@@ -235,7 +235,7 @@ describe('native web view over the library', () => {
       [true, 7],
       [false, 8],
     ]);
-    expect(seen.shouldOverrideUrlLoading).toEqual([
+    expect(seen.onShouldStartLoadWithRequest).toEqual([
       [other, false],
       ['tel:1', false],
     ]);
@@ -247,7 +247,7 @@ describe('native web view over the library', () => {
     await android.openWindow('https://backend.example.invalid/report.php');
     answer('CANCEL');
     await android.openWindow('https://evil.test/');
-    expect(seen.shouldOverrideUrlLoading).toEqual([
+    expect(seen.onShouldStartLoadWithRequest).toEqual([
       ['https://backend.example.invalid/report.php', true],
       ['https://evil.test/', true],
     ]);
@@ -281,7 +281,7 @@ describe('native web view over the library', () => {
     expect(hostTypes()).toEqual(idleTree);
 
     controller.goBack();
-    await controller.evaluateJavascript('probe()');
+    await controller.injectJavaScript('probe()');
     controller.loadUrl(dashboard);
     const view = nativeWebViewMock.commands[0]?.[1];
     expect(view).toBeTruthy();
@@ -296,8 +296,8 @@ describe('native web view over the library', () => {
   it('refuses to evaluate once the web view is gone', async () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);
-    const controller = seen.onCreated?.[0]?.[0] as WebViewController;
+    const controller = seen.onReady?.[0]?.[0] as WebViewController;
     await view.unmount();
-    await expect(controller.evaluateJavascript('probe()')).rejects.toThrow('The web view is gone');
+    await expect(controller.injectJavaScript('probe()')).rejects.toThrow('The web view is gone');
   });
 });

@@ -21,7 +21,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewController, WebViewProps } from '../types';
+import type { WebViewController, WebViewLoadErrorKind, ConsoleWebViewProps } from '../types';
 import { consoleWebViewSettings } from './webViewSettings';
 
 /** What the adapter uses of the library's ref. */
@@ -32,7 +32,7 @@ export interface WebViewHandle {
 type NativeViewRef = ComponentRef<typeof RNCWebViewNativeComponent>;
 
 /** Android WebViewClient ERROR_* codes and their kind names. */
-const errorKinds: Readonly<Record<number, string>> = {
+const errorKinds: Readonly<Record<number, WebViewLoadErrorKind>> = {
   [-1]: 'UNKNOWN',
   [-2]: 'HOST_LOOKUP',
   [-3]: 'UNSUPPORTED_AUTH_SCHEME',
@@ -51,7 +51,7 @@ const errorKinds: Readonly<Record<number, string>> = {
   [-16]: 'UNSAFE_RESOURCE',
 };
 
-export function errorKindName(code: number): string {
+export function errorKindName(code: number): WebViewLoadErrorKind {
   return errorKinds[code] ?? 'UNKNOWN';
 }
 
@@ -85,7 +85,7 @@ export class NativeWebViewController implements WebViewController {
   goBack(): void {
     this.handle()?.goBack();
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     const handle = this.handle();
     if (!handle) {
       throw new Error('The web view is gone');
@@ -121,7 +121,7 @@ function nativeViewCapturing(capture: (view: NativeViewRef | null) => void) {
   });
 }
 
-export function NativeWebView(props: WebViewProps): React.JSX.Element {
+export function NativeWebView(props: ConsoleWebViewProps): React.JSX.Element {
   const handleRef = useRef<WebViewHandle | null>(null);
   const nativeRef = useRef<NativeViewRef | null>(null);
   const canGoBackRef = useRef(false);
@@ -142,16 +142,16 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
     }) as unknown as typeof RNCWebViewNativeComponent,
   }));
 
-  const { onCreated } = props;
+  const { onReady } = props;
   const onHandle = useCallback(
     (handle: WebViewHandle | null) => {
       handleRef.current = handle;
       if (handle && !created.current) {
         created.current = true;
-        onCreated(controller);
+        onReady(controller);
       }
     },
-    [controller, onCreated],
+    [controller, onReady],
   );
 
   const track = (event: WebViewNativeEvent) => {
@@ -171,27 +171,27 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
     // to onLoadEnd twice (once as a finish, once as the error).
     onLoad: (event: WebViewNavigationEvent) => {
       track(event.nativeEvent);
-      props.onLoadStop(event.nativeEvent.url, controller);
+      props.onLoad(event.nativeEvent.url, controller);
     },
     onNavigationStateChange: (navigation: WebViewNavigation) => track(navigation),
     onError: (event: WebViewErrorEvent) => {
       // The engine's own error page stays, not the library's error view.
       event.preventDefault();
       const { url, description, code } = event.nativeEvent;
-      props.onReceivedError({ url, description, kind: errorKindName(code) }, controller);
+      props.onError({ url, description, kind: errorKindName(code) }, controller);
     },
     onHttpError: (event: WebViewHttpErrorEvent) => {
-      props.onReceivedHttpError({
+      props.onHttpError({
         url: event.nativeEvent.url,
         statusCode: event.nativeEvent.statusCode,
       });
     },
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      props.shouldOverrideUrlLoading(request.url, false) === 'ALLOW',
+      props.onShouldStartLoadWithRequest(request.url, false) === 'ALLOW',
     // Pages never get a second window: what the policy lets in loads here.
     onOpenWindow: (event: WebViewOpenWindowEvent) => {
       const url = event.nativeEvent.targetUrl;
-      if (props.shouldOverrideUrlLoading(url, true) === 'ALLOW') {
+      if (props.onShouldStartLoadWithRequest(url, true) === 'ALLOW') {
         controller.loadUrl(url);
       }
     },
@@ -214,8 +214,8 @@ export function NativeWebView(props: WebViewProps): React.JSX.Element {
       ref={onHandle}
       source={source}
       nativeConfig={nativeConfig}
-      injectedJavaScriptBeforeContentLoaded={props.injectedScriptBeforeContentLoaded}
-      webviewDebuggingEnabled={props.debuggingEnabled}
+      injectedJavaScriptBeforeContentLoaded={props.injectedJavaScriptBeforeContentLoaded}
+      webviewDebuggingEnabled={props.webviewDebuggingEnabled}
       {...handlers}
     />
   );

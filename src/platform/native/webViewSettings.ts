@@ -1,49 +1,18 @@
 // The console web view's settings, in react-native-webview's own prop names.
+// Multiple windows stay supported on purpose: every new-window request goes
+// through the navigation policy, and switching them off reopens a known
+// cross-site scripting hole in Android's web view.
 //
-// Set here, with the values the console needs:
-//   javaScriptEnabled, javaScriptCanOpenWindowsAutomatically, domStorageEnabled,
-//   cacheEnabled, cacheMode, incognito, thirdPartyCookiesEnabled, saveFormData
-//   (as saveFormDataDisabled false), mediaPlaybackRequiresUserGesture (as
-//   mediaPlaybackRequiresUserAction), allowsInlineMediaPlayback (iOS only; Android
-//   always plays inline), displayZoomControls, textZoom, useWideViewPort and
-//   loadWithOverviewMode (both as scalesPageToFit), geolocationEnabled,
-//   allowFileAccess, allowFileAccessFromFileURLs, allowUniversalAccessFromFileURLs,
-//   hardwareAcceleration (as a hardware layer), forceDark OFF (as forceDarkOn false),
-//   vertical and horizontal scroll bars, overScrollMode IF_CONTENT_SCROLLS (as
-//   'content'), minimumFontSize.
-// Kept on purpose: multiple windows stay supported and every new-window
-// request goes through the navigation policy, because switching them off
-// reopens a known cross-site scripting hole in Android's web view.
-// Zoom: the library has no supportZoom switch, so "pages cannot be zoomed" is
-// had by turning the built-in zoom off (setBuiltInZoomControls false); with it
-// off, the engine allows neither pinch nor double-tap zoom.
-// Expressed by leaving the prop unset: userAgent "" and
-// applicationNameForUserAgent "" (the engine's own user agent, nothing
-// appended), mixedContentMode (the engine's default rule, never).
-// Expressed in the adapter's behaviour: useShouldOverrideUrlLoading (every
-// navigation reaches the policy through onShouldStartLoadWithRequest with an
-// origin whitelist of everything), disableDefaultErrorPage false (the
-// library's own error view is suppressed so the engine's page shows).
-//
-// Not expressible in react-native-webview 17, left to the engine:
-//   databaseEnabled (not exposed; the engine's default, off; Web SQL is gone
-//     from current engines anyway), allowContentAccess (the library forces it
-//     off), supportZoom (see above), iframeAllow and iframeAllowFullscreen (only
-//     for a console hosted in a browser frame), initialScale (engine's choice,
-//     as 0 asks), safeBrowsingEnabled (engine's default, on),
-//     loadsImagesAutomatically / blockNetworkImage / blockNetworkLoads (engine's
-//     defaults: everything loads), useHybridComposition (a React Native web view
-//     is always a native view in the hierarchy), transparentBackground (the
-//     engine paints its own background), disableContextMenu (the engine's own
-//     menu stays), forceDarkStrategy and algorithmicDarkeningAllowed (engine's
-//     defaults, no darkening), scrollbarFadingEnabled, scrollBarStyle,
-//     verticalScrollbarPosition, defaultTextEncodingName, defaultFontSize,
-//     defaultFixedFontSize, minimumLogicalFontSize and the six font families
-//     (engine's defaults).
-import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview/lib/WebView';
+// What the library cannot express is left to the engine's defaults: zoom has
+// no supportZoom switch, so built-in zoom is turned off instead (no pinch, no
+// double-tap zoom); Web SQL databases, content access (forced off), safe
+// browsing (on), image and network blocking (everything loads), dark-mode
+// strategy (no darkening), scroll bar styling, text encoding, font sizes and
+// families are not exposed at all.
+import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
 export type ConsoleWebViewSettings = Pick<
-  LibraryWebViewProps,
+  WebViewProps,
   | 'originWhitelist'
   | 'javaScriptEnabled'
   | 'javaScriptCanOpenWindowsAutomatically'

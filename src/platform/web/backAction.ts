@@ -4,7 +4,7 @@
 // the app and inside the console's pages alike, except where Escape belongs to
 // what has the focus: a text field, a list box or an editable region.
 import type { Unsubscribe } from '../types';
-import { browser, type BrowserElement, type BrowserKeyboardEvent } from './browser';
+import { browser } from './browser';
 
 const handlers: Array<() => boolean> = [];
 let listening = false;
@@ -15,11 +15,21 @@ export function dispatchBackAction(): void {
 }
 
 /** Input types that take no typing, where Escape has no meaning of its own. */
-const keylessInputTypes = ['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'];
+const keylessInputTypes = [
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'range',
+  'color',
+];
 
 /** Whether the key goes to a control that uses Escape itself (clearing a search field, closing a list). */
 function isEditable(target: unknown): boolean {
-  const element = target as (BrowserElement & { type?: string; isContentEditable?: boolean }) | null;
+  const element = target as (HTMLElement & { type?: string; isContentEditable?: boolean }) | null;
   switch (element?.nodeName) {
     case 'INPUT':
       return !keylessInputTypes.includes(String(element.type).toLowerCase());
@@ -31,7 +41,7 @@ function isEditable(target: unknown): boolean {
   }
 }
 
-export function onEscapeKey(event: BrowserKeyboardEvent): void {
+export function onEscapeKey(event: KeyboardEvent): void {
   if (event.key === 'Escape' && !event.defaultPrevented && !isEditable(event.target)) {
     dispatchBackAction();
   }

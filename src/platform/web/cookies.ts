@@ -5,10 +5,15 @@ import type { CookieManager } from '../types';
 
 export const clearCookiesPath = '/__preview/cookies/clear';
 
-export function createWebCookieManager(fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
+export function createWebCookieManager(
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+) {
   return {
     async deleteAllCookies() {
-      const response = await fetchImpl(clearCookiesPath, { method: 'POST', credentials: 'same-origin' });
+      const response = await fetchImpl(clearCookiesPath, {
+        method: 'POST',
+        credentials: 'same-origin',
+      });
       return response.ok;
     },
     // The browser keeps its cookies on disk by itself.

@@ -1,7 +1,7 @@
 // Device information in the browser: an id generated once and kept in
 // localStorage, so that it stays the same between runs like a device's id.
 import type { DeviceInfo } from '../types';
-import { browser, type BrowserStorage } from './browser';
+import { browser } from './browser';
 
 const storageKey = '@AdminConsole/device_id';
 
@@ -10,7 +10,7 @@ function generatedId(): string {
   return Array.from(bytes, byte => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export function createWebDeviceInfo(storage: BrowserStorage = browser().localStorage) {
+export function createWebDeviceInfo(storage: Storage = browser().localStorage) {
   return {
     async getDeviceInfo() {
       let id = storage.getItem(storageKey);

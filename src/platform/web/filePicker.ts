@@ -12,7 +12,11 @@ export function createWebFilePicker() {
         input.type = 'file';
         input.addEventListener('change', () => {
           const file = input.files?.[0];
-          resolve(file ? [{ path: URL.createObjectURL(file), name: file.name, size: file.size }] : undefined);
+          resolve(
+            file
+              ? [{ path: URL.createObjectURL(file), name: file.name, size: file.size }]
+              : undefined,
+          );
         });
         input.addEventListener('cancel', () => resolve(undefined));
         input.click();

@@ -1,4 +1,4 @@
-import { browser, type BrowserElement } from './browser';
+import { browser } from './browser';
 
 /** The widest the app's column gets on a wide screen (preview/web/index.html). */
 const appColumnMaxWidth = 480;
@@ -9,7 +9,7 @@ export function insideAppColumn(marginPx: number): string {
 }
 
 /** A column fixed over the whole window, made once per id; the preview's banners and notices stack in it. */
-export function fixedColumn(id: string, placement: Record<string, string>): BrowserElement {
+export function fixedColumn(id: string, placement: Record<string, string>): HTMLElement {
   const { document } = browser();
   const existing = document.getElementById(id);
   if (existing) {
@@ -29,7 +29,7 @@ export function fixedColumn(id: string, placement: Record<string, string>): Brow
 }
 
 /** A small "×" that removes its notice or banner without doing anything else. */
-export function dismissButton(onDismiss: () => void): BrowserElement {
+export function dismissButton(onDismiss: () => void): HTMLElement {
   const button = browser().document.createElement('button');
   button.setAttribute('type', 'button');
   button.setAttribute('aria-label', 'Dismiss');

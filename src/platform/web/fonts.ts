@@ -31,7 +31,10 @@ function fontFace(family: string, url: string, weight: number): string {
 
 export function declareFonts(): void {
   const { document } = globalThis as unknown as {
-    document: { createElement(name: 'style'): { textContent: string }; head: { appendChild(node: unknown): void } };
+    document: {
+      createElement(name: 'style'): { textContent: string };
+      head: { appendChild(node: unknown): void };
+    };
   };
   const style = document.createElement('style');
   style.textContent = [

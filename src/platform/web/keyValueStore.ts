@@ -4,11 +4,11 @@
 // Values are saved as JSON and read back typed.
 import type { KeyValueStore, StoredValue } from '../types';
 import { decodeStoredValue, encodeStoredValue } from '../storedText';
-import { browser, type BrowserStorage } from './browser';
+import { browser } from './browser';
 
 const prefix = '@AdminConsole/saved_session:';
 
-export function createWebKeyValueStore(storage: BrowserStorage = browser().localStorage) {
+export function createWebKeyValueStore(storage: Storage = browser().localStorage) {
   return {
     async loadAll() {
       const entries = new Map<string, StoredValue>();

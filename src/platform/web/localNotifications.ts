@@ -2,13 +2,13 @@
 // allowed it, otherwise a banner at the top of the window. A tap on either
 // reaches the same tap callback, with the notification's payload.
 import type { LocalNotifications, NotificationDetails } from '../types';
-import { browser, type BrowserElement } from './browser';
+import { browser } from './browser';
 import { dismissButton, fixedColumn } from './fixedColumn';
 import { requireNotificationId } from '../notificationId';
 
 const bannerStackId = 'preview-notification-banners';
 
-function bannerStack(): BrowserElement {
+function bannerStack(): HTMLElement {
   return fixedColumn(bannerStackId, {
     top: '8px',
     left: '50%',
@@ -47,7 +47,10 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
   const text = document.createElement('div');
   text.textContent = body;
   content.append(heading, text);
-  banner.append(content, dismissButton(() => banner.remove()));
+  banner.append(
+    content,
+    dismissButton(() => banner.remove()),
+  );
   banner.addEventListener('click', () => {
     banner.remove();
     onTap();
@@ -58,12 +61,21 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
 export function createWebLocalNotifications() {
   let tapCallback: (payload: string | undefined) => void = () => {};
   return {
-    async initialize(_settings: { defaultIcon: string }, onTap: (payload: string | undefined) => void) {
+    async initialize(
+      _settings: { defaultIcon: string },
+      onTap: (payload: string | undefined) => void,
+    ) {
       tapCallback = onTap;
     },
     // A browser has no notification channels.
     android: () => undefined,
-    async show(id: number, title: string, body: string, _details: NotificationDetails, payload: string) {
+    async show(
+      id: number,
+      title: string,
+      body: string,
+      _details: NotificationDetails,
+      payload: string,
+    ) {
       requireNotificationId(id);
       const tap = () => tapCallback(payload);
       const { Notification, window } = browser();

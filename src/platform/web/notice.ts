@@ -1,7 +1,7 @@
 // The preview's own notices: what a device would do outside the app (hand a
 // link to the dialer, open the settings, close the app) is shown as a line at
 // the bottom of the app's column, since a browser cannot do it.
-import { browser, type BrowserElement } from './browser';
+import { browser } from './browser';
 import { dismissButton, fixedColumn, insideAppColumn } from './fixedColumn';
 
 const stackId = 'preview-notices';
@@ -11,7 +11,7 @@ const maxShown = 3;
 /** A link is shown in at most two lines; its whole text stays in the tooltip up to this length. */
 const maxLinkText = 2_000;
 
-function stack(): BrowserElement {
+function stack(): HTMLElement {
   return fixedColumn(stackId, {
     left: insideAppColumn(12),
     right: insideAppColumn(12),
@@ -25,7 +25,7 @@ function stack(): BrowserElement {
   });
 }
 
-function linkLine(link: string): BrowserElement {
+function linkLine(link: string): HTMLElement {
   const line = browser().document.createElement('div');
   line.setAttribute('data-preview-notice-link', '');
   line.textContent = link.slice(0, maxLinkText);
@@ -68,7 +68,10 @@ export function showNotice(text: string, link?: string): void {
   if (link !== undefined) {
     content.appendChild(linkLine(link));
   }
-  notice.append(content, dismissButton(() => notice.remove()));
+  notice.append(
+    content,
+    dismissButton(() => notice.remove()),
+  );
 
   const shown = stack();
   shown.appendChild(notice);

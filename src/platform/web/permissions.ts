@@ -5,7 +5,7 @@
 // videos and storage need no permission in a browser, which only ever reads
 // the files the user picks: they are granted.
 import type { PermissionKind, Permissions, PermissionStatus } from '../types';
-import { browser, type BrowserNavigator } from './browser';
+import { browser } from './browser';
 import { showNotice } from './notice';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
@@ -29,7 +29,9 @@ async function geolocationState(): Promise<BrowserState> {
 }
 
 /** Asks for the location, which shows the browser's prompt when it has not been answered. */
-function askForLocation(geolocation: NonNullable<BrowserNavigator['geolocation']>): Promise<PermissionStatus> {
+function askForLocation(
+  geolocation: NonNullable<Navigator['geolocation']>,
+): Promise<PermissionStatus> {
   return new Promise(resolve => {
     geolocation.getCurrentPosition(
       () => resolve('granted'),
@@ -85,7 +87,10 @@ export function createWebPermissions() {
           return browser().Notification?.permission === 'granted';
         case 'locationWhenInUse':
         case 'location':
-          return browser().navigator.geolocation !== undefined && (await geolocationState()) === 'granted';
+          return (
+            browser().navigator.geolocation !== undefined &&
+            (await geolocationState()) === 'granted'
+          );
         default:
           return true;
       }
@@ -96,7 +101,9 @@ export function createWebPermissions() {
       const { localStorage } = browser();
       if (localStorage.getItem(settingsNoticeKey) === null) {
         localStorage.setItem(settingsNoticeKey, 'shown');
-        showNotice("A device would open the app's settings here. In a browser, use the site's settings.");
+        showNotice(
+          "A device would open the app's settings here. In a browser, use the site's settings.",
+        );
       } else {
         console.info("A device would open the app's settings here.");
       }

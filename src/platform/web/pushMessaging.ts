@@ -13,7 +13,7 @@ import type {
   PushPlatform,
   Unsubscribe,
 } from '../types';
-import { browser, type BrowserEventSource, type BrowserStorage } from './browser';
+import { browser } from './browser';
 
 export const pushChannelPath = '/__preview/push';
 const tokenKey = '@AdminConsole/push_token';
@@ -23,7 +23,9 @@ type Listener = (message: PushMessage) => void;
 function generatedToken(): string {
   const { crypto, btoa } = browser();
   const bytes = crypto.getRandomValues(new Uint8Array(48));
-  return `preview:${btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_')}`;
+  return `preview:${btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')}`;
 }
 
 function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
@@ -40,12 +42,12 @@ function parseMessage(text: string): PushMessage | undefined {
   }
 }
 
-export function createWebPushMessaging(storage: BrowserStorage = browser().localStorage) {
+export function createWebPushMessaging(storage: Storage = browser().localStorage) {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   const tokenListeners = new Set<(token: string) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let stream: BrowserEventSource | undefined;
+  let stream: EventSource | undefined;
 
   function token(): string {
     let saved = storage.getItem(tokenKey);
@@ -62,7 +64,9 @@ export function createWebPushMessaging(storage: BrowserStorage = browser().local
       return;
     }
     if (browser().document.visibilityState === 'hidden' && background) {
-      background(message).catch(error => console.error(`Background message handler failed: ${String(error)}`));
+      background(message).catch(error =>
+        console.error(`Background message handler failed: ${String(error)}`),
+      );
       return;
     }
     listeners.forEach(listener => listener(message));

@@ -46,9 +46,11 @@ export function noticeIfRefused(url: string): void {
   }, 0);
 }
 
-export function createWebUrlLauncher(openTab: (url: string) => void = url => {
+export function createWebUrlLauncher(
+  openTab: (url: string) => void = url => {
     browser().window.open(url, '_blank', 'noopener');
-  }) {
+  },
+) {
   return {
     async canLaunch(url: string) {
       recentlyOffered.push(normalised(url));

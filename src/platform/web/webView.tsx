@@ -6,19 +6,10 @@
 // start, HTTP status, failure) and from the frame's own events.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigationDecision, WebViewController, WebViewProps } from '../types';
+import type { NavigationDecision, WebViewController, ConsoleWebViewProps } from '../types';
 import { onEscapeKey } from './backAction';
 import { noticeIfRefused } from './urlLauncher';
-import {
-  browser,
-  type BrowserAnchor,
-  type BrowserElement,
-  type BrowserForm,
-  type BrowserIFrame,
-  type BrowserMouseEvent,
-  type BrowserSubmitEvent,
-  type BrowserWindow,
-} from './browser';
+import { browser } from './browser';
 import { onRendererLoss } from './rendererLoss';
 
 /** What the service worker tells about the response a page came from. */
@@ -28,9 +19,12 @@ export interface PageResponse {
   error?: string;
 }
 export interface FrameHost {
-  attach(page: BrowserWindow, response: PageResponse): void;
+  attach(page: PageWindow, response: PageResponse): void;
 }
-type HostedFrame = BrowserIFrame & { __webViewHost?: FrameHost };
+type HostedFrame = HTMLIFrameElement & { __webViewHost?: FrameHost };
+/** A page's window: its own realm's constructors, and the Navigation API where the browser has it. */
+type PageWindow = Window &
+  typeof globalThis & { readonly navigation?: { readonly canGoBack: boolean } };
 
 const serviceWorkerPath = '/webview-sw.js';
 
@@ -44,12 +38,14 @@ export class FrameController implements WebViewController {
   /** The URL the frame was last asked to show, or last showed. */
   lastUrl: string | undefined;
 
-  constructor(private readonly frame: () => BrowserIFrame | null) {}
+  constructor(private readonly frame: () => HTMLIFrameElement | null) {}
 
   /** The frame's page, when it is one of this origin's. */
-  page(): BrowserWindow | undefined {
+  page(): PageWindow | undefined {
     const frame = this.frame();
-    return frame?.contentDocument && frame.contentWindow ? frame.contentWindow : undefined;
+    return frame?.contentDocument && frame.contentWindow
+      ? (frame.contentWindow as PageWindow)
+      : undefined;
   }
   loadUrl(url: string): void {
     this.lastUrl = url;
@@ -77,7 +73,7 @@ export class FrameController implements WebViewController {
   goBack(): void {
     this.page()?.history.back();
   }
-  async evaluateJavascript(script: string): Promise<void> {
+  async injectJavaScript(script: string): Promise<void> {
     const document = this.frame()?.contentDocument;
     if (!document?.documentElement) {
       throw new Error('The web view shows no page of its own to run a script in');
@@ -96,11 +92,11 @@ export class FrameController implements WebViewController {
  * top window: on a device the console's pages are the web view's main frame,
  * here they sit in a frame of the app's page.
  */
-function runAsMainFrame(page: BrowserWindow, script: string): void {
+function runAsMainFrame(page: PageWindow, script: string): void {
   if (script === '') {
     return;
   }
-  const mainFrameView: BrowserWindow = new Proxy(page, {
+  const mainFrameView: PageWindow = new Proxy(page, {
     get(target, key) {
       if (key === 'top' || key === 'parent' || key === 'self' || key === 'window') {
         return mainFrameView;
@@ -121,14 +117,14 @@ function leavesFrame(target: string): boolean {
   return ['_top', '_parent'].includes(target.toLowerCase());
 }
 
-function closestAnchor(node: unknown): BrowserAnchor | undefined {
-  let element = node as BrowserElement | null;
+function closestAnchor(node: unknown): HTMLAnchorElement | undefined {
+  let element = node as HTMLElement | null;
   while (element) {
     // Upper case: HTML links only (SVG's <a> has another href).
     if (element.nodeName === 'A' || element.nodeName === 'AREA') {
-      return element as BrowserAnchor;
+      return element as HTMLAnchorElement;
     }
-    element = element.parentNode;
+    element = element.parentNode as HTMLElement | null;
   }
   return undefined;
 }
@@ -139,7 +135,11 @@ function withoutHash(url: string): string {
 }
 
 /** The URL a form submission goes to, query included for GET forms. */
-function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: BrowserElement | null): string {
+function submissionUrl(
+  page: PageWindow,
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+): string {
   const action = submitter?.getAttribute('formaction') ?? form.action;
   const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
   const url = new page.URL(action, page.location.href);
@@ -153,7 +153,7 @@ function submissionUrl(page: BrowserWindow, form: BrowserForm, submitter: Browse
   return url.href;
 }
 
-export function WebFrameView(props: WebViewProps): React.JSX.Element {
+export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
   const latest = useRef(props);
   latest.current = props;
   const frameRef = useRef<HostedFrame | null>(null);
@@ -168,17 +168,17 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
     let unmounted = false;
 
     const offer = (url: string, isNewWindow: boolean): NavigationDecision => {
-      const decision = latest.current.shouldOverrideUrlLoading(url, isNewWindow);
+      const decision = latest.current.onShouldStartLoadWithRequest(url, isNewWindow);
       if (decision === 'CANCEL') {
         noticeIfRefused(url);
       }
       return decision;
     };
 
-    function hookNavigations(page: BrowserWindow): void {
+    function hookNavigations(page: PageWindow): void {
       // Bubble phase on the window: the page's own handlers have run, so a
       // link or form the page handles itself is never offered.
-      page.addEventListener('click', (event: BrowserMouseEvent) => {
+      page.addEventListener('click', (event: MouseEvent) => {
         if (event.defaultPrevented || event.button !== 0) {
           return;
         }
@@ -187,11 +187,15 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
           return;
         }
         // Moving within the page is no navigation of the web view.
-        if (withoutHash(anchor.href) === withoutHash(page.location.href) && anchor.href.includes('#')) {
+        if (
+          withoutHash(anchor.href) === withoutHash(page.location.href) &&
+          anchor.href.includes('#')
+        ) {
           return;
         }
         const target = anchor.target;
-        const isNewWindow = opensNewWindow(target) || event.ctrlKey || event.metaKey || event.shiftKey;
+        const isNewWindow =
+          opensNewWindow(target) || event.ctrlKey || event.metaKey || event.shiftKey;
         if (offer(anchor.href, isNewWindow) === 'CANCEL') {
           event.preventDefault();
         } else if (isNewWindow || leavesFrame(target)) {
@@ -200,11 +204,11 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
           page.location.assign(anchor.href);
         }
       });
-      page.addEventListener('submit', (event: BrowserSubmitEvent) => {
+      page.addEventListener('submit', (event: SubmitEvent) => {
         if (event.defaultPrevented) {
           return;
         }
-        const form = event.target as BrowserForm;
+        const form = event.target as HTMLFormElement;
         const submitter = event.submitter;
         const target = submitter?.getAttribute('formtarget') ?? form.target;
         if (offer(submissionUrl(page, form, submitter), opensNewWindow(target)) === 'CANCEL') {
@@ -227,7 +231,7 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
       page.addEventListener('keydown', onEscapeKey);
     }
 
-    function installChannel(page: BrowserWindow): void {
+    function installChannel(page: PageWindow): void {
       const channel = Object.freeze({
         postMessage: (data: unknown) => {
           const message = { data: String(data), senderUrl: page.location.href };
@@ -249,21 +253,25 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
         installChannel(page);
         hookNavigations(page);
         try {
-          runAsMainFrame(page, latest.current.injectedScriptBeforeContentLoaded);
+          runAsMainFrame(page, latest.current.injectedJavaScriptBeforeContentLoaded);
         } catch (error) {
           // The page still loads and reports its events, without the script.
           console.error(`The document-start script failed in ${url}: ${String(error)}`);
         }
         latest.current.onLoadStart(url);
         if (response.error !== undefined) {
-          latest.current.onReceivedError(
+          latest.current.onError(
             // A browser does not say why a load failed; offline, no host can be found.
-            { url, description: response.error, kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP' },
+            {
+              url,
+              description: response.error,
+              kind: browser().navigator.onLine ? 'CONNECT' : 'HOST_LOOKUP',
+            },
             controller,
           );
         }
         if (response.status !== undefined && response.status >= 400) {
-          latest.current.onReceivedHttpError({ url, statusCode: response.status });
+          latest.current.onHttpError({ url, statusCode: response.status });
         }
         latest.current.onProgressChanged(progressSteps.started);
         page.document.addEventListener('DOMContentLoaded', () =>
@@ -272,30 +280,42 @@ export function WebFrameView(props: WebViewProps): React.JSX.Element {
       },
     };
     frame.__webViewHost = host;
-    const stopRendererLoss = onRendererLoss(didCrash => latest.current.onRenderProcessGone(didCrash));
+    const stopRendererLoss = onRendererLoss(didCrash =>
+      latest.current.onRenderProcessGone(didCrash),
+    );
 
     const onFrameLoad = () => {
       const page = controller.page();
       // A page the service worker did not start (none installed, or not an
       // HTML response) is handed over now, late, with the status it came with.
       if (page && attached !== page.document) {
-        host.attach(page, { status: page.performance.getEntriesByType('navigation')[0]?.responseStatus || undefined });
+        host.attach(page, {
+          status:
+            (
+              page.performance.getEntriesByType('navigation')[0] as
+                | PerformanceNavigationTiming
+                | undefined
+            )?.responseStatus || undefined,
+        });
       }
       if (!page && !browser().navigator.onLine) {
         // No service worker answered, and the browser shows its own offline page.
         const url = controller.lastUrl ?? latest.current.initialUrl;
         latest.current.onLoadStart(url);
-        latest.current.onReceivedError({ url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' }, controller);
+        latest.current.onError(
+          { url, description: 'net::ERR_INTERNET_DISCONNECTED', kind: 'HOST_LOOKUP' },
+          controller,
+        );
       }
       latest.current.onProgressChanged(progressSteps.loaded);
-      latest.current.onLoadStop(page?.document.URL, controller);
+      latest.current.onLoad(page?.document.URL, controller);
     };
 
-    startWebViewEngine().then(() => {
+    void startWebViewEngine().then(() => {
       if (unmounted) {
         return;
       }
-      latest.current.onCreated(controller);
+      latest.current.onReady(controller);
       frame.addEventListener('load', onFrameLoad);
       controller.lastUrl = latest.current.initialUrl;
       frame.src = latest.current.initialUrl;
@@ -331,7 +351,9 @@ let engineStarted: Promise<void> | undefined;
  */
 export function startWebViewEngine(): Promise<void> {
   engineStarted ??= readyServiceWorker().catch((error: unknown) =>
-    console.error(`No service worker for the web view, pages get the bridge once loaded: ${String(error)}`),
+    console.error(
+      `No service worker for the web view, pages get the bridge once loaded: ${String(error)}`,
+    ),
   );
   return engineStarted;
 }

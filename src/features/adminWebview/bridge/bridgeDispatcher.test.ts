@@ -1,5 +1,5 @@
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
 import type { JsonValue } from './bridgeHandlers';
@@ -35,11 +35,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => resetLogSinks());
+afterEach(() => resetLogTransports());
 
 /** Posts as the shim does: the secret and the page load added to every message. */
 function post(data: unknown, senderUrl = page): void {
-  const text = typeof data === 'string' ? data : JSON.stringify({ secret, load, ...(data as object) });
+  const text =
+    typeof data === 'string' ? data : JSON.stringify({ secret, load, ...(data as object) });
   dispatcher.handleMessage({ data: text, senderUrl }, controller);
 }
 
@@ -47,14 +48,32 @@ const settled = () => new Promise(resolve => setTimeout(resolve, 0));
 
 describe('answers to calls', () => {
   it.each([
-    ['a result, members in order', { id: 1, handler: 'record', args: ['a', 2] }, { id: 1, ok: true, result: { second: 2, first: [1, 'x'] } }],
-    ['nothing as null', { id: 'k', handler: 'nothing', args: [] }, { id: 'k', ok: true, result: null }],
-    ['a failure with its message', { id: 2, handler: 'fail', args: [] }, { id: 2, ok: false, error: 'store is gone' }],
-    ['an unknown name', { id: 3, handler: 'toString', args: [] }, { id: 3, ok: false, error: 'Unknown bridge handler: toString' }],
+    [
+      'a result, members in order',
+      { id: 1, handler: 'record', args: ['a', 2] },
+      { id: 1, ok: true, result: { second: 2, first: [1, 'x'] } },
+    ],
+    [
+      'nothing as null',
+      { id: 'k', handler: 'nothing', args: [] },
+      { id: 'k', ok: true, result: null },
+    ],
+    [
+      'a failure with its message',
+      { id: 2, handler: 'fail', args: [] },
+      { id: 2, ok: false, error: 'store is gone' },
+    ],
+    [
+      'an unknown name',
+      { id: 3, handler: 'toString', args: [] },
+      { id: 3, ok: false, error: 'Unknown bridge handler: toString' },
+    ],
   ])('injects the reply script for %s', async (_case, message, reply) => {
     post(message);
     await settled();
-    expect(controller.scripts).toEqual([bridgeReplyScript(reply as Parameters<typeof bridgeReplyScript>[0], target)]);
+    expect(controller.scripts).toEqual([
+      bridgeReplyScript(reply as Parameters<typeof bridgeReplyScript>[0], target),
+    ]);
   });
 
   it('passes the arguments in order', async () => {
@@ -85,7 +104,11 @@ describe('refused messages', () => {
   it.each<[string, string, 'the secret' | 'no secret' | 'guess' | 'not JSON']>([
     ['another site', 'https://evil.test', 'the secret'],
     ['the backend host as user-info', 'https://backend.example.invalid@evil.test/', 'the secret'],
-    ['a host that only starts like the backend', 'https://backend.example.invalid.evil.test', 'the secret'],
+    [
+      'a host that only starts like the backend',
+      'https://backend.example.invalid.evil.test',
+      'the secret',
+    ],
     ['plain http', 'http://backend.example.invalid', 'the secret'],
     ['an opaque origin', 'null', 'the secret'],
     // The engine's fallback channel names the top page as the sender of every frame.
@@ -97,8 +120,11 @@ describe('refused messages', () => {
       carries === 'not JSON'
         ? '{"secret": '
         : carries === 'the secret'
-          ? data
-          : JSON.stringify({ ...(carries === 'guess' ? { secret: 'guess', load } : { load }), ...data });
+        ? data
+        : JSON.stringify({
+            ...(carries === 'guess' ? { secret: 'guess', load } : { load }),
+            ...data,
+          });
     post(message({ id: 1, handler: 'record', args: [] }), senderUrl);
     post(message({ kind: 'console', message: 'spoofed' }), senderUrl);
     await settled();
@@ -113,9 +139,17 @@ describe('refused messages', () => {
 
   it.each([
     ['a call without id', { handler: 'record', args: [] }, /^call without a valid id$/],
-    ['a call with an object id', { id: {}, handler: 'record', args: [] }, /^call without a valid id$/],
+    [
+      'a call with an object id',
+      { id: {}, handler: 'record', args: [] },
+      /^call without a valid id$/,
+    ],
     ['a call without handler', { id: 1, args: [] }, /^call without a handler name/],
-    ['arguments not a list', { id: 1, handler: 'record', args: 'a' }, /^call without a handler name/],
+    [
+      'arguments not a list',
+      { id: 1, handler: 'record', args: 'a' },
+      /^call without a handler name/,
+    ],
     ['console text missing', { kind: 'console' }, /^console message without text$/],
     ['resources not texts', { kind: 'permission', resources: [1] }, /^permission request without/],
     ['an unknown kind', { kind: 'eval', code: 'x' }, /^unknown kind eval$/],
@@ -127,20 +161,27 @@ describe('refused messages', () => {
     await settled();
     expect(calls).toEqual([]);
     expect(controller.scripts).toEqual([]);
-    expect(logs.developer).toEqual([`⚠️ Bridge message dropped: ${parsed.ok ? '' : parsed.reason}`]);
+    expect(logs.developer).toEqual([
+      `⚠️ Bridge message dropped: ${parsed.ok ? '' : parsed.reason}`,
+    ]);
   });
 
   it('drops a message over 1 MiB unread', async () => {
     post({ id: 1, handler: 'record', args: ['x'.repeat(maxBridgeMessageLength)] });
     await settled();
     expect(calls).toEqual([]);
-    expect(logs.developer[0]).toMatch(/^⚠️ Bridge message dropped: \d+ characters, over the limit$/);
+    expect(logs.developer[0]).toMatch(
+      /^⚠️ Bridge message dropped: \d+ characters, over the limit$/,
+    );
   });
 });
 
 describe('page loads', () => {
   const from = (otherLoad: string, data: object) =>
-    dispatcher.handleMessage({ data: JSON.stringify({ secret, load: otherLoad, ...data }), senderUrl: page }, controller);
+    dispatcher.handleMessage(
+      { data: JSON.stringify({ secret, load: otherLoad, ...data }), senderUrl: page },
+      controller,
+    );
 
   it('serves only the page load on screen', async () => {
     from('load-2', { kind: 'load' });
@@ -181,6 +222,8 @@ describe("the page's console and permission requests", () => {
       '💬 Console: Error getting user_id: SecurityError',
       '📋 Permission request: [camera, microphone]',
     ]);
-    expect(logs.developer).toEqual(['Geolocation permission requested for: https://backend.example.invalid']);
+    expect(logs.developer).toEqual([
+      'Geolocation permission requested for: https://backend.example.invalid',
+    ]);
   });
 });

@@ -5,7 +5,7 @@
 // carries the secret that only the page shim holds, its sender is of the
 // backend's origin, and it comes from the page load on screen.
 import { URL } from 'react-native-url-polyfill';
-import { bridgeTextForLog, contentForLog, devLog, logLine, textOf, urlForLog } from '../../../core/log';
+import { bridgeTextForLog, contentForLog, devLog, log, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
 import { isBackendUrl } from '../navigation/backendUrl';
 import type { BridgeHandler, JsonValue } from './bridgeHandlers';
@@ -33,7 +33,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isCallId(value: unknown): value is CallId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 /** One posted text as a JSON object (the shim's messages name their `secret` and `load`); undefined otherwise. */
@@ -59,13 +62,22 @@ export function parsePageMessage(value: Record<string, unknown>): Parsed {
       if (typeof value.handler !== 'string' || !Array.isArray(value.args)) {
         return { ok: false, reason: 'call without a handler name and an argument list' };
       }
-      return { ok: true, message: { kind: 'call', id: value.id, handler: value.handler, args: value.args as JsonValue[] } };
+      return {
+        ok: true,
+        message: {
+          kind: 'call',
+          id: value.id,
+          handler: value.handler,
+          args: value.args as JsonValue[],
+        },
+      };
     case 'console':
       return typeof value.message === 'string'
         ? { ok: true, message: { kind: 'console', message: value.message } }
         : { ok: false, reason: 'console message without text' };
     case 'permission':
-      return Array.isArray(value.resources) && value.resources.every(item => typeof item === 'string')
+      return Array.isArray(value.resources) &&
+        value.resources.every(item => typeof item === 'string')
         ? { ok: true, message: { kind: 'permission', resources: value.resources as string[] } }
         : { ok: false, reason: 'permission request without a list of resources' };
     case 'geolocation':
@@ -95,21 +107,21 @@ export class BridgeDispatcher {
   /** Serves one message posted by a page; never throws. */
   handleMessage(message: WebViewMessage, controller: WebViewController): void {
     if (message.data.length > maxBridgeMessageLength) {
-      devLog(`⚠️ Bridge message dropped: ${message.data.length} characters, over the limit`);
+      devLog.warn(`⚠️ Bridge message dropped: ${message.data.length} characters, over the limit`);
       return;
     }
     const envelope = readEnvelope(message.data);
     if (!envelope || envelope.secret !== this.session.secret || !isBackendUrl(message.senderUrl)) {
-      devLog(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
+      devLog.error(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
       return;
     }
     if (typeof envelope.load !== 'string' || envelope.load === '') {
-      devLog('⚠️ Bridge message dropped: no page load');
+      devLog.warn('⚠️ Bridge message dropped: no page load');
       return;
     }
     const parsed = parsePageMessage(envelope);
     if (!parsed.ok) {
-      devLog(`⚠️ Bridge message dropped: ${parsed.reason}`);
+      devLog.warn(`⚠️ Bridge message dropped: ${parsed.reason}`);
       return;
     }
     const page = parsed.message;
@@ -118,18 +130,18 @@ export class BridgeDispatcher {
       return;
     }
     if (!this.session.serves(envelope.load) && !this.joinsLogout(page)) {
-      devLog('⚠️ Bridge message dropped: from a page no longer on screen');
+      devLog.warn('⚠️ Bridge message dropped: from a page no longer on screen');
       return;
     }
     switch (page.kind) {
       case 'console':
-        logLine(`💬 Console: ${contentForLog(page.message)}`);
+        log.info(`💬 Console: ${contentForLog(page.message)}`);
         return;
       case 'permission':
-        logLine(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
+        log.info(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
         return;
       case 'geolocation':
-        devLog(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
+        devLog.debug(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
         return;
       case 'call':
         this.serve(page.id, page.handler, page.args, controller, {
@@ -145,7 +157,13 @@ export class BridgeDispatcher {
     return page.kind === 'call' && page.handler === 'logout' && this.session.isLoggingOut();
   }
 
-  private serve(id: CallId, name: string, args: JsonValue[], controller: WebViewController, target: ReplyTarget): void {
+  private serve(
+    id: CallId,
+    name: string,
+    args: JsonValue[],
+    controller: WebViewController,
+    target: ReplyTarget,
+  ): void {
     const handler = this.handlers.get(name);
     const outcome: Promise<JsonValue | undefined> = handler
       ? Promise.resolve().then(() => handler(args))
@@ -155,8 +173,8 @@ export class BridgeDispatcher {
         (result): BridgeReply => ({ id, ok: true, result: result === undefined ? null : result }),
         (error: unknown): BridgeReply => ({ id, ok: false, error: failureText(error) }),
       )
-      .then(reply => controller.evaluateJavascript(replyScriptFor(reply, target)))
-      .catch((error: unknown) => devLog(`❌ Bridge reply failed: ${textOf(error)}`));
+      .then(reply => controller.injectJavaScript(replyScriptFor(reply, target)))
+      .catch((error: unknown) => devLog.error(`❌ Bridge reply failed: ${textOf(error)}`));
   }
 }
 
@@ -165,6 +183,9 @@ function replyScriptFor(reply: BridgeReply, target: ReplyTarget): string {
   try {
     return bridgeReplyScript(reply, target);
   } catch (error) {
-    return bridgeReplyScript({ id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` }, target);
+    return bridgeReplyScript(
+      { id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` },
+      target,
+    );
   }
 }

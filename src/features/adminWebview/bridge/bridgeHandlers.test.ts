@@ -5,7 +5,7 @@ import { TestBackend } from '../../../../test/backend/testBackend';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from './bridgeHandlers';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   handlers = new Map(createBridgeHandlers(host, controller, session));
 });
 
-afterEach(() => resetLogSinks());
+afterEach(() => resetLogTransports());
 
 function call(name: BridgeHandlerName, ...args: Parameters<BridgeHandler>[0]) {
   return handlers.get(name)!(args);
@@ -96,7 +96,11 @@ describe('sendUserId', () => {
   });
 
   it.each([
-    ['registers the push client’s token when none is saved (a sign-in after a logout)', 'client-token-0123456789', 1],
+    [
+      'registers the push client’s token when none is saved (a sign-in after a logout)',
+      'client-token-0123456789',
+      1,
+    ],
     ['sends nothing when the push client has no token either', undefined, 0],
   ])('%s', async (_case, clientToken, requests) => {
     fake.push.client.token = clientToken;
@@ -125,7 +129,7 @@ describe('sendUserId', () => {
   });
 
   it('leaves the badge alone once the screen has gone', async () => {
-    host.mounted = false;
+    host.lifetime.abort();
     savedSession({ fcm_token: token });
     await call('sendUserId', '7');
     expect(host.badgeChanges).toEqual([]);
@@ -134,7 +138,9 @@ describe('sendUserId', () => {
 
   it('refuses an id over 128 characters and stores, shows and sends nothing', async () => {
     savedSession({ fcm_token: token });
-    await expect(call('sendUserId', '7'.repeat(129))).rejects.toThrow('User id longer than 128 characters');
+    await expect(call('sendUserId', '7'.repeat(129))).rejects.toThrow(
+      'User id longer than 128 characters',
+    );
     await expect(call('sendUserId', '7'.repeat(128))).resolves.toBeUndefined();
     expect(host.badgeChanges).toEqual(['7'.repeat(128)]);
     expect(backend.requests).toHaveLength(1);
@@ -163,31 +169,36 @@ describe('logout', () => {
     ['no saved id', { fcm_token: token }, []],
     ['no saved token', { user_id: '7' }, []],
     ['nothing saved', {}, []],
-  ])('with %s: unregisters only with both, then clears everything and reloads', async (_case, saved, requests) => {
-    savedSession({ ...saved, user_type: 'admin', last_url: dashboard });
-    host.connectedUserId = '7';
-    await expect(call('logout')).resolves.toBeUndefined();
+  ])(
+    'with %s: unregisters only with both, then clears everything and reloads',
+    async (_case, saved, requests) => {
+      savedSession({ ...saved, user_type: 'admin', last_url: dashboard });
+      host.connectedUserId = '7';
+      await expect(call('logout')).resolves.toBeUndefined();
 
-    expect(backend.requests.map(request => request.path)).toEqual(requests);
-    expect(fake.keyValueStore.saved.size).toBe(0);
-    expect(fake.cookies.cleared).toBe(1);
-    expect(controller.scripts).toEqual([clearUserIdScript]);
-    expect(host.badgeChanges).toEqual([undefined]);
-    expect(host.snackBars).toEqual([
-      { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
-    ]);
-    expect(controller.loads).toEqual([dashboard]);
-    expect(logs.developer).toEqual(['👋 Logout triggered from WebView', '✅ Logout completed']);
-  });
+      expect(backend.requests.map(request => request.path)).toEqual(requests);
+      expect(fake.keyValueStore.saved.size).toBe(0);
+      expect(fake.cookies.cleared).toBe(1);
+      expect(controller.scripts).toEqual([clearUserIdScript]);
+      expect(host.badgeChanges).toEqual([undefined]);
+      expect(host.snackBars).toEqual([
+        { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
+      ]);
+      expect(controller.loads).toEqual([dashboard]);
+      expect(logs.developer).toEqual(['👋 Logout triggered from WebView', '✅ Logout completed']);
+    },
+  );
 
   it('sends the saved token and id in the unregister request', async () => {
     savedSession({ user_id: '7', fcm_token: token });
     await call('logout');
-    expect(backend.requests[0].body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
+    expect(backend.requests[0].body.toString('utf8')).toBe(
+      `{"device_token":"${token}","user_id":"7"}`,
+    );
   });
 
   it('still reloads the dashboard through its controller once the screen has gone', async () => {
-    host.mounted = false;
+    host.lifetime.abort();
     await call('logout');
     expect(host.badgeChanges).toEqual([]);
     expect(host.snackBars).toEqual([]);
@@ -218,7 +229,9 @@ describe('logout', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
     expect(controller.loads).toHaveLength(1);
-    expect(logs.developer.filter(line => line === '👋 Logout triggered from WebView')).toHaveLength(1);
+    expect(logs.developer.filter(line => line === '👋 Logout triggered from WebView')).toHaveLength(
+      1,
+    );
     // Once it has ended, a later logout runs again.
     await call('logout');
     expect(logs.developer.filter(line => line === '✅ Logout completed')).toHaveLength(2);
@@ -226,33 +239,48 @@ describe('logout', () => {
 
   it.each([
     ['the web view has gone', () => (controller.gone = true), 'The web view is gone', []],
-    ['the clean-up script fails', () => (controller.evaluateError = new Error('page closed')), 'page closed', [dashboard]],
-  ])('completes when %s: session and cookies cleared, the step skipped', async (_case, breakIt, reason, loads) => {
-    savedSession({ user_id: '7', fcm_token: token });
-    breakIt();
-    await expect(call('logout')).resolves.toBeUndefined();
+    [
+      'the clean-up script fails',
+      () => (controller.evaluateError = new Error('page closed')),
+      'page closed',
+      [dashboard],
+    ],
+  ])(
+    'completes when %s: session and cookies cleared, the step skipped',
+    async (_case, breakIt, reason, loads) => {
+      savedSession({ user_id: '7', fcm_token: token });
+      breakIt();
+      await expect(call('logout')).resolves.toBeUndefined();
 
-    expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
-    expect(fake.keyValueStore.saved.size).toBe(0);
-    expect(fake.cookies.cleared).toBe(1);
-    expect(controller.loads).toEqual(loads);
-    expect(logs.developer).toEqual([
-      '👋 Logout triggered from WebView',
-      `⚠️ Page storage clean-up skipped: Error: ${reason}`,
-      '✅ Logout completed',
-    ]);
-  });
+      expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
+      expect(fake.keyValueStore.saved.size).toBe(0);
+      expect(fake.cookies.cleared).toBe(1);
+      expect(controller.loads).toEqual(loads);
+      expect(logs.developer).toEqual([
+        '👋 Logout triggered from WebView',
+        `⚠️ Page storage clean-up skipped: Error: ${reason}`,
+        '✅ Logout completed',
+      ]);
+    },
+  );
 
   it.each([
-    ['the cookie deletion', () => (fake.cookies.error = new Error('cookies locked')), 'cookies locked'],
+    [
+      'the cookie deletion',
+      () => (fake.cookies.error = new Error('cookies locked')),
+      'cookies locked',
+    ],
     ['the store', () => (fake.keyValueStore.failWrites = new Error('disk full')), 'disk full'],
-  ])('ends at a failing step (%s): the call fails, the dashboard is not loaded', async (_step, breakIt, message) => {
-    breakIt();
-    await expect(call('logout')).rejects.toThrow(message);
-    expect(controller.loads).toEqual([]);
-    expect(host.snackBars).toEqual([]);
-    expect(logs.developer).not.toContain('✅ Logout completed');
-  });
+  ])(
+    'ends at a failing step (%s): the call fails, the dashboard is not loaded',
+    async (_step, breakIt, message) => {
+      breakIt();
+      await expect(call('logout')).rejects.toThrow(message);
+      expect(controller.loads).toEqual([]);
+      expect(host.snackBars).toEqual([]);
+      expect(logs.developer).not.toContain('✅ Logout completed');
+    },
+  );
 });
 
 describe('pickFile', () => {
@@ -279,7 +307,10 @@ describe('pickFile', () => {
     expect(JSON.stringify(result)).toBe(
       '{"success":true,"path":"/data/cache/report.pdf","name":"report.pdf","size":2048}',
     );
-    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '✅ File selected: /data/cache/report.pdf']);
+    expect(logs.developer).toEqual([
+      '📁 File picker requested from WebView',
+      '✅ File selected: /data/cache/report.pdf',
+    ]);
   });
 
   it.each([
@@ -288,13 +319,23 @@ describe('pickFile', () => {
     ['a file without a path', [{ ...file, path: undefined }]],
   ])('reports no file when %s', async (_case, result) => {
     fake.filePicker.result = result;
-    expect(JSON.stringify(await call('pickFile'))).toBe('{"success":false,"error":"No file selected"}');
-    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '❌ No file selected']);
+    expect(JSON.stringify(await call('pickFile'))).toBe(
+      '{"success":false,"error":"No file selected"}',
+    );
+    expect(logs.developer).toEqual([
+      '📁 File picker requested from WebView',
+      '❌ No file selected',
+    ]);
   });
 
   it('reports a failing picker in its result', async () => {
     fake.filePicker.result = new Error('picker busy');
-    expect(JSON.stringify(await call('pickFile'))).toBe('{"success":false,"error":"Error: picker busy"}');
-    expect(logs.developer).toEqual(['📁 File picker requested from WebView', '❌ Error picking file: Error: picker busy']);
+    expect(JSON.stringify(await call('pickFile'))).toBe(
+      '{"success":false,"error":"Error: picker busy"}',
+    );
+    expect(logs.developer).toEqual([
+      '📁 File picker requested from WebView',
+      '❌ Error picking file: Error: picker busy',
+    ]);
   });
 });

@@ -16,7 +16,13 @@ import type { ConsoleScreenHost } from '../screenHost';
 import type { BridgeSession } from './bridgeSession';
 import { clearUserIdScript } from './pageScripts';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | JsonValue[]
+  | { [key: string]: JsonValue };
 export type BridgeHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
 export type BridgeHandlerName = 'sendUserId' | 'updateFcmToken' | 'logout' | 'pickFile';
 
@@ -42,11 +48,11 @@ function textForm(value: JsonValue): string {
 
 function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
   const report = async (id: string): Promise<undefined> => {
-    devLog(`✅ Received user_id from WebView: ${id}`);
+    devLog.debug(`✅ Received user_id from WebView: ${id}`);
     const store = await SessionStore.open();
-    await store.writeString('user_id', id);
-    await store.writeString('user_type', userType);
-    if (host.isMounted()) {
+    await store.write('user_id', id);
+    await store.write('user_type', userType);
+    if (!host.signal.aborted) {
       host.setConnectedUserId(id);
     }
     // The page reports the administrator right after signing in: that
@@ -69,12 +75,16 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
 }
 
 const updateFcmToken: BridgeHandler = async () => {
-  devLog('🔄 Updating FCM Token...');
+  devLog.debug('🔄 Updating FCM Token...');
   await FcmService.instance.init();
   return undefined;
 };
 
-function logout(host: ConsoleScreenHost, controller: WebViewController, session: BridgeSession): BridgeHandler {
+function logout(
+  host: ConsoleScreenHost,
+  controller: WebViewController,
+  session: BridgeSession,
+): BridgeHandler {
   return async () => {
     await session.logout(() => logoutSteps(host, controller));
     return undefined;
@@ -82,9 +92,9 @@ function logout(host: ConsoleScreenHost, controller: WebViewController, session:
 }
 
 async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
-  devLog('👋 Logout triggered from WebView');
+  devLog.debug('👋 Logout triggered from WebView');
   const store = await SessionStore.open();
-  const userId = store.readString('user_id');
+  const userId = store.read('user_id');
   const token = await FcmService.instance.getSavedToken();
   if (userId !== undefined && token !== undefined) {
     await ApiService.deleteFcmToken(token, userId);
@@ -95,31 +105,35 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   // report the signed-out administrator and register the device again.
   // A web view that has gone has no page left to clean: logout still completes.
   try {
-    await controller.evaluateJavascript(clearUserIdScript);
+    await controller.injectJavaScript(clearUserIdScript);
   } catch (error) {
-    devLog(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
+    devLog.warn(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
   }
-  if (host.isMounted()) {
+  if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
-    host.showSnackBar({ text: logoutSnackBarText, backgroundColor: colors.success, durationMs: logoutSnackBarMs });
+    host.showSnackBar({
+      text: logoutSnackBarText,
+      backgroundColor: colors.success,
+      durationMs: logoutSnackBarMs,
+    });
   }
   controller.loadUrl(host.dashboardUrl.toString());
-  devLog('✅ Logout completed');
+  devLog.debug('✅ Logout completed');
 }
 
 const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
   try {
-    devLog('📁 File picker requested from WebView');
+    devLog.debug('📁 File picker requested from WebView');
     const files = await platform().filePicker.pickFiles(filePickerOptions);
     const first = files?.[0];
     if (first !== undefined && first.path !== undefined) {
-      devLog(`✅ File selected: ${first.path}`);
+      devLog.debug(`✅ File selected: ${first.path}`);
       return { success: true, path: first.path, name: first.name, size: first.size };
     }
-    devLog('❌ No file selected');
+    devLog.warn('❌ No file selected');
     return { success: false, error: 'No file selected' };
   } catch (error) {
-    devLog(`❌ Error picking file: ${textOf(error)}`);
+    devLog.error(`❌ Error picking file: ${textOf(error)}`);
     return { success: false, error: textOf(error) };
   }
 };

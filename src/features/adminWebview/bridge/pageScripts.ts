@@ -10,7 +10,9 @@ import { backendBaseUrl, bridgeObjectName } from '../../../config';
 function stringLiteral(text: string): string {
   // JSON.stringify escapes quotes, backslashes and control characters; the two
   // line separators are escaped too for engines older than ES2019.
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 const bridgeName = stringLiteral(bridgeObjectName);
@@ -49,7 +51,9 @@ export function bridgeShimScript(secret: string): string {
   var place = window.location;
   var host = ${stringLiteral(backend.hostname.toLowerCase())};
   var hostname = String(place.hostname).toLowerCase();
-  if (place.protocol !== ${stringLiteral(backend.protocol)} || place.port !== ${stringLiteral(backend.port)} ||
+  if (place.protocol !== ${stringLiteral(backend.protocol)} || place.port !== ${stringLiteral(
+    backend.port,
+  )} ||
       (hostname !== host && hostname.slice(-host.length - 1) !== '.' + host)) { return; }
   if (Object.prototype.hasOwnProperty.call(window, name)) { return; }
   try {
@@ -274,7 +278,9 @@ export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): stri
   try {
     if (window.location.origin !== ${stringLiteral(target.origin)}) { return; }
     var bridge = Object.prototype.hasOwnProperty.call(window, ${bridgeName}) ? window[${bridgeName}] : undefined;
-    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(${stringLiteral(target.load)}, ${json}); }
+    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(${stringLiteral(
+    target.load,
+  )}, ${json}); }
   } catch (e) {
     console.error('Bridge reply failed: ' + e);
   }

@@ -5,9 +5,7 @@ import { SystemInsetsProvider } from '../../../platform/systemInsets';
 import { windowMetrics } from '../../../../test/fakes/systemInsets';
 import { ConsoleAppBar, tooltipLingerMs } from './ConsoleAppBar';
 
-async function renderBar(
-  overrides: { canGoBack?: boolean; progress?: number } = {},
-) {
+async function renderBar(overrides: { canGoBack?: boolean; progress?: number } = {}) {
   const onBack = jest.fn();
   const onRefresh = jest.fn();
   await render(
@@ -35,9 +33,7 @@ describe('ConsoleAppBar', () => {
 
   it('offers only refresh while the page cannot go back', async () => {
     const { onRefresh } = await renderBar({ canGoBack: false });
-    expect(screen.getAllByRole('button').map(b => b.props.testID)).toEqual([
-      'app-bar-refresh',
-    ]);
+    expect(screen.getAllByRole('button').map(b => b.props.testID)).toEqual(['app-bar-refresh']);
     expect(screen.getByLabelText('تحديث')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('app-bar-refresh'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -83,11 +79,16 @@ describe('ConsoleAppBar', () => {
 
   it('runs its colour under the status bar and keeps its buttons below it', async () => {
     await render(
-      <SystemInsetsProvider initialMetrics={windowMetrics({ top: 31, right: 0, bottom: 48, left: 0 })}>
+      <SystemInsetsProvider
+        initialMetrics={windowMetrics({ top: 31, right: 0, bottom: 48, left: 0 })}
+      >
         <ConsoleAppBar canGoBack={false} progress={1} onBack={jest.fn()} onRefresh={jest.fn()} />
       </SystemInsetsProvider>,
     );
-    expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: 31, backgroundColor: '#667EEA' });
+    expect(screen.getByTestId('app-bar')).toHaveStyle({
+      paddingTop: 31,
+      backgroundColor: '#667EEA',
+    });
   });
 
   describe('tooltips', () => {
@@ -100,7 +101,8 @@ describe('ConsoleAppBar', () => {
     ])('a long press on %s shows "%s" near it instead of pressing', async (testID, label) => {
       const { onBack, onRefresh } = await renderBar({ canGoBack: true });
       // Screen readers already speak the button's label, so the tooltip is hidden from them.
-      const tooltip = () => screen.queryByTestId(`${testID}-tooltip`, { includeHiddenElements: true });
+      const tooltip = () =>
+        screen.queryByTestId(`${testID}-tooltip`, { includeHiddenElements: true });
       expect(tooltip()).toBeNull();
 
       await fireEvent(screen.getByTestId(testID), 'longPress');

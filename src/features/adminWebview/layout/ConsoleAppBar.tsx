@@ -5,7 +5,6 @@ import { Icon, type IconName } from '../../../platform/icons';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { appBar, colors } from '../../../ui/theme';
-import type { ConsoleAppBarProps } from './layoutProps';
 import { AppBarLogo } from './logoTiles';
 import { DeterminateBar } from './progressBars';
 
@@ -46,12 +45,7 @@ function useTooltip(): {
   };
 }
 
-function BarButton({
-  testID,
-  icon,
-  label,
-  onPress,
-}: BarButtonProps): React.JSX.Element {
+function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.Element {
   const tooltip = useTooltip();
   return (
     <View>
@@ -84,6 +78,13 @@ function BarButton({
   );
 }
 
+export interface ConsoleAppBarProps {
+  canGoBack: boolean;
+  progress: number;
+  onBack: () => void;
+  onRefresh: () => void;
+}
+
 export function ConsoleAppBar({
   canGoBack,
   progress,
@@ -114,19 +115,9 @@ export function ConsoleAppBar({
         </View>
         <View style={styles.actions}>
           {canGoBack && (
-            <BarButton
-              testID="app-bar-back"
-              icon="arrow-back"
-              label="رجوع"
-              onPress={onBack}
-            />
+            <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
           )}
-          <BarButton
-            testID="app-bar-refresh"
-            icon="refresh"
-            label="تحديث"
-            onPress={onRefresh}
-          />
+          <BarButton testID="app-bar-refresh" icon="refresh" label="تحديث" onPress={onRefresh} />
         </View>
       </View>
       {/* The strip keeps its height when the bar goes, so the page below never moves. */}

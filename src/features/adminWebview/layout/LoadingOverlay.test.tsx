@@ -1,6 +1,6 @@
 // Animated's JavaScript driver here, so that the test reads the very values
 // the native driver would be handed on a device.
-jest.mock('../../../ui/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('LoadingOverlay', () => {
   it('is shown up to a progress of 0.7 and takes every touch', async () => {
-    await render(<LoadingOverlay showSplash progress={0.7} />);
+    await render(<LoadingOverlay showOverlay progress={0.7} />);
     const cover = screen.getByTestId('loading-overlay');
     expect(cover.props.onStartShouldSetResponder()).toBe(true);
     expect(cover).toHaveStyle({
@@ -36,26 +36,22 @@ describe('LoadingOverlay', () => {
       experimental_backgroundImage: 'linear-gradient(180deg, #667EEA, #764BA2)',
     });
 
-    await screen.rerender(<LoadingOverlay showSplash progress={0.71} />);
+    await screen.rerender(<LoadingOverlay showOverlay progress={0.71} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('is not shown once showSplash is false', async () => {
-    await render(<LoadingOverlay showSplash={false} progress={0} />);
+  it('is not shown once showOverlay is false', async () => {
+    await render(<LoadingOverlay showOverlay={false} progress={0} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('moves an indeterminate fill on its own and says the system is starting at 0', async () => {
-    await render(<LoadingOverlay showSplash progress={0} />);
-    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(
-      'جاري تهيئة النظام...',
-    );
+    await render(<LoadingOverlay showOverlay progress={0} />);
+    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent('جاري تهيئة النظام...');
     expect(screen.queryByTestId('overlay-progress')).toBeNull();
     const positions = [];
     for (let i = 0; i < 4; i++) {
-      positions.push(
-        styleOf('overlay-progress-indeterminate-fill').transform[0].translateX,
-      );
+      positions.push(styleOf('overlay-progress-indeterminate-fill').transform[0].translateX);
       await advanceTimers(300);
     }
     expect(new Set(positions).size).toBe(4);
@@ -68,20 +64,17 @@ describe('LoadingOverlay', () => {
   it.each([
     [0.05, 'جاري التحميل... 5%', 5],
     [0.695, 'جاري التحميل... 69%', 69.5],
-  ])(
-    'at %s fills the bar to the fraction and reads %s',
-    async (progress, text, filledPercent) => {
-      await render(<LoadingOverlay showSplash progress={progress} />);
-      expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(text);
-      expect(screen.getByTestId('overlay-progress-fill')).toHaveStyle({
-        width: `${filledPercent}%` as const,
-      });
-      expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
-    },
-  );
+  ])('at %s fills the bar to the fraction and reads %s', async (progress, text, filledPercent) => {
+    await render(<LoadingOverlay showOverlay progress={progress} />);
+    expect(screen.getByTestId('overlay-status-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('overlay-progress-fill')).toHaveStyle({
+      width: `${filledPercent}%` as const,
+    });
+    expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
+  });
 
   it('lets the logo and the name block make their entrance, not restarted by progress', async () => {
-    await render(<LoadingOverlay showSplash progress={0} />);
+    await render(<LoadingOverlay showOverlay progress={0} />);
     expect(styleOf('overlay-logo-entrance')).toMatchObject({
       opacity: 0,
       transform: [{ scale: 0 }],
@@ -92,9 +85,9 @@ describe('LoadingOverlay', () => {
     });
 
     await advanceTimers(400);
-    await screen.rerender(<LoadingOverlay showSplash progress={0.3} />);
+    await screen.rerender(<LoadingOverlay showOverlay progress={0.3} />);
     await advanceTimers(100);
-    await screen.rerender(<LoadingOverlay showSplash progress={0.6} />);
+    await screen.rerender(<LoadingOverlay showOverlay progress={0.6} />);
     const logo = styleOf('overlay-logo-entrance');
     expect(logo.opacity).toBeCloseTo(0.625, 2);
     expect(logo.transform[0].scale).toBeCloseTo(0.625, 2);
@@ -112,14 +105,14 @@ describe('LoadingOverlay', () => {
       opacity: 1,
       transform: [{ translateY: 0 }],
     });
-    await screen.rerender(<LoadingOverlay showSplash progress={0.65} />);
+    await screen.rerender(<LoadingOverlay showOverlay progress={0.65} />);
     await advanceTimers(100);
     expect(styleOf('overlay-logo-entrance').opacity).toBe(1);
     expect(styleOf('overlay-name-block').opacity).toBe(1);
   });
 
   it('shows the gradient with the truck when the logo cannot load, with the same entrance', async () => {
-    await render(<LoadingOverlay showSplash progress={0} />);
+    await render(<LoadingOverlay showOverlay progress={0} />);
     expect(screen.queryByTestId('overlay-logo-fallback')).toBeNull();
     await fireEvent(screen.getByTestId('overlay-logo'), 'error');
     expect(screen.queryByTestId('overlay-logo')).toBeNull();
@@ -131,7 +124,7 @@ describe('LoadingOverlay', () => {
   });
 
   it('pulses the three dots on one 600 ms phase, cycle after cycle', async () => {
-    await render(<LoadingOverlay showSplash progress={0} />);
+    await render(<LoadingOverlay showOverlay progress={0} />);
     const start = jest.now();
     const dots = [0, 1, 2];
     // Samples in several cycles, away from the instants where a dot drops to none.
@@ -139,10 +132,7 @@ describe('LoadingOverlay', () => {
       await advanceTimers(elapsed - (jest.now() - start));
       const phase = (elapsed % 600) / 600;
       dots.forEach(i =>
-        expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(
-          dotOpacity(phase, i),
-          2,
-        ),
+        expect(styleOf(`overlay-dot-${i}`).opacity).toBeCloseTo(dotOpacity(phase, i), 2),
       );
     }
     expect(styleOf('overlay-dot-0')).toMatchObject({
@@ -160,20 +150,12 @@ describe('LoadingOverlay', () => {
   ])(
     'scales its column to fit a %s screen, never above its own size',
     async (_name, screenHeight, columnHeight, scale) => {
-      await render(<LoadingOverlay showSplash progress={0} />);
+      await render(<LoadingOverlay showOverlay progress={0} />);
       const layout = (height: number) => ({
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
       });
-      await fireEvent(
-        screen.getByTestId('loading-overlay'),
-        'layout',
-        layout(screenHeight),
-      );
-      await fireEvent(
-        screen.getByTestId('overlay-column'),
-        'layout',
-        layout(columnHeight),
-      );
+      await fireEvent(screen.getByTestId('loading-overlay'), 'layout', layout(screenHeight));
+      await fireEvent(screen.getByTestId('overlay-column'), 'layout', layout(columnHeight));
       expect(styleOf('overlay-column').transform).toEqual([{ scale }]);
     },
   );

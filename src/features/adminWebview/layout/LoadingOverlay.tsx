@@ -5,9 +5,8 @@ import { Icon } from '../../../platform/icons';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { brandGradientVertical, colors } from '../../../ui/theme';
-import { useNativeDriver } from '../../../ui/animationDriver';
-import type { LoadingOverlayProps } from './layoutProps';
-import { layerZ } from './layers';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
+import { layerZ } from '../../../ui/theme';
 import { useFitToHeight } from './fitToHeight';
 import { OverlayLogo } from './logoTiles';
 import { isOverlayShown, overlayStatusText } from './overlayLogic';
@@ -39,21 +38,23 @@ function useEntrance(shown: boolean): {
         toValue: 1,
         duration,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       });
-    Animated.parallel([
-      run(logo, logoEntranceMs),
-      run(name, nameEntranceMs),
-    ]).start();
+    Animated.parallel([run(logo, logoEntranceMs), run(name, nameEntranceMs)]).start();
   }, [shown, logo, name]);
   return { logo, name };
 }
 
+export interface LoadingOverlayProps {
+  showOverlay: boolean;
+  progress: number;
+}
+
 export function LoadingOverlay({
-  showSplash,
+  showOverlay,
   progress,
 }: LoadingOverlayProps): React.JSX.Element | null {
-  const shown = isOverlayShown(showSplash, progress);
+  const shown = isOverlayShown(showOverlay, progress);
   const entrance = useEntrance(shown);
   const insets = useSystemInsets();
   const fit = useFitToHeight(fitMargin, insets.top);
@@ -108,11 +109,7 @@ export function LoadingOverlay({
         </Animated.View>
         <View style={styles.progressBlock}>
           {progress > 0 ? (
-            <DeterminateBar
-              testID="overlay-progress"
-              value={progress}
-              {...barLook}
-            />
+            <DeterminateBar testID="overlay-progress" value={progress} {...barLook} />
           ) : (
             <IndeterminateBar
               testID="overlay-progress-indeterminate"

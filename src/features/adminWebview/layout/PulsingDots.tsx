@@ -2,7 +2,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '../../../ui/theme';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { dotCount, dotCycleMs, dotOpacityKeyframes } from './overlayLogic';
 
 const dotIndexes = Array.from({ length: dotCount }, (_, i) => i);
@@ -16,7 +16,7 @@ export function PulsingDots(): React.JSX.Element {
         toValue: 1,
         duration: dotCycleMs,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }),
     );
     loop.start();
@@ -30,11 +30,7 @@ export function PulsingDots(): React.JSX.Element {
   return (
     <View style={styles.row}>
       {opacities.map((opacity, i) => (
-        <Animated.View
-          key={i}
-          testID={`overlay-dot-${i}`}
-          style={[styles.dot, { opacity }]}
-        />
+        <Animated.View key={i} testID={`overlay-dot-${i}`} style={[styles.dot, { opacity }]} />
       ))}
     </View>
   );

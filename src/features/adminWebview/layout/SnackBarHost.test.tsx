@@ -4,7 +4,7 @@ import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
 
-jest.mock('../../../ui/animationDriver', () => ({ useNativeDriver: false }));
+jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
 const barWidth = 360;
 
@@ -74,9 +74,7 @@ describe('SnackBarHost', () => {
     expect(screen.queryByTestId('snack-bar-action')).toBeNull();
 
     await advanceTimers(1500);
-    await screen.rerender(
-      <SnackBarHost request={request} onDismiss={latestDismiss} />,
-    );
+    await screen.rerender(<SnackBarHost request={request} onDismiss={latestDismiss} />);
     await advanceTimers(499);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
     await advanceTimers(1);
@@ -91,17 +89,11 @@ describe('SnackBarHost', () => {
     const second: SnackBarRequest = { text: 'two' };
     await render(<SnackBarHost request={first} onDismiss={onDismiss} />);
     await advanceTimers(100);
-    await screen.rerender(
-      <SnackBarHost request={second} onDismiss={onDismiss} />,
-    );
+    await screen.rerender(<SnackBarHost request={second} onDismiss={onDismiss} />);
     expect(screen.getByText('two')).toBeOnTheScreen();
 
-    await screen.rerender(
-      <SnackBarHost request={undefined} onDismiss={onDismiss} />,
-    );
-    await screen.rerender(
-      <SnackBarHost request={first} onDismiss={onDismiss} />,
-    );
+    await screen.rerender(<SnackBarHost request={undefined} onDismiss={onDismiss} />);
+    await screen.rerender(<SnackBarHost request={first} onDismiss={onDismiss} />);
     expect(screen.getByText('one')).toBeOnTheScreen();
   });
 

@@ -4,11 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { AppText } from '../../../ui/AppText';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { colors } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
-import type { SnackBarHostProps } from './layoutProps';
-import { layerZ } from './layers';
+import { layerZ } from '../../../ui/theme';
 import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 
 /** The light brand tone that reads well as an action on a dark snack bar. */
@@ -45,11 +44,11 @@ function useSwipe(onSwipedAway: () => void) {
       Animated.timing(offset, {
         toValue: Math.sign(drag.dx) * Math.max(width.current, Math.abs(drag.dx)),
         duration: swipeOutMs,
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }).start(() => onSwipedAway());
       return;
     }
-    Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+    Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriverEnabled }).start();
   };
   return {
     offset,
@@ -74,10 +73,13 @@ function useSwipe(onSwipedAway: () => void) {
   };
 }
 
-export function SnackBarHost({
-  request,
-  onDismiss,
-}: SnackBarHostProps): React.JSX.Element | null {
+export interface SnackBarHostProps {
+  request: SnackBarRequest | undefined;
+  /** Called once the shown request has gone, by its timer or by its action. */
+  onDismiss: () => void;
+}
+
+export function SnackBarHost({ request, onDismiss }: SnackBarHostProps): React.JSX.Element | null {
   const [dismissed, setDismissed] = useState<SnackBarRequest | undefined>();
   // The latest callback, so that a new one on each render does not restart the timer.
   const onDismissRef = useRef(onDismiss);

@@ -13,29 +13,26 @@ describe('StatusBadge', () => {
   it.each([
     ['42', 'متصل: #42'],
     ['', 'متصل: #'],
-  ])(
-    'names the administrator %j in the bottom-right corner',
-    async (id, text) => {
-      await render(<StatusBadge connectedUserId={id} />);
-      expect(screen.getByText(text)).toHaveStyle({
-        color: '#FFFFFF',
-        fontSize: 12,
-        fontWeight: '600',
-      });
-      expect(screen.getByTestId('status-badge')).toHaveStyle({
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        borderRadius: 20,
-        backgroundColor: 'rgba(76, 175, 80, 0.9)',
-      });
-    },
-  );
+  ])('names the administrator %j in the bottom-right corner', async (id, text) => {
+    await render(<StatusBadge connectedUserId={id} />);
+    expect(screen.getByText(text)).toHaveStyle({
+      color: '#FFFFFF',
+      fontSize: 12,
+      fontWeight: '600',
+    });
+    expect(screen.getByTestId('status-badge')).toHaveStyle({
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      borderRadius: 20,
+      backgroundColor: 'rgba(76, 175, 80, 0.9)',
+    });
+  });
 
   it('is drawn above the loading overlay', async () => {
     await render(
       <View>
-        <LoadingOverlay showSplash progress={0} />
+        <LoadingOverlay showOverlay progress={0} />
         <StatusBadge connectedUserId="7" />
       </View>,
     );

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
 import { colors } from '../../../ui/theme';
-import type { StatusBadgeProps } from './layoutProps';
-import { layerZ } from './layers';
+import { layerZ } from '../../../ui/theme';
 
-export function StatusBadge({
-  connectedUserId,
-}: StatusBadgeProps): React.JSX.Element | null {
+export interface StatusBadgeProps {
+  connectedUserId: string | undefined;
+}
+
+export function StatusBadge({ connectedUserId }: StatusBadgeProps): React.JSX.Element | null {
   // An empty id still means an administrator is connected.
   if (connectedUserId === undefined) {
     return null;

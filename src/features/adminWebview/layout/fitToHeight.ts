@@ -17,7 +17,10 @@ export function fitScale(roomHeight: number, contentHeight: number, margin: numb
  * gives the fitting scale; `roomPadding` is the part of the room's height that
  * the content cannot use (the status bar's inset).
  */
-export function useFitToHeight(margin: number, roomPadding = 0): {
+export function useFitToHeight(
+  margin: number,
+  roomPadding = 0,
+): {
   scale: number;
   onRoomLayout: (event: LayoutChangeEvent) => void;
   onContentLayout: (event: LayoutChangeEvent) => void;

@@ -37,10 +37,7 @@ export function OverlayLogo(): React.JSX.Element {
           source={logo}
           style={styles.fill}
           fallback={
-            <View
-              testID="overlay-logo-fallback"
-              style={[styles.centred, styles.gradient]}
-            >
+            <View testID="overlay-logo-fallback" style={[styles.centred, styles.gradient]}>
               <Icon name="local-shipping" size={60} color={colors.white} />
             </View>
           }

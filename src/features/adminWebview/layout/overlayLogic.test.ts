@@ -1,9 +1,4 @@
-import {
-  dotOpacity,
-  isOverlayShown,
-  overlayStatusText,
-  wholePercent,
-} from './overlayLogic';
+import { dotOpacity, isOverlayShown, overlayStatusText, wholePercent } from './overlayLogic';
 
 describe('overlay visibility', () => {
   it.each([
@@ -13,12 +8,9 @@ describe('overlay visibility', () => {
     [true, 1, false],
     [false, 0, false],
     [false, 0.3, false],
-  ])(
-    'showSplash %s at progress %s: shown %s',
-    (showSplash, progress, shown) => {
-      expect(isOverlayShown(showSplash, progress)).toBe(shown);
-    },
-  );
+  ])('showOverlay %s at progress %s: shown %s', (showOverlay, progress, shown) => {
+    expect(isOverlayShown(showOverlay, progress)).toBe(shown);
+  });
 });
 
 describe('overlay status text', () => {
@@ -52,8 +44,6 @@ describe('dot opacity', () => {
     [0.71, 0.71, 0.01, 0.31],
     [0.99, 0.99, 0.29, 0.59],
   ])('at phase %s: %s, %s, %s', (phase, ...expected) => {
-    expected.forEach((opacity, i) =>
-      expect(dotOpacity(phase, i)).toBeCloseTo(opacity, 10),
-    );
+    expected.forEach((opacity, i) => expect(dotOpacity(phase, i)).toBeCloseTo(opacity, 10));
   });
 });

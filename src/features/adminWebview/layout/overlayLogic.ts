@@ -1,8 +1,8 @@
 // What the loading overlay shows for a given state, apart from any drawing.
 
 /** The overlay covers the screen only while the first page is still loading. */
-export function isOverlayShown(showSplash: boolean, progress: number): boolean {
-  return showSplash && progress <= 0.7;
+export function isOverlayShown(showOverlay: boolean, progress: number): boolean {
+  return showOverlay && progress <= 0.7;
 }
 
 /** Whole percent of a load fraction, cut toward zero. */

@@ -1,13 +1,7 @@
 // Thin linear progress bars: one filled to a fraction, one whose fill moves on its own.
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type ColorValue,
-} from 'react-native';
-import { useNativeDriver } from '../../../ui/animationDriver';
+import { Animated, Easing, StyleSheet, View, type ColorValue } from 'react-native';
+import { nativeDriverEnabled } from '../../../ui/animationDriver';
 
 interface BarLook {
   height: number;
@@ -32,10 +26,7 @@ export function DeterminateBar({
   return (
     <View
       testID={testID}
-      style={[
-        styles.track,
-        { height, borderRadius: radius, backgroundColor: trackColor },
-      ]}
+      style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }]}
     >
       <View
         testID={testID && `${testID}-fill`}
@@ -69,7 +60,7 @@ export function IndeterminateBar({
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver,
+        useNativeDriver: nativeDriverEnabled,
       }),
     );
     loop.start();
@@ -85,10 +76,7 @@ export function IndeterminateBar({
   return (
     <View
       testID={testID}
-      style={[
-        styles.track,
-        { width, height, borderRadius: radius, backgroundColor: trackColor },
-      ]}
+      style={[styles.track, { width, height, borderRadius: radius, backgroundColor: trackColor }]}
     >
       <Animated.View
         testID={testID && `${testID}-fill`}

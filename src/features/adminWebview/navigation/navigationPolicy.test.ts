@@ -1,12 +1,8 @@
 import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import type { NavigationRuleName } from './navigationPolicy';
-import {
-  decideNavigation,
-  launchExternalUrl,
-  navigationRules,
-} from './navigationPolicy';
+import { decideNavigation, launchExternalUrl, navigationRules } from './navigationPolicy';
 
 // The test build's backend is https://backend.example.invalid (app.json).
 const backend = 'https://backend.example.invalid';
@@ -17,7 +13,7 @@ beforeEach(() => {
   launcher = new FakeUrlLauncher();
   logs = captureLogs();
 });
-afterEach(resetLogSinks);
+afterEach(resetLogTransports);
 
 async function decide(url: string | undefined) {
   const outcome = decideNavigation(url, target => launchExternalUrl(target, launcher));
@@ -139,7 +135,11 @@ describe('navigation policy', () => {
     ['not a url', '(no scheme)'],
   ])('refuses %s without asking any app', async (url, scheme) => {
     const outcome = await decide(url);
-    expect(outcome).toMatchObject({ decision: 'CANCEL', rule: 'refusedScheme', handOver: undefined });
+    expect(outcome).toMatchObject({
+      decision: 'CANCEL',
+      rule: 'refusedScheme',
+      handOver: undefined,
+    });
     expect(logs.console).toEqual([`🔗 Navigation to: ${url}`, `⛔ Link refused: ${scheme}`]);
     expect(launcher.asked).toEqual([]);
   });
@@ -168,7 +168,9 @@ describe('navigation policy', () => {
   });
 
   it('loads a backend page that only mentions a debug page name in its query after decoding', async () => {
-    expect((await decide(`${backend}/backend/admin/pages/help.php?q=test%5Ffcm.php`)).decision).toBe('ALLOW');
+    expect(
+      (await decide(`${backend}/backend/admin/pages/help.php?q=test%5Ffcm.php`)).decision,
+    ).toBe('ALLOW');
   });
 
   // Backend pages load in the console, whatever words they contain; other URLs keep the two rows.
@@ -209,7 +211,9 @@ describe('long URLs', () => {
     for (const line of logs.console) {
       expect(line.length).toBeLessThan(2100);
     }
-    expect(logs.console[0]).toBe(`🔗 Navigation to: ${url.slice(0, 2000)}… (${url.length} characters)`);
+    expect(logs.console[0]).toBe(
+      `🔗 Navigation to: ${url.slice(0, 2000)}… (${url.length} characters)`,
+    );
     if (outcome.handOver) {
       expect(launcher.launched).toEqual([new URL(url).href]);
     }

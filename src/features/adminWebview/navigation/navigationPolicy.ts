@@ -3,7 +3,7 @@
 // lets a navigation through when the answer is late), so the decision is
 // synchronous and the hand-over to another app runs after it.
 import { URL } from 'react-native-url-polyfill';
-import { logLine, textOf, urlForLog } from '../../../core/log';
+import { log, textOf, urlForLog } from '../../../core/log';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
 import { isBackendUrl } from './backendUrl';
 import { decisionText, schemeOf } from './decisionText';
@@ -95,7 +95,8 @@ export const navigationRules: readonly NavigationRule[] = [
     // A backend page that merely names WhatsApp loads in the console.
     name: 'whatsApp',
     matches: link =>
-      !link.backend && (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
+      !link.backend &&
+      (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
@@ -208,11 +209,11 @@ export function decideNavigation(
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, handOver: undefined };
   }
-  logLine(`🔗 Navigation to: ${urlForLog(url)}`);
+  log.info(`🔗 Navigation to: ${urlForLog(url)}`);
   const link = linkFacts(url);
   const rule = ruleFor(link);
   if (rule.logLine) {
-    logLine(rule.logLine(url, link));
+    log.info(rule.logLine(url, link));
   }
   const handOver = rule.handOver ? Promise.resolve().then(() => launch(url)) : undefined;
   return { decision: rule.decision, rule: rule.name, handOver };
@@ -226,12 +227,12 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
     if (await launcher.canLaunch(target)) {
       // Its own answer is not looked at: the platform has taken the URL.
       await launcher.launchExternal(target);
-      logLine(`✅ Launched external URL: ${urlForLog(url)}`);
+      log.info(`✅ Launched external URL: ${urlForLog(url)}`);
     } else {
-      logLine(`❌ Could not launch: ${urlForLog(url)}`);
+      log.error(`❌ Could not launch: ${urlForLog(url)}`);
     }
   } catch (error) {
-    logLine(`❌ Error launching URL: ${textOf(error)}`);
+    log.error(`❌ Error launching URL: ${textOf(error)}`);
   }
 }
 

@@ -3,7 +3,7 @@
 // backend page loads in the console, a link another app takes is handed
 // over, and anything else (a javascript: link would run in the console page)
 // is refused.
-import { logLine, urlForLog } from '../../../core/log';
+import { log, urlForLog } from '../../../core/log';
 import type { WebViewController } from '../../../platform';
 import { decideNavigation } from './navigationPolicy';
 
@@ -22,6 +22,6 @@ export function openNotificationLink(
   if (outcome.rule === 'backend') {
     controller.loadUrl(url);
   } else if (outcome.handOver === undefined) {
-    logLine(`⛔ Notification link refused: ${urlForLog(url)}`);
+    log.error(`⛔ Notification link refused: ${urlForLog(url)}`);
   }
 }

@@ -2,8 +2,15 @@
 // when the connection comes back: only a change from offline to online
 // retries, so nothing reloads while offline and a failure cannot loop.
 
+import type { WebViewLoadErrorKind } from '../../../platform';
+
 /** Load error kinds that a missing connection produces. */
-const connectionErrorKinds: ReadonlySet<string> = new Set(['HOST_LOOKUP', 'CONNECT', 'TIMEOUT', 'IO']);
+const connectionErrorKinds: ReadonlySet<WebViewLoadErrorKind> = new Set<WebViewLoadErrorKind>([
+  'HOST_LOOKUP',
+  'CONNECT',
+  'TIMEOUT',
+  'IO',
+]);
 
 export class OfflineRetry {
   private online: boolean | undefined;
@@ -14,7 +21,7 @@ export class OfflineRetry {
     this.failedLoad = false;
   }
 
-  loadFailed(kind: string): void {
+  loadFailed(kind: WebViewLoadErrorKind): void {
     if (connectionErrorKinds.has(kind)) {
       this.failedLoad = true;
     }

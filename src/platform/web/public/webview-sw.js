@@ -41,7 +41,11 @@ self.addEventListener('fetch', event => {
     return;
   }
   const url = new URL(request.url);
-  if (request.method === 'GET' && url.origin === self.location.origin && !notAppFiles.test(url.pathname)) {
+  if (
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    !notAppFiles.test(url.pathname)
+  ) {
     event.respondWith(appFile(request, url));
   }
 });
@@ -115,7 +119,10 @@ function insertionPoint(head, complete) {
       at++;
     }
     const rest = head.slice(at, at + 9);
-    if (rest === '' || (rest.length < 9 && ('<!doctype'.startsWith(rest.toLowerCase()) || '<!--'.startsWith(rest)))) {
+    if (
+      rest === '' ||
+      (rest.length < 9 && ('<!doctype'.startsWith(rest.toLowerCase()) || '<!--'.startsWith(rest)))
+    ) {
       return complete ? at : undefined;
     }
     let end;
@@ -186,7 +193,9 @@ function insertAfterDoctype(text) {
 }
 
 function shortened(url) {
-  return url.length <= maxShownUrl ? url : `${url.slice(0, maxShownUrl)}… (${url.length} characters)`;
+  return url.length <= maxShownUrl
+    ? url
+    : `${url.slice(0, maxShownUrl)}… (${url.length} characters)`;
 }
 
 /**
@@ -196,7 +205,9 @@ function shortened(url) {
  */
 function errorPage(url) {
   const escape = value => value.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`);
-  const netError = self.navigator.onLine ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_INTERNET_DISCONNECTED';
+  const netError = self.navigator.onLine
+    ? 'net::ERR_CONNECTION_REFUSED'
+    : 'net::ERR_INTERNET_DISCONNECTED';
   const html =
     `<!DOCTYPE html>${hostCall({ error: netError })}<meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width">' +

@@ -1,17 +1,18 @@
-// The console screen's state when the world gets in the way: the connection
+// The console screen's store when the world gets in the way: the connection
 // drops, the app goes to the background, the engine loses its renderer.
 import { FcmService } from '../../core/services/fcmService';
 import { NotificationService } from '../../core/services/notificationService';
+import type { WebViewLoadErrorKind } from '../../platform';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import {
-  _AdminWebViewScreenState,
+  ConsoleScreenStore,
   hostLookupSnackBarText,
   rendererLostSnackBarText,
-} from './AdminWebViewScreenState';
+} from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -21,20 +22,28 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 
 /** A started console screen with its web view created. */
-function startedState(): { state: _AdminWebViewScreenState; controller: FakeWebViewController } {
-  const state = new _AdminWebViewScreenState();
-  state.mount(() => {});
-  state.initState();
+function startedStore(): {
+  store: ConsoleScreenStore;
+  controller: FakeWebViewController;
+  lifetime: AbortController;
+} {
+  const store = new ConsoleScreenStore();
+  const lifetime = new AbortController();
+  store.start(lifetime.signal);
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
-  return { state, controller };
+  store.onWebViewReady(controller);
+  return { store, controller, lifetime };
 }
 
 /** A main-frame load that failed, as the engine reports it: start, stop, then the error. */
-async function failedLoad(state: _AdminWebViewScreenState, controller: FakeWebViewController, kind: string) {
-  state.onLoadStart(orders);
-  await state.onLoadStop(orders, controller);
-  state.onReceivedError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
+async function failedLoad(
+  store: ConsoleScreenStore,
+  controller: FakeWebViewController,
+  kind: WebViewLoadErrorKind,
+) {
+  store.onLoadStart(orders);
+  await store.onLoad(orders, controller);
+  store.onError({ url: orders, description: 'net::ERR_INTERNET_DISCONNECTED', kind }, controller);
 }
 
 function advanceClock(ms: number): void {
@@ -49,16 +58,16 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
 });
 
 describe('a load that failed for want of a connection', () => {
   it('is loaded again, once, when the connection comes back, and the retry snack bar goes', async () => {
-    const { state, controller } = startedState();
+    const { store, controller } = startedStore();
     fake.connectivity.set(false);
-    await failedLoad(state, controller, 'HOST_LOOKUP');
-    expect(state.snackBar?.text).toBe(hostLookupSnackBarText);
+    await failedLoad(store, controller, 'HOST_LOOKUP');
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
 
     fake.connectivity.set(false);
     expect(controller.reloads).toBe(0);
@@ -69,28 +78,28 @@ describe('a load that failed for want of a connection', () => {
     fake.connectivity.set(true);
 
     expect(controller.reloads).toBe(1);
-    expect(state.snackBar).toBeUndefined();
+    expect(store.getSnapshot().snackBar).toBeUndefined();
     expect(logs.console).toContain('🌐 Connection back: reloading the page');
   });
 
-  type After = (state: _AdminWebViewScreenState, controller: FakeWebViewController) => Promise<void>;
+  type After = (store: ConsoleScreenStore, controller: FakeWebViewController) => Promise<void>;
   const nothing: After = async () => {};
-  it.each<[string, string, After, boolean[]]>([
+  it.each<[string, WebViewLoadErrorKind, After, boolean[]]>([
     ['the connection never went', 'HOST_LOOKUP', nothing, [true, true]],
     ['the failure was not the connection’s', 'FAILED_SSL_HANDSHAKE', nothing, [false, true]],
     [
       'a later load started after it',
       'HOST_LOOKUP',
-      async (state, controller) => {
-        state.onLoadStart(dashboard);
-        await state.onLoadStop(dashboard, controller);
+      async (store, controller) => {
+        store.onLoadStart(dashboard);
+        await store.onLoad(dashboard, controller);
       },
       [false, true],
     ],
   ])('is not loaded again when %s', async (_case, kind, after, connectivity) => {
-    const { state, controller } = startedState();
-    await failedLoad(state, controller, kind);
-    await after(state, controller);
+    const { store, controller } = startedStore();
+    await failedLoad(store, controller, kind);
+    await after(store, controller);
 
     connectivity.forEach(online => fake.connectivity.set(online));
 
@@ -98,22 +107,22 @@ describe('a load that failed for want of a connection', () => {
   });
 
   it('leaves another snack bar on screen, and stops listening when the screen goes', async () => {
-    const { state, controller } = startedState();
+    const { store, controller, lifetime } = startedStore();
     fake.connectivity.set(false);
-    await failedLoad(state, controller, 'CONNECT');
-    state.showSnackBar({ text: 'another message' });
+    await failedLoad(store, controller, 'CONNECT');
+    store.showSnackBar({ text: 'another message' });
     fake.connectivity.set(true);
-    expect(state.snackBar?.text).toBe('another message');
+    expect(store.getSnapshot().snackBar?.text).toBe('another message');
     expect(controller.reloads).toBe(1);
 
-    state.unmount();
+    lifetime.abort();
     expect(fake.connectivity.listenerCount).toBe(0);
   });
 });
 
 describe('the app going to the background', () => {
   it('writes the cookies to disk each time, until the screen goes; a failure costs one line', async () => {
-    const { state } = startedState();
+    const { lifetime } = startedStore();
     fake.backgroundHandlers.forEach(handler => handler());
     fake.cookies.flushError = new Error('cookie store closed');
     fake.backgroundHandlers.forEach(handler => handler());
@@ -121,7 +130,7 @@ describe('the app going to the background', () => {
 
     expect(fake.cookies.flushes).toBe(1);
     expect(logs.console).toContain('❌ Error flushing cookies: Error: cookie store closed');
-    state.unmount();
+    lifetime.abort();
     expect(fake.backgroundHandlers).toHaveLength(0);
   });
 });
@@ -131,66 +140,73 @@ describe('a lost renderer', () => {
     ['the last backend page that loaded', [dashboard, orders, 'about:blank'], orders],
     ['the dashboard when no backend page has loaded', ['https://example.com/'], dashboard],
   ])('is replaced by a new web view on %s; the badge stays', async (_case, loaded, expected) => {
-    const { state, controller } = startedState();
-    state.setConnectedUserId('7');
-    state.canGoBack = true;
+    const { store, controller } = startedStore();
+    store.setConnectedUserId('7');
+    controller.canGoBackAnswer = true;
     for (const url of loaded) {
-      await state.onLoadStop(url, controller);
+      await store.onLoad(url, controller);
     }
     logs.console.length = 0;
 
-    state.onRenderProcessGone(false);
+    store.onRenderProcessGone(false);
 
     expect(logs.console).toEqual([`💥 WebView renderer gone (killed): reopening ${expected}`]);
-    expect(state).toMatchObject({
+    expect(store.getSnapshot()).toMatchObject({
       webViewKey: 1,
       webViewUrl: expected,
-      webViewController: undefined,
       canGoBack: false,
       rendererLost: false,
       connectedUserId: '7',
     });
+    expect(store.webViewController).toBeUndefined();
   });
 
   it('is replaced three times within a minute; the fourth loss shows the message, whose retry starts again', () => {
-    const { state } = startedState();
+    const { store } = startedStore();
     for (let loss = 0; loss < 3; loss += 1) {
-      state.onRenderProcessGone(true);
+      store.onRenderProcessGone(true);
       advanceClock(19_000);
     }
-    expect(state.webViewKey).toBe(3);
+    expect(store.getSnapshot().webViewKey).toBe(3);
 
-    state.onRenderProcessGone(true);
+    store.onRenderProcessGone(true);
 
-    expect(state.webViewKey).toBe(3);
-    expect(state.rendererLost).toBe(true);
-    expect(state.snackBar).toMatchObject({ text: rendererLostSnackBarText, action: { label: 'إعادة' } });
+    expect(store.getSnapshot().webViewKey).toBe(3);
+    expect(store.getSnapshot().rendererLost).toBe(true);
+    expect(store.getSnapshot().snackBar).toMatchObject({
+      text: rendererLostSnackBarText,
+      action: { label: 'إعادة' },
+    });
     expect(logs.console.at(-1)).toBe(
       '💥 WebView renderer gone (crashed) after 3 recoveries within a minute: waiting for a retry',
     );
 
-    state.snackBar?.action?.onPress();
-    expect(state).toMatchObject({ rendererLost: false, webViewKey: 4, webViewUrl: dashboard });
-    state.onRenderProcessGone(true);
-    expect(state.webViewKey).toBe(5);
+    store.getSnapshot().snackBar?.action?.onPress();
+    expect(store.getSnapshot()).toMatchObject({
+      rendererLost: false,
+      webViewKey: 4,
+      webViewUrl: dashboard,
+    });
+    store.onRenderProcessGone(true);
+    expect(store.getSnapshot().webViewKey).toBe(5);
   });
 
   it('is replaced every time when the losses are more than a minute apart', () => {
-    const { state } = startedState();
+    const { store } = startedStore();
     for (let loss = 0; loss < 6; loss += 1) {
-      state.onRenderProcessGone(false);
+      store.onRenderProcessGone(false);
       advanceClock(21_000);
     }
-    expect(state.webViewKey).toBe(6);
-    expect(state.rendererLost).toBe(false);
+    expect(store.getSnapshot().webViewKey).toBe(6);
+    expect(store.getSnapshot().rendererLost).toBe(false);
   });
 
   it('changes nothing on screen once the screen has gone', () => {
-    const { state } = startedState();
-    state.unmount();
-    state.onRenderProcessGone(false);
-    expect(state.webViewKey).toBe(0);
-    expect(state.webViewController).toBeUndefined();
+    const { store, lifetime } = startedStore();
+    lifetime.abort();
+    store.onRenderProcessGone(false);
+    expect(store.getSnapshot().webViewKey).toBe(0);
+    expect(store.webViewController).toBeUndefined();
   });
 });
 
@@ -200,19 +216,23 @@ describe('a burst of pushes within one second', () => {
   async function consoleWithPush() {
     await NotificationService.instance.init();
     await FcmService.instance.init();
-    return startedState();
+    return startedStore();
   }
 
   it('gives one notification per different push, each opening its own page when tapped', async () => {
     const { controller } = await consoleWithPush();
-    const urls = [1, 2, 3, 4, 5].map(order => `${backend}/backend/admin/pages/order.php?id=${order}`);
+    const urls = [1, 2, 3, 4, 5].map(
+      order => `${backend}/backend/admin/pages/order.php?id=${order}`,
+    );
     urls.forEach((url, at) =>
       fake.push.client.deliver({ data: { title: 'طلب جديد', body: `Order #${at + 1}`, url } }),
     );
     await settle();
 
     const shade = [...fake.localNotifications.shade.values()];
-    expect(shade.map(notification => notification.body)).toEqual([1, 2, 3, 4, 5].map(n => `Order #${n}`));
+    expect(shade.map(notification => notification.body)).toEqual(
+      [1, 2, 3, 4, 5].map(n => `Order #${n}`),
+    );
     shade.forEach(notification => fake.localNotifications.tap(notification.id));
     expect(controller.loads).toEqual(urls);
   });

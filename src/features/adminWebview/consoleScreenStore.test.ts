@@ -4,11 +4,13 @@ import { SessionStore } from '../../core/services/sessionStore';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { captureLogs, resetLogSinks } from '../../../test/fakes/logCapture';
+import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
+import type { WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
-import { _AdminWebViewScreenState, overlayDelayMs } from './AdminWebViewScreenState';
+import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
+import type { ConsoleScreenSnapshot } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -17,18 +19,25 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 let rebuilds: number;
 
-/** A state attached to a shown screen that counts its rebuilds. */
-function makeState(overrides: Partial<_AdminWebViewScreenState> = {}) {
-  const state = Object.assign(new _AdminWebViewScreenState(), overrides);
-  state.mount(() => {
+/** A store read by a shown screen that counts its redraws. */
+function makeStore(initial: Partial<ConsoleScreenSnapshot> = {}) {
+  const store = new ConsoleScreenStore(initial);
+  store.subscribe(() => {
     rebuilds += 1;
   });
-  return state;
+  return store;
 }
 
-function withWebView(state: _AdminWebViewScreenState): FakeWebViewController {
+/** The screen has gone: its lifetime is over. */
+function screenGone(store: ConsoleScreenStore): void {
+  const lifetime = new AbortController();
+  lifetime.abort();
+  store.start(lifetime.signal);
+}
+
+function withWebView(store: ConsoleScreenStore): FakeWebViewController {
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
+  store.onWebViewReady(controller);
   return controller;
 }
 
@@ -41,39 +50,44 @@ beforeEach(async () => {
   rebuilds = 0;
 });
 afterEach(() => {
-  resetLogSinks();
+  resetLogTransports();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-describe('state record', () => {
+describe('snapshots', () => {
   it('starts with the initial values and the dashboard URL', () => {
-    const state = new _AdminWebViewScreenState();
-    expect(state.webViewController).toBeUndefined();
-    expect(state.progress).toBe(0);
-    expect(state.canGoBack).toBe(false);
-    expect(state.connectedUserId).toBeUndefined();
-    expect(state.showSplash).toBe(true);
-    expect(state.dashboardUrl.href).toBe(dashboard);
-    expect(state.isMounted()).toBe(false);
+    const store = new ConsoleScreenStore();
+    expect(store.webViewController).toBeUndefined();
+    expect(store.getSnapshot().progress).toBe(0);
+    expect(store.getSnapshot().canGoBack).toBe(false);
+    expect(store.getSnapshot().connectedUserId).toBeUndefined();
+    expect(store.getSnapshot().showOverlay).toBe(true);
+    expect(store.dashboardUrl.href).toBe(dashboard);
   });
 
-  it('is mounted from mount to unmount; changes after unmount draw nothing', () => {
-    const state = makeState();
-    expect(state.isMounted()).toBe(true);
-    state.unmount();
-    state.onProgressChanged(40);
-    expect(state.isMounted()).toBe(false);
-    expect(state.progress).toBe(0.4);
-    expect(rebuilds).toBe(0);
+  it('gives the same snapshot until a change, then a new one; a listener that left is not called', () => {
+    const store = new ConsoleScreenStore();
+    const leave = store.subscribe(() => {
+      rebuilds += 1;
+    });
+    const first = store.getSnapshot();
+    expect(store.getSnapshot()).toBe(first);
+    store.onProgressChanged(20);
+    expect(store.getSnapshot()).not.toBe(first);
+    expect(rebuilds).toBe(1);
+    leave();
+    store.onProgressChanged(40);
+    expect(store.getSnapshot().progress).toBe(0.4);
+    expect(rebuilds).toBe(1);
   });
 });
 
 describe('screen start', () => {
   it('installs the tap hook, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
     jest.useFakeTimers();
-    const state = makeState();
-    state.initState();
+    const store = makeStore();
+    store.start(new AbortController().signal);
     expect(FcmService.instance.onNotificationTap).toBeInstanceOf(Function);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
@@ -82,22 +96,22 @@ describe('screen start', () => {
   it('opens the console when the push messaging service cannot be created', () => {
     fake = startFreshProcess(); // the push platform's default app is missing
     jest.useFakeTimers();
-    const state = makeState();
-    expect(() => state.initState()).not.toThrow();
+    const store = makeStore();
+    expect(() => store.start(new AbortController().signal)).not.toThrow();
     expect(logs.console).toContain(
       '❌ Push messaging service unavailable: Error: [core/no-app] No Firebase App has been created',
     );
-    state.onProgressChanged(60);
+    store.onProgressChanged(60);
     jest.advanceTimersByTime(overlayDelayMs);
-    expect(state.showSplash).toBe(false);
-    expect(() => withWebView(state)).not.toThrow();
+    expect(store.getSnapshot().showOverlay).toBe(false);
+    expect(() => withWebView(store)).not.toThrow();
   });
 
   it('restores a saved session into the badge with its developer log line', async () => {
     fake.keyValueStore.saved.set('user_id', '42');
-    const state = makeState();
-    await state._checkSavedSession();
-    expect(state.connectedUserId).toBe('42');
+    const store = makeStore();
+    await store.checkSavedSession();
+    expect(store.getSnapshot().connectedUserId).toBe('42');
     expect(rebuilds).toBe(1);
     expect(logs.developer).toContain('✅ Found saved session: User #42');
   });
@@ -107,21 +121,21 @@ describe('screen start', () => {
     ['the screen is gone', () => fake.keyValueStore.saved.set('user_id', '42'), false],
   ])('leaves the badge alone when %s', async (_case, arrange, mounted) => {
     arrange();
-    const state = makeState();
+    const store = makeStore();
     if (!mounted) {
-      state.unmount();
+      screenGone(store);
     }
-    await state._checkSavedSession();
-    expect(state.connectedUserId).toBeUndefined();
+    await store.checkSavedSession();
+    expect(store.getSnapshot().connectedUserId).toBeUndefined();
     expect(logs.developer.filter(line => line.includes('Found saved session'))).toEqual([]);
     expect(logs.console).toEqual([]);
   });
 
   it('logs a failing saved-session check and carries on without a badge', async () => {
     fake.keyValueStore.failNextLoad = new Error('disk gone');
-    const state = makeState();
-    await state._checkSavedSession();
-    expect(state.connectedUserId).toBeUndefined();
+    const store = makeStore();
+    await store.checkSavedSession();
+    expect(store.getSnapshot().connectedUserId).toBeUndefined();
     expect(logs.console).toEqual(['❌ Error checking saved session: Error: disk gone']);
   });
 });
@@ -132,45 +146,45 @@ describe('overlay', () => {
     [51, false],
   ])('at two seconds with progress %d%% the overlay shown is %s', (percent, shown) => {
     jest.useFakeTimers();
-    const state = makeState();
-    state._hideSplashAfterDelay();
-    state.onProgressChanged(percent);
+    const store = makeStore();
+    store.hideOverlayAfterDelay();
+    store.onProgressChanged(percent);
     jest.advanceTimersByTime(overlayDelayMs - 1);
-    expect(state.showSplash).toBe(true);
+    expect(store.getSnapshot().showOverlay).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(state.showSplash).toBe(shown);
+    expect(store.getSnapshot().showOverlay).toBe(shown);
     jest.advanceTimersByTime(overlayDelayMs * 5);
-    expect(state.showSplash).toBe(shown); // armed once only
+    expect(store.getSnapshot().showOverlay).toBe(shown); // armed once only
   });
 
   it('does nothing when the timer ends after the screen is gone', () => {
     jest.useFakeTimers();
-    const state = makeState();
-    state._hideSplashAfterDelay();
-    state.onProgressChanged(60);
-    state.unmount();
+    const store = makeStore();
+    store.hideOverlayAfterDelay();
+    store.onProgressChanged(60);
+    screenGone(store);
     jest.advanceTimersByTime(overlayDelayMs);
-    expect(state.showSplash).toBe(true);
+    expect(store.getSnapshot().showOverlay).toBe(true);
   });
 
   it('goes above 70% and never comes back', () => {
-    const state = makeState();
-    state.onProgressChanged(70);
-    expect(state).toMatchObject({ progress: 0.7, showSplash: true });
-    state.onProgressChanged(71);
-    expect(state).toMatchObject({ progress: 0.71, showSplash: false });
-    state.onProgressChanged(5);
-    expect(state).toMatchObject({ progress: 0.05, showSplash: false });
+    const store = makeStore();
+    store.onProgressChanged(70);
+    expect(store.getSnapshot()).toMatchObject({ progress: 0.7, showOverlay: true });
+    store.onProgressChanged(71);
+    expect(store.getSnapshot()).toMatchObject({ progress: 0.71, showOverlay: false });
+    store.onProgressChanged(5);
+    expect(store.getSnapshot()).toMatchObject({ progress: 0.05, showOverlay: false });
     expect(rebuilds).toBe(3);
   });
 });
 
 describe('notification tap', () => {
   it('drops a tap that comes before the web view exists, for good', () => {
-    const state = makeState();
-    state._setupNotificationHandler();
+    const store = makeStore();
+    store.listenForNotificationTaps();
     FcmService.instance.onNotificationTap?.(`${backend}/orders.php?id=7`);
-    const controller = withWebView(state);
+    const controller = withWebView(store);
     expect(controller.loads).toEqual([]);
   });
 
@@ -179,9 +193,9 @@ describe('notification tap', () => {
     ['', dashboard],
     [`${backend}/orders.php?id=7`, `${backend}/orders.php?id=7`],
   ])('loads %p as %s once the web view exists', (url, expected) => {
-    const state = makeState();
-    state._setupNotificationHandler();
-    const controller = withWebView(state);
+    const store = makeStore();
+    store.listenForNotificationTaps();
+    const controller = withWebView(store);
     FcmService.instance.onNotificationTap?.(url);
     expect(controller.loads).toEqual([expected]);
   });
@@ -194,7 +208,7 @@ describe('hostile notification links', () => {
       'the launch',
       async url => {
         jest.spyOn(FcmService.instance, 'consumeLaunchUrl').mockReturnValueOnce(url);
-        return withWebView(makeState());
+        return withWebView(makeStore());
       },
     ],
     [
@@ -217,9 +231,9 @@ describe('hostile notification links', () => {
 
   async function consoleWithHooks(): Promise<FakeWebViewController> {
     await FcmService.instance.init();
-    const state = makeState();
-    state._setupNotificationHandler();
-    return withWebView(state);
+    const store = makeStore();
+    store.listenForNotificationTaps();
+    return withWebView(store);
   }
 
   const refused = [
@@ -231,15 +245,18 @@ describe('hostile notification links', () => {
     'intent://evil.test/#Intent;scheme=https;package=com.evil;end',
     'about:blank',
   ];
-  const cases = arrivals.flatMap(([way, arrive]) =>
+  const cases = arrivals.flatMap(([way, arrive]) => [
+    ...refused.map(url => [way, url, 'refused', arrive] as const),
+    [way, 'https://evil.test/login.php', 'browser', arrive] as const,
+    [way, 'https://backend.example.invalid.evil.test/', 'browser', arrive] as const,
+    // Plain http to the backend host is no backend page: it goes where other web links go.
     [
-      ...refused.map(url => [way, url, 'refused', arrive] as const),
-      [way, 'https://evil.test/login.php', 'browser', arrive] as const,
-      [way, 'https://backend.example.invalid.evil.test/', 'browser', arrive] as const,
-      // Plain http to the backend host is no backend page: it goes where other web links go.
-      [way, 'http://backend.example.invalid/backend/admin/pages/orders.php', 'browser', arrive] as const,
-    ],
-  );
+      way,
+      'http://backend.example.invalid/backend/admin/pages/orders.php',
+      'browser',
+      arrive,
+    ] as const,
+  ]);
 
   it.each(cases)('%s: %s is never loaded (%s)', async (_way, url, outcome, arrive) => {
     const controller = await arrive(url);
@@ -262,39 +279,43 @@ describe('back handling', () => {
     ['the web view does not exist', true, false, true, false],
     ['the web view answers that it cannot go back', true, true, false, false],
   ])('leaves the app when %s', async (_case, recorded, created, answer) => {
-    const state = makeState({ canGoBack: recorded });
-    const controller = created ? withWebView(state) : undefined;
+    const store = makeStore({ canGoBack: recorded });
+    const controller = created ? withWebView(store) : undefined;
     if (controller) {
       controller.canGoBackAnswer = answer;
     }
-    await state._onPopInvoked(false);
+    await store.goBackOrLeave();
     expect(fake.exits).toBe(1);
     expect(controller?.backs ?? 0).toBe(0);
   });
 
   it('goes back one page and stays when both the record and the web view say it can', async () => {
-    const state = makeState({ canGoBack: true });
-    const controller = withWebView(state);
+    const store = makeStore({ canGoBack: true });
+    const controller = withWebView(store);
     controller.canGoBackAnswer = true;
-    await state._onPopInvoked(false);
+    await store.goBackOrLeave();
     expect(controller.backs).toBe(1);
     expect(fake.exits).toBe(0);
   });
 
-  it('ignores the report of a pop that already happened, and a back action after the screen is gone', async () => {
-    const state = makeState();
-    await state._onPopInvoked(true);
-    state.unmount();
-    await state._onPopInvoked(false);
-    expect(fake.exits).toBe(0);
+  it('handles every hardware back press itself, and leaves nothing after the screen is gone', async () => {
+    const store = makeStore();
+    expect(store.onHardwareBackPress()).toBe(true);
+    await flush();
+    expect(fake.exits).toBe(1);
+    screenGone(store);
+    await store.goBackOrLeave();
+    expect(store.onHardwareBackPress()).toBe(true);
+    await flush();
+    expect(fake.exits).toBe(1);
   });
 });
 
 describe('app bar buttons', () => {
   it('do nothing and do not fail before the web view exists', async () => {
-    const state = makeState({ canGoBack: true });
-    await expect(state._goBackInWebView()).resolves.toBeUndefined();
-    expect(() => state._reload()).not.toThrow();
+    const store = makeStore({ canGoBack: true });
+    await expect(store.goBack()).resolves.toBeUndefined();
+    expect(() => store.reload()).not.toThrow();
     expect(fake.exits).toBe(0);
   });
 
@@ -302,11 +323,11 @@ describe('app bar buttons', () => {
     [true, 1],
     [false, 0],
   ])('back goes back only when the web view says it can (%s)', async (answer, backs) => {
-    const state = makeState();
-    const controller = withWebView(state);
+    const store = makeStore();
+    const controller = withWebView(store);
     controller.canGoBackAnswer = answer;
-    await state._goBackInWebView();
-    state._reload();
+    await store.goBack();
+    store.reload();
     expect(controller.backs).toBe(backs);
     expect(controller.reloads).toBe(1);
   });
@@ -316,9 +337,9 @@ describe('page events', () => {
   it('keeps the controller, registers the four bridge handlers in order and forwards messages', () => {
     const added = jest.spyOn(BridgeDispatcher.prototype, 'addJavaScriptHandler');
     const handled = jest.spyOn(BridgeDispatcher.prototype, 'handleMessage');
-    const state = makeState();
-    const controller = withWebView(state);
-    expect(state.webViewController).toBe(controller);
+    const store = makeStore();
+    const controller = withWebView(store);
+    expect(store.webViewController).toBe(controller);
     expect(rebuilds).toBe(0);
     expect(added.mock.calls.map(([name]) => name)).toEqual([
       'sendUserId',
@@ -327,7 +348,7 @@ describe('page events', () => {
       'pickFile',
     ]);
     const message = { data: '{}', senderUrl: backend };
-    state.onMessage(message, controller);
+    store.onMessage(message, controller);
     expect(handled).toHaveBeenCalledWith(message, controller);
     expect(logs.console).toEqual([]);
   });
@@ -335,28 +356,28 @@ describe('page events', () => {
   it('opens a backend launch link once the web view exists', () => {
     const url = `${backend}/backend/admin/pages/orders.php?id=3`;
     jest.spyOn(FcmService.instance, 'consumeLaunchUrl').mockReturnValueOnce(url);
-    expect(withWebView(makeState()).loads).toEqual([url]);
+    expect(withWebView(makeStore()).loads).toEqual([url]);
   });
 
   it('logs load starts and changes nothing', () => {
-    const state = makeState();
-    state.onLoadStart(dashboard);
-    state.onLoadStart(undefined);
+    const store = makeStore();
+    store.onLoadStart(dashboard);
+    store.onLoadStart(undefined);
     expect(logs.console).toEqual([`LOAD START: ${dashboard}`, 'LOAD START: null']);
     expect(rebuilds).toBe(0);
   });
 
   describe('load stop', () => {
     async function loadStop(url: string | undefined, mounted = true, canGoBack = true) {
-      const state = makeState();
-      const controller = withWebView(state);
+      const store = makeStore();
+      const controller = withWebView(store);
       controller.canGoBackAnswer = canGoBack;
       if (!mounted) {
-        state.unmount();
+        screenGone(store);
       }
-      await state.onLoadStop(url, controller);
+      await store.onLoad(url, controller);
       const session = await SessionStore.open();
-      return { state, controller, session };
+      return { store, controller, session };
     }
 
     it.each([
@@ -364,11 +385,11 @@ describe('page events', () => {
       [dashboard],
       [`${backend}/x.php?next=dashboard`],
     ])('writes the signed-in page %s, then runs the probe', async url => {
-      const { state, controller, session } = await loadStop(url);
+      const { store, controller, session } = await loadStop(url);
       expect(logs.console).toEqual([`✅ Page loaded: ${url}`]);
-      expect(state.canGoBack).toBe(true);
-      expect(session.readBool('is_logged_in')).toBe(true);
-      expect(session.readString('last_url')).toBe(url);
+      expect(store.getSnapshot().canGoBack).toBe(true);
+      expect(session.read('is_logged_in')).toBe(true);
+      expect(session.read('last_url')).toBe(url);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
@@ -379,10 +400,10 @@ describe('page events', () => {
     });
 
     it('keeps canGoBack after the screen is gone but still writes the store and runs the probe', async () => {
-      const { state, controller, session } = await loadStop(dashboard, false);
-      expect(state.canGoBack).toBe(false);
+      const { store, controller, session } = await loadStop(dashboard, false);
+      expect(store.getSnapshot().canGoBack).toBe(false);
       expect(rebuilds).toBe(0);
-      expect(session.readString('last_url')).toBe(dashboard);
+      expect(session.read('last_url')).toBe(dashboard);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
@@ -395,27 +416,29 @@ describe('page events', () => {
     );
 
     it('after a logout, removes the stored ids on the first load of each backend origin until a report', async () => {
-      const state = makeState();
-      const controller = withWebView(state);
-      await state.bridgeSession.logout(async () => {});
+      const store = makeStore();
+      const controller = withWebView(store);
+      await store.bridgeSession.logout(async () => {});
       const shop = 'https://shop.backend.example.invalid/backend/admin/pages/orders.php';
       const scriptsFor = async (url: string) => {
         controller.scripts.length = 0;
-        await state.onLoadStop(url, controller);
+        await store.onLoad(url, controller);
         return [...controller.scripts];
       };
       expect(await scriptsFor(dashboard)).toEqual([clearUserIdScript, userIdProbeScript]);
       expect(await scriptsFor(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
       expect(await scriptsFor(shop)).toEqual([clearUserIdScript, userIdProbeScript]);
-      state.bridgeSession.userReported();
-      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([userIdProbeScript]);
+      store.bridgeSession.userReported();
+      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([
+        userIdProbeScript,
+      ]);
     });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {
-      const state = makeState();
-      const controller = withWebView(state);
+      const store = makeStore();
+      const controller = withWebView(store);
       controller.evaluateError = new Error('web view gone');
-      await state.onLoadStop(dashboard, controller);
+      await store.onLoad(dashboard, controller);
       expect(logs.console).toEqual([
         `✅ Page loaded: ${dashboard}`,
         '❌ Error injecting JavaScript: Error: web view gone',
@@ -424,16 +447,16 @@ describe('page events', () => {
 
     it('ends at a failing store step without a probe or a line of its own', async () => {
       fake.keyValueStore.failWrites = new Error('disk full');
-      const state = makeState();
-      const controller = withWebView(state);
-      await expect(state.onLoadStop(dashboard, controller)).rejects.toThrow('disk full');
+      const store = makeStore();
+      const controller = withWebView(store);
+      await expect(store.onLoad(dashboard, controller)).rejects.toThrow('disk full');
       expect(controller.scripts).toEqual([]);
       expect(logs.console).toEqual([`✅ Page loaded: ${dashboard}`]);
     });
   });
 
   describe('load error', () => {
-    const error = (kind: string) => ({
+    const error = (kind: WebViewLoadErrorKind) => ({
       url: dashboard,
       description: 'net::ERR_SOMETHING',
       kind,
@@ -445,42 +468,42 @@ describe('page events', () => {
     ];
 
     it('shows the lasting retry snack bar on a host-lookup failure; its action reloads that web view', () => {
-      const state = makeState();
+      const store = makeStore();
       const reporting = new FakeWebViewController();
-      state.onReceivedError(error('HOST_LOOKUP'), reporting);
+      store.onError(error('HOST_LOOKUP'), reporting);
       expect(logs.console).toEqual(lines('HOST_LOOKUP'));
-      expect(state.snackBar).toMatchObject({
+      expect(store.getSnapshot().snackBar).toMatchObject({
         text: 'تحقق من اتصال الإنترنت',
         action: { label: 'إعادة' },
       });
-      expect(state.snackBar?.durationMs).toBeUndefined();
-      state.snackBar?.action?.onPress();
+      expect(store.getSnapshot().snackBar?.durationMs).toBeUndefined();
+      store.getSnapshot().snackBar?.action?.onPress();
       expect(reporting.reloads).toBe(1);
       expect(logs.console).toHaveLength(3);
     });
 
-    it.each([['TIMEOUT'], ['CONNECT'], ['UNKNOWN']])(
+    it.each<[WebViewLoadErrorKind]>([['TIMEOUT'], ['CONNECT'], ['UNKNOWN']])(
       'logs a %s failure and shows nothing',
       kind => {
-        const state = makeState();
-        state.onReceivedError(error(kind), new FakeWebViewController());
+        const store = makeStore();
+        store.onError(error(kind), new FakeWebViewController());
         expect(logs.console).toEqual(lines(kind));
-        expect(state.snackBar).toBeUndefined();
+        expect(store.getSnapshot().snackBar).toBeUndefined();
       },
     );
 
     it('only logs a host-lookup failure once the screen is gone', () => {
-      const state = makeState();
-      state.unmount();
-      state.onReceivedError(error('HOST_LOOKUP'), new FakeWebViewController());
+      const store = makeStore();
+      screenGone(store);
+      store.onError(error('HOST_LOOKUP'), new FakeWebViewController());
       expect(logs.console).toEqual(lines('HOST_LOOKUP'));
-      expect(state.snackBar).toBeUndefined();
+      expect(store.getSnapshot().snackBar).toBeUndefined();
     });
   });
 
   it.each([[404], [500]])('logs an HTTP %d answer in two lines', statusCode => {
-    const state = makeState();
-    state.onReceivedHttpError({ url: `${backend}/missing.php`, statusCode });
+    const store = makeStore();
+    store.onHttpError({ url: `${backend}/missing.php`, statusCode });
     expect(logs.console).toEqual([
       `⚠️ HTTP Error: ${statusCode}`,
       `   URL: ${backend}/missing.php`,
@@ -497,8 +520,8 @@ describe('page events', () => {
       ['window.open of a blank page', 'about:blank', true, 'CANCEL', false],
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
-      const state = makeState();
-      expect(state.shouldOverrideUrlLoading(url, isNewWindow)).toBe(decision);
+      const store = makeStore();
+      expect(store.onShouldStartLoadWithRequest(url, isNewWindow)).toBe(decision);
       await flush();
       expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);
       expect(logs.console[0]).toBe(`🔗 Navigation to: ${url}`);
