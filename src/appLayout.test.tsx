@@ -1,7 +1,7 @@
 // The app inside an edge-to-edge window: what must be seen or tapped stays
 // clear of the status bar, the navigation bar (wherever it sits) and the keyboard.
 import React from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { advanceTimers } from '../test/fakes/timers';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
@@ -79,6 +79,31 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
   expect(frame()).toHaveStyle({ paddingBottom: phoneInsets.bottom });
   expect(within(frame()).getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
   expect(within(frame()).getByTestId('status-badge')).toHaveStyle({ bottom: 16, right: 16 });
+});
+
+it('lifts the badge above a snack bar while it is shown, and puts it back once it has gone', async () => {
+  fake.keyValueStore.saved.set('user_id', '42');
+  await openConsole(phoneInsets);
+  const { controller } = renderedWebView;
+  await act(async () => {
+    renderedWebView.props?.onProgressChanged(100);
+    renderedWebView.props?.onError(
+      { url: undefined, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
+      controller,
+    );
+  });
+  await act(async () => {
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 52 } },
+    });
+  });
+  expect(screen.getByTestId('status-badge')).toHaveStyle({ bottom: 16 + 52 });
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+  });
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  expect(screen.getByTestId('status-badge')).toHaveStyle({ bottom: 16 });
 });
 
 it('makes room for the keyboard above the navigation bar, and gives it back', async () => {

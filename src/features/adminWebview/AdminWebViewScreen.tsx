@@ -42,6 +42,8 @@ export function AdminWebViewScreen(): React.JSX.Element {
   // One description of the web view for the screen's life; a new web view
   // (after its renderer was lost) gets a new key and its own start URL.
   const [webViewProps] = useState(() => webViewPropsFor(store));
+  // The badge moves up while a snack bar is shown, rather than being covered by it.
+  const [snackBarHeight, setSnackBarHeight] = useState(0);
 
   useLayoutEffect(() => {
     const lifetime = new AbortController();
@@ -74,8 +76,12 @@ export function AdminWebViewScreen(): React.JSX.Element {
         </View>
       </View>
       <LoadingOverlay showOverlay={snapshot.showOverlay} progress={snapshot.progress} />
-      <StatusBadge connectedUserId={snapshot.connectedUserId} />
-      <SnackBarHost request={snapshot.snackBar} onDismiss={store.dismissSnackBar} />
+      <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
+      <SnackBarHost
+        request={snapshot.snackBar}
+        onDismiss={store.dismissSnackBar}
+        onHeightChange={setSnackBarHeight}
+      />
     </View>
   );
 }

@@ -77,9 +77,15 @@ export interface SnackBarHostProps {
   request: SnackBarRequest | undefined;
   /** Called once the shown request has gone, by its timer or by its action. */
   onDismiss: () => void;
+  /** The bar's height while it is shown, 0 once it has gone: what lies above it moves up. */
+  onHeightChange?: (height: number) => void;
 }
 
-export function SnackBarHost({ request, onDismiss }: SnackBarHostProps): React.JSX.Element | null {
+export function SnackBarHost({
+  request,
+  onDismiss,
+  onHeightChange,
+}: SnackBarHostProps): React.JSX.Element | null {
   const [dismissed, setDismissed] = useState<SnackBarRequest | undefined>();
   // The latest callback, so that a new one on each render does not restart the timer.
   const onDismissRef = useRef(onDismiss);
@@ -107,7 +113,16 @@ export function SnackBarHost({ request, onDismiss }: SnackBarHostProps): React.J
     return () => clearTimeout(timer);
   }, [request, offset]);
 
-  if (request === undefined || request === dismissed) {
+  const shown = request !== undefined && request !== dismissed;
+  const onHeightChangeRef = useRef(onHeightChange);
+  onHeightChangeRef.current = onHeightChange;
+  useEffect(() => {
+    if (!shown) {
+      onHeightChangeRef.current?.(0);
+    }
+  }, [shown]);
+
+  if (!shown) {
     return null;
   }
   const { text, action, backgroundColor = colors.snackBarDefault } = request;
@@ -121,6 +136,10 @@ export function SnackBarHost({ request, onDismiss }: SnackBarHostProps): React.J
       testID="snack-bar"
       style={[styles.bar, { backgroundColor, transform: [{ translateX: swipe.offset }] }]}
       {...swipe.handlers}
+      onLayout={event => {
+        swipe.handlers.onLayout(event);
+        onHeightChange?.(event.nativeEvent.layout.height);
+      }}
     >
       <AppText style={styles.text}>{text}</AppText>
       {action && (

@@ -8,15 +8,22 @@ import { layerZ } from '../../../ui/theme';
 
 export interface StatusBadgeProps {
   connectedUserId: string | undefined;
+  /** Height of what is shown at the bottom edge (the snack bar), which the badge stays above. */
+  lift?: number;
 }
 
-export function StatusBadge({ connectedUserId }: StatusBadgeProps): React.JSX.Element | null {
+const badgeMargin = 16;
+
+export function StatusBadge({
+  connectedUserId,
+  lift = 0,
+}: StatusBadgeProps): React.JSX.Element | null {
   // An empty id still means an administrator is connected.
   if (connectedUserId === undefined) {
     return null;
   }
   return (
-    <View testID="status-badge" style={styles.badge}>
+    <View testID="status-badge" style={[styles.badge, { bottom: badgeMargin + lift }]}>
       <Icon name="check-circle" size={16} color={colors.white} />
       <AppText style={styles.text}>{'متصل: #' + connectedUserId}</AppText>
     </View>
@@ -26,8 +33,7 @@ export function StatusBadge({ connectedUserId }: StatusBadgeProps): React.JSX.El
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: badgeMargin,
     zIndex: layerZ.badge,
     flexDirection: 'row',
     alignItems: 'center',
