@@ -92,16 +92,12 @@ it('lifts the badge above a snack bar while it is shown, and puts it back once i
       controller,
     );
   });
-  await act(async () => {
-    fireEvent(screen.getByTestId('snack-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 52 } },
-    });
+  await fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 52 } },
   });
   expect(screen.getByTestId('status-badge')).toHaveStyle({ bottom: 16 + 52 });
 
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('snack-bar-action'));
-  });
+  await fireEvent.press(screen.getByTestId('snack-bar-action'));
   expect(screen.queryByTestId('snack-bar')).toBeNull();
   expect(screen.getByTestId('status-badge')).toHaveStyle({ bottom: 16 });
 });
