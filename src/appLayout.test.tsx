@@ -64,7 +64,8 @@ it.each<[string, SystemInsets]>([
   },
 );
 
-it('keeps the host-lookup snack bar and the badge above the navigation bar', async () => {
+/** A signed-in console whose page failed to load for want of a connection. */
+async function openConsoleWithHostLookupSnackBar(): Promise<void> {
   fake.keyValueStore.saved.set('user_id', '42');
   await openConsole(phoneInsets);
   const { controller } = renderedWebView;
@@ -75,6 +76,10 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
       controller,
     );
   });
+}
+
+it('keeps the host-lookup snack bar and the badge above the navigation bar', async () => {
+  await openConsoleWithHostLookupSnackBar();
 
   expect(frame()).toHaveStyle({ paddingBottom: phoneInsets.bottom });
   expect(within(frame()).getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
@@ -82,16 +87,7 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
 });
 
 it('lifts the badge above a snack bar while it is shown, and puts it back once it has gone', async () => {
-  fake.keyValueStore.saved.set('user_id', '42');
-  await openConsole(phoneInsets);
-  const { controller } = renderedWebView;
-  await act(async () => {
-    renderedWebView.props?.onProgressChanged(100);
-    renderedWebView.props?.onError(
-      { url: undefined, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
-      controller,
-    );
-  });
+  await openConsoleWithHostLookupSnackBar();
   await fireEvent(screen.getByTestId('snack-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 52 } },
   });

@@ -3,7 +3,7 @@
  * The TurboModule names the app's native side offers: React Native's own
  * (the names its JavaScript specs ask for), and for each autolinked library
  * the names in its Android sources or in its codegen specs, from which the
- * build generates the native spec.
+ * build generates the native module interface.
  */
 const fs = require('fs');
 const path = require('path');
