@@ -59,7 +59,10 @@ function* gradleFiles(dir) {
 /** The packages a source file imports, by package name. */
 function importedPackages(source) {
   const packages = new Set();
-  for (const match of source.matchAll(/(?:from|import|require\()\s*['"]([^'".][^'"]*)['"]/g)) {
+  // Import and require forms only: a string such as mode: 'import' is no import.
+  for (const match of source.matchAll(
+    /(?:\bfrom\s+|^\s*import\s+|\brequire\(\s*)['"]([^'".][^'"]*)['"]/gm,
+  )) {
     const parts = match[1].split('/');
     packages.add(parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
   }

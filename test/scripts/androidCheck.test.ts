@@ -1,5 +1,6 @@
-const { removedApiUses } = require('../../scripts/android-check') as {
+const { removedApiUses, importedPackages } = require('../../scripts/android-check') as {
   removedApiUses(script: string): Array<{ line: number; api: string }>;
+  importedPackages(source: string): Set<string>;
 };
 
 describe('Gradle APIs removed in Gradle 9', () => {
@@ -28,5 +29,24 @@ describe('Gradle APIs removed in Gradle 9', () => {
     ['    /* jcenter()\n    compile "x:y:1" */'],
   ])('lets %s pass', script => {
     expect(removedApiUses(script)).toEqual([]);
+  });
+});
+
+describe('the packages a platform source imports', () => {
+  it('reads import, export-from and require forms, and no string that only looks like one', () => {
+    const source = [
+      "import { pick } from '@react-native-documents/picker';",
+      "import type { Spec } from 'react-native-webview/src/RNCWebViewNativeComponent';",
+      "import 'react-native-url-polyfill';",
+      "const netInfo = require('@react-native-community/netinfo');",
+      "export { x } from './local';",
+      "pick({ mode: 'import' }); if (status === 'fulfilled') {}",
+    ].join('\n');
+    expect([...importedPackages(source)].sort()).toEqual([
+      '@react-native-community/netinfo',
+      '@react-native-documents/picker',
+      'react-native-url-polyfill',
+      'react-native-webview',
+    ]);
   });
 });
