@@ -8,6 +8,7 @@ const nativeLibraries = [
   'react-native-permissions',
   '@react-native-async-storage/async-storage',
   '@react-native-documents/picker',
+  '@dr.pogodin/react-native-fs',
   'react-native-device-info',
   '@react-native-vector-icons/material-icons',
   '@react-native-vector-icons/common',

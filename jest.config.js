@@ -16,6 +16,6 @@ module.exports = {
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!(jest-)?(react-native|@react-native|@notifee|@expo-google-fonts)[^/]*/)',
+    'node_modules/(?!(jest-)?(react-native|@react-native|@notifee|@expo-google-fonts|@dr\\.pogodin)[^/]*/)',
   ],
 };

@@ -53,6 +53,11 @@ export interface FilePickerOptions {
 export interface FilePicker {
   /** Undefined when the user cancelled. */
   pickFiles(options: FilePickerOptions): Promise<PickedFile[] | undefined>;
+  /**
+   * Deletes the local copies of every file picked so far in this process;
+   * rejects, after trying them all, when any could not be deleted.
+   */
+  deleteCopies(): Promise<void>;
 }
 
 /** A push message as far as the app reads it. */

@@ -81,6 +81,14 @@ export class FakeFilePicker implements FilePicker {
     }
     return this.result;
   }
+  copyDeletions = 0;
+  deleteFailure: Error | undefined;
+  async deleteCopies(): Promise<void> {
+    if (this.deleteFailure) {
+      throw this.deleteFailure;
+    }
+    this.copyDeletions += 1;
+  }
 }
 
 export class FakeClock implements Clock {

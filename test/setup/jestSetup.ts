@@ -28,6 +28,9 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { clearAll: jest.fn(async () => true) },
 }));
+// The file-system library's JavaScript is real; only its native module is not.
+require('react-native').NativeModules.ReactNativeFs =
+  require('./fileSystemNativeModule').fileSystemNativeModule;
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),

@@ -1,5 +1,6 @@
 import { keepLocalCopy, pick } from '@react-native-documents/picker';
 import { filePickerOptions } from '../../features/adminWebview/bridge/bridgeHandlers';
+import { fileSystemNativeModule } from '../../../test/setup/fileSystemNativeModule';
 import { nativeFilePicker } from './filePicker';
 
 const pickMock = pick as jest.MockedFunction<typeof pick>;
@@ -61,4 +62,43 @@ it('gives nothing when the administrator cancels, and passes other failures on',
     Object.assign(new Error('busy'), { code: 'ASYNC_OP_IN_PROGRESS' }),
   );
   await expect(nativeFilePicker.pickFiles(filePickerOptions)).rejects.toThrow('busy');
+});
+
+describe('deleting the copies', () => {
+  const cache = fileSystemNativeModule.cachesDirectoryPath;
+  const pickCopyAt = async (localUri: string) => {
+    pickMock.mockResolvedValue([picked]);
+    copyMock.mockResolvedValue([{ status: 'success', sourceUri: picked.uri, localUri }]);
+    await nativeFilePicker.pickFiles(filePickerOptions);
+  };
+
+  beforeEach(() => {
+    fileSystemNativeModule.unlinked = [];
+    fileSystemNativeModule.failing.clear();
+  });
+
+  it("deletes each copy's own folder in the cache, once, and nothing outside the cache", async () => {
+    await pickCopyAt(`file://${cache}/1111/a.pdf`);
+    await pickCopyAt(`file://${cache}/2222/b%20c.pdf`);
+    await pickCopyAt('file:///data/user/0/com.parceladmin.console/files/d.pdf');
+    await pickCopyAt(`file://${cache}/../files/e.pdf`);
+
+    await nativeFilePicker.deleteCopies();
+    expect(fileSystemNativeModule.unlinked).toEqual([`${cache}/1111`, `${cache}/2222`]);
+    await nativeFilePicker.deleteCopies();
+    expect(fileSystemNativeModule.unlinked).toHaveLength(2);
+  });
+
+  it('tries every copy, rejects naming the one that stayed, and tries it again next time', async () => {
+    await pickCopyAt(`file://${cache}/3333/a.pdf`);
+    await pickCopyAt(`file://${cache}/4444/b.pdf`);
+    fileSystemNativeModule.failing.add(`${cache}/3333`);
+
+    await expect(nativeFilePicker.deleteCopies()).rejects.toThrow(`${cache}/3333`);
+    expect(fileSystemNativeModule.unlinked).toEqual([`${cache}/4444`]);
+
+    fileSystemNativeModule.failing.clear();
+    await nativeFilePicker.deleteCopies();
+    expect(fileSystemNativeModule.unlinked).toEqual([`${cache}/4444`, `${cache}/3333`]);
+  });
 });

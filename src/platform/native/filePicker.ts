@@ -1,6 +1,8 @@
 // The device's document picker. A picked document is a content URI; a local
 // copy in the app's cache gives it a file path. The picker neither compresses
-// nor reads contents, so those options need nothing here.
+// nor reads contents, so those options need nothing here. Each copy lies in a
+// folder of its own in the cache, which is deleted with it.
+import { CachesDirectoryPath, unlink } from '@dr.pogodin/react-native-fs';
 import {
   errorCodes,
   isErrorWithCode,
@@ -16,6 +18,17 @@ export function filePathOf(uri: string): string | undefined {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : undefined;
 }
 
+/** The folders of the copies made in this process. */
+const copyFolders = new Set<string>();
+
+/** The folder of a copy, only when it lies inside the app's cache: nothing else is ever deleted. */
+function copyFolderOf(path: string): string | undefined {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return folder.startsWith(`${CachesDirectoryPath}/`) && !folder.includes('/../')
+    ? folder
+    : undefined;
+}
+
 async function withLocalPath(file: DocumentPickerResponse): Promise<PickedFile> {
   const name = file.name ?? 'file';
   const [copy] = await keepLocalCopy({
@@ -24,6 +37,10 @@ async function withLocalPath(file: DocumentPickerResponse): Promise<PickedFile> 
   });
   // A failed copy leaves the file without a path, which the caller reports as nothing picked.
   const path = copy.status === 'success' ? filePathOf(copy.localUri) : undefined;
+  const folder = path === undefined ? undefined : copyFolderOf(path);
+  if (folder !== undefined) {
+    copyFolders.add(folder);
+  }
   return { path, name, size: file.size ?? 0 };
 }
 
@@ -43,5 +60,21 @@ export const nativeFilePicker = {
       throw error;
     }
     return Promise.all(picked.map(withLocalPath));
+  },
+  async deleteCopies(): Promise<void> {
+    const folders = [...copyFolders];
+    const results = await Promise.allSettled(folders.map(folder => unlink(folder)));
+    const failures: string[] = [];
+    results.forEach((result, index) => {
+      const folder = folders[index]!;
+      if (result.status === 'fulfilled') {
+        copyFolders.delete(folder);
+      } else {
+        failures.push(`${folder}: ${String(result.reason)}`);
+      }
+    });
+    if (failures.length > 0) {
+      throw new Error(failures.join('; '));
+    }
   },
 } satisfies FilePicker;

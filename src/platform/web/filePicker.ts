@@ -1,9 +1,11 @@
 // The file picker in a browser: an <input type=file>. A browser gives no file
-// path, so the path is a blob: URL of the picked file, valid while the app runs.
+// path, so the path is a blob: URL of the picked file, valid while the app runs
+// or until its copies are deleted.
 import type { FilePicker, FilePickerOptions, PickedFile } from '../types';
 import { browser } from './browser';
 
 export function createWebFilePicker() {
+  const blobUrls = new Set<string>();
   return {
     pickFiles(_options: FilePickerOptions) {
       return new Promise<PickedFile[] | undefined>(resolve => {
@@ -12,15 +14,22 @@ export function createWebFilePicker() {
         input.type = 'file';
         input.addEventListener('change', () => {
           const file = input.files?.[0];
-          resolve(
-            file
-              ? [{ path: URL.createObjectURL(file), name: file.name, size: file.size }]
-              : undefined,
-          );
+          if (!file) {
+            resolve(undefined);
+            return;
+          }
+          const path = URL.createObjectURL(file);
+          blobUrls.add(path);
+          resolve([{ path, name: file.name, size: file.size }]);
         });
         input.addEventListener('cancel', () => resolve(undefined));
         input.click();
       });
+    },
+    async deleteCopies() {
+      const { URL } = browser();
+      blobUrls.forEach(url => URL.revokeObjectURL(url));
+      blobUrls.clear();
     },
   } satisfies FilePicker;
 }

@@ -180,6 +180,7 @@ describe('logout', () => {
       expect(fake.keyValueStore.saved.size).toBe(0);
       expect(fake.cookies.cleared).toBe(1);
       expect(controller.scripts).toEqual([clearUserIdScript]);
+      expect(fake.filePicker.copyDeletions).toBe(1);
       expect(host.badgeChanges).toEqual([undefined]);
       expect(host.snackBars).toEqual([
         { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
@@ -263,6 +264,20 @@ describe('logout', () => {
       ]);
     },
   );
+
+  it('completes when the copy of a picked file cannot be deleted, and says so', async () => {
+    savedSession({ user_id: '7', fcm_token: token });
+    fake.filePicker.deleteFailure = new Error('/data/cache/x: busy');
+    await expect(call('logout')).resolves.toBeUndefined();
+
+    expect(fake.keyValueStore.saved.size).toBe(0);
+    expect(controller.loads).toEqual([dashboard]);
+    expect(logs.developer).toEqual([
+      '👋 Logout triggered from WebView',
+      '⚠️ Picked file copies not deleted: Error: /data/cache/x: busy',
+      '✅ Logout completed',
+    ]);
+  });
 
   it.each([
     [

@@ -109,6 +109,13 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   } catch (error) {
     devLog.warn(`⚠️ Page storage clean-up skipped: ${textOf(error)}`);
   }
+  // The files the administrator picked stay nowhere after the session: a copy
+  // that cannot be deleted is logged, and the signed-out state stands.
+  try {
+    await platform().filePicker.deleteCopies();
+  } catch (error) {
+    devLog.warn(`⚠️ Picked file copies not deleted: ${textOf(error)}`);
+  }
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({
