@@ -5,9 +5,8 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
-import { colors } from '../../../ui/theme';
+import { colors, layerZ } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
-import { layerZ } from '../../../ui/theme';
 import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 
 /** The light brand tone that reads well as an action on a dark snack bar. */

@@ -3,8 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
-import { colors } from '../../../ui/theme';
-import { layerZ } from '../../../ui/theme';
+import { colors, layerZ } from '../../../ui/theme';
 
 export interface StatusBadgeProps {
   connectedUserId: string | undefined;
