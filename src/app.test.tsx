@@ -76,9 +76,12 @@ test('the splash shows the drawn fallback in the tile when the logo cannot load'
   jest.spyOn(PermissionsService.prototype, 'requestAllPermissions').mockResolvedValue();
   await render(<Root />);
   await act(async () => {});
-  expect(screen.queryByTestId('splash-logo-fallback')).toBeNull();
+  // The drawn logo is an icon glyph, hidden from accessibility services.
+  const fallback = () =>
+    screen.queryByTestId('splash-logo-fallback', { includeHiddenElements: true });
+  expect(fallback()).toBeNull();
   await fireEvent(screen.getByTestId('splash-logo'), 'error');
-  expect(screen.getByTestId('splash-logo-fallback')).toBeTruthy();
+  expect(fallback()).toBeTruthy();
   expect(screen.queryByTestId('splash-logo')).toBeNull();
   expect(screen.getByText('منصة النيفار')).toBeTruthy();
   expect(screen.getByText('لوحة الإدارة')).toBeTruthy();

@@ -55,11 +55,13 @@ it.each<[string, SystemInsets]>([
       paddingLeft: insets.left,
       paddingRight: insets.right,
     });
-    expect(screen.getByTestId('app-bar')).toHaveStyle({ paddingTop: insets.top });
+    // The working page lies under the overlay, hidden from accessibility services.
+    const underOverlay = { includeHiddenElements: true };
+    expect(screen.getByTestId('app-bar', underOverlay)).toHaveStyle({ paddingTop: insets.top });
     expect(screen.getByTestId('loading-overlay')).toHaveStyle({ paddingTop: insets.top });
     // The web view, the overlay and the badge all lie inside the frame.
     const inside = within(frame());
-    expect(inside.getByTestId('web-view')).toBeOnTheScreen();
+    expect(inside.getByTestId('web-view', underOverlay)).toBeOnTheScreen();
     expect(inside.getByTestId('loading-overlay')).toBeOnTheScreen();
   },
 );
@@ -82,7 +84,9 @@ it('keeps the host-lookup snack bar and the badge above the navigation bar', asy
   await openConsoleWithHostLookupSnackBar();
 
   expect(frame()).toHaveStyle({ paddingBottom: phoneInsets.bottom });
-  expect(within(frame()).getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
+  const region = within(frame()).getByTestId('snack-bar-region-assertive');
+  expect(region).toHaveStyle({ bottom: 0 });
+  expect(within(region).getByTestId('snack-bar')).toBeOnTheScreen();
   expect(within(frame()).getByTestId('status-badge')).toHaveStyle({ bottom: 16, right: 16 });
 });
 

@@ -2,7 +2,9 @@
 // Only the glyphs the app draws: the icon library's own map holds every icon
 // of the font (45 KB of bundle). The font itself ships through the library's
 // Gradle step, so the bundle carries no copy of it.
+import React from 'react';
 import { createIconSet } from '@react-native-vector-icons/common';
+import { hiddenFromAccessibility } from './accessibilityHiding';
 
 /** Code points in the font, as the library's glyph map gives them. */
 export const iconGlyphs = {
@@ -15,7 +17,16 @@ export const iconGlyphs = {
 
 export type IconName = keyof typeof iconGlyphs;
 
-export const Icon = createIconSet(iconGlyphs, {
+const GlyphIcon = createIconSet(iconGlyphs, {
   postScriptName: 'MaterialIcons-Regular',
   fontFileName: 'MaterialIcons.ttf',
 });
+
+/**
+ * A glyph of the icon font. Each one sits in a labelled button or beside a
+ * text that says the same, or is a decoration, so it is hidden from
+ * accessibility services: they would read out its private-use character.
+ */
+export function Icon(props: React.ComponentProps<typeof GlyphIcon>): React.JSX.Element {
+  return <GlyphIcon {...props} {...hiddenFromAccessibility} />;
+}

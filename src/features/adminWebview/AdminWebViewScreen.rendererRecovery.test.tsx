@@ -74,9 +74,10 @@ it('replaces the dead web view by a new one on the last backend page, keeping th
   expect(logs.console).toContain(`💥 WebView renderer gone (killed): reopening ${orders}`);
   expect(screen.getByText('متصل: #7')).toBeOnTheScreen();
 
-  // The new web view is the one the console now acts on.
+  // The new web view is the one the console now acts on (the overlay still
+  // covers the refresh button: no progress was reported).
   await engine('onLoadingFinish', pageEvent(orders));
-  await fireEvent.press(screen.getByTestId('app-bar-refresh'));
+  await fireEvent.press(screen.getByTestId('app-bar-refresh', { includeHiddenElements: true }));
   expect(nativeWebViews.commands.map(([name]) => name)).toContain('reload');
 });
 

@@ -50,10 +50,11 @@ describe('AdminWebViewScreen', () => {
       injectedJavaScriptBeforeContentLoaded: expect.stringContaining('callHandler'),
       webviewDebuggingEnabled: true,
     });
-    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    const underOverlay = { includeHiddenElements: true };
+    expect(screen.getByTestId('web-view', underOverlay)).toBeOnTheScreen();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    expect(screen.getByTestId('app-bar-refresh')).toBeOnTheScreen();
-    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(screen.getByTestId('app-bar-refresh', underOverlay)).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bar-back', underOverlay)).toBeNull();
     expect(screen.queryByTestId('status-badge')).toBeNull();
   });
 
@@ -140,6 +141,7 @@ describe('AdminWebViewScreen', () => {
     await render(<AdminWebViewScreen />);
     const { controller } = renderedWebView;
     controller.canGoBackAnswer = true;
+    await fire(props => props.onProgressChanged(100));
     await fire(props => props.onLoad(`${dashboard}?page=2`, controller));
     expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
 

@@ -7,9 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
+import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
 import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LoadingOverlay } from './layout/LoadingOverlay';
+import { isOverlayShown } from './layout/overlayLogic';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
 
@@ -58,7 +60,17 @@ export function AdminWebViewScreen(): React.JSX.Element {
   const { WebView } = platform();
   return (
     <View style={styles.screen}>
-      <View style={styles.page}>
+      {/*
+        While the overlay covers it, the working page is out of reach of
+        accessibility services too, not of touches only. Never flattened
+        away, so that the web view keeps its parent when the hiding ends.
+      */}
+      <View
+        testID="console-working-page"
+        style={styles.page}
+        collapsable={false}
+        {...hiddenFromAccessibilityWhile(isOverlayShown(snapshot.showOverlay, snapshot.progress))}
+      >
         <ConsoleAppBar
           canGoBack={snapshot.canGoBack}
           progress={snapshot.progress}

@@ -110,7 +110,7 @@ describe('a load that failed for want of a connection', () => {
     const { store, controller, lifetime } = startedStore();
     fake.connectivity.set(false);
     await failedLoad(store, controller, 'CONNECT');
-    store.showSnackBar({ text: 'another message' });
+    store.showSnackBar({ text: 'another message', announcement: 'polite' });
     fake.connectivity.set(true);
     expect(store.getSnapshot().snackBar?.text).toBe('another message');
     expect(controller.reloads).toBe(1);

@@ -288,6 +288,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
     this.showSnackBar({
       text: hostLookupSnackBarText,
+      announcement: 'assertive',
       action: { label: retryActionLabel, onPress: () => controller.reload() },
     });
   }
@@ -378,6 +379,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.update({ rendererLost: true, canGoBack: false });
       this.showSnackBar({
         text: rendererLostSnackBarText,
+        announcement: 'assertive',
         action: { label: retryActionLabel, onPress: () => this.retryAfterRendererLoss() },
       });
       return;

@@ -5,6 +5,11 @@ import type { URL } from 'react-native-url-polyfill';
 
 export interface SnackBarRequest {
   text: string;
+  /**
+   * How accessibility services announce it when it appears: a confirmation
+   * after what they are saying, a failure at once.
+   */
+  announcement: 'polite' | 'assertive';
   /** Background colour; the theme's default when absent. */
   backgroundColor?: string;
   /** Shown until acted on or dismissed when absent. */

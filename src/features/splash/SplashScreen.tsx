@@ -8,6 +8,11 @@ import { colors } from '../../ui/theme';
 
 export const splashDurationMs = 2000;
 
+const title = 'منصة النيفار';
+const subtitle = 'لوحة الإدارة';
+/** The spinner is named by the words the splash shows: what is being started. */
+export const splashSpinnerLabel = `${title} - ${subtitle}`;
+
 interface Props {
   /** Replaces the splash route with the console screen's. */
   onReplace: () => void;
@@ -47,9 +52,15 @@ export function SplashScreen({ onReplace }: Props): React.JSX.Element {
           />
         </View>
       </View>
-      <AppText style={styles.title}>منصة النيفار</AppText>
-      <AppText style={styles.subtitle}>لوحة الإدارة</AppText>
-      <ActivityIndicator style={styles.spinner} color={colors.white} size="large" />
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.subtitle}>{subtitle}</AppText>
+      <ActivityIndicator
+        testID="splash-spinner"
+        accessibilityLabel={splashSpinnerLabel}
+        style={styles.spinner}
+        color={colors.white}
+        size="large"
+      />
     </View>
   );
 }

@@ -183,7 +183,12 @@ describe('logout', () => {
       expect(fake.filePicker.copyDeletions).toBe(1);
       expect(host.badgeChanges).toEqual([undefined]);
       expect(host.snackBars).toEqual([
-        { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
+        {
+          text: 'تم تسجيل الخروج بنجاح',
+          announcement: 'polite',
+          backgroundColor: colors.success,
+          durationMs: 2000,
+        },
       ]);
       expect(controller.loads).toEqual([dashboard]);
       expect(logs.developer).toEqual(['👋 Logout triggered from WebView', '✅ Logout completed']);

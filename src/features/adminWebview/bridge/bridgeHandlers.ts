@@ -120,6 +120,7 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
     host.setConnectedUserId(undefined);
     host.showSnackBar({
       text: logoutSnackBarText,
+      announcement: 'polite',
       backgroundColor: colors.success,
       durationMs: logoutSnackBarMs,
     });

@@ -6,6 +6,7 @@ import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { appBar, colors } from '../../../ui/theme';
 import { AppBarLogo } from './logoTiles';
+import { loadingText } from './overlayLogic';
 import { DeterminateBar } from './progressBars';
 
 const stripHeight = 3;
@@ -100,14 +101,16 @@ export function ConsoleAppBar({
           The title is centred on the whole bar: a lead as wide as the buttons
           balances them. Where the bar is too narrow, the lead gives way, so
           the title moves left rather than under the buttons; only when even
-          the room beside the buttons is too small is the text cut.
+          the room beside the buttons is too small does the title wrap, and
+          the bar grows to hold it: text is never capped in size, so at large
+          font scales the bar is as tall as its title.
         */}
         <View style={styles.middle}>
           <View style={[styles.lead, { width: actionsWidth(canGoBack) }]} />
           <View style={styles.balance} />
           <View style={styles.titleRow}>
             <AppBarLogo />
-            <AppText style={styles.title} numberOfLines={1}>
+            <AppText testID="app-bar-title" role="heading" style={styles.title}>
               لوحة الإدارة
             </AppText>
           </View>
@@ -125,6 +128,7 @@ export function ConsoleAppBar({
         {progress < 1 && (
           <DeterminateBar
             testID="app-bar-progress-bar"
+            accessibilityLabel={loadingText}
             value={progress}
             height={stripHeight}
             trackColor="rgba(255, 255, 255, 0.3)"
@@ -157,7 +161,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   bar: {
-    height: appBar.height,
+    minHeight: appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
   },

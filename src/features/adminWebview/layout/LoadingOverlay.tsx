@@ -9,7 +9,7 @@ import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { useFitToHeight } from './fitToHeight';
 import { OverlayLogo } from './logoTiles';
 import { isOverlayShown, overlayStatusText } from './overlayLogic';
-import { DeterminateBar, IndeterminateBar } from './progressBars';
+import { DeterminateBar, IndeterminateBar, progressBarAccessibility } from './progressBars';
 import { PulsingDots } from './PulsingDots';
 
 const logoEntranceMs = 800;
@@ -69,7 +69,8 @@ export function LoadingOverlay({
     return null;
   }
   return (
-    // Claiming every touch keeps the app bar and the web view beneath out of reach.
+    // Claiming every touch keeps the app bar and the web view beneath out of
+    // reach of a finger; the console screen hides them from accessibility services.
     // The gradient runs under the status bar; the content is centred below it.
     <View
       testID="loading-overlay"
@@ -106,7 +107,19 @@ export function LoadingOverlay({
             <AppText style={styles.pillText}>لوحة الإدارة</AppText>
           </View>
         </Animated.View>
-        <View style={styles.progressBlock}>
+        {/*
+          The bar and its status text are one progress bar to accessibility
+          services, named by the text; before the first percent it is
+          indeterminate.
+        */}
+        <View
+          testID="overlay-progress-block"
+          style={styles.progressBlock}
+          {...progressBarAccessibility(
+            overlayStatusText(progress),
+            progress > 0 ? progress : undefined,
+          )}
+        >
           {progress > 0 ? (
             <DeterminateBar testID="overlay-progress" value={progress} {...barLook} />
           ) : (

@@ -41,6 +41,7 @@ describe('SnackBarHost', () => {
     const onDismiss = jest.fn();
     const request: SnackBarRequest = {
       text: 'تحقق من اتصال الإنترنت',
+      announcement: 'assertive',
       action: { label: 'إعادة', onPress },
     };
     await render(<SnackBarHost request={request} onDismiss={onDismiss} />);
@@ -62,6 +63,7 @@ describe('SnackBarHost', () => {
   it('hides a timed request by itself, re-renders with a new callback not restarting the timer', async () => {
     const request: SnackBarRequest = {
       text: 'تم تسجيل الخروج بنجاح',
+      announcement: 'polite',
       backgroundColor: '#4CAF50',
       durationMs: 2000,
     };
@@ -85,8 +87,8 @@ describe('SnackBarHost', () => {
 
   it('shows a new request after the last one was dismissed, and the same one again later', async () => {
     const onDismiss = jest.fn();
-    const first: SnackBarRequest = { text: 'one', durationMs: 100 };
-    const second: SnackBarRequest = { text: 'two' };
+    const first: SnackBarRequest = { text: 'one', announcement: 'polite', durationMs: 100 };
+    const second: SnackBarRequest = { text: 'two', announcement: 'assertive' };
     await render(<SnackBarHost request={first} onDismiss={onDismiss} />);
     await advanceTimers(100);
     await screen.rerender(<SnackBarHost request={second} onDismiss={onDismiss} />);
@@ -100,6 +102,7 @@ describe('SnackBarHost', () => {
   describe('swiping', () => {
     const hostLookup: SnackBarRequest = {
       text: 'تحقق من اتصال الإنترنت',
+      announcement: 'assertive',
       action: { label: 'إعادة', onPress: jest.fn() },
     };
 
@@ -141,7 +144,7 @@ describe('SnackBarHost', () => {
       await drag(200, 0, 1000);
       await advanceTimers(1000);
 
-      await screen.rerender(<SnackBarHost request={{ text: 'two' }} onDismiss={onDismiss} />);
+      await screen.rerender(<SnackBarHost request={{ text: 'two', announcement: 'assertive' }} onDismiss={onDismiss} />);
       expect(screen.getByText('two')).toBeOnTheScreen();
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ transform: [{ translateX: 0 }] });
     });

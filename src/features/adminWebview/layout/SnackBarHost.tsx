@@ -1,8 +1,9 @@
 // The console screen's snack bar: one message at the bottom, with an optional
-// action; a sideways swipe sends it away.
+// action; a sideways swipe, or the dismiss action of accessibility services,
+// sends it away. It is announced when it appears.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { colors, layerZ } from '../../../ui/theme';
@@ -12,6 +13,9 @@ import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 /** The light brand tone that reads well as an action on a dark snack bar. */
 const actionColor = '#BAC3FF';
 const swipeOutMs = 150;
+/** The name TalkBack gives, in its actions menu, to sending the bar away. */
+export const dismissActionLabel = 'إغلاق';
+const dismissAction = [{ name: 'dismiss', label: dismissActionLabel }];
 
 interface Touch {
   x: number;
@@ -89,10 +93,11 @@ export function SnackBarHost({
   // The latest callback, so that a new one on each render does not restart the timer.
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
-  const swipe = useSwipe(() => {
-    setDismissed(request);
+  const dismiss = (gone: SnackBarRequest | undefined): void => {
+    setDismissed(gone);
     onDismissRef.current();
-  });
+  };
+  const swipe = useSwipe(() => dismiss(request));
   const { offset } = swipe;
 
   useEffect(() => {
@@ -121,14 +126,54 @@ export function SnackBarHost({
     }
   }, [shown]);
 
-  if (!shown) {
-    return null;
-  }
+  const bar = shown && (
+    <SnackBar
+      request={request}
+      swipe={swipe}
+      onGone={() => dismiss(request)}
+      onHeightChange={onHeightChange}
+    />
+  );
+  // Both live regions are always there, so that a bar appearing inside one is
+  // announced (a region that appears with its content may be missed). On
+  // Android the change of a region's content is what TalkBack speaks; the
+  // regions are kept unflattened, as a live region alone does not keep a view.
+  return (
+    <>
+      {(['polite', 'assertive'] as const).map(announcement => (
+        <View
+          key={announcement}
+          testID={`snack-bar-region-${announcement}`}
+          collapsable={false}
+          accessibilityLiveRegion={announcement}
+          pointerEvents="box-none"
+          style={styles.region}
+        >
+          {request?.announcement === announcement && bar}
+        </View>
+      ))}
+    </>
+  );
+}
+
+interface SnackBarProps {
+  request: SnackBarRequest;
+  swipe: ReturnType<typeof useSwipe>;
+  /** The bar has been sent away, by its action or by accessibility services. */
+  onGone: () => void;
+  onHeightChange: ((height: number) => void) | undefined;
+}
+
+function SnackBar({ request, swipe, onGone, onHeightChange }: SnackBarProps): React.JSX.Element {
   const { text, action, backgroundColor = colors.snackBarDefault } = request;
   const pressAction = (): void => {
     action?.onPress();
-    setDismissed(request);
-    onDismissRef.current();
+    onGone();
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent): void => {
+    if (event.nativeEvent.actionName === 'dismiss') {
+      onGone();
+    }
   };
   return (
     <Animated.View
@@ -140,7 +185,15 @@ export function SnackBarHost({
         onHeightChange?.(event.nativeEvent.layout.height);
       }}
     >
-      <AppText style={styles.text}>{text}</AppText>
+      {/* The message is where TalkBack's focus lands, so it carries the dismiss action. */}
+      <AppText
+        testID="snack-bar-text"
+        style={styles.text}
+        accessibilityActions={dismissAction}
+        onAccessibilityAction={onAccessibilityAction}
+      >
+        {text}
+      </AppText>
       {action && (
         <Pressable
           testID="snack-bar-action"
@@ -155,14 +208,18 @@ export function SnackBarHost({
   );
 }
 
+const minTouchSize = 48;
+
 const styles = StyleSheet.create({
-  bar: {
+  region: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     zIndex: layerZ.snackBar,
-    minHeight: 48,
+  },
+  bar: {
+    minHeight: minTouchSize,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
@@ -176,6 +233,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'left',
   },
-  action: { paddingHorizontal: 8, paddingVertical: 10 },
+  // Android's smallest touch target; the text stays where the padding put it.
+  action: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   actionText: { color: actionColor, fontSize: 14, fontWeight: '500' },
 });

@@ -13,11 +13,14 @@ export function wholePercent(progress: number): number {
   return Math.trunc(progress * 100 + 1e-9);
 }
 
+/** What the app says while a page loads, before its percent. */
+export const loadingText = 'جاري التحميل...';
+
 export function overlayStatusText(progress: number): string {
   if (progress <= 0) {
     return 'جاري تهيئة النظام...';
   }
-  return 'جاري التحميل... ' + wholePercent(progress) + '%';
+  return loadingText + ' ' + wholePercent(progress) + '%';
 }
 
 export const dotCount = 3;

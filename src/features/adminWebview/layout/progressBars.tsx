@@ -1,7 +1,35 @@
 // Thin linear progress bars: one filled to a fraction, one whose fill moves on its own.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type ColorValue } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type AccessibilityProps,
+  type ColorValue,
+} from 'react-native';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
+import { wholePercent } from './overlayLogic';
+
+/**
+ * What accessibility services are told of a progress bar: its role, its
+ * label and, when the fraction (0 to 1) is known, its value in whole percent
+ * (TalkBack reads a range of whole numbers; none means indeterminate).
+ */
+export function progressBarAccessibility(
+  label: string,
+  fraction: number | undefined,
+): AccessibilityProps {
+  return {
+    accessible: true,
+    role: 'progressbar',
+    accessibilityLabel: label,
+    accessibilityValue:
+      fraction === undefined
+        ? undefined
+        : { min: 0, max: 100, now: wholePercent(fraction) },
+  };
+}
 
 interface BarLook {
   height: number;
@@ -12,6 +40,12 @@ interface BarLook {
   testID?: string;
 }
 
+interface DeterminateBarProps extends BarLook {
+  value: number;
+  /** Given, the bar is a progress bar of its own to accessibility services, by this name. */
+  accessibilityLabel?: string;
+}
+
 /** A bar filled to `value` (0 to 1) of its width. */
 export function DeterminateBar({
   value,
@@ -20,12 +54,14 @@ export function DeterminateBar({
   fillColor,
   rounded = false,
   testID,
-}: BarLook & { value: number }): React.JSX.Element {
+  accessibilityLabel,
+}: DeterminateBarProps): React.JSX.Element {
   const radius = rounded ? height / 2 : 0;
   const fraction = Math.min(Math.max(value, 0), 1);
   return (
     <View
       testID={testID}
+      {...(accessibilityLabel !== undefined && progressBarAccessibility(accessibilityLabel, fraction))}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }]}
     >
       <View
