@@ -58,6 +58,36 @@ describe('AdminWebViewScreen', () => {
     expect(screen.queryByTestId('status-badge')).toBeNull();
   });
 
+  it('hides the app bar and the web view from accessibility services while the overlay covers them', async () => {
+    await render(<AdminWebViewScreen />);
+    const workingPage = () =>
+      screen.getByTestId('console-working-page', { includeHiddenElements: true });
+    expect(workingPage().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      collapsable: false,
+    });
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    // The overlay's own status and progress are read.
+    expect(screen.getByRole('progressbar', { name: 'جاري تهيئة النظام...' })).toBeOnTheScreen();
+
+    await fire(props => props.onProgressChanged(50));
+    expect(screen.getByRole('progressbar', { name: 'جاري التحميل... 50%' })).toHaveProp(
+      'accessibilityValue',
+      { min: 0, max: 100, now: 50 },
+    );
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
+
+    // Once the overlay has gone, the page is back within reach.
+    await fire(props => props.onProgressChanged(71));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(workingPage().props).toMatchObject({ importantForAccessibility: 'auto' });
+    expect(workingPage().props.accessibilityElementsHidden).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
   it('keeps web view debugging off in release builds', async () => {
     fake.isDebugBuild = false;
     await render(<AdminWebViewScreen />);

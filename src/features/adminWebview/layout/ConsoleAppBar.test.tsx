@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { advanceTimers } from '../../../../test/fakes/timers';
 import { SystemInsetsProvider } from '../../../platform/systemInsets';
 import { windowMetrics } from '../../../../test/fakes/systemInsets';
@@ -29,6 +30,15 @@ describe('ConsoleAppBar', () => {
       fontFamily: 'Cairo',
     });
     expect(screen.getByTestId('app-bar-logo')).toBeOnTheScreen();
+  });
+
+  it('names its title a heading, its buttons by their labels, and hides their glyphs', async () => {
+    await renderBar({ canGoBack: true });
+    expect(screen.getByRole('heading')).toBe(screen.getByTestId('app-bar-title'));
+    expect(screen.getByRole('heading')).toHaveAccessibleName('لوحة الإدارة');
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();
+    expectGlyphsHidden(2);
   });
 
   it('offers only refresh while the page cannot go back', async () => {
@@ -62,11 +72,15 @@ describe('ConsoleAppBar', () => {
       height: 3,
     });
     expect(screen.getByTestId('app-bar-progress')).toHaveStyle({ height: 3 });
+    expect(screen.getByRole('progressbar', { name: 'جاري التحميل...' }).props).toMatchObject({
+      accessibilityValue: { min: 0, max: 100, now: Math.trunc(percent) },
+    });
   });
 
   it('drops the bar at 1.0 but keeps the strip 3 units tall', async () => {
     await renderBar({ progress: 1 });
     expect(screen.queryByTestId('app-bar-progress-bar')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('app-bar-progress')).toHaveStyle({ height: 3 });
   });
 

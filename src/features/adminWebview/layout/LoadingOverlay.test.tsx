@@ -5,6 +5,7 @@ jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }))
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { advanceTimers } from '../../../../test/fakes/timers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { dotOpacity } from './overlayLogic';
@@ -71,6 +72,31 @@ describe('LoadingOverlay', () => {
       width: `${filledPercent}%` as const,
     });
     expect(screen.queryByTestId('overlay-progress-indeterminate')).toBeNull();
+  });
+
+  it.each([
+    [0, 'جاري تهيئة النظام...', undefined],
+    [0.42, 'جاري التحميل... 42%', { min: 0, max: 100, now: 42 }],
+    [0.7, 'جاري التحميل... 70%', { min: 0, max: 100, now: 70 }],
+  ])(
+    'at %s is one progress bar to accessibility services, named %s',
+    async (progress, name, value) => {
+      await render(<LoadingOverlay showOverlay progress={progress} />);
+      const bars = screen.getAllByRole('progressbar');
+      expect(bars).toEqual([screen.getByTestId('overlay-progress-block')]);
+      expect(bars[0]).toHaveAccessibleName(name);
+      expect(bars[0].props.accessible).toBe(true);
+      expect(bars[0].props.accessibilityValue).toEqual(value);
+    },
+  );
+
+  it('hides its icon glyphs, leaving the texts beside them', async () => {
+    await render(<LoadingOverlay showOverlay progress={0} />);
+    await fireEvent(screen.getByTestId('overlay-logo'), 'error');
+    // The pill's badge icon and the truck of the logo's fallback.
+    expectGlyphsHidden(2);
+    expect(screen.getByText('لوحة الإدارة')).toBeOnTheScreen();
+    expect(screen.getByText('النيفار')).toBeOnTheScreen();
   });
 
   it('lets the logo and the name block make their entrance, not restarted by progress', async () => {

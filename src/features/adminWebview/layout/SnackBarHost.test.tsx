@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
@@ -99,6 +100,73 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('one')).toBeOnTheScreen();
   });
 
+  describe('for accessibility services', () => {
+    const logout: SnackBarRequest = {
+      text: 'تم تسجيل الخروج بنجاح',
+      announcement: 'polite',
+      backgroundColor: '#4CAF50',
+      durationMs: 2000,
+    };
+    const hostLookup: SnackBarRequest = {
+      text: 'تحقق من اتصال الإنترنت',
+      announcement: 'assertive',
+      action: { label: 'إعادة', onPress: jest.fn() },
+    };
+    const region = (announcement: string) => screen.getByTestId(`snack-bar-region-${announcement}`);
+
+    it('keeps a polite and an assertive live region in place before any bar, never flattened', async () => {
+      await render(<SnackBarHost request={undefined} onDismiss={jest.fn()} />);
+      for (const announcement of ['polite', 'assertive']) {
+        expect(region(announcement).props).toMatchObject({
+          accessibilityLiveRegion: announcement,
+          collapsable: false,
+          pointerEvents: 'box-none',
+        });
+        expect(region(announcement).children).toEqual([]);
+      }
+    });
+
+    it.each([
+      ['the logout confirmation', logout, 'polite', 'assertive'],
+      ['the host-lookup failure', hostLookup, 'assertive', 'polite'],
+    ])('announces %s in the %s region', async (_name, request, into, other) => {
+      await render(<SnackBarHost request={undefined} onDismiss={jest.fn()} />);
+      await screen.rerender(<SnackBarHost request={request} onDismiss={jest.fn()} />);
+      expect(within(region(into)).getByTestId('snack-bar')).toHaveTextContent(request.text, {
+        exact: false,
+      });
+      expect(within(region(other)).queryByTestId('snack-bar')).toBeNull();
+    });
+
+    it.each([
+      ['the logout confirmation', logout],
+      ['the host-lookup failure', hostLookup],
+    ])('sends %s away on the dismiss action, without its action', async (_name, request) => {
+      const onDismiss = jest.fn();
+      await render(<SnackBarHost request={request} onDismiss={onDismiss} />);
+      const message = screen.getByTestId('snack-bar-text');
+      expect(message.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'إغلاق' }]);
+      await fireEvent(message, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+
+      await fireEvent(message, 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      expect(hostLookup.action?.onPress).not.toHaveBeenCalled();
+    });
+
+    it('offers "إعادة" as a button at least 48 units square', async () => {
+      await render(<SnackBarHost request={hostLookup} onDismiss={jest.fn()} />);
+      const retry = screen.getByRole('button', { name: 'إعادة' });
+      expect(retry).toBe(screen.getByTestId('snack-bar-action'));
+      const style = StyleSheet.flatten(retry.props.style);
+      expect(style.minWidth).toBeGreaterThanOrEqual(48);
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+      expect(style).not.toHaveProperty('height');
+      expect(style).not.toHaveProperty('width');
+    });
+  });
+
   describe('swiping', () => {
     const hostLookup: SnackBarRequest = {
       text: 'تحقق من اتصال الإنترنت',
@@ -144,7 +212,9 @@ describe('SnackBarHost', () => {
       await drag(200, 0, 1000);
       await advanceTimers(1000);
 
-      await screen.rerender(<SnackBarHost request={{ text: 'two', announcement: 'assertive' }} onDismiss={onDismiss} />);
+      await screen.rerender(
+        <SnackBarHost request={{ text: 'two', announcement: 'assertive' }} onDismiss={onDismiss} />,
+      );
       expect(screen.getByText('two')).toBeOnTheScreen();
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ transform: [{ translateX: 0 }] });
     });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { LoadingOverlay } from './LoadingOverlay';
 import { StatusBadge } from './StatusBadge';
 
@@ -27,6 +28,15 @@ describe('StatusBadge', () => {
       borderRadius: 20,
       backgroundColor: 'rgba(76, 175, 80, 0.9)',
     });
+  });
+
+  it('is one element to accessibility services, read as its whole text', async () => {
+    await render(<StatusBadge connectedUserId="42" />);
+    const badge = screen.getByTestId('status-badge');
+    // A focusable group: TalkBack reads the texts within it that it can reach, here just one.
+    expect(badge.props.accessible).toBe(true);
+    expect(within(badge).getAllByText(/./)).toEqual([screen.getByText('متصل: #42')]);
+    expectGlyphsHidden(1);
   });
 
   it('is drawn above the loading overlay', async () => {

@@ -23,11 +23,7 @@ export function StatusBadge({
   }
   return (
     // One element to accessibility services, read as its text; the icon says the same and is hidden.
-    <View
-      testID="status-badge"
-      accessible
-      style={[styles.badge, { bottom: badgeMargin + lift }]}
-    >
+    <View testID="status-badge" accessible style={[styles.badge, { bottom: badgeMargin + lift }]}>
       <Icon name="check-circle" size={16} color={colors.white} />
       <AppText style={styles.text}>{'متصل: #' + connectedUserId}</AppText>
     </View>

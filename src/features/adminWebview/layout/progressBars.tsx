@@ -25,9 +25,7 @@ export function progressBarAccessibility(
     role: 'progressbar',
     accessibilityLabel: label,
     accessibilityValue:
-      fraction === undefined
-        ? undefined
-        : { min: 0, max: 100, now: wholePercent(fraction) },
+      fraction === undefined ? undefined : { min: 0, max: 100, now: wholePercent(fraction) },
   };
 }
 
@@ -61,7 +59,8 @@ export function DeterminateBar({
   return (
     <View
       testID={testID}
-      {...(accessibilityLabel !== undefined && progressBarAccessibility(accessibilityLabel, fraction))}
+      {...(accessibilityLabel !== undefined &&
+        progressBarAccessibility(accessibilityLabel, fraction))}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }]}
     >
       <View
