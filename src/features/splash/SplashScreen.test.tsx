@@ -2,7 +2,7 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { SplashScreen } from './SplashScreen';
 
-it('names its spinner by the words the splash shows, and hides the logo glyph', async () => {
+it('names its spinner by the words the splash shows', async () => {
   await render(<SplashScreen onReplace={jest.fn()} />);
   const spinner = screen.getByTestId('splash-spinner');
   expect(spinner).toHaveAccessibleName('منصة النيفار - لوحة الإدارة');
