@@ -96,7 +96,7 @@ export function ConsoleAppBar({
   return (
     // The window is edge-to-edge: the bar's colour runs up under the status bar.
     <View testID="app-bar" style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
+      <View testID="app-bar-row" style={styles.bar}>
         {/*
           The title is centred on the whole bar: a lead as wide as the buttons
           balances them. Where the bar is too narrow, the lead gives way, so
