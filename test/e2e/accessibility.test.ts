@@ -281,7 +281,7 @@ describe('the shell in the preview', () => {
 });
 
 /** WCAG's contrast ratio of two opaque colours, given as #rrggbb. */
-function contrast(a: string, b: string): number {
+function contrast(first: string, second: string): number {
   const luminance = (hex: string) => {
     const [r, g, b] = [1, 3, 5].map(at => {
       const c = parseInt(hex.slice(at, at + 2), 16) / 255;
@@ -289,7 +289,7 @@ function contrast(a: string, b: string): number {
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 
