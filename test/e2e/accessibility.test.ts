@@ -5,7 +5,9 @@
 // web view are not the app's): the splash, the overlay, the console and its
 // snack bars, at a phone's size. Every violation fails the test but those of
 // colour contrast where both colours are the app's fixed brand colours, which
-// stay as they are; those are listed here with their measured ratios.
+// stay as they are; those are listed here with their measured ratios, and all
+// findings, those axe leaves for review included, are written to
+// test-output/accessibility/axe-findings.json.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -51,16 +53,56 @@ const auditInPage = `(async () => {
   });
   const unmeasured = shell.incomplete.filter(result => result.id === 'color-contrast');
   const found = shell.violations.concat(documentWide.violations);
-  return found
+  const findings = found
     .concat(unmeasured.map(result => ({ ...result, id: 'color-contrast (left for review)' })))
     .flatMap(violation =>
-    violation.nodes.map(node => ({
-      rule: violation.id,
-      html: node.html,
-      text: (document.querySelector(node.target.join(' '))?.textContent ?? '').trim(),
-      data: node.any[0]?.data,
-    })),
-  );
+      violation.nodes.map(node => ({
+        rule: violation.id,
+        html: node.html,
+        text: (document.querySelector(node.target.join(' '))?.textContent ?? '').trim(),
+        data: node.any[0]?.data,
+      })),
+    );
+  return findings.concat(ligatureLookalikes());
+
+  // axe takes some Arabic texts in Cairo for icon ligatures (the joined
+  // letters are narrower than the same letters apart) and leaves them out of
+  // its contrast rule; they are measured here with axe's own colour functions.
+  function ligatureLookalikes() {
+    axe.setup(document);
+    try {
+      return [...document.querySelectorAll('#root *')].flatMap(element => {
+        const textNode = [...element.childNodes].find(n => n.nodeType === 3 && n.nodeValue.trim());
+        const style = getComputedStyle(element);
+        if (!textNode || element.closest('[inert]') || !style.fontFamily.includes('Cairo')) {
+          return [];
+        }
+        if (!axe.commons.text.isIconLigature(axe.utils.getNodeFromTree(textNode))) {
+          return [];
+        }
+        const fg = axe.commons.color.getForegroundColor(element);
+        const bg = axe.commons.color.getBackgroundColor(element, []);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        const ratio = fg && bg ? axe.commons.color.getContrast(bg, fg) : undefined;
+        if (ratio !== undefined && ratio >= (large ? 3 : 4.5)) {
+          return [];
+        }
+        return [{
+          rule: ratio === undefined ? 'color-contrast (left for review)' : 'color-contrast',
+          html: element.outerHTML,
+          text: textNode.nodeValue.trim(),
+          data: ratio === undefined ? undefined : {
+            fgColor: fg.toHexString(),
+            bgColor: bg.toHexString(),
+            contrastRatio: Math.round(ratio * 100) / 100,
+          },
+        }];
+      });
+    } finally {
+      axe.teardown();
+    }
+  }
 })()`;
 
 /** Every finding of each state, written out for the record (test-output/accessibility/). */
@@ -93,10 +135,9 @@ async function allFindings(session: AppSession): Promise<Finding[]> {
 }
 
 /**
- * The brand's fixed colours (white text on the primary blue, on the success
- * green, on the badge's green over the white page; the splash subtitle's
- * translucent white on the blue) as axe measures them: the only findings the
- * shell is allowed.
+ * The brand's fixed colours (white text on the primary blue and on the
+ * success green; the splash subtitle's translucent white on the blue) as axe
+ * measures them: the only findings the shell is allowed.
  */
 const brandContrast = {
   appBarTitle: {
@@ -110,6 +151,12 @@ const brandContrast = {
     element: 'لوحة الإدارة',
     ratio: 2.59,
     colours: '#d1d8f9 on #667eea',
+  },
+  logoutSnackBar: {
+    rule: 'color-contrast',
+    element: 'تم تسجيل الخروج بنجاح',
+    ratio: 2.78,
+    colours: '#ffffff on #4caf50',
   },
 } as const;
 
@@ -231,9 +278,9 @@ describe('the shell in the preview', () => {
       await session?.close();
     });
 
-    // axe does not take the badge and the snack bars for text to measure
-    // (color-contrast is inapplicable to them), so their figures are worked
-    // out below from the colours themselves.
+    // The badge's translucent green lies over the web view's frame, through
+    // which axe does not see: it is left for review (in the record), and its
+    // figure is worked out from the colours below.
     it('console: the title is the only finding, in the brand colours', async () => {
       await session.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await expect(
@@ -268,14 +315,16 @@ describe('the shell in the preview', () => {
       await session.page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
     });
 
-    it('logout snack bar: announced politely, no finding of its own', async () => {
+    it('logout snack bar: announced politely; its green is a brand colour', async () => {
       await session.frame().getByRole('link', { name: 'Dashboard' }).click();
       await waitForFrameUrl(session, `${origin}/backend/admin/pages/dashboard.php`);
       await session.frame().getByRole('button', { name: 'Log out' }).click();
       const polite = session.page.getByTestId('snack-bar-region-polite');
       await polite.getByText('تم تسجيل الخروج بنجاح').waitFor();
       await expect(polite.getAttribute('aria-live')).resolves.toBe('polite');
-      expect(await audit(session, 'logout snack bar')).toEqual([brandContrast.appBarTitle]);
+      expect(await audit(session, 'logout snack bar')).toEqual(
+        sorted([brandContrast.appBarTitle, brandContrast.logoutSnackBar]),
+      );
     });
   });
 });
