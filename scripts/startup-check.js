@@ -3,7 +3,9 @@
  * Start-up check of the release bundle that bundle:check built: runs it in a
  * Node vm over a recorded stand-in of the native side (see scripts/startup/),
  * through bundle load, the registration of the root, its first mount and what
- * that starts. Fails on any error the bundle reports or throws.
+ * that starts. Fails on any error the bundle reports or throws, and when the
+ * web view under the start-up overlay is not hidden from accessibility
+ * services (scripts/startup/accessibilityTree.js).
  *
  * It stands in for a device only for JavaScript faults at start-up: a view
  * registered twice, a native module the app does not link, a global React
@@ -21,6 +23,7 @@
 const fs = require('fs');
 const path = require('path');
 const { linkedLibraries } = require('./linkedLibraries');
+const { accessibilityOf } = require('./startup/accessibilityTree');
 const { moduleNames } = require('./startup/moduleNames');
 const { providedModules } = require('./startup/providedModules');
 const { runReleaseBundle } = require('./startup/runBundle');
@@ -62,6 +65,14 @@ async function main() {
       `start-up: ${label}: ${texts.join(', ') || '(no text)'}; views ${screen.views.join(', ')}`,
     );
   }
+  const accessibility = accessibilityOf(report.tree);
+  console.log(
+    `start-up: for accessibility services: hidden ${accessibility.hidden.join(
+      ', ',
+    )}; live regions ${accessibility.liveRegions.join(', ')}; roles ${accessibility.roles.join(
+      ', ',
+    )}`,
+  );
   console.log(
     `start-up: ${report.modulesRun.load.length} of ${names.size} modules run at bundle load, ${report.modulesRun.later.length} more later`,
   );
@@ -75,7 +86,7 @@ async function main() {
   const faults = report.consoleLines
     .filter(line => /\b(TypeError|ReferenceError|SyntaxError|RangeError)\b/.test(line.text))
     .map(line => `logged by the app: ${line.text.split('\n')[0]}`);
-  const errors = [...new Set([...report.errors, ...faults])];
+  const errors = [...new Set([...report.errors, ...faults, ...accessibility.errors])];
   if (errors.length > 0) {
     for (const error of errors) {
       console.error(`start-up error: ${error}`);

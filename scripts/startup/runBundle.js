@@ -184,6 +184,7 @@ async function runReleaseBundle({ bundle, provided, appKey, settleMs = 3000 }) {
     modulesRun,
     firstScreen: describeTree(record.firstTree),
     screen: describeTree(record.tree),
+    tree: record.tree,
   };
 }
 
