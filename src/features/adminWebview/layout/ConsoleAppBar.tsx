@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../../platform/icons';
+import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { appBar, colors } from '../../../ui/theme';
@@ -68,7 +69,7 @@ function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.
           testID={`${testID}-tooltip`}
           style={styles.tooltip}
           pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility}
         >
           <AppText style={styles.tooltipText} numberOfLines={1}>
             {label}
