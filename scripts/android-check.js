@@ -9,7 +9,9 @@
  * - the Kotlin toolchain: the project's kotlinVersion (with the Kotlin Gradle
  *   plugin of the same version) is new enough for every library's declared
  *   Kotlin and for the Firebase BoM it uses, and its kspVersion works with it
- *   (scripts/android/kotlinToolchain.js).
+ *   (scripts/android/kotlinToolchain.js);
+ * - every patch under patches/ is applied in full to the library version it
+ *   was made on (scripts/android/patches.js).
  * What only a Gradle build can show (dependency resolution, compilation,
  * resource linking, the manifest merge) is not checked here.
  *
@@ -26,6 +28,7 @@ const {
   projectToolchain,
   toolchainProblems,
 } = require('./android/kotlinToolchain');
+const { patchProblems } = require('./android/patches');
 
 /** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
 const removedApis = [
@@ -187,6 +190,10 @@ function main() {
         demands.firebaseBoms.map(bom => bom.version).join(', ') || '(none)'
       }${toolchainFailures.length === 0 ? ': the compiler reads them all' : ''}`,
   );
+
+  const patches = patchProblems(projectDir);
+  failures.push(...patches.problems.map(problem => `patch: ${problem}`));
+  console.log(`android: patches applied: ${patches.checked.join(', ') || '(none)'}`);
 
   if (failures.length > 0) {
     failures.forEach(failure => console.error(`android check: ${failure}`));
