@@ -2,20 +2,25 @@
 // stand-in bundles: the same native layer, timers on the VM's own clock, and
 // what the engine lacks or rejects reported as errors.
 export {};
-const { runReleaseBundleOnHermes } = require('../../scripts/startup/runOnHermes') as {
-  runReleaseBundleOnHermes(options: {
-    projectDir: string;
-    bundle: string;
-    provided: Set<string>;
-    appKey: string;
-    settleMs?: number;
-  }): Promise<{
-    errors: string[];
-    reached: string;
-    consoleLines: Array<{ level: string; text: string }>;
-    screen: { views: string[]; texts: string[] };
-  }>;
-};
+const { runReleaseBundleOnHermes, hermesScreenErrors } =
+  require('../../scripts/startup/runOnHermes') as {
+    hermesScreenErrors(
+      nodeScreen: { views: string[] },
+      hermesReport: { errors: string[]; screen: { views: string[] } },
+    ): string[];
+    runReleaseBundleOnHermes(options: {
+      projectDir: string;
+      bundle: string;
+      provided: Set<string>;
+      appKey: string;
+      settleMs?: number;
+    }): Promise<{
+      errors: string[];
+      reached: string;
+      consoleLines: Array<{ level: string; text: string }>;
+      screen: { views: string[]; texts: string[] };
+    }>;
+  };
 
 const registry = `
   var apps = {};
@@ -98,4 +103,18 @@ it.each([
 ])('fails on %s', async (_name, bundle, error) => {
   const { errors } = await run(bundle, 3000);
   expect(errors.join('\n')).toMatch(error);
+});
+
+it.each<[string, string[], string[], string[]]>([
+  ['the same views in another order', ['RCTView', 'RNCWebView'], ['RNCWebView', 'RCTView'], []],
+  [
+    'a screen short of the console',
+    ['RCTView', 'RNCWebView'],
+    ['RCTView'],
+    ['on Hermes the last screen has views RCTView; on V8 RCTView, RNCWebView'],
+  ],
+])('compares the last screens: %s', (_name, node, hermes, errors) => {
+  expect(
+    hermesScreenErrors({ views: node }, { errors: ['fatal: x'], screen: { views: hermes } }),
+  ).toEqual(['on Hermes: fatal: x', ...errors]);
 });
