@@ -5,7 +5,13 @@
  *   and package, every native library that the platform layer imports;
  * - no Gradle file of the app or of an autolinked library uses an API that
  *   Gradle 9 removed: jcenter(), and the compile, provided and testCompile
- *   configurations.
+ *   configurations;
+ * - the Kotlin toolchain: the project's kotlinVersion (with the Kotlin Gradle
+ *   plugin of the same version) is new enough for every library's declared
+ *   Kotlin and for the Firebase BoM it uses, and its kspVersion works with it
+ *   (scripts/android/kotlinToolchain.js);
+ * - every patch under patches/ is applied in full to the library version it
+ *   was made on (scripts/android/patches.js).
  * What only a Gradle build can show (dependency resolution, compilation,
  * resource linking, the manifest merge) is not checked here.
  *
@@ -16,6 +22,13 @@
 const fs = require('fs');
 const path = require('path');
 const { linkedLibraries } = require('./linkedLibraries');
+const {
+  declaredKotlinDefault,
+  kspTable,
+  projectToolchain,
+  toolchainProblems,
+} = require('./android/kotlinToolchain');
+const { patchProblems } = require('./android/patches');
 
 /** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
 const removedApis = [
@@ -89,6 +102,36 @@ function platformImports(projectDir) {
   return [...packages].filter(name => name !== 'react' && name !== 'react-native').sort();
 }
 
+function readIfThere(file) {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+/** What the autolinked libraries demand of the Kotlin toolchain. */
+function kotlinDemands(libraries) {
+  const demands = { kotlinDefaults: [], firebaseBoms: [], kspTables: [] };
+  for (const library of libraries) {
+    const dir = library.androidSourceDir;
+    const script = readIfThere(path.join(dir, 'build.gradle'));
+    const kotlin =
+      declaredKotlinDefault(script) ??
+      readIfThere(path.join(dir, 'gradle.properties')).match(/_kotlinVersion\s*=\s*([\d.]+)/)?.[1];
+    if (kotlin !== undefined) {
+      demands.kotlinDefaults.push({ owner: library.name, version: kotlin });
+    }
+    const packageJson = JSON.parse(readIfThere(path.join(library.root, 'package.json')) || '{}');
+    const bom =
+      packageJson.sdkVersions?.android?.firebase ?? script.match(/firebase-bom:([\d.]+)/)?.[1];
+    if (bom !== undefined) {
+      demands.firebaseBoms.push({ owner: library.name, version: bom });
+    }
+    const versions = kspTable(readIfThere(path.join(dir, 'config.gradle')) + script);
+    if (versions.length > 0) {
+      demands.kspTables.push({ owner: library.name, versions });
+    }
+  }
+  return demands;
+}
+
 function main() {
   const projectDir = path.resolve(process.argv[2] || path.join(__dirname, '..'));
   const failures = [];
@@ -136,6 +179,21 @@ function main() {
       gradleDirs.length - 1
     } autolinked libraries scanned`,
   );
+
+  const toolchain = projectToolchain(readIfThere(path.join(projectDir, 'android', 'build.gradle')));
+  const demands = kotlinDemands([...linked.values()].filter(library => library.androidSourceDir));
+  const toolchainFailures = toolchainProblems(toolchain, demands);
+  failures.push(...toolchainFailures.map(problem => `Kotlin: ${problem}`));
+  console.log(
+    `android: Kotlin ${toolchain.kotlinVersion}, KSP ${toolchain.kspVersion ?? '(none set)'}; ` +
+      `${demands.kotlinDefaults.length} libraries declare a Kotlin, Firebase BoM ${
+        demands.firebaseBoms.map(bom => bom.version).join(', ') || '(none)'
+      }${toolchainFailures.length === 0 ? ': the compiler reads them all' : ''}`,
+  );
+
+  const patches = patchProblems(projectDir);
+  failures.push(...patches.problems.map(problem => `patch: ${problem}`));
+  console.log(`android: patches applied: ${patches.checked.join(', ') || '(none)'}`);
 
   if (failures.length > 0) {
     failures.forEach(failure => console.error(`android check: ${failure}`));

@@ -10,8 +10,10 @@
  * It stands in for a device only for JavaScript faults at start-up: a view
  * registered twice, a native module the app does not link, a global React
  * Native lacks, a TypeError or ReferenceError that the start-up sequence
- * catches and logs. It cannot see: Hermes itself (it runs on V8; hermesc
- * only proves the bundle compiles), what native modules really do (they
+ * catches and logs. The same bundle then runs in hermes-engine-cli's Hermes
+ * VM over the same stand-ins (scripts/startup/runOnHermes.js), which must
+ * reach the same last screen without errors. It cannot see: the device's own
+ * Hermes (that one is newer than the CLI's), what native modules really do (they
  * answer plain constants: nothing saved, permissions granted, a Firebase app
  * present), layout, native events (no page ever loads in the web view), or
  * anything of Android's own.
@@ -27,6 +29,7 @@ const { accessibilityOf } = require('./startup/accessibilityTree');
 const { moduleNames } = require('./startup/moduleNames');
 const { providedModules } = require('./startup/providedModules');
 const { runReleaseBundle } = require('./startup/runBundle');
+const { runReleaseBundleOnHermes, hermesScreenErrors } = require('./startup/runOnHermes');
 
 const settleMs = 4000;
 
@@ -82,11 +85,30 @@ async function main() {
   for (const line of report.consoleLines) {
     console.log(`start-up console.${line.level}: ${line.text.split('\n')[0]}`);
   }
+  const onHermes = await runReleaseBundleOnHermes({
+    projectDir,
+    bundle,
+    provided,
+    appKey,
+    settleMs,
+  });
+  console.log(
+    `start-up on Hermes: reached ${
+      onHermes.reached
+    }; last screen: views ${onHermes.screen.views.join(', ')}`,
+  );
   // The app logs the failures it catches; a programming fault among them fails the check.
-  const faults = report.consoleLines
+  const faults = [...report.consoleLines, ...onHermes.consoleLines]
     .filter(line => /\b(TypeError|ReferenceError|SyntaxError|RangeError)\b/.test(line.text))
     .map(line => `logged by the app: ${line.text.split('\n')[0]}`);
-  const errors = [...new Set([...report.errors, ...faults, ...accessibility.errors])];
+  const errors = [
+    ...new Set([
+      ...report.errors,
+      ...faults,
+      ...accessibility.errors,
+      ...hermesScreenErrors(report.screen, onHermes),
+    ]),
+  ];
   if (errors.length > 0) {
     for (const error of errors) {
       console.error(`start-up error: ${error}`);

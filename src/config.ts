@@ -43,4 +43,12 @@ export const bridgeObjectName: string = appJson.bridgeObjectName;
 /** Time bound for one backend request. */
 export const requestTimeoutMs = 15_000;
 
+/**
+ * How long start-up waits for one of its steps, and logout for the device
+ * registrations in flight, before going on without them. Firebase holds
+ * getToken and subscribeToTopic while the device is offline; on a working
+ * network, even a slow one, both answer well within this.
+ */
+export const serviceWaitBoundMs = 3000;
+
 export const appTitle = 'النيفار - لوحة الإدارة';

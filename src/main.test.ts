@@ -1,3 +1,4 @@
+import { serviceWaitBoundMs } from './config';
 import { main } from './main';
 import { FcmService } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
@@ -77,4 +78,55 @@ test('without the push platform the push service cannot be created, and the app 
     'FCM service initialization error: Error: [core/no-app] No Firebase App has been created',
   ]);
   expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'app']);
+});
+
+describe('a step that does not settle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['firebase', 'Firebase initialization', 'Firebase initialization error: '],
+    [
+      'notifications',
+      'Notification service initialization',
+      'Notification service initialization error: ',
+    ],
+  ])(
+    'the %s step is given up on after the bound; its late failure is still logged',
+    async (step, name, prefix) => {
+      let fail: (error: Error) => void = () => {};
+      const stuck = new Promise<void>((_resolve, reject) => (fail = reject));
+      const steps: Record<string, () => jest.SpyInstance> = {
+        firebase: () => jest.spyOn(fake.push, 'initializeApp'),
+        notifications: () => jest.spyOn(NotificationService.prototype, 'init'),
+      };
+      steps[step]().mockImplementation(() => {
+        calls.push(step);
+        return stuck;
+      });
+      fake.push.initialized = true;
+      const run = runMain();
+      await jest.advanceTimersByTimeAsync(serviceWaitBoundMs - 1);
+      expect(calls).not.toContain('app');
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+      expect(logs.console).toEqual([
+        `⏳ ${name} still running after ${serviceWaitBoundMs} ms: start-up goes on`,
+      ]);
+      fail(new Error('late'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(logs.console[1]).toBe(`${prefix}Error: late`);
+    },
+  );
+
+  test('the permission prompts keep their wait: no bound, no line', async () => {
+    jest
+      .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+      .mockReturnValue(new Promise(() => {}));
+    void runMain();
+    await jest.advanceTimersByTimeAsync(serviceWaitBoundMs * 10);
+    expect(calls).toEqual(['firebase', 'notifications']);
+    expect(logs.console).toEqual([]);
+  });
 });

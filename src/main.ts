@@ -1,6 +1,12 @@
 // Start-up: ready each service in turn, each step guarded alone so that a
 // failure costs one log line and never stops the start, then run the app.
+// No step can hold the first screen: each is waited for within a bound, and
+// one still running then goes on in the background (its failure is still
+// logged). The permission prompts keep their wait, as the administrator is
+// answering them.
+import { serviceWaitBoundMs } from './config';
 import { log, textOf } from './core/log';
+import { withinBound } from './core/withinBound';
 import { FcmService } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
@@ -14,20 +20,33 @@ async function guarded(failurePrefix: string, step: () => Promise<void>): Promis
   }
 }
 
+function bounded(name: string, failurePrefix: string, step: () => Promise<void>): Promise<void> {
+  return withinBound(guarded(failurePrefix, step), serviceWaitBoundMs, () =>
+    log.warn(`⏳ ${name} still running after ${serviceWaitBoundMs} ms: start-up goes on`),
+  );
+}
+
 /**
  * Runs the start-up sequence once per process. The UI toolkit is bound when
  * the bundle registers its root, before this runs; `runApp` hands the root
  * application to it.
  */
 export async function main(runApp: () => void): Promise<void> {
-  await guarded('Firebase initialization error: ', () => platform().push.initializeApp());
-  await guarded('Notification service initialization error: ', () =>
-    NotificationService.instance.init(),
+  await bounded('Firebase initialization', 'Firebase initialization error: ', () =>
+    platform().push.initializeApp(),
+  );
+  await bounded(
+    'Notification service initialization',
+    'Notification service initialization error: ',
+    () => NotificationService.instance.init(),
   );
   await guarded('Permissions request error: ', () =>
     PermissionsService.instance.requestAllPermissions(),
   );
-  // Creating the service needs the push platform's default app, so it lies inside the guard.
+  // Not bounded here: the service bounds its own network stage, and its
+  // later stages (the launch message, the listeners) must be in place before
+  // the console opens. Creating the service needs the push platform's
+  // default app, so it lies inside the guard.
   await guarded('FCM service initialization error: ', () => FcmService.instance.init());
   runApp();
 }

@@ -57,6 +57,9 @@ const constantAnswers = {
   },
 };
 
+const answer = value => Promise.resolve(value);
+const allGranted = permissions => Object.fromEntries(permissions.map(p => [p, 'granted']));
+
 /**
  * Module methods whose answer the start-up path reads. Any other method
  * answers undefined, as a void native method does.
@@ -72,18 +75,30 @@ function methodAnswers(host) {
     Appearance: { getColorScheme: () => 'light' },
     AppState: { getCurrentAppState: success => success({ app_state: 'active' }) },
     // A first start: nothing saved, permissions granted, no notification channel yet.
-    RNAsyncStorage: { getKeys: async () => [], getValues: async () => [] },
+    // Plain promises, not async functions: the Hermes run loads this file too,
+    // and its Hermes parses no async syntax.
+    RNAsyncStorage: { getKeys: () => answer([]), getValues: () => answer([]) },
     RNPermissions: {
-      check: async () => 'granted',
-      request: async () => 'granted',
-      checkMultiple: async permissions => Object.fromEntries(permissions.map(p => [p, 'granted'])),
-      requestMultiple: async permissions =>
-        Object.fromEntries(permissions.map(p => [p, 'granted'])),
+      check: () => answer('granted'),
+      request: () => answer('granted'),
+      checkMultiple: permissions => answer(allGranted(permissions)),
+      requestMultiple: permissions => answer(allGranted(permissions)),
+    },
+    // A phone on Wi-Fi that reaches the internet, in the shape the library's native side sends.
+    RNCNetInfo: {
+      getCurrentState: () =>
+        answer({
+          type: 'wifi',
+          isConnected: true,
+          isInternetReachable: true,
+          isWifiEnabled: true,
+          details: { isConnectionExpensive: false },
+        }),
     },
     NotifeeApiModule: {
-      getChannel: async () => null,
-      createChannel: async () => {},
-      getInitialNotification: async () => null,
+      getChannel: () => answer(null),
+      createChannel: () => answer(undefined),
+      getInitialNotification: () => answer(null),
     },
   };
 }

@@ -188,4 +188,4 @@ async function runReleaseBundle({ bundle, provided, appKey, settleMs = 3000 }) {
   };
 }
 
-module.exports = { runReleaseBundle };
+module.exports = { runReleaseBundle, describeTree, text };

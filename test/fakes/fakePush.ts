@@ -20,6 +20,13 @@ export class FakePushMessaging implements PushMessaging {
   readonly messageListeners: Listener[] = [];
   readonly openedListeners: Listener[] = [];
   readonly tokenListeners: Array<(token: string) => void> = [];
+  /**
+   * As Firebase is offline: its tasks stay pending until `goOnline`. A token
+   * it already holds is still given at once, as Firebase gives a cached token.
+   */
+  offline = false;
+  tokenCached = true;
+  private readonly heldUntilOnline: Array<() => void> = [];
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandlers.push(handler);
@@ -28,12 +35,17 @@ export class FakePushMessaging implements PushMessaging {
     this.permissionRequests.push(options);
   }
   async getToken(): Promise<string | undefined> {
+    if (!this.tokenCached) {
+      await this.network();
+      this.tokenCached = true;
+    }
     if (this.tokenError) {
       throw this.tokenError;
     }
     return this.token;
   }
   async subscribeToTopic(topic: string): Promise<void> {
+    await this.network();
     if (this.subscribeError) {
       throw this.subscribeError;
     }
@@ -50,6 +62,17 @@ export class FakePushMessaging implements PushMessaging {
   }
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
     return add(this.tokenListeners, listener);
+  }
+
+  /** The network is back: every task held while offline goes on. */
+  goOnline(): void {
+    this.offline = false;
+    this.heldUntilOnline.splice(0).forEach(release => release());
+  }
+  private network(): Promise<void> {
+    return this.offline
+      ? new Promise(resolve => this.heldUntilOnline.push(resolve))
+      : Promise.resolve();
   }
 
   /** Delivers a foreground message to every listener. */

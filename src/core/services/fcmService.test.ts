@@ -1,3 +1,4 @@
+import { serviceWaitBoundMs } from '../../config';
 import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -147,6 +148,41 @@ describe('init', () => {
 
     expect(push.messageListeners).toHaveLength(1);
     expect(push.openedListeners).toHaveLength(1);
+  });
+
+  describe('a first start offline, with Firebase holding the token and the topic', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      push.offline = true;
+      push.tokenCached = false;
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('goes on after the bound with the launch message and the listeners; the token and topic land once online', async () => {
+      push.initialMessage = message({ data: { url: orderUrl } });
+      const run = startUp();
+      await jest.advanceTimersByTimeAsync(serviceWaitBoundMs);
+      const service = await run;
+
+      expect(logs.developer).toEqual([
+        `⏳ FCM registration still waiting after ${serviceWaitBoundMs} ms: it goes on in the background`,
+        `Notification opened: {url: ${orderUrl}}`,
+      ]);
+      expect(service.consumeLaunchUrl()).toBe(orderUrl);
+      expect(push.messageListeners).toHaveLength(1);
+      expect(push.openedListeners).toHaveLength(1);
+
+      push.goOnline();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
+      expect(push.topics).toEqual(['admin']);
+      expect(logs.developer.slice(2)).toEqual([
+        'FCM Token: fcm-token-0123456789...',
+        '💾 FCM Token saved locally',
+        '⏳ Waiting for user_id from WebView to send token to server...',
+        'Subscribed to topic: admin',
+      ]);
+    });
   });
 
   it('cannot create the service without the default app', () => {

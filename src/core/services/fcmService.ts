@@ -1,10 +1,11 @@
 // Push messaging: the device's push token, the "admin" topic, foreground
 // messages turned into the app's own notifications, and the road from a
 // tapped notification to the console screen.
-import { pushTopic } from '../../config';
+import { pushTopic, serviceWaitBoundMs } from '../../config';
 import { platform } from '../../platform';
 import type { PushMessage, PushMessaging, PushPermissionOptions } from '../../platform';
 import { devLog, shortenToken, textOf } from '../log';
+import { withinBound } from '../withinBound';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 import type { NotificationTapCallback } from './notificationService';
@@ -54,9 +55,21 @@ export class FcmService {
   onNotificationTap: NotificationTapCallback | undefined;
   private launchUrl: string | undefined;
 
-  /** Never lets a failure escape; a failure in one stage does not stop the next. */
+  /**
+   * Never lets a failure escape; a failure in one stage does not stop the
+   * next. The registration waits on the network (Firebase holds the token
+   * and the subscription while offline), so the later stages go on after a
+   * bound; the registration completes in the background.
+   */
   async init(): Promise<void> {
-    await this.guarded(() => this.registerDevice());
+    await withinBound(
+      this.guarded(() => this.registerDevice()),
+      serviceWaitBoundMs,
+      () =>
+        devLog.warn(
+          `⏳ FCM registration still waiting after ${serviceWaitBoundMs} ms: it goes on in the background`,
+        ),
+    );
     await this.guarded(() => this.takeLaunchUrl());
     await this.guarded(async () => {
       this.listen();
@@ -88,13 +101,24 @@ export class FcmService {
    * Registers the saved token for the signed-in administrator. With none
    * saved (a logout clears it) the push client's current token is saved and
    * registered, so that the next administrator to sign in gets pushes too.
+   * `stillSignedIn` is asked once the token is there, which may be long
+   * after the call when the token waits on the network: a registration for
+   * an administrator who has signed out meanwhile is not sent.
    */
-  async sendTokenToServer(userId: string): Promise<void> {
+  async sendTokenToServer(
+    userId: string,
+    stillSignedIn: () => boolean = () => true,
+  ): Promise<void> {
     try {
       const token = (await this.getSavedToken()) ?? (await this.fetchToken());
-      if (token !== undefined) {
-        await ApiService.sendFcmToken(token, userId);
+      if (token === undefined) {
+        return;
       }
+      if (!stillSignedIn()) {
+        devLog.warn(`⏭️ Token not sent for User #${userId}: signed out meanwhile`);
+        return;
+      }
+      await ApiService.sendFcmToken(token, userId);
     } catch (error) {
       devLog.error(`❌ Error sending token to server: ${textOf(error)}`);
     }

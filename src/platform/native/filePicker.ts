@@ -62,17 +62,20 @@ export const nativeFilePicker = {
     return Promise.all(picked.map(withLocalPath));
   },
   async deleteCopies(): Promise<void> {
-    const folders = [...copyFolders];
-    const results = await Promise.allSettled(folders.map(folder => unlink(folder)));
     const failures: string[] = [];
-    results.forEach((result, index) => {
-      const folder = folders[index]!;
-      if (result.status === 'fulfilled') {
-        copyFolders.delete(folder);
-      } else {
-        failures.push(`${folder}: ${String(result.reason)}`);
-      }
-    });
+    // Each deletion settles on its own (no Promise.allSettled: older Hermes lacks it).
+    await Promise.all(
+      [...copyFolders].map(folder =>
+        unlink(folder).then(
+          () => {
+            copyFolders.delete(folder);
+          },
+          (error: unknown) => {
+            failures.push(`${folder}: ${String(error)}`);
+          },
+        ),
+      ),
+    );
     if (failures.length > 0) {
       throw new Error(failures.join('; '));
     }

@@ -72,58 +72,122 @@ function deviceAnswers(...answers: LocationAnswer[]): void {
   }
 }
 
-describe('location when in use: fine and coarse in one request', () => {
+/** What the device holds of fine and coarse when checked, in turn. */
+function deviceHolds(...states: LocationAnswer[]): void {
+  const mocked = jest.mocked(checkMultiple);
+  for (const state of states) {
+    mocked.mockResolvedValueOnce(state as Awaited<ReturnType<typeof checkMultiple>>);
+  }
+}
+
+const both = (fineStatus: LibraryStatus, coarseStatus: LibraryStatus): LocationAnswer => ({
+  [fine]: fineStatus,
+  [coarse]: coarseStatus,
+});
+
+describe('location when in use: fine and coarse in one request, only while neither is held', () => {
   afterEach(resetLogTransports);
 
-  it.each<[string, LocationAnswer, string, boolean]>([
-    ['both granted', { [fine]: 'granted', [coarse]: 'granted' }, 'granted', true],
-    ['approximate only', { [fine]: 'denied', [coarse]: 'granted' }, 'granted', true],
+  // name, held before, the device's answer when asked (none: not asked), status, granted after
+  it.each<[string, LocationAnswer, LocationAnswer | undefined, string, boolean]>([
+    ['precise held: not asked again', both('granted', 'granted'), undefined, 'granted', true],
+    ['approximate held: not asked again', both('denied', 'granted'), undefined, 'granted', true],
     [
-      'approximate only, fine refused twice',
-      { [fine]: 'blocked', [coarse]: 'granted' },
+      'approximate held, fine refused twice: not asked again',
+      both('blocked', 'granted'),
+      undefined,
       'granted',
       true,
     ],
-    ['both denied', { [fine]: 'denied', [coarse]: 'denied' }, 'denied', false],
     [
-      'fine blocked, coarse still askable',
-      { [fine]: 'blocked', [coarse]: 'denied' },
+      'neither held, precise chosen',
+      both('denied', 'denied'),
+      both('granted', 'granted'),
+      'granted',
+      true,
+    ],
+    [
+      'neither held, approximate chosen',
+      both('denied', 'denied'),
+      both('denied', 'granted'),
+      'granted',
+      true,
+    ],
+    [
+      'neither held, both denied',
+      both('denied', 'denied'),
+      both('denied', 'denied'),
       'denied',
       false,
     ],
-    ['both blocked', { [fine]: 'blocked', [coarse]: 'blocked' }, 'permanentlyDenied', false],
+    [
+      'fine blocked, coarse still askable',
+      both('blocked', 'denied'),
+      both('blocked', 'denied'),
+      'denied',
+      false,
+    ],
+    [
+      'both blocked',
+      both('blocked', 'blocked'),
+      both('blocked', 'blocked'),
+      'permanentlyDenied',
+      false,
+    ],
     [
       'no location hardware',
-      { [fine]: 'unavailable', [coarse]: 'unavailable' },
+      both('unavailable', 'unavailable'),
+      both('unavailable', 'unavailable'),
       'restricted',
       false,
     ],
-  ])('%s', async (_name, answer, status, granted) => {
-    deviceAnswers(answer);
-    jest
-      .mocked(checkMultiple)
-      .mockResolvedValueOnce(answer as Awaited<ReturnType<typeof checkMultiple>>);
+  ])('%s', async (_name, held, answer, status, granted) => {
+    deviceHolds(held, answer ?? held);
+    if (answer !== undefined) {
+      deviceAnswers(answer);
+    }
 
     await expect(nativePermissions.request('locationWhenInUse')).resolves.toBe(status);
     await expect(nativePermissions.isGranted('locationWhenInUse')).resolves.toBe(granted);
-    expect(jest.mocked(requestMultiple).mock.calls).toEqual([[[fine, coarse]]]);
-    expect(jest.mocked(checkMultiple).mock.calls).toEqual([[[fine, coarse]]]);
+    expect(jest.mocked(requestMultiple).mock.calls).toEqual(
+      answer === undefined ? [] : [[[fine, coarse]]],
+    );
+    expect(jest.mocked(checkMultiple).mock.calls).toEqual([[[fine, coarse]], [[fine, coarse]]]);
     expect(mockedRequest).not.toHaveBeenCalled();
   });
 
   // The console start's sequence over the real adapter: approximate location
   // must never send the administrator to the settings page.
-  it.each<[string, LocationAnswer[], LibraryStatus | undefined, string[], number]>([
+  it.each<
     [
-      'approximate only',
-      [{ [fine]: 'blocked', [coarse]: 'granted' }],
+      string,
+      LocationAnswer,
+      LocationAnswer | undefined,
+      LibraryStatus | undefined,
+      string[],
+      number,
+    ]
+  >([
+    [
+      'approximate held: no prompt at all',
+      both('blocked', 'granted'),
+      undefined,
+      undefined,
+      ['Location permission (whenInUse): PermissionStatus.granted'],
+      0,
+    ],
+    [
+      'neither held, approximate chosen',
+      both('denied', 'denied'),
+      both('denied', 'granted'),
       undefined,
       ['Location permission (whenInUse): PermissionStatus.granted'],
       0,
     ],
     [
       'both denied, then coarse denied again',
-      [{ [fine]: 'denied', [coarse]: 'denied' }],
+      both('denied', 'denied'),
+      both('denied', 'denied'),
       'denied',
       [
         'Location permission (whenInUse): PermissionStatus.denied',
@@ -133,7 +197,8 @@ describe('location when in use: fine and coarse in one request', () => {
     ],
     [
       'both blocked',
-      [{ [fine]: 'blocked', [coarse]: 'blocked' }],
+      both('blocked', 'blocked'),
+      both('blocked', 'blocked'),
       undefined,
       [
         'Location permission (whenInUse): PermissionStatus.permanentlyDenied',
@@ -143,7 +208,8 @@ describe('location when in use: fine and coarse in one request', () => {
     ],
     [
       'both denied, then coarse blocked',
-      [{ [fine]: 'denied', [coarse]: 'denied' }],
+      both('denied', 'denied'),
+      both('denied', 'denied'),
       'blocked',
       [
         'Location permission (whenInUse): PermissionStatus.denied',
@@ -152,10 +218,13 @@ describe('location when in use: fine and coarse in one request', () => {
       ],
       1,
     ],
-  ])('console start, %s', async (_name, answers, coarseAlone, lines, settingsPages) => {
+  ])('console start, %s', async (_name, held, answer, coarseAlone, lines, settingsPages) => {
     startFreshProcess({ permissions: nativePermissions });
     const logs = captureLogs();
-    deviceAnswers(...answers);
+    deviceHolds(held);
+    if (answer !== undefined) {
+      deviceAnswers(answer);
+    }
     if (coarseAlone !== undefined) {
       mockedRequest.mockResolvedValueOnce(coarseAlone);
     }
@@ -164,6 +233,7 @@ describe('location when in use: fine and coarse in one request', () => {
     await Promise.resolve();
 
     expect(logs.console).toEqual(['Notification permission: PermissionStatus.granted', ...lines]);
+    expect(jest.mocked(requestMultiple)).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
     expect(mockedRequest.mock.calls).toEqual(coarseAlone === undefined ? [] : [[coarse]]);
     expect(jest.mocked(openSettings)).toHaveBeenCalledTimes(settingsPages);
   });

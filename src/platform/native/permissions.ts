@@ -92,6 +92,11 @@ export const nativePermissions = {
       return toPermissionStatus((await requestNotifications()).status);
     }
     if (kind === 'locationWhenInUse') {
+      // Held already, fine or coarse: asking again would show Android's
+      // "change to precise location?" prompt to an administrator who chose approximate.
+      if ((await whenInUseStatus(checkMultiple)) === 'granted') {
+        return 'granted';
+      }
       return toPermissionStatus(await whenInUseStatus(requestMultiple));
     }
     return toPermissionStatus(await request(androidPermissionOf[kind]));

@@ -159,6 +159,16 @@ describe('native web view over the library', () => {
     });
   });
 
+  it("gives the library's download toasts Arabic texts", async () => {
+    const { props } = makeProps();
+    await render(<NativeWebView {...props} />);
+    expect(nativeWebViewMock.props).toMatchObject({
+      downloadingMessage: 'جاري التنزيل...',
+      lackPermissionToDownloadMessage:
+        'تعذّر تنزيل الملف: اسمح للتطبيق بالوصول إلى مساحة التخزين، ثم حاول مرة أخرى',
+    });
+  });
+
   it('reports creation once, and keeps its first request across renders', async () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);

@@ -1,3 +1,4 @@
+import { serviceWaitBoundMs } from '../../../config';
 import { setBackendBaseUrlForTests } from '../../../core/services/http/endpoint';
 import type { PickedFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
@@ -225,6 +226,28 @@ describe('logout', () => {
     expect(unregister.arrivedAt - register.arrivedAt).toBeGreaterThanOrEqual(250);
     expect(unregister.body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
     expect(host.badgeChanges).toEqual(['7', undefined]);
+  });
+
+  it('goes on after the bound when a registration waits on the network; that registration is never sent', async () => {
+    const push = fake.push.client;
+    push.offline = true;
+    push.tokenCached = false;
+    const reported = call('sendUserId', '7');
+    await new Promise(resolve => setTimeout(resolve, 50));
+    const startedAt = Date.now();
+    await call('logout');
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(serviceWaitBoundMs - 50);
+    expect(logs.developer).toContain(
+      `⏳ Logout went on after ${serviceWaitBoundMs} ms without 1 registration(s) in flight`,
+    );
+    expect(logs.developer).toContain('✅ Logout completed');
+
+    push.goOnline();
+    await reported;
+    // The token still lands in the saved session, for the next administrator.
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(push.token);
+    expect(logs.developer).toContain('⏭️ Token not sent for User #7: signed out meanwhile');
+    expect(backend.requests).toEqual([]);
   });
 
   it('joins a logout under way: one unregister, both calls complete', async () => {

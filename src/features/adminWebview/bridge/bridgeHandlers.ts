@@ -47,7 +47,7 @@ function textForm(value: JsonValue): string {
 }
 
 function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
-  const report = async (id: string): Promise<undefined> => {
+  const report = async (id: string, stillSignedIn: () => boolean): Promise<undefined> => {
     devLog.debug(`✅ Received user_id from WebView: ${id}`);
     const store = await SessionStore.open();
     await store.write('user_id', id);
@@ -58,7 +58,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
     // The page reports the administrator right after signing in: that
     // session goes to disk before the slower registration.
     await flushCookies();
-    await FcmService.instance.sendTokenToServer(id);
+    await FcmService.instance.sendTokenToServer(id, stillSignedIn);
     return undefined;
   };
   return async args => {
@@ -70,7 +70,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
       throw new Error(`User id longer than ${maxUserIdLength} characters`);
     }
     session.userReported();
-    return session.registering(report(id));
+    return session.registering(report(id, session.signedInCheck()));
   };
 }
 

@@ -2,7 +2,11 @@
 // page shim holds, which page load is the one on screen, and the logout under
 // way. A logout is final: it runs once at a time, pages loaded before it are
 // never served again, and a device registration still in flight when it
-// starts is finished before the unregister goes out.
+// starts is finished before the unregister goes out, or, when it waits on
+// the network past a bound, is not sent at all.
+import { serviceWaitBoundMs } from '../../../config';
+import { devLog } from '../../../core/log';
+import { withinBound } from '../../../core/withinBound';
 
 /**
  * A fresh random text for the page shim. Math.random is the only source the
@@ -19,6 +23,14 @@ export function newBridgeSecret(): string {
   return text;
 }
 
+/** Fulfils when the promise settles either way. */
+function settles(promise: Promise<unknown>): Promise<void> {
+  return promise.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export class BridgeSession {
   readonly secret: string;
   /** The page load whose shim announced itself last, unless a logout retired it. */
@@ -27,6 +39,7 @@ export class BridgeSession {
   private readonly retired = new Set<string>();
   private logoutRun: Promise<void> | undefined;
   private readonly registrations = new Set<Promise<unknown>>();
+  private logouts = 0;
   /** Origins whose pages still get the stale ids removed from their storage. */
   private cleanupPending = false;
   private readonly cleanedOrigins = new Set<string>();
@@ -67,15 +80,26 @@ export class BridgeSession {
     this.current = undefined;
     this.cleanupPending = true;
     this.cleanedOrigins.clear();
+    this.logouts += 1;
     const inFlight = [...this.registrations];
     const run = (async () => {
-      await Promise.allSettled(inFlight);
+      await withinBound(Promise.all(inFlight.map(settles)), serviceWaitBoundMs, () =>
+        devLog.warn(
+          `⏳ Logout went on after ${serviceWaitBoundMs} ms without ${inFlight.length} registration(s) in flight`,
+        ),
+      );
       await steps();
     })();
     this.logoutRun = run.finally(() => {
       this.logoutRun = undefined;
     });
     return this.logoutRun;
+  }
+
+  /** Whether no logout has started since this was asked: for a registration to check before it sends. */
+  signedInCheck(): () => boolean {
+    const logoutsNow = this.logouts;
+    return () => this.logouts === logoutsNow;
   }
 
   /** Keeps a registration in view until it ends, so that a logout can wait for it. */

@@ -1,6 +1,9 @@
 package com.parceladmin.console
 
 import android.app.Application
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.os.Build
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
@@ -28,6 +31,33 @@ class MainApplication : Application(), ReactApplication {
     I18nUtil.instance.forceRTL(this, false)
     // One family with four weights, so that fontFamily "Cairo" follows fontWeight 400 to 700.
     ReactFontManager.getInstance().addCustomFont(this, "Cairo", R.font.cairo)
+    createNotificationChannel()
     loadReactNative(this)
+  }
+
+  /**
+   * The app's notification channel, before any JavaScript runs: a push that
+   * arrives before the app was ever opened starts only this process, and
+   * Android shows it in the channel the manifest names. The JavaScript side
+   * creates the same channel again, which changes nothing; Android keeps the
+   * importance a channel was created with.
+   */
+  private fun createNotificationChannel() {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+      return
+    }
+    val channel =
+        NotificationChannel(
+                getString(R.string.notification_channel_id),
+                getString(R.string.notification_channel_name),
+                NotificationManager.IMPORTANCE_HIGH,
+            )
+            .apply {
+              description = getString(R.string.notification_channel_description)
+              setShowBadge(true)
+              enableVibration(true)
+              enableLights(false)
+            }
+    getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
   }
 }
