@@ -47,7 +47,8 @@ test('an offline start reaches the console and its snack bar; the subscription l
   );
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advanceTimers(splashDurationMs + pageTransitionMs);
-  expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  // Under the overlay the web view is hidden from accessibility services.
+  expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeOnTheScreen();
 
   const { controller } = renderedWebView;
   await act(async () => {
