@@ -3,10 +3,10 @@
 // offline). The library binds the camera to the activity's lifecycle and
 // releases it when its view leaves the window, so the camera is open exactly
 // while the view is mounted.
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 import { Camera, CameraType } from 'react-native-camera-kit';
-import type { CameraApi, CodeFormat } from 'react-native-camera-kit';
+import type { CodeFormat } from 'react-native-camera-kit';
 import { isCameraPresent } from 'react-native-device-info';
 import type { BarcodeCamera, BarcodeCameraViewProps, BarcodeFormat } from '../types';
 
@@ -35,12 +35,8 @@ function NativeBarcodeCameraView({
   onRead,
   onError,
 }: BarcodeCameraViewProps): React.JSX.Element {
-  // The library writes defaults into its props object, which React freezes in
-  // debug builds unless a ref is passed (React then hands it a copy).
-  const ref = useRef<CameraApi>(null);
   return (
     <Camera
-      ref={ref}
       style={StyleSheet.absoluteFill}
       cameraType={CameraType.Back}
       scanBarcode
