@@ -2,6 +2,21 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { BarcodeCamera, BarcodeCameraViewProps, ScannedCode } from '../../src/platform';
 
+function cameraViewOf(camera: FakeBarcodeCamera) {
+  return function FakeBarcodeCameraView(props: BarcodeCameraViewProps): React.JSX.Element {
+    const entry = useRef({ props }).current;
+    entry.props = props;
+    useEffect(() => {
+      camera.open.push(entry);
+      camera.mounts += 1;
+      return () => {
+        camera.open.splice(camera.open.indexOf(entry), 1);
+      };
+    }, [entry]);
+    return <View testID="fake-barcode-camera" />;
+  };
+}
+
 /**
  * The camera as the device has it: a presence answer that may come late, a
  * picture that is open while its view is mounted, reads and failures that
@@ -33,18 +48,7 @@ export class FakeBarcodeCamera implements BarcodeCamera {
     this.vibrations += 1;
   }
 
-  View = (props: BarcodeCameraViewProps): React.JSX.Element => {
-    const entry = useRef({ props }).current;
-    entry.props = props;
-    useEffect(() => {
-      this.open.push(entry);
-      this.mounts += 1;
-      return () => {
-        this.open.splice(this.open.indexOf(entry), 1);
-      };
-    }, [entry]);
-    return <View testID="fake-barcode-camera" />;
-  };
+  View = cameraViewOf(this);
 
   private only(): BarcodeCameraViewProps {
     if (this.open.length !== 1) {

@@ -118,7 +118,9 @@ function WebBarcodeCameraView({
         }
       }
       if (!stopped) {
-        timer = setTimeout(() => void decodeFrame().catch(fail), frameIntervalMs);
+        timer = setTimeout(() => {
+          decodeFrame().catch(fail);
+        }, frameIntervalMs);
       }
     };
     const fail = (error: unknown) => {
