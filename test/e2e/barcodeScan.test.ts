@@ -195,6 +195,48 @@ describe('a camera that sees a Code 128 label', () => {
   });
 });
 
+describe('each format, read from a label the generator drew', () => {
+  let browser: Browser;
+  let session: AppSession;
+  let video: string;
+
+  beforeAll(async () => {
+    video = join(workDir, 'label.y4m');
+    writeFakeCameraVideo(video);
+    browser = await browserWithCamera(video);
+    session = await openOrders(browser);
+  });
+  afterAll(async () => {
+    await session?.close();
+    await browser?.close();
+  });
+
+  // The fake camera reads its file anew each time the camera is opened.
+  it.each([
+    ['qrcode', 'https://track.example/PKG-1077-3105', 'qr'],
+    ['code39', 'PKG-1042', 'code39'],
+    ['ean13', '4006381333931', 'ean13'],
+    ['ean8', '96385074', 'ean8'],
+    ['upca', '036000291452', 'upc_a'],
+    ['interleaved2of5', '1234567890', 'itf'],
+    ['datamatrix', 'PKG-1042-7782', 'datamatrix'],
+    ['pdf417', 'PKG-1077-3105', 'pdf417'],
+  ])('%s "%s" is read as %s', async (bcid, text, format) => {
+    await labelVideo(video, { bcid, text });
+
+    const result = await session.frame().evaluate(asked => {
+      const bridge = (
+        globalThis as unknown as {
+          AdminBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+        }
+      ).AdminBridge;
+      return bridge.callHandler('scanBarcode', { formats: [asked] });
+    }, format);
+
+    expect(result).toEqual({ format, value: text });
+  });
+});
+
 describe('a camera the browser refuses', () => {
   let browser: Browser;
 

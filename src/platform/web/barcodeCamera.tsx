@@ -43,6 +43,16 @@ const appFormatOf: Readonly<Partial<Record<ReadResult['format'], BarcodeFormat>>
   CompactPDF417: 'pdf417',
 };
 
+/**
+ * A code's text as the device gives it: the decoder writes a UPC-A in its
+ * 13-digit EAN-13 form (a leading 0), ML Kit as its own 12 digits.
+ */
+function textOf(result: ReadResult): string {
+  return result.format === 'UPCA' && /^0\d{12}$/.test(result.text)
+    ? result.text.slice(1)
+    : result.text;
+}
+
 /** Time between two decoded frames. */
 const frameIntervalMs = 120;
 const readVibrationMs = 60;
@@ -114,7 +124,7 @@ function WebBarcodeCameraView({
         const found = results.find(result => result.isValid);
         const format = found && appFormatOf[found.format];
         if (!stopped && found && format) {
-          latest.current.onRead({ format, value: found.text });
+          latest.current.onRead({ format, value: textOf(found) });
         }
       }
       if (!stopped) {
