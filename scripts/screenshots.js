@@ -236,6 +236,9 @@ async function scannerShots(origin) {
     await page.getByTestId('barcode-scanner-close-tooltip').waitFor();
     await shoot(page, 'scanner-close-tooltip');
     await page.mouse.up();
+    await page
+      .getByTestId('barcode-scanner-close-tooltip')
+      .waitFor({ state: 'detached', timeout: 5_000 });
 
     await page.getByTestId('barcode-scanner-torch').click();
     await page.waitForTimeout(200);
