@@ -18,14 +18,12 @@ function cameraViewOf(camera: FakeBarcodeCamera) {
 }
 
 /**
- * The camera as the device has it: a presence answer that may come late, a
+ * The camera as the device has it: a presence answer (or a failure), a
  * picture that is open while its view is mounted, reads and failures that
  * the test fires on the open picture.
  */
 export class FakeBarcodeCamera implements BarcodeCamera {
   present: boolean | Error = true;
-  /** When set, the presence answer waits for it. */
-  pending: Promise<void> | undefined;
   vibrations = 0;
   vibrateError: Error | undefined;
   /** The props of every camera view now mounted, latest render first. */
@@ -34,7 +32,6 @@ export class FakeBarcodeCamera implements BarcodeCamera {
   mounts = 0;
 
   async isPresent(): Promise<boolean> {
-    await this.pending;
     if (this.present instanceof Error) {
       throw this.present;
     }

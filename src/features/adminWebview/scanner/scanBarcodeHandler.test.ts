@@ -184,6 +184,18 @@ describe('errors', () => {
     expect(host.scanner.isOpen).toBe(false);
   });
 
+  it('rejects with the reason when the camera check itself fails', async () => {
+    fake.barcodeCamera.present = new Error('camera service unavailable');
+
+    await expect(scanBarcode([])).rejects.toThrow(new Error('camera service unavailable'));
+
+    expect(host.scanner.isOpen).toBe(false);
+    expect(logs.developer).toContain('❌ Barcode scan failed: Error: camera service unavailable');
+    // The scanner is free again.
+    fake.barcodeCamera.present = true;
+    await openScan();
+  });
+
   it('rejects with the camera failure, and closes the scanner', async () => {
     const { outcome: result } = await openScan();
 
