@@ -13,6 +13,9 @@ const nativeLibraries = [
   '@react-native-vector-icons/material-icons',
   '@react-native-vector-icons/common',
   'react-native-safe-area-context',
+  'react-native-camera-kit',
+  // The browser camera's decoder, as much the platform's as the native libraries.
+  'zxing-wasm',
 ];
 
 // A push token or a cookie never goes whole into a log line: tokens are

@@ -5,7 +5,9 @@
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
  * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
- * landscape. Written as PNG files to test-output/screenshots/.
+ * landscape; the barcode scanner over the orders page (its prompt, the close
+ * button's tooltip, the torch on), fed by Chromium's fake camera. Written as
+ * PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
  *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
@@ -19,6 +21,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreview } = require('../preview/previewProcess');
+const { fakeCameraFlags, writeFakeCameraVideo } = require('./fakeCamera');
 
 function option(name) {
   const at = process.argv.indexOf(`--${name}`);
@@ -204,6 +207,50 @@ async function landscapeShot(browser, origin) {
   await context.close();
 }
 
+/** The scanner open over the orders page; the camera sees a desk with no code on it. */
+async function scannerShots(origin) {
+  const video = path.join(outDir, 'fake-camera.y4m');
+  writeFakeCameraVideo(video);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: fakeCameraFlags(video),
+  });
+  try {
+    const { context, page, frame } = await newApp(browser, origin);
+    await context.grantPermissions(['camera']);
+    await openOrders(page, frame);
+    await frame().evaluate(() => {
+      window.AdminBridge.callHandler('scanBarcode', {
+        prompt: 'امسح الرمز الموجود على ملصق الطرد',
+      }).catch(error => console.log(`scan failed: ${error.message}`));
+    });
+    await page.getByTestId('barcode-scanner').waitFor();
+    await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
+    await page.waitForTimeout(300);
+    await shoot(page, 'scanner');
+
+    const close = await page.getByTestId('barcode-scanner-close').boundingBox();
+    await page.mouse.move(close.x + close.width / 2, close.y + close.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('barcode-scanner-close-tooltip').waitFor();
+    await shoot(page, 'scanner-close-tooltip');
+    await page.mouse.up();
+    await page
+      .getByTestId('barcode-scanner-close-tooltip')
+      .waitFor({ state: 'detached', timeout: 5_000 });
+
+    await page.getByTestId('barcode-scanner-torch').click();
+    await page.waitForTimeout(200);
+    await shoot(page, 'scanner-torch-on');
+    await page.getByTestId('barcode-scanner-close').click();
+    await page.getByTestId('barcode-scanner').waitFor({ state: 'detached' });
+  } finally {
+    await browser.close();
+    fs.rmSync(video, { force: true });
+  }
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = option('port');
@@ -220,6 +267,7 @@ async function main() {
     await offlineStartShots(browser, preview.origin);
     await noticeShots(browser, preview.origin);
     await narrowShot(browser, preview.origin);
+    await scannerShots(preview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

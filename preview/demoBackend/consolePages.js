@@ -57,11 +57,35 @@ const orderLinks = [
   ['Debug page (refused by the app)', '/backend/admin/pages/client_debug.php'],
 ];
 
+// Inside the app the scanner reads the label's barcode; its tracking number
+// is then looked up.
+const scanParcelScript = `
+function scanParcel() {
+  var out = document.getElementById('scan-result');
+  out.textContent = 'Scanning…';
+  callApp('scanBarcode', { prompt: 'Point the camera at the barcode on the parcel label' }).then(
+    function (code) {
+      if (code === null) { out.textContent = 'Scan closed without a code.'; return; }
+      return fetch('/backend/api/parcels.php?tracking=' + encodeURIComponent(code.value))
+        .then(function (response) { return response.json(); })
+        .then(function (parcel) {
+          out.textContent = parcel.error ? parcel.error :
+            'Parcel ' + parcel.tracking + ' (order #' + parcel.order + ', ' + parcel.city + '): ' + parcel.status;
+        });
+    },
+    function (error) { out.textContent = 'Scan failed: ' + error.message; }
+  );
+}`;
+
 const orders = signedIn(() =>
   html(
     layout({
       title: 'Orders',
       body: `<div class="card">
+  <p><button onclick="scanParcel()">Scan a parcel</button></p>
+  <p id="scan-result"></p>
+</div>
+<div class="card">
   <p><b>Order #1042</b>: 2 parcels, Baghdad, cash on delivery.</p>
   <ul class="links">${orderLinks
     .map(
@@ -72,6 +96,7 @@ const orders = signedIn(() =>
     )
     .join('')}</ul>
 </div>`,
+      script: scanParcelScript,
     }),
   ),
 );
@@ -87,6 +112,7 @@ const bridgeDemo = signedIn(administrator =>
   )}">sendUserId(${administrator.id})</button></p>
   <p><button onclick="show('updateFcmToken', callApp('updateFcmToken'))">updateFcmToken()</button></p>
   <p><button onclick="show('pickFile', callApp('pickFile'))">pickFile()</button></p>
+  <p><button onclick="show('scanBarcode', callApp('scanBarcode', { formats: ['qr', 'code128'] }))">scanBarcode({formats: ['qr', 'code128']})</button></p>
   <p><button onclick="show('unknownHandler', callApp('unknownHandler'))">unknownHandler() (fails)</button></p>
   <p>${logoutButton}</p>
 </div>

@@ -5,6 +5,7 @@
 
 const { dashboard, orders, bridgeDemo, debugPage } = require('./consolePages');
 const { deviceTokenEndpoint, deviceTokensPage, deviceTokenRequests } = require('./deviceTokens');
+const { parcelLookup } = require('./parcels');
 const { createPushSender } = require('./pushSender');
 const { signIn, signOut } = require('./signIn');
 
@@ -23,6 +24,7 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/device-tokens.php': deviceTokensPage,
     '/backend/admin/pages/push.php': createPushSender(push, origin),
     '/backend/api/device-tokens.php': deviceTokenEndpoint,
+    '/backend/api/parcels.php': parcelLookup,
   };
   return {
     /** The route for a path, if the backend has one. */

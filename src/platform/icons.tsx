@@ -13,6 +13,9 @@ export const iconGlyphs = {
   'check-circle': 0xe86c,
   'arrow-back': 0xe5c4,
   refresh: 0xe5d5,
+  close: 0xe5cd,
+  'flash-on': 0xe3e7,
+  'flash-off': 0xe3e6,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -156,7 +156,8 @@ export type PermissionKind =
   | 'location'
   | 'photos'
   | 'videos'
-  | 'storage';
+  | 'storage'
+  | 'camera';
 export type PermissionStatus =
   | 'denied'
   | 'granted'
@@ -169,6 +170,41 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<PermissionStatus>;
   isGranted(kind: PermissionKind): Promise<boolean>;
   openAppSettings(): Promise<boolean>;
+}
+
+/** The code formats the scanner reads, by the bridge's names. */
+export type BarcodeFormat =
+  | 'qr'
+  | 'code128'
+  | 'code39'
+  | 'ean13'
+  | 'ean8'
+  | 'upc_a'
+  | 'itf'
+  | 'datamatrix'
+  | 'pdf417';
+export interface ScannedCode {
+  format: BarcodeFormat;
+  value: string;
+}
+/** Props of the camera's live picture that reads codes. */
+export interface BarcodeCameraViewProps {
+  /** Only codes of these formats are reported. */
+  formats: readonly BarcodeFormat[];
+  torchOn: boolean;
+  /** Each code read, as often as the camera sees it. */
+  onRead(code: ScannedCode): void;
+  /** The camera could not start, or stopped working: nothing more comes. */
+  onError(message: string): void;
+}
+/** The back camera, reading codes. */
+export interface BarcodeCamera {
+  /** Whether the device has any camera; asks for no permission. */
+  isPresent(): Promise<boolean>;
+  /** The camera's picture, filling its parent: the camera is open while it is mounted. */
+  View: ComponentType<BarcodeCameraViewProps>;
+  /** A short vibration, where the device has a vibrator and allows it. */
+  vibrate(): void;
 }
 
 /** Whether the device has a network connection. */
@@ -272,6 +308,7 @@ export interface Platform {
   push: PushPlatform;
   localNotifications: LocalNotifications;
   permissions: Permissions;
+  barcodeCamera: BarcodeCamera;
   clock: Clock;
   connectivity: Connectivity;
   WebView: ComponentType<ConsoleWebViewProps>;

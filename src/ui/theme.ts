@@ -34,9 +34,13 @@ export const systemBars = {
 
 export const themeChangeDurationMs = 200;
 
-/** Stacking of the console screen's layers: the badge lies above the overlay, and transient snack bars above both. */
+/**
+ * Stacking of the console screen's layers: the badge lies above the overlay,
+ * transient snack bars above both, and the barcode scanner over everything.
+ */
 export const layerZ = {
   overlay: 1,
   badge: 2,
   snackBar: 3,
+  scanner: 4,
 } as const;

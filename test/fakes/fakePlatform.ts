@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
+import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
@@ -107,6 +108,7 @@ export interface FakePlatform extends Platform {
   push: FakePushPlatform;
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
+  barcodeCamera: FakeBarcodeCamera;
   clock: FakeClock;
   connectivity: FakeConnectivity;
   backHandlers: Array<() => boolean>;
@@ -128,6 +130,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     push: new FakePushPlatform(),
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
+    barcodeCamera: new FakeBarcodeCamera(),
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),
     WebView: FakeWebView,

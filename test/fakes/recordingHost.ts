@@ -4,6 +4,7 @@ import type {
   ConsoleScreenHost,
   SnackBarRequest,
 } from '../../src/features/adminWebview/screenHost';
+import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeScanner';
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
@@ -14,6 +15,7 @@ export class RecordingHost implements ConsoleScreenHost {
   /** Every badge change, in order. */
   readonly badgeChanges: Array<string | undefined> = [];
   readonly snackBars: SnackBarRequest[] = [];
+  readonly scanner = new BarcodeScanner();
 
   get signal(): AbortSignal {
     return this.lifetime.signal;

@@ -31,6 +31,19 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 // The file-system library's JavaScript is real; only its native module is not.
 require('react-native').NativeModules.ReactNativeFs =
   require('./fileSystemNativeModule').fileSystemNativeModule;
+// The camera library's JavaScript is real; only its native module is not (its
+// view renders as a host element, as every native view does in Jest).
+jest.mock('react-native-camera-kit/src/specs/NativeCameraKitModule', () => ({
+  __esModule: true,
+  default: {
+    capture: jest.fn(),
+    requestDeviceCameraAuthorization: jest.fn(),
+    checkDeviceCameraAuthorizationStatus: jest.fn(),
+  },
+}));
+// The device-information library's JavaScript is real; only its native module is not.
+require('react-native').NativeModules.RNDeviceInfo =
+  require('./deviceInfoNativeModule').deviceInfoNativeModule;
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),

@@ -241,6 +241,32 @@ describe('requestStoragePermission', () => {
   });
 });
 
+describe('requestCameraPermission', () => {
+  it.each<[PermissionStatus | Error, boolean, string]>([
+    ['granted', true, 'Camera permission: PermissionStatus.granted'],
+    ['denied', false, 'Camera permission: PermissionStatus.denied'],
+    ['permanentlyDenied', false, 'Camera permission: PermissionStatus.permanentlyDenied'],
+    [new Error('no activity'), false, 'Camera permission error: Error: no activity'],
+  ])('answered %s gives %s, and never opens the settings', async (answer, granted, logged) => {
+    fake.permissions.answers = { camera: answer };
+
+    await expect(PermissionsService.instance.requestCameraPermission()).resolves.toBe(granted);
+
+    expect(fake.permissions.requests).toEqual(['camera']);
+    expect(logs.console).toEqual([logged]);
+    expect(fake.permissions.settingsOpened).toBe(0);
+  });
+
+  it('asks nothing when the camera is already granted', async () => {
+    fake.permissions.granted = { camera: true };
+
+    await expect(PermissionsService.instance.requestCameraPermission()).resolves.toBe(true);
+
+    expect(fake.permissions.requests).toEqual([]);
+    expect(logs.console).toEqual([]);
+  });
+});
+
 describe('requestAllPermissions', () => {
   it('asks for every kind in turn and finishes when all are refused', async () => {
     fake.permissions.answers = {

@@ -83,6 +83,24 @@ export class PermissionsService {
     return (await request('storage')) === 'granted';
   }
 
+  /**
+   * Asked for when a scan opens the camera: a prompt only when not already
+   * granted. A permanent refusal opens nothing: the scan reports the refusal.
+   */
+  async requestCameraPermission(): Promise<boolean> {
+    try {
+      if (await permissions().isGranted('camera')) {
+        return true;
+      }
+      const status = await request('camera');
+      log.info(`Camera permission: ${statusText(status)}`);
+      return status === 'granted';
+    } catch (error) {
+      log.error(`Camera permission error: ${textOf(error)}`);
+      return false;
+    }
+  }
+
   /** Notifications and location again; a permanent refusal opens the settings page. */
   async requestEssentialPermissions(): Promise<void> {
     const settingsOpened = await this.essentialNotificationStage();

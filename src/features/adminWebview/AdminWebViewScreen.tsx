@@ -1,5 +1,6 @@
 // The console screen: the working page (app bar and web view), the loading
-// overlay above it and the status badge above both, plus the snack bar. Its
+// overlay above it and the status badge above both, plus the snack bar, and
+// the barcode scanner over everything while a page's scan is open. Its
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -14,6 +15,7 @@ import { LoadingOverlay } from './layout/LoadingOverlay';
 import { isOverlayShown } from './layout/overlayLogic';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
+import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 
 function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   return {
@@ -41,6 +43,7 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
 export function AdminWebViewScreen(): React.JSX.Element {
   const [store] = useState(() => new ConsoleScreenStore());
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const scan = useSyncExternalStore(store.scanner.subscribe, store.scanner.getSnapshot);
   // One description of the web view for the screen's life; a new web view
   // (after its renderer was lost) gets a new key and its own start URL.
   const [webViewProps] = useState(() => webViewPropsFor(store));
@@ -94,6 +97,7 @@ export function AdminWebViewScreen(): React.JSX.Element {
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
       />
+      {scan && <BarcodeScannerView snapshot={scan} scanner={store.scanner} />}
     </View>
   );
 }

@@ -31,6 +31,7 @@ import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
+import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
 /** Time after which the overlay goes if the first page is far enough along. */
@@ -66,6 +67,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly bridgeSession = new BridgeSession();
   /** The page shim for this screen's web view, holding its bridge secret. */
   readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
+  readonly scanner = new BarcodeScanner();
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -118,6 +120,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
+    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void PermissionsService.instance.requestEssentialPermissions();
@@ -174,9 +177,13 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   /**
    * The hardware back press: always handled here, as the console never lets
    * the system close it; the answer of the web view then decides between
-   * going back in it and leaving the app.
+   * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    if (this.scanner.isOpen) {
+      this.scanner.close();
+      return true;
+    }
     this.goBackOrLeave().catch((error: unknown) =>
       log.error(`❌ Error handling the back action: ${textOf(error)}`),
     );
@@ -239,6 +246,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onLoadStart(url: string | undefined): void {
+    // The page that asked for a scan is being replaced: its scan ends unanswered.
+    this.scanner.cancel();
     this.offlineRetry.loadStarted();
     log.info(`LOAD START: ${urlForLog(url)}`);
   }
@@ -333,6 +342,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       // Android kills a backgrounded app would be lost.
       onAppBackground(() => {
         void flushCookies();
+        // The camera is never kept open behind another app.
+        this.scanner.close();
       }),
     ];
     signal.addEventListener('abort', () => stops.forEach(stop => stop()), { once: true });
@@ -368,6 +379,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   onRenderProcessGone(didCrash: boolean): void {
     const cause = didCrash ? 'crashed' : 'killed';
     this.webViewController = undefined;
+    this.scanner.cancel();
     if (this.lifetime.aborted) {
       return;
     }

@@ -1,7 +1,8 @@
 // What the console screen offers to the parts that act on it (bridge handlers,
 // page-event handlers): its fixed dashboard URL, its lifetime, the badge and
-// the snack bar.
+// the snack bar, and the barcode scanner over it.
 import type { URL } from 'react-native-url-polyfill';
+import type { BarcodeScanner } from './scanner/barcodeScanner';
 
 export interface SnackBarRequest {
   text: string;
@@ -24,4 +25,5 @@ export interface ConsoleScreenHost {
   /** Sets `connectedUserId` and redraws. */
   setConnectedUserId(id: string | undefined): void;
   showSnackBar(request: SnackBarRequest): void;
+  readonly scanner: BarcodeScanner;
 }

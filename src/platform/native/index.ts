@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
 import { onAppBackground } from './appState';
+import { nativeBarcodeCamera } from './barcodeCamera';
 import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
@@ -19,7 +20,7 @@ declare const __DEV__: boolean;
 /**
  * The adapters that bundle load does not need are getters: with Metro's
  * inline requires, their modules (the web view, the permissions library, the
- * settings' URL parsing) then load at first use.
+ * camera library, the settings' URL parsing) then load at first use.
  */
 export function createNativePlatform(): Platform {
   return {
@@ -39,6 +40,9 @@ export function createNativePlatform(): Platform {
     localNotifications: nativeLocalNotifications,
     get permissions() {
       return nativePermissions;
+    },
+    get barcodeCamera() {
+      return nativeBarcodeCamera;
     },
     clock: { nowMicros: () => Date.now() * 1000 },
     get connectivity() {

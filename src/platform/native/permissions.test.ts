@@ -24,6 +24,7 @@ it.each<[PermissionKind, string]>([
   ['photos', 'android.permission.READ_MEDIA_IMAGES'],
   ['videos', 'android.permission.READ_MEDIA_VIDEO'],
   ['storage', 'android.permission.READ_EXTERNAL_STORAGE'],
+  ['camera', 'android.permission.CAMERA'],
 ])('%s asks for and checks %s', async (kind, androidPermission) => {
   await nativePermissions.request(kind);
   await nativePermissions.isGranted(kind);

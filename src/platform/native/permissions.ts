@@ -1,5 +1,5 @@
 // Runtime permissions over react-native-permissions, with Android's
-// permissions standing for the app's six kinds.
+// permissions standing for the app's seven kinds.
 import {
   PERMISSIONS,
   check,
@@ -23,6 +23,7 @@ const androidPermissionOf: Readonly<Record<SingleKind, AndroidPermission>> = {
   photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
   videos: PERMISSIONS.ANDROID.READ_MEDIA_VIDEO,
   storage: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+  camera: PERMISSIONS.ANDROID.CAMERA,
 };
 
 const statusOf: Readonly<Record<LibraryStatus, PermissionStatus>> = {

@@ -3,3 +3,9 @@ declare module '*.ttf' {
   const url: string;
   export default url;
 }
+
+// A file imported with `?url` is its URL in the web build.
+declare module '*?url' {
+  const url: string;
+  export default url;
+}

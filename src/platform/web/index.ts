@@ -4,6 +4,7 @@ import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
 import { onAppBackground } from './appState';
 import { onBackPressed } from './backAction';
+import { createWebBarcodeCamera } from './barcodeCamera';
 import { createWebConnectivity } from './connectivity';
 import { createWebCookieManager } from './cookies';
 import { createWebDeviceInfo } from './deviceInfo';
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     push: createWebPushPlatform(),
     localNotifications: createWebLocalNotifications(),
     permissions: createWebPermissions(),
+    barcodeCamera: createWebBarcodeCamera(),
     clock: { nowMicros: () => Date.now() * 1000 },
     connectivity: createWebConnectivity(),
     WebView: WebFrameView,

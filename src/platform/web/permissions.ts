@@ -1,5 +1,5 @@
 // Runtime permissions in a browser, through its Permissions API where it has
-// the kind: notifications and location. A browser answers "denied" once the
+// the kind: notifications, location and the camera. A browser answers "denied" once the
 // user has blocked a site (only the site settings can change it), which is a
 // permanent refusal here; a dismissed prompt may be asked again. Photos,
 // videos and storage need no permission in a browser, which only ever reads
@@ -51,6 +51,36 @@ function askForLocation(
   });
 }
 
+async function cameraState(): Promise<BrowserState> {
+  const status = await browser().navigator.permissions.query({
+    name: 'camera' as PermissionName,
+  });
+  return status.state;
+}
+
+/** Opens the camera once, which shows the browser's prompt, and closes it at once. */
+async function requestCamera(): Promise<PermissionStatus> {
+  const { mediaDevices } = browser().navigator;
+  if (!mediaDevices) {
+    return 'restricted';
+  }
+  const state = await cameraState();
+  if (state !== 'prompt') {
+    return fromBrowserState(state);
+  }
+  try {
+    const stream = await mediaDevices.getUserMedia({ video: true, audio: false });
+    stream.getTracks().forEach(track => track.stop());
+    return 'granted';
+  } catch (error) {
+    if (error instanceof Error && error.name === 'NotAllowedError') {
+      return fromBrowserState(await cameraState());
+    }
+    // Allowed, but no camera could be opened: the permission stands.
+    return 'granted';
+  }
+}
+
 async function requestNotifications(): Promise<PermissionStatus> {
   const { Notification } = browser();
   if (!Notification) {
@@ -77,6 +107,8 @@ export function createWebPermissions() {
         case 'locationWhenInUse':
         case 'location':
           return requestLocation();
+        case 'camera':
+          return requestCamera();
         default:
           return 'granted';
       }
@@ -91,6 +123,8 @@ export function createWebPermissions() {
             browser().navigator.geolocation !== undefined &&
             (await geolocationState()) === 'granted'
           );
+        case 'camera':
+          return (await cameraState()) === 'granted';
         default:
           return true;
       }

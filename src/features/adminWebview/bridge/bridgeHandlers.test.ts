@@ -59,12 +59,13 @@ function savedSession(entries: Record<string, string>): void {
   Object.entries(entries).forEach(([key, value]) => fake.keyValueStore.saved.set(key, value));
 }
 
-it('registers the four handlers in their order', () => {
+it('registers the handlers in their order', () => {
   expect(createBridgeHandlers(host, controller, session).map(([name]) => name)).toEqual([
     'sendUserId',
     'updateFcmToken',
     'logout',
     'pickFile',
+    'scanBarcode',
   ]);
 });
 

@@ -1,4 +1,4 @@
-// The four handlers that the backend's pages call through the bridge object.
+// The handlers that the backend's pages call through the bridge object.
 // Their log lines go to the developer log. `sendUserId` and `logout` do not
 // guard their steps: a failing step ends the call and rejects the page's promise
 // (except logout's clean-up of the page's storage, which may find no page).
@@ -12,6 +12,7 @@ import { userType } from '../../../config';
 import { platform } from '../../../platform';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
+import { scanBarcode } from '../scanner/scanBarcodeHandler';
 import type { ConsoleScreenHost } from '../screenHost';
 import type { BridgeSession } from './bridgeSession';
 import { clearUserIdScript } from './pageScripts';
@@ -24,7 +25,12 @@ export type JsonValue =
   | JsonValue[]
   | { [key: string]: JsonValue };
 export type BridgeHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
-export type BridgeHandlerName = 'sendUserId' | 'updateFcmToken' | 'logout' | 'pickFile';
+export type BridgeHandlerName =
+  | 'sendUserId'
+  | 'updateFcmToken'
+  | 'logout'
+  | 'pickFile'
+  | 'scanBarcode';
 
 export const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
 const logoutSnackBarMs = 2000;
@@ -146,7 +152,7 @@ const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
   }
 };
 
-/** The four handlers, in their registration order. */
+/** The handlers, in their registration order. */
 export function createBridgeHandlers(
   host: ConsoleScreenHost,
   controller: WebViewController,
@@ -157,5 +163,6 @@ export function createBridgeHandlers(
     ['updateFcmToken', updateFcmToken],
     ['logout', logout(host, controller, session)],
     ['pickFile', pickFile],
+    ['scanBarcode', scanBarcode(host)],
   ];
 }

@@ -4,7 +4,8 @@ import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { advanceTimers } from '../../../../test/fakes/timers';
 import { SystemInsetsProvider } from '../../../platform/systemInsets';
 import { windowMetrics } from '../../../../test/fakes/systemInsets';
-import { ConsoleAppBar, tooltipLingerMs } from './ConsoleAppBar';
+import { tooltipLingerMs } from '../../../ui/IconButton';
+import { ConsoleAppBar } from './ConsoleAppBar';
 
 async function renderBar(overrides: { canGoBack?: boolean; progress?: number } = {}) {
   const onBack = jest.fn();

@@ -1,84 +1,15 @@
 // The working page's app bar: logo tile and title, back and refresh, and the load strip.
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, type IconName } from '../../../platform/icons';
-import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
+import { IconButton, iconButtonSize } from '../../../ui/IconButton';
 import { appBar, colors } from '../../../ui/theme';
 import { AppBarLogo } from './logoTiles';
 import { loadingText } from './overlayLogic';
 import { DeterminateBar } from './progressBars';
 
 const stripHeight = 3;
-/** How long a tooltip stays after the finger leaves the button, as on Android. */
-export const tooltipLingerMs = 1500;
-
-interface BarButtonProps {
-  testID: string;
-  icon: IconName;
-  /** Spoken by accessibility services, and shown as a tooltip on a long press. */
-  label: string;
-  onPress: () => void;
-}
-
-/** The tooltip of a long press: shown while held, and a moment after. */
-function useTooltip(): {
-  shown: boolean;
-  onLongPress: () => void;
-  onPressOut: () => void;
-} {
-  const [shown, setShown] = useState(false);
-  const [held, setHeld] = useState(false);
-  useEffect(() => {
-    if (!shown || held) {
-      return;
-    }
-    const timer = setTimeout(() => setShown(false), tooltipLingerMs);
-    return () => clearTimeout(timer);
-  }, [shown, held]);
-  return {
-    shown,
-    onLongPress: () => {
-      setHeld(true);
-      setShown(true);
-    },
-    onPressOut: () => setHeld(false),
-  };
-}
-
-function BarButton({ testID, icon, label, onPress }: BarButtonProps): React.JSX.Element {
-  const tooltip = useTooltip();
-  return (
-    <View>
-      {/* A long press shows the tooltip instead of pressing the button. */}
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        onLongPress={tooltip.onLongPress}
-        onPressOut={tooltip.onPressOut}
-        android_ripple={ripple}
-        style={styles.button}
-      >
-        <Icon name={icon} size={24} color={appBar.foregroundColor} />
-      </Pressable>
-      {tooltip.shown && (
-        <View
-          testID={`${testID}-tooltip`}
-          style={styles.tooltip}
-          pointerEvents="none"
-          {...hiddenFromAccessibility}
-        >
-          <AppText style={styles.tooltipText} numberOfLines={1}>
-            {label}
-          </AppText>
-        </View>
-      )}
-    </View>
-  );
-}
 
 export interface ConsoleAppBarProps {
   canGoBack: boolean;
@@ -119,9 +50,21 @@ export function ConsoleAppBar({
         </View>
         <View style={styles.actions}>
           {canGoBack && (
-            <BarButton testID="app-bar-back" icon="arrow-back" label="رجوع" onPress={onBack} />
+            <IconButton
+              testID="app-bar-back"
+              icon="arrow-back"
+              label="رجوع"
+              color={appBar.foregroundColor}
+              onPress={onBack}
+            />
           )}
-          <BarButton testID="app-bar-refresh" icon="refresh" label="تحديث" onPress={onRefresh} />
+          <IconButton
+            testID="app-bar-refresh"
+            icon="refresh"
+            label="تحديث"
+            color={appBar.foregroundColor}
+            onPress={onRefresh}
+          />
         </View>
       </View>
       {/* The strip keeps its height when the bar goes, so the page below never moves. */}
@@ -141,18 +84,11 @@ export function ConsoleAppBar({
   );
 }
 
-const buttonSize = 48;
 const actionsEndGap = 4;
 
 function actionsWidth(canGoBack: boolean): number {
-  return (canGoBack ? 2 : 1) * buttonSize + actionsEndGap;
+  return (canGoBack ? 2 : 1) * iconButtonSize + actionsEndGap;
 }
-
-const ripple = {
-  color: 'rgba(255, 255, 255, 0.3)',
-  borderless: true,
-  radius: 20,
-};
 
 const styles = StyleSheet.create({
   header: {
@@ -184,21 +120,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: actionsEndGap },
-  button: {
-    width: buttonSize,
-    height: buttonSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tooltip: {
-    position: 'absolute',
-    top: 52,
-    right: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
-  },
-  tooltipText: { color: colors.white, fontSize: 12 },
   strip: { height: stripHeight },
 });
