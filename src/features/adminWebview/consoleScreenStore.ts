@@ -24,8 +24,7 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
-import { isBackendUrl } from './navigation/backendUrl';
-import { decisionText } from './navigation/decisionText';
+import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
@@ -263,13 +262,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       await session.write('last_url', urlText);
     }
     // Only backend pages may report a user over the bridge, so only they get the probe.
-    if (!isBackendUrl(urlText)) {
+    const origin = backendOriginOf(urlText);
+    if (origin === undefined) {
       return;
     }
     try {
       // After a logout, each backend origin (subdomains too) drops the
       // signed-out administrator's stored id before its first probe.
-      if (this.bridgeSession.takesStorageCleanup(new URL(decisionText(urlText)).origin)) {
+      if (this.bridgeSession.takesStorageCleanup(origin)) {
         await controller.injectJavaScript(clearUserIdScript);
       }
       await controller.injectJavaScript(userIdProbeScript);
