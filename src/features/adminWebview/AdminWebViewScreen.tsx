@@ -16,7 +16,7 @@ import { StatusBadge } from './layout/StatusBadge';
 function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   return {
     initialUrl: store.dashboardUrl.href,
-    injectedJavaScriptBeforeContentLoaded: store.bridgeShimScript,
+    injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
     onLoadStart: url => store.onLoadStart(url),
@@ -71,7 +71,12 @@ export function AdminWebViewScreen(): React.JSX.Element {
         />
         <View style={styles.webView}>
           {!snapshot.rendererLost && (
-            <WebView key={snapshot.webViewKey} {...webViewProps} initialUrl={snapshot.webViewUrl} />
+            <WebView
+              key={snapshot.webViewKey}
+              {...webViewProps}
+              initialUrl={snapshot.webViewUrl}
+              injectedJavaScriptBeforeContentLoaded={snapshot.bridgeShimScript}
+            />
           )}
         </View>
       </View>

@@ -55,6 +55,11 @@ export interface ConsoleScreenSnapshot {
   webViewUrl: string;
   /** Set when renderers were lost too often: no web view until the administrator retries. */
   rendererLost: boolean;
+  /**
+   * The page shim for this screen's web view, holding its bridge secret and,
+   * after a logout, the backend origins whose stored ids are already removed.
+   */
+  bridgeShimScript: string;
 }
 
 type Listener = () => void;
@@ -63,8 +68,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   readonly bridgeSession = new BridgeSession();
-  /** The page shim for this screen's web view, holding its bridge secret. */
-  readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -86,8 +89,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       webViewKey: 0,
       webViewUrl: this.dashboardUrl.href,
       rendererLost: false,
+      bridgeShimScript: bridgeShimScript(this.bridgeSession.secret),
       ...initial,
     };
+    // The web view reads its shim at each page start, so a change reaches the next load.
+    this.bridgeSession.onShimCleanupChange = () =>
+      this.update({
+        bridgeShimScript: bridgeShimScript(
+          this.bridgeSession.secret,
+          this.bridgeSession.shimCleanup(),
+        ),
+      });
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
