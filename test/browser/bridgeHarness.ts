@@ -222,6 +222,8 @@ export async function openBridgeHarness(
   // A shim whose text changes: added and replaced through the engine's own
   // protocol, after the scripts above, as init scripts cannot be removed.
   const cdp = await context.newCDPSession(page);
+  // The page domain runs its new-document scripts only once enabled.
+  await cdp.send('Page.enable');
   let shimId: string | undefined;
   const refreshShim = async (): Promise<void> => {
     if (options.shimScript === undefined) {
