@@ -84,11 +84,12 @@ describe('snapshots', () => {
 });
 
 describe('screen start', () => {
-  it('installs the tap hook, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
+  it('installs the tap hook and its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
     jest.useFakeTimers();
     const store = makeStore();
     store.start(new AbortController().signal);
     expect(FcmService.instance.onNotificationTap).toBeInstanceOf(Function);
+    expect(FcmService.instance.registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
   });

@@ -141,6 +141,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     const service = fcmServiceOrNothing();
     if (service) {
       service.onNotificationTap = url => this.onNotificationTap(url);
+      // A refreshed push token waits for this screen's logout.
+      service.registrationGate = this.bridgeSession;
     }
   }
 
