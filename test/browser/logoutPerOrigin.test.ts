@@ -114,6 +114,16 @@ async function loadStop(): Promise<void> {
   await harness.page.evaluate(() => window.AdminBridge.callHandler('ping').catch(() => null));
 }
 
+/** The page calls logout without waiting: the dashboard replaces it. */
+async function logoutFromPage(): Promise<void> {
+  await harness.page.evaluate(() => {
+    window.AdminBridge.callHandler('logout');
+  });
+  await waitUntil(() => logs.developer.includes('✅ Logout completed'), 'the logout');
+  await harness.controller.loaded();
+  await loadStop();
+}
+
 function storeIds(): Promise<void> {
   return harness.page.evaluate(() => {
     localStorage.setItem('admin_id', '7');
@@ -135,12 +145,7 @@ it('a subdomain that still stores the signed-out administrator cannot bring them
   await loadStop();
   await waitUntil(() => registeredIds().length === 1, 'the registration for 7');
 
-  await harness.page.evaluate(() => {
-    void window.AdminBridge.callHandler('logout');
-  });
-  await waitUntil(() => logs.developer.includes('✅ Logout completed'), 'the logout');
-  await harness.controller.loaded();
-  await loadStop();
+  await logoutFromPage();
 
   // Administrator 8 signs in on the backend.
   await harness.page.evaluate(() => window.AdminBridge.callHandler('sendUserId', '8'));
@@ -162,12 +167,7 @@ it('a subdomain that still stores the signed-out administrator cannot bring them
 
 it('a page that stores an id after the clean-up keeps it: the clean-up runs once per origin', async () => {
   await open(dashboard);
-  await harness.page.evaluate(() => {
-    void window.AdminBridge.callHandler('logout');
-  });
-  await waitUntil(() => logs.developer.includes('✅ Logout completed'), 'the logout');
-  await harness.controller.loaded();
-  await loadStop();
+  await logoutFromPage();
   expect(await open(shop)).toBe(',');
   // An administrator signs in on the shop, whose page stores the id again: it stays.
   await storeIds();

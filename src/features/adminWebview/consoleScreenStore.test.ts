@@ -416,7 +416,6 @@ describe('page events', () => {
       },
     );
 
-    // [step, scripts injected at that load stop, origins the next shim finds clean]
     // A logout, then loads and reports in several origins: each origin's
     // first load after it loses the stored ids, whatever the others did.
     it('after a logout, removes the stored ids on the first load of each backend origin, reports or not', async () => {
@@ -427,7 +426,7 @@ describe('page events', () => {
       const shop = 'https://shop.backend.example.invalid';
       const other = 'https://other.backend.example.invalid';
       const shimCleanup = () => store.bridgeSession.shimCleanup()?.cleanOrigins;
-      const loadStop = async (url: string) => {
+      const stopAt = async (url: string) => {
         controller.scripts.length = 0;
         await store.onLoad(url, controller);
         return [...controller.scripts];
@@ -442,36 +441,36 @@ describe('page events', () => {
         );
       const clearAndProbe = [clearUserIdScript, userIdProbeScript];
 
-      expect(await loadStop(dashboard)).toEqual([userIdProbeScript]);
+      expect(await stopAt(dashboard)).toEqual([userIdProbeScript]);
       expect(shimCleanup()).toBeUndefined();
       await store.bridgeSession.logout(async () => {});
       expect(shimCleanup()).toEqual([]);
       expect(store.getSnapshot().bridgeShimScript).toContain('var cleanOrigins = [];');
 
-      expect(await loadStop(dashboard)).toEqual(clearAndProbe);
-      expect(await loadStop(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
+      expect(await stopAt(dashboard)).toEqual(clearAndProbe);
+      expect(await stopAt(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
       expect(shimCleanup()).toEqual([backend]);
       expect(store.getSnapshot().bridgeShimScript).toContain(`var cleanOrigins = ["${backend}"];`);
       // An administrator signs in on the backend: the shop is still to be cleaned.
       message(backend, { load: 'l1', kind: 'load' });
       message(backend, { load: 'l1', id: 1, handler: 'sendUserId', args: ['8'] });
       await flush();
-      expect(await loadStop(`${shop}/backend/admin/pages/orders.php`)).toEqual(clearAndProbe);
+      expect(await stopAt(`${shop}/backend/admin/pages/orders.php`)).toEqual(clearAndProbe);
       // The shim of this origin's page cleaned at page start: no second clean-up at load stop.
       message(other, { load: 'l2', kind: 'load', cleaned: true });
-      expect(await loadStop(`${other}/backend/admin/`)).toEqual([userIdProbeScript]);
+      expect(await stopAt(`${other}/backend/admin/`)).toEqual([userIdProbeScript]);
       expect(shimCleanup()).toEqual([backend, shop, other]);
 
       // A second logout starts again for every origin; what is cleaned while it runs does not count.
       let finish: () => void = () => {};
       const second = store.bridgeSession.logout(() => new Promise<void>(r => (finish = r)));
-      expect(await loadStop(dashboard)).toEqual(clearAndProbe);
+      expect(await stopAt(dashboard)).toEqual(clearAndProbe);
       message(shop, { load: 'l3', kind: 'load', cleaned: true });
       expect(shimCleanup()).toEqual([]);
       finish();
       await second;
       expect(shimCleanup()).toEqual([]);
-      expect(await loadStop(`${shop}/backend/admin/`)).toEqual(clearAndProbe);
+      expect(await stopAt(`${shop}/backend/admin/`)).toEqual(clearAndProbe);
     });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {
