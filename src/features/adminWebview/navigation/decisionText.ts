@@ -14,7 +14,7 @@ export interface ReadUrl {
   text: string;
   /** Whether `text` is the whole URL (its query and fragment included). */
   whole: boolean;
-  /** False when the part before the query was too long to read: `text` is then its first 8 KB. */
+  /** False when the part before the query was too long to read: `text` is then empty. */
   readable: boolean;
   /** The scheme, lower-cased, with its colon ("https:"); undefined for a text without one. */
   scheme: string | undefined;
@@ -82,11 +82,9 @@ export function readUrl(url: string): ReadUrl {
   const head = url.slice(0, fullyReadUrlLength + 1);
   const pathEnd = endOfPath(head);
   if (pathEnd > fullyReadUrlLength) {
-    return {
-      ...engineForm(url.slice(0, fullyReadUrlLength), false),
-      whole: false,
-      readable: false,
-    };
+    // Refused on this alone: nothing more of it is read than its scheme.
+    const { scheme } = engineForm(url.slice(0, 64), false);
+    return { text: '', whole: false, readable: false, scheme };
   }
   return { ...engineForm(url.slice(0, pathEnd), false), whole: false, readable: true };
 }
