@@ -25,7 +25,7 @@ const schemePattern = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const slashSchemes: readonly string[] = ['http:', 'https:'];
 
 /** Where a URL text's path ends: its first "?" or "#", else its end. Native searches only. */
-export function endOfPath(text: string): number {
+function endOfPath(text: string): number {
   const query = text.indexOf('?');
   const fragment = text.indexOf('#');
   if (query === -1) {
