@@ -6,8 +6,9 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
-import type { WebViewLoadErrorKind } from '../../platform';
+import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
+import { cleanupRecordKey } from './bridge/cleanupRecord';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
@@ -471,6 +472,106 @@ describe('page events', () => {
       await second;
       expect(shimCleanup()).toEqual([]);
       expect(await stopAt(`${shop}/backend/admin/`)).toEqual(clearAndProbe);
+    });
+
+    describe('the record of an earlier logout', () => {
+      const shopPage = 'https://shop.backend.example.invalid/backend/orders.php';
+      const started = () => {
+        const store = makeStore();
+        store.start(new AbortController().signal);
+        return { store, controller: withWebView(store) };
+      };
+      const scriptsAt = async (
+        store: ConsoleScreenStore,
+        controller: FakeWebViewController,
+        url: string,
+      ) => {
+        controller.scripts.length = 0;
+        await store.onLoad(url, controller);
+        return [...controller.scripts];
+      };
+      const record = () => fake.keyValueStore.saved.get(cleanupRecordKey);
+
+      it('is kept by a logout and each clean-up, and a new process goes on from it', async () => {
+        let { store, controller } = started();
+        await store.bridgeSession.logout(async () => {});
+        expect(record()).toBe('{"cleanOrigins":[]}');
+        await scriptsAt(store, controller, dashboard);
+        await flush();
+        expect(record()).toBe(`{"cleanOrigins":["${backend}"]}`);
+
+        // Android ends the app; the next process still cleans the shop first.
+        fake = startFreshProcess({ keyValueStore: fake.keyValueStore });
+        await fake.push.initializeApp();
+        ({ store, controller } = started());
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([
+          clearUserIdScript,
+          userIdProbeScript,
+        ]);
+        expect(await scriptsAt(store, controller, dashboard)).toEqual([userIdProbeScript]);
+        expect(store.getSnapshot().bridgeShimScript).toContain(
+          `var cleanOrigins = ["${backend}", "https://shop.backend.example.invalid"];`,
+        );
+      });
+
+      it('is waited for by the first probe', async () => {
+        fake.keyValueStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
+        let release: () => void = () => {};
+        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        const { store, controller } = started();
+        const loaded = scriptsAt(store, controller, shopPage);
+        await flush();
+        expect(controller.scripts).toEqual([]);
+        release();
+        expect(await loaded).toEqual([clearUserIdScript, userIdProbeScript]);
+      });
+
+      it.each<[string, StoredValue | Error, string]>([
+        [
+          'that is not JSON',
+          '{cleanOrigins',
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'of the wrong shape',
+          '{"cleanOrigins":[1]}',
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'of the wrong type',
+          true,
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'that cannot be loaded',
+          new Error('disk gone'),
+          "❌ Error loading the logout's storage clean-up: Error: disk gone",
+        ],
+      ])('reads as absent, logged: a record %s', async (_case, stored, line) => {
+        if (stored instanceof Error) {
+          fake.keyValueStore.failNextLoad = stored;
+        } else {
+          fake.keyValueStore.saved.set(cleanupRecordKey, stored);
+        }
+        const { store, controller } = started();
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([userIdProbeScript]);
+        expect(logs.developer).toContain(line);
+      });
+
+      it('logs a record that cannot be saved; the logout stands', async () => {
+        const { store, controller } = started();
+        fake.keyValueStore.failWrites = new Error('disk full');
+        await store.bridgeSession.logout(async () => {});
+        await flush();
+        expect(logs.developer).toContain(
+          "❌ Error saving the logout's storage clean-up: Error: disk full",
+        );
+        fake.keyValueStore.failWrites = undefined;
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([
+          clearUserIdScript,
+          userIdProbeScript,
+        ]);
+      });
     });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {

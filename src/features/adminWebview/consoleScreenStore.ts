@@ -23,6 +23,7 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
+import { loadCleanupRecord, saveCleanupRecord } from './bridge/cleanupRecord';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
@@ -76,6 +77,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
   private readonly offlineRetry = new OfflineRetry();
+  /** Settles once the record of an earlier logout is known: no probe runs before. */
+  private cleanupRestored: Promise<void> = Promise.resolve();
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
 
@@ -92,14 +95,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       bridgeShimScript: bridgeShimScript(this.bridgeSession.secret),
       ...initial,
     };
-    // The web view reads its shim at each page start, so a change reaches the next load.
-    this.bridgeSession.onShimCleanupChange = () =>
-      this.update({
-        bridgeShimScript: bridgeShimScript(
-          this.bridgeSession.secret,
-          this.bridgeSession.shimCleanup(),
-        ),
-      });
+    // The web view reads its shim at each page start, so a change reaches the
+    // next load; the record outlives this process.
+    this.bridgeSession.onShimCleanupChange = () => {
+      const cleanup = this.bridgeSession.shimCleanup();
+      this.update({ bridgeShimScript: bridgeShimScript(this.bridgeSession.secret, cleanup) });
+      if (cleanup) {
+        void saveCleanupRecord(cleanup);
+      }
+    };
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
@@ -129,6 +133,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
+    this.cleanupRestored = this.restoreStorageCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void PermissionsService.instance.requestEssentialPermissions();
@@ -159,6 +164,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     openNotificationLink(url, controller, this.dashboardUrl.href, target =>
       this.launchExternalUrl(target),
     );
+  }
+
+  /** A logout of an earlier process still has origins to clean. */
+  private async restoreStorageCleanup(): Promise<void> {
+    const record = await loadCleanupRecord();
+    if (record) {
+      this.bridgeSession.restoreCleanup(record);
+    }
   }
 
   async checkSavedSession(): Promise<void> {
@@ -280,6 +293,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (origin === undefined) {
       return;
     }
+    await this.cleanupRestored;
     try {
       // After a logout, each backend origin (subdomains too) drops the
       // signed-out administrator's stored id before its first probe.

@@ -143,6 +143,19 @@ export class BridgeSession {
     this.onShimCleanupChange?.();
   }
 
+  /**
+   * The record of a logout in an earlier process: its origins not yet clean
+   * still lose the stale ids. A logout in this process is newer and wins.
+   */
+  restoreCleanup(record: ShimStorageCleanup): void {
+    if (this.loggedOut) {
+      return;
+    }
+    this.loggedOut = true;
+    record.cleanOrigins.forEach(origin => this.cleanOrigins.add(origin));
+    this.onShimCleanupChange?.();
+  }
+
   /** What the shim removes at page start: nothing before the first logout. */
   shimCleanup(): ShimStorageCleanup | undefined {
     return this.loggedOut ? { cleanOrigins: [...this.cleanOrigins] } : undefined;
