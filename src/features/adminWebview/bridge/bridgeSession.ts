@@ -1,6 +1,7 @@
 // What the bridge of one web view remembers between messages: the secret its
-// page shim holds, which page load is the one on screen, and the logout under
-// way. A logout is final: it runs once at a time, pages loaded before it are
+// page shim holds, which page load is the one on screen, the logout under
+// way, and which backend origins have lost the signed-out administrator's
+// stored ids since the last logout. A logout is final: it runs once at a time, pages loaded before it are
 // never served again, and a device registration still in flight when it
 // starts is finished before the unregister goes out.
 
@@ -42,7 +43,7 @@ export class BridgeSession {
   private readonly loads = new Map<string, boolean>();
   private logoutRun: Promise<void> | undefined;
   private readonly registrations = new Set<Promise<unknown>>();
-  /** Set by the first logout: from then on each backend origin's first load loses the stale ids. */
+  /** Set by a logout (of this process or a recorded one): from then on each backend origin's first load loses the stale ids. */
   private loggedOut = false;
   private readonly cleanOrigins = new Set<string>();
 
