@@ -1,9 +1,10 @@
 // What the bridge of one web view remembers between messages: the secret its
 // page shim holds, which page load is the one on screen, the logout under
 // way, and which backend origins have lost the signed-out administrator's
-// stored ids since the last logout. A logout is final: it runs once at a time, pages loaded before it are
-// never served again, and a device registration still in flight when it
-// starts is finished before the unregister goes out.
+// stored ids since the last logout. A logout is final: it runs once at a
+// time, pages loaded before it are never served again, and a device
+// registration still in flight when it starts is finished before the
+// unregister goes out.
 
 /**
  * A fresh random text for the page shim. Math.random is the only source the
