@@ -5,9 +5,10 @@
  * decision must stay cheap whatever a page puts in a URL.
  *
  * Bundles the policy (with the URL parser it uses) for Node, then runs the
- * decision for 1 KB, 8 KB, 1 MB and 2 MB URLs of three shapes, in plain Node and
+ * decision for 1 KB to 2 MB URLs of the worst shapes found, in plain Node and
  * under `node --jitless` (no optimising compiler, as a slow engine), and
- * prints the median of each in milliseconds.
+ * prints the median and the maximum of each in milliseconds, with the row
+ * that decided. Every decision must stay under 1 ms.
  *
  * Usage: node scripts/navigation-benchmark.js [rounds] (default 41)
  */
@@ -58,19 +59,46 @@ function measure(bundle, count) {
   const { decideNavigation, setLogTransports } = require(bundle);
   const lines = [];
   setLogTransports({ console: line => lines.push(line), developer: () => {} });
-  const backend = 'https://backend.example.invalid/backend/admin/pages/orders.php?pad=';
+  const backend = 'https://backend.example.invalid';
+  const page = `${backend}/backend/admin/pages/orders.php`;
+  /** A text of `size` characters: `head`, then `unit` repeated, then `tail`. */
+  const filled = (head, unit, tail) => size =>
+    head +
+    unit.repeat(Math.ceil(size / unit.length)).slice(0, size - head.length - tail.length) +
+    tail;
+  // The worst shapes found for each part a decision reads: long hosts and
+  // user-info (ASCII and not), long paths (up to the bound that is read, and
+  // past it), escapes and tabs the engine form rewrites, and long queries
+  // and fragments that are not read.
   const shapes = {
-    'backend page': size => backend + 'a'.repeat(size - backend.length),
-    'foreign link': size =>
-      'https://evil.test/?q=' + 'client_debu'.repeat(Math.ceil(size / 11)).slice(0, size - 21),
+    'backend query': filled(`${page}?pad=`, 'a', ''),
+    'backend fragment': filled(`${backend}/backend/test_fcm.php#`, 'a', ''),
+    'foreign query': filled('https://evil.test/?q=', 'client_debu', ''),
+    'long host': filled('https://', 'a.', '.backend.example.invalid/'),
+    'non-ASCII host': filled('https://', 'é', '.backend.example.invalid/'),
+    'long user-info': filled('https://', 'u', '@backend.example.invalid/'),
+    'non-ASCII user-info': filled('https://', 'é:', '@backend.example.invalid/'),
+    'path of escapes': filled(`${backend}/`, '%41', '?q'),
+    'path of tabs': filled(`${backend}/`, 'a\t\\', '?q'),
+    'path, 8 KB, query': size => {
+      const head = filled(`${backend}/`, 'a/', '')(Math.min(size, 8000));
+      return `${head}?${'q'.repeat(Math.max(0, size - head.length - 1))}`;
+    },
+    'long path': filled(`${backend}/`, 'a/', ''),
     // A hostile link as a page could write it; only decided on, never run.
     /* eslint-disable no-script-url */
-    'javascript: link': size =>
-      'javascript:' + '%41'.repeat(Math.ceil(size / 3)).slice(0, size - 11),
+    'javascript: link': filled('javascript:', '%41', ''),
     /* eslint-enable no-script-url */
+    'mail link': filled('mailto:a@example.com?body=', 'a', ''),
   };
-  // 8 KB is the longest URL read whole.
-  const sizes = { '1 KB': 1024, '8 KB': 8192, '1 MB': 1024 * 1024, '2 MB': 2 * 1024 * 1024 };
+  // 8 KB is the longest URL read whole, and the most of any URL that is read.
+  const sizes = {
+    '1 KB': 1024,
+    '8 KB': 8192,
+    '64 KB': 64 * 1024,
+    '1 MB': 1024 * 1024,
+    '2 MB': 2 * 1024 * 1024,
+  };
   const results = [];
   for (const [shape, make] of Object.entries(shapes)) {
     for (const [label, size] of Object.entries(sizes)) {
@@ -87,6 +115,7 @@ function measure(bundle, count) {
       results.push({
         shape,
         size: label,
+        rule: decideNavigation(url, async () => {}).rule,
         median: times[Math.floor(times.length / 2)],
         max: times[times.length - 1],
       });
@@ -117,9 +146,9 @@ if (process.argv[2] === '--measure') {
       );
       for (const result of JSON.parse(run.stdout)) {
         console.log(
-          `  ${result.shape.padEnd(17)} ${result.size.padStart(5)}  ${result.median
+          `  ${result.shape.padEnd(20)} ${result.size.padStart(5)}  ${result.median
             .toFixed(4)
-            .padStart(8)}  (${result.max.toFixed(3)})`,
+            .padStart(8)}  (${result.max.toFixed(3)})  ${result.rule}`,
         );
       }
     }

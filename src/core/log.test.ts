@@ -25,6 +25,23 @@ describe.each([
   ['release', false, 'https://a.test/x', 'https://a.test/x'],
   ['release', false, long, `${long.slice(0, 2000)}… (${long.length} characters)`],
   ['release', false, undefined, 'null'],
+  // user-info, wherever the authority ends
+  ['release', false, 'https://admin:s3cret@a.test/x', 'https://a.test/x'],
+  ['release', false, 'https://a:b@c:s3cret@a.test?q=1', 'https://a.test?…'],
+  ['release', false, 'https:\\\\admin:s3cret@a.test\\x', 'https:\\\\a.test\\x'],
+  ['release', false, 'HTTP:admin:s3cret@a.test/', 'HTTP:a.test/'],
+  ['release', false, 'https://admin:s3cret@a.test', 'https://a.test'],
+  ['release', false, `ftp://${'u'.repeat(3000)}:s3cret@a.test/`, 'ftp://… (3021 characters)'],
+  ['release', false, `https://u:s3cret@${'h'.repeat(3000)}/`, 'https://… (3018 characters)'],
+  ['release', false, 'custom://admin:s3cret@a.test/x', 'custom://a.test/x'],
+  ['release', false, 'https://a.test/p@x/y', 'https://a.test/p@x/y'],
+  ['release', false, 'mailto:admin@a.test', 'mailto:admin@a.test'],
+  ['debug', true, 'https://admin:s3cret@a.test/x', 'https://admin:s3cret@a.test/x'],
+  // data: URLs: their scheme, MIME type and length
+  ['release', false, 'data:text/html,<form>s3cret</form>', 'data:text/html (34 characters)'],
+  ['release', false, 'DATA:image/png;base64,AAAA', 'data:image/png (26 characters)'],
+  ['release', false, 'data:,s3cret', 'data: (12 characters)'],
+  ['debug', true, 'data:,s3cret', 'data:,s3cret'],
 ])('a URL in a %s build', (_build, dev, url, logged) => {
   it(`is written as ${String(logged).slice(0, 40)}`, () => {
     global.__DEV__ = dev;

@@ -91,7 +91,9 @@ function cut(text: string, limit: number): string {
 
 /**
  * A URL as a log line carries it: cut to 2,000 characters; in release builds
- * also without its query and fragment, which may hold tokens.
+ * also without its user-info (a password may be written there) and its query
+ * and fragment, which may hold tokens, and a `data:` URL as its MIME type and
+ * length only.
  */
 export function urlForLog(url: string | undefined): string {
   if (url === undefined) {
@@ -100,10 +102,45 @@ export function urlForLog(url: string | undefined): string {
   if (isDebugBuild()) {
     return cut(url, logUrlLimit);
   }
+  const data = /^data:([^,;]{0,100})/i.exec(url);
+  if (data) {
+    return `data:${data[1]} (${url.length} characters)`;
+  }
+  const shown = withoutUserInfo(url);
   // Only the head is searched, so a long URL costs no more than a short one.
-  const head = url.slice(0, logUrlLimit + 1);
+  const head = shown.slice(0, logUrlLimit + 1);
   const at = head.search(/[?#]/);
-  return at === -1 ? cut(url, logUrlLimit) : `${url.slice(0, at)}?…`;
+  return at === -1 ? cut(shown, logUrlLimit) : `${shown.slice(0, at)}?…`;
+}
+
+/** Schemes whose URLs have an authority after any run of slashes and backslashes. */
+const specialSchemes = /^(?:https?|wss?|ftp):$/i;
+
+/**
+ * The URL without the user-info of its authority, found as a WHATWG parser
+ * finds it: the authority ends at the first "/", "?" or "#" (or backslash, for
+ * web schemes) and its user-info ends at its last "@". Only the part a log
+ * line can show is searched: an authority that does not end there is left
+ * out of the line whole.
+ */
+function withoutUserInfo(url: string): string {
+  const head = url.slice(0, logUrlLimit + 1);
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*:)([/\\]*)/.exec(head);
+  if (!match) {
+    return url;
+  }
+  const special = specialSchemes.test(match[1]);
+  if (!special && match[2] !== '//') {
+    return url; // no authority: "mailto:a@b" keeps its address
+  }
+  const start = special ? match[0].length : match[1].length + 2;
+  const found = head.slice(start).search(special ? /[/?#\\]/ : /[/?#]/);
+  if (found === -1 && url.length > logUrlLimit) {
+    return `${url.slice(0, start)}… (${url.length} characters)`;
+  }
+  const end = found === -1 ? url.length : start + found;
+  const at = head.lastIndexOf('@', end - 1);
+  return at < start ? url : `${url.slice(0, start)}${url.slice(at + 1)}`;
 }
 
 /** A backend response body or a page's console text: whole in debug builds, its length in release builds. */

@@ -7,7 +7,8 @@
 // the backend origin and the sender check is the real one, not loosened for
 // tests. A second routed origin, `https://evil.test`, serves foreign pages from
 // the same server under the path prefix "/evil.test", so an iframe of it is
-// really of another origin.
+// really of another origin; a subdomain of the backend, `https://shop.<backend
+// host>`, serves its pages under "/shop".
 //
 // The web view's two primitives are emulated as the library provides them:
 // `window.ReactNativeWebView.postMessage` in every frame, reaching the test
@@ -28,11 +29,20 @@ export const backendOrigin = new URL(backendBaseUrl).origin;
 export const foreignOrigin = 'https://evil.test';
 /** Where the test backend keeps the foreign origin's pages. */
 export const foreignPrefix = '/evil.test';
+export const subdomainOrigin = `https://shop.${new URL(backendBaseUrl).host}`;
+/** Where the test backend keeps the backend subdomain's pages. */
+export const subdomainPrefix = '/shop';
+
+const routedPrefixes = new Map([
+  [backendOrigin, ''],
+  [foreignOrigin, foreignPrefix],
+  [subdomainOrigin, subdomainPrefix],
+]);
 
 /** The test backend's URL for a routed https URL. */
 export function localUrlFor(backend: TestBackend, url: string): string {
   const parsed = new URL(url);
-  const prefix = parsed.origin === foreignOrigin ? foreignPrefix : '';
+  const prefix = routedPrefixes.get(parsed.origin) ?? '';
   return `${backend.baseUrl}${prefix}${parsed.pathname}${parsed.search}`;
 }
 
@@ -136,6 +146,8 @@ export interface BridgeHarness {
   controller: BrowserWebViewController;
   /** Every message any frame posted, in order. */
   messages: WebViewMessage[];
+  /** Takes the current text of `shimScript` for the page loads from now on. */
+  refreshShim(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -147,6 +159,13 @@ export interface HarnessOptions {
   onMessage?: (message: WebViewMessage, controller: WebViewController) => void;
   /** The bridge shim, with this secret, is injected before content loads (the app always does); none when absent. */
   shimSecret?: string;
+  /**
+   * The shim as the app's web view has it at each page start (its text
+   * changes after a logout); read again by `refreshShim`. Instead of `shimSecret`.
+   */
+  shimScript?: () => string;
+  /** A page's own script that the engine runs before the shim (Android injects the shim late). */
+  earlyPageScript?: string;
   /** The web message listener unless said otherwise. */
   channel?: EngineChannel;
   /** Browser context settings, e.g. granted permissions. */
@@ -171,8 +190,7 @@ export async function openBridgeHarness(
   options: HarnessOptions = {},
 ): Promise<BridgeHarness> {
   const context = await browser.newContext(options.context);
-  const routed = (url: URL): boolean =>
-    url.origin === backendOrigin || url.origin === foreignOrigin;
+  const routed = (url: URL): boolean => routedPrefixes.has(url.origin);
   await context.route(routed, route => answerFromBackend(backend, route));
   // Anything else would leave the machine: refuse it.
   await context.route(
@@ -194,11 +212,32 @@ export async function openBridgeHarness(
   await context.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.${postBinding}(String(data)); } };`,
   );
+  if (options.earlyPageScript !== undefined) {
+    await context.addInitScript(options.earlyPageScript);
+  }
   if (options.shimSecret !== undefined) {
     // Init scripts run in every frame; the shim itself stays out of all but the main frame.
     await context.addInitScript(bridgeShimScript(options.shimSecret));
   }
-  return { context, page, controller, messages, close: () => context.close() };
+  // A shim whose text changes: added and replaced through the engine's own
+  // protocol, after the scripts above, as init scripts cannot be removed.
+  const cdp = await context.newCDPSession(page);
+  // The page domain runs its new-document scripts only once enabled.
+  await cdp.send('Page.enable');
+  let shimId: string | undefined;
+  const refreshShim = async (): Promise<void> => {
+    if (options.shimScript === undefined) {
+      return;
+    }
+    if (shimId !== undefined) {
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: shimId });
+    }
+    ({ identifier: shimId } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: options.shimScript(),
+    }));
+  };
+  await refreshShim();
+  return { context, page, controller, messages, refreshShim, close: () => context.close() };
 }
 
 /** An HTML answer for the test backend. */

@@ -7,6 +7,7 @@ export interface BridgeObject {
 
 export interface PageStorage {
   getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
 }
 
 export interface PageWindow {

@@ -8,6 +8,7 @@ import { ApiService } from './apiService';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { NotificationService } from './notificationService';
 import { SessionStore } from './sessionStore';
+import { BridgeSession } from '../../features/adminWebview/bridge/bridgeSession';
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
@@ -486,6 +487,78 @@ describe('token refresh', () => {
       '❌ Error saving token locally: Error: disk gone',
       '❌ Error sending refreshed token to server: Error: disk gone',
     ]);
+  });
+});
+
+describe('token refresh during a logout', () => {
+  const rotated = 'rotated-token-abcdefghijklmnopqrstuvwxyz';
+  const settled = () => new Promise<void>(resolve => setTimeout(resolve, 0));
+
+  // [case, when the refresh comes, who is saved when the logout ends, the requests in order]
+  it.each<[string, 'during' | 'before', string | undefined, string[]]>([
+    ['waits and registers nobody', 'during', undefined, ['unregister 7']],
+    [
+      'registers only the administrator signed in after it',
+      'during',
+      '8',
+      ['unregister 7', `register ${rotated} 8`],
+    ],
+    [
+      'started before it, is registered before the unregister',
+      'before',
+      undefined,
+      [`register ${rotated} 7`, 'unregister 7'],
+    ],
+  ])('a refresh %s', async (_case, when, signedInAfter, requests) => {
+    const calls: string[] = [];
+    let answerRegister: () => void = () => {};
+    jest.spyOn(ApiService, 'sendFcmToken').mockImplementation(async (sent, userId) => {
+      // The backend answers late: a logout may start meanwhile.
+      await new Promise<void>(resolve => (answerRegister = resolve));
+      calls.push(`register ${sent} ${userId}`);
+      return true;
+    });
+    jest.spyOn(ApiService, 'deleteFcmToken').mockImplementation(async (_sent, userId) => {
+      calls.push(`unregister ${userId}`);
+      return true;
+    });
+    const service = await startUp();
+    const gate = new BridgeSession();
+    service.registrationGate = gate;
+    const store = await SessionStore.open();
+    await store.write('user_id', '7');
+    let finishLogout: () => void = () => {};
+    const logoutSteps = async () => {
+      await new Promise<void>(resolve => (finishLogout = resolve));
+      await ApiService.deleteFcmToken(token, '7');
+      await store.clearAll();
+      if (signedInAfter !== undefined) {
+        await store.write('user_id', signedInAfter);
+      }
+    };
+
+    if (when === 'before') {
+      push.refreshToken(rotated);
+      await settled();
+    }
+    const logout = gate.logout(logoutSteps);
+    if (when === 'during') {
+      push.refreshToken(rotated);
+    }
+    // The logout's steps may go on, then the backend answers the registration.
+    await settled();
+    finishLogout();
+    await settled();
+    answerRegister();
+    await settled();
+    finishLogout(); // where the steps waited for the registration, they start only now
+    await logout;
+    await settled();
+    answerRegister();
+    await settled();
+
+    expect(calls).toEqual(requests);
+    expect(fake.keyValueStore.saved.get('fcm_token')).toBe(when === 'during' ? rotated : undefined);
   });
 });
 

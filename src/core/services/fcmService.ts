@@ -34,6 +34,18 @@ function describeData(data: Readonly<Record<string, string>>): string {
   return `{${entries.join(', ')}}`;
 }
 
+/**
+ * What a registration of a refreshed token must respect: the console's
+ * logout. A registration started while none runs is kept in view, so that a
+ * logout starting later waits for it before it unregisters.
+ */
+export interface RegistrationGate {
+  isLoggingOut(): boolean;
+  /** Settles once no logout runs. */
+  logoutSettled(): Promise<void>;
+  registering<T>(registration: Promise<T>): Promise<T>;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -53,6 +65,8 @@ export class FcmService {
 
   readonly messaging: PushMessaging = platform().push.messaging();
   onNotificationTap: NotificationTapCallback | undefined;
+  /** The console's logout, once its screen has started; none before. */
+  registrationGate: RegistrationGate | undefined;
   private launchUrl: string | undefined;
 
   /**
@@ -155,20 +169,30 @@ export class FcmService {
 
   /**
    * A token the platform rotated to is kept, and registered (as every
-   * registration is, through sendTokenToServer) when an administrator is signed in.
+   * registration is, through sendTokenToServer) when an administrator is
+   * signed in. While a logout runs it waits: the administrator signing out
+   * never gets the new token, only one who signed in after the logout.
    */
   private async onTokenRefreshed(token: string): Promise<void> {
     devLog.debug(`🔄 FCM Token refreshed: ${shortenToken(token)}`);
+    const gate = this.registrationGate;
+    await gate?.logoutSettled();
     await this.saveTokenLocally(token);
     let userId: string | undefined;
     try {
-      userId = (await SessionStore.open()).read('user_id');
+      // Read again when a logout began meanwhile: its clean-up decides.
+      do {
+        await gate?.logoutSettled();
+        userId = (await SessionStore.open()).read('user_id');
+      } while (gate?.isLoggingOut());
     } catch (error) {
       devLog.error(`❌ Error sending refreshed token to server: ${textOf(error)}`);
       return;
     }
     if (userId !== undefined) {
-      await this.sendTokenToServer(userId);
+      // Taken into view at once, so a logout starting now waits for it.
+      const registration = this.sendTokenToServer(userId);
+      await (gate ? gate.registering(registration) : registration);
     }
   }
 

@@ -88,6 +88,28 @@ describe('AdminWebViewScreen', () => {
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 
+  // The web view reads its shim at each page start: after a logout the next
+  // page's shim removes the stale ids before the page's scripts run.
+  it('gives the web view the shim of the logout once the page has called it', async () => {
+    await render(<AdminWebViewScreen />);
+    const shimBefore = webView().injectedJavaScriptBeforeContentLoaded;
+    expect(shimBefore).toContain('var cleanOrigins = null;');
+    const secret = /var secret = "([0-9a-f]+)";/.exec(shimBefore)![1];
+    const post = (data: object) =>
+      fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...data }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    await post({ kind: 'load' });
+    await post({ id: 1, handler: 'logout', args: [] });
+    await advanceTimers(0);
+    const shimAfter = webView().injectedJavaScriptBeforeContentLoaded;
+    expect(shimAfter).toContain('var cleanOrigins = [];');
+    expect(shimAfter).toContain(`var secret = "${secret}";`);
+  });
+
   it('keeps web view debugging off in release builds', async () => {
     fake.isDebugBuild = false;
     await render(<AdminWebViewScreen />);

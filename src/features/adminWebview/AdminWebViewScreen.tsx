@@ -20,7 +20,7 @@ import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   return {
     initialUrl: store.dashboardUrl.href,
-    injectedJavaScriptBeforeContentLoaded: store.bridgeShimScript,
+    injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
     onLoadStart: url => store.onLoadStart(url),
@@ -86,7 +86,12 @@ export function AdminWebViewScreen(): React.JSX.Element {
         />
         <View style={styles.webView}>
           {!snapshot.rendererLost && (
-            <WebView key={snapshot.webViewKey} {...webViewProps} initialUrl={snapshot.webViewUrl} />
+            <WebView
+              key={snapshot.webViewKey}
+              {...webViewProps}
+              initialUrl={snapshot.webViewUrl}
+              injectedJavaScriptBeforeContentLoaded={snapshot.bridgeShimScript}
+            />
           )}
         </View>
       </View>

@@ -6,8 +6,9 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
-import type { WebViewLoadErrorKind } from '../../platform';
+import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
+import { cleanupRecordKey } from './bridge/cleanupRecord';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
@@ -84,11 +85,12 @@ describe('snapshots', () => {
 });
 
 describe('screen start', () => {
-  it('installs the tap hook, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
+  it('installs the tap hook and its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
     jest.useFakeTimers();
     const store = makeStore();
     store.start(new AbortController().signal);
     expect(FcmService.instance.onNotificationTap).toBeInstanceOf(Function);
+    expect(FcmService.instance.registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
   });
@@ -416,23 +418,161 @@ describe('page events', () => {
       },
     );
 
-    it('after a logout, removes the stored ids on the first load of each backend origin until a report', async () => {
+    // A logout, then loads and reports in several origins: each origin's
+    // first load after it loses the stored ids, whatever the others did.
+    it('after a logout, removes the stored ids on the first load of each backend origin, reports or not', async () => {
+      // The device registration that the sign-in starts fails at once.
+      fake.fetch = () => Promise.reject(new Error('offline'));
       const store = makeStore();
       const controller = withWebView(store);
-      await store.bridgeSession.logout(async () => {});
-      const shop = 'https://shop.backend.example.invalid/backend/admin/pages/orders.php';
-      const scriptsFor = async (url: string) => {
+      const shop = 'https://shop.backend.example.invalid';
+      const other = 'https://other.backend.example.invalid';
+      const shimCleanup = () => store.bridgeSession.shimCleanup()?.cleanOrigins;
+      const stopAt = async (url: string) => {
         controller.scripts.length = 0;
         await store.onLoad(url, controller);
         return [...controller.scripts];
       };
-      expect(await scriptsFor(dashboard)).toEqual([clearUserIdScript, userIdProbeScript]);
-      expect(await scriptsFor(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
-      expect(await scriptsFor(shop)).toEqual([clearUserIdScript, userIdProbeScript]);
-      store.bridgeSession.userReported();
-      expect(await scriptsFor('https://other.backend.example.invalid/backend/admin/')).toEqual([
-        userIdProbeScript,
-      ]);
+      const message = (origin: string, data: object) =>
+        store.onMessage(
+          {
+            data: JSON.stringify({ secret: store.bridgeSession.secret, ...data }),
+            senderUrl: `${origin}/backend/admin/`,
+          },
+          controller,
+        );
+      const clearAndProbe = [clearUserIdScript, userIdProbeScript];
+
+      expect(await stopAt(dashboard)).toEqual([userIdProbeScript]);
+      expect(shimCleanup()).toBeUndefined();
+      await store.bridgeSession.logout(async () => {});
+      expect(shimCleanup()).toEqual([]);
+      expect(store.getSnapshot().bridgeShimScript).toContain('var cleanOrigins = [];');
+
+      expect(await stopAt(dashboard)).toEqual(clearAndProbe);
+      expect(await stopAt(`${dashboard}?again=1`)).toEqual([userIdProbeScript]);
+      expect(shimCleanup()).toEqual([backend]);
+      expect(store.getSnapshot().bridgeShimScript).toContain(`var cleanOrigins = ["${backend}"];`);
+      // An administrator signs in on the backend: the shop is still to be cleaned.
+      message(backend, { load: 'l1', kind: 'load' });
+      message(backend, { load: 'l1', id: 1, handler: 'sendUserId', args: ['8'] });
+      await flush();
+      expect(await stopAt(`${shop}/backend/admin/pages/orders.php`)).toEqual(clearAndProbe);
+      // The shim of this origin's page cleaned at page start: no second clean-up at load stop.
+      message(other, { load: 'l2', kind: 'load', cleaned: true });
+      expect(await stopAt(`${other}/backend/admin/`)).toEqual([userIdProbeScript]);
+      expect(shimCleanup()).toEqual([backend, shop, other]);
+
+      // A second logout starts again for every origin; what is cleaned while it runs does not count.
+      let finish: () => void = () => {};
+      const second = store.bridgeSession.logout(() => new Promise<void>(r => (finish = r)));
+      expect(await stopAt(dashboard)).toEqual(clearAndProbe);
+      message(shop, { load: 'l3', kind: 'load', cleaned: true });
+      expect(shimCleanup()).toEqual([]);
+      finish();
+      await second;
+      expect(shimCleanup()).toEqual([]);
+      expect(await stopAt(`${shop}/backend/admin/`)).toEqual(clearAndProbe);
+    });
+
+    describe('the record of an earlier logout', () => {
+      const shopPage = 'https://shop.backend.example.invalid/backend/orders.php';
+      const started = () => {
+        const store = makeStore();
+        store.start(new AbortController().signal);
+        return { store, controller: withWebView(store) };
+      };
+      const scriptsAt = async (
+        store: ConsoleScreenStore,
+        controller: FakeWebViewController,
+        url: string,
+      ) => {
+        controller.scripts.length = 0;
+        await store.onLoad(url, controller);
+        return [...controller.scripts];
+      };
+      const record = () => fake.keyValueStore.saved.get(cleanupRecordKey);
+
+      it('is kept by a logout and each clean-up, and a new process goes on from it', async () => {
+        let { store, controller } = started();
+        await store.bridgeSession.logout(async () => {});
+        expect(record()).toBe('{"cleanOrigins":[]}');
+        await scriptsAt(store, controller, dashboard);
+        await flush();
+        expect(record()).toBe(`{"cleanOrigins":["${backend}"]}`);
+
+        // Android ends the app; the next process still cleans the shop first.
+        fake = startFreshProcess({ keyValueStore: fake.keyValueStore });
+        await fake.push.initializeApp();
+        ({ store, controller } = started());
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([
+          clearUserIdScript,
+          userIdProbeScript,
+        ]);
+        expect(await scriptsAt(store, controller, dashboard)).toEqual([userIdProbeScript]);
+        expect(store.getSnapshot().bridgeShimScript).toContain(
+          `var cleanOrigins = ["${backend}", "https://shop.backend.example.invalid"];`,
+        );
+      });
+
+      it('is waited for by the first probe', async () => {
+        fake.keyValueStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
+        let release: () => void = () => {};
+        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        const { store, controller } = started();
+        const loaded = scriptsAt(store, controller, shopPage);
+        await flush();
+        expect(controller.scripts).toEqual([]);
+        release();
+        expect(await loaded).toEqual([clearUserIdScript, userIdProbeScript]);
+      });
+
+      it.each<[string, StoredValue | Error, string]>([
+        [
+          'that is not JSON',
+          '{cleanOrigins',
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'of the wrong shape',
+          '{"cleanOrigins":[1]}',
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'of the wrong type',
+          true,
+          "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+        ],
+        [
+          'that cannot be loaded',
+          new Error('disk gone'),
+          "❌ Error loading the logout's storage clean-up: Error: disk gone",
+        ],
+      ])('reads as absent, logged: a record %s', async (_case, stored, line) => {
+        if (stored instanceof Error) {
+          fake.keyValueStore.failNextLoad = stored;
+        } else {
+          fake.keyValueStore.saved.set(cleanupRecordKey, stored);
+        }
+        const { store, controller } = started();
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([userIdProbeScript]);
+        expect(logs.developer).toContain(line);
+      });
+
+      it('logs a record that cannot be saved; the logout stands', async () => {
+        const { store, controller } = started();
+        fake.keyValueStore.failWrites = new Error('disk full');
+        await store.bridgeSession.logout(async () => {});
+        await flush();
+        expect(logs.developer).toContain(
+          "❌ Error saving the logout's storage clean-up: Error: disk full",
+        );
+        fake.keyValueStore.failWrites = undefined;
+        expect(await scriptsAt(store, controller, shopPage)).toEqual([
+          clearUserIdScript,
+          userIdProbeScript,
+        ]);
+      });
     });
 
     it('logs a probe that cannot be evaluated and ends normally', async () => {

@@ -23,9 +23,9 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
+import { loadCleanupRecord, saveCleanupRecord } from './bridge/cleanupRecord';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
-import { isBackendUrl } from './navigation/backendUrl';
-import { decisionText } from './navigation/decisionText';
+import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
@@ -57,6 +57,11 @@ export interface ConsoleScreenSnapshot {
   webViewUrl: string;
   /** Set when renderers were lost too often: no web view until the administrator retries. */
   rendererLost: boolean;
+  /**
+   * The page shim for this screen's web view, holding its bridge secret and,
+   * after a logout, the backend origins whose stored ids are already removed.
+   */
+  bridgeShimScript: string;
 }
 
 type Listener = () => void;
@@ -65,8 +70,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   readonly bridgeSession = new BridgeSession();
-  /** The page shim for this screen's web view, holding its bridge secret. */
-  readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
   readonly scanner = new BarcodeScanner();
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
@@ -76,6 +79,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
   private readonly offlineRetry = new OfflineRetry();
+  /** Settles once the record of an earlier logout is known: no probe runs before. */
+  private cleanupRestored: Promise<void> = Promise.resolve();
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
 
@@ -89,7 +94,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       webViewKey: 0,
       webViewUrl: this.dashboardUrl.href,
       rendererLost: false,
+      bridgeShimScript: bridgeShimScript(this.bridgeSession.secret),
       ...initial,
+    };
+    // The web view reads its shim at each page start, so a change reaches the
+    // next load; the record outlives this process.
+    this.bridgeSession.onShimCleanupChange = () => {
+      const cleanup = this.bridgeSession.shimCleanup();
+      this.update({ bridgeShimScript: bridgeShimScript(this.bridgeSession.secret, cleanup) });
+      if (cleanup) {
+        void saveCleanupRecord(cleanup);
+      }
     };
   }
 
@@ -121,6 +136,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       return;
     }
     signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    this.cleanupRestored = this.restoreStorageCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void PermissionsService.instance.requestEssentialPermissions();
@@ -133,6 +149,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     const service = fcmServiceOrNothing();
     if (service) {
       service.onNotificationTap = url => this.onNotificationTap(url);
+      // A refreshed push token waits for this screen's logout.
+      service.registrationGate = this.bridgeSession;
     }
   }
 
@@ -149,6 +167,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     openNotificationLink(url, controller, this.dashboardUrl.href, target =>
       this.launchExternalUrl(target),
     );
+  }
+
+  /** A logout of an earlier process still has origins to clean. */
+  private async restoreStorageCleanup(): Promise<void> {
+    const record = await loadCleanupRecord();
+    if (record) {
+      this.bridgeSession.restoreCleanup(record);
+    }
   }
 
   async checkSavedSession(): Promise<void> {
@@ -272,13 +298,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       await session.write('last_url', urlText);
     }
     // Only backend pages may report a user over the bridge, so only they get the probe.
-    if (!isBackendUrl(urlText)) {
+    const origin = backendOriginOf(urlText);
+    if (origin === undefined) {
       return;
     }
+    await this.cleanupRestored;
     try {
       // After a logout, each backend origin (subdomains too) drops the
       // signed-out administrator's stored id before its first probe.
-      if (this.bridgeSession.takesStorageCleanup(new URL(decisionText(urlText)).origin)) {
+      if (this.bridgeSession.takesStorageCleanup(origin)) {
         await controller.injectJavaScript(clearUserIdScript);
       }
       await controller.injectJavaScript(userIdProbeScript);

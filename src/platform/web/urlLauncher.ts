@@ -9,6 +9,7 @@ import { showNotice } from './notice';
 const receivers: Record<string, string> = {
   'tel:': 'the phone dialer',
   'sms:': 'the messaging app',
+  'smsto:': 'the messaging app',
   'mailto:': 'the e-mail app',
   'geo:': 'a maps app',
   'whatsapp:': 'WhatsApp',

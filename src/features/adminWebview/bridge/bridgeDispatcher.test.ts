@@ -3,7 +3,7 @@ import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCaptu
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
 import type { JsonValue } from './bridgeHandlers';
-import { BridgeSession } from './bridgeSession';
+import { BridgeSession, rememberedLoads } from './bridgeSession';
 import { bridgeReplyScript } from './pageScripts';
 
 // The engine reports the sending frame's origin.
@@ -210,6 +210,53 @@ describe('page loads', () => {
     from('load-3', { id: 3, handler: 'record', args: ['after'] });
     await settled();
     expect(calls).toEqual([['after']]);
+  });
+});
+
+describe('bounded work per message', () => {
+  // The engine can name a sender by a URL of megabytes; only its scheme and
+  // authority are read, and the reply goes to its origin.
+  it.each([
+    ['a long query', `${page}/backend/admin/?q=${'é'.repeat(1024 * 1024)}`],
+    ['a long path', `https://cdn.backend.example.invalid/${'é/'.repeat(1024 * 1024)}`],
+    ['a long fragment', `${page}/#${'%zz'.repeat(700000)}`],
+  ])('serves a page whose URL has %s, reading only its origin', async (_shape, senderUrl) => {
+    const origin = new URL(senderUrl).origin;
+    const start = process.hrtime.bigint();
+    post({ id: 7, handler: 'nothing', args: [] }, senderUrl);
+    const elapsedMs = Number(process.hrtime.bigint() - start) / 1e6;
+    await settled();
+    expect(controller.scripts).toEqual([
+      bridgeReplyScript({ id: 7, ok: true, result: null }, { origin, load }),
+    ]);
+    // A whole parse of such a URL takes hundreds of milliseconds on this parser.
+    expect(elapsedMs).toBeLessThan(20);
+  });
+
+  it('remembers a bounded number of page loads, the newest kept, and retires them all at a logout', async () => {
+    for (let index = 0; index < 10 * rememberedLoads; index += 1) {
+      post({ kind: 'load', load: `load-${index}` });
+    }
+    const newest = `load-${10 * rememberedLoads - 1}`;
+    const remembered = (session as unknown as { loads: Map<string, boolean> }).loads;
+    expect(remembered.size).toBe(rememberedLoads);
+    expect(remembered.has(newest)).toBe(true);
+    post({ id: 1, handler: 'record', args: ['newest'], load: newest });
+    await session.logout(async () => {});
+    post({ kind: 'load', load: newest }); // back from the cache
+    post({ id: 2, handler: 'record', args: ['after the logout'], load: newest });
+    await settled();
+    expect(calls).toEqual([['newest']]);
+  });
+
+  it('takes a load that removed the stale ids as the clean-up of its origin', async () => {
+    await session.logout(async () => {});
+    post({ kind: 'load', load: 'load-2', cleaned: true }, 'https://cdn.backend.example.invalid');
+    post({ kind: 'load', load: 'load-3', cleaned: false });
+    post({ kind: 'load', load: 'load-4', cleaned: 'yes' });
+    expect(session.shimCleanup()).toEqual({
+      cleanOrigins: ['https://cdn.backend.example.invalid'],
+    });
   });
 });
 

@@ -4,10 +4,9 @@
 // sender of every frame's message. So a message is served only when it
 // carries the secret that only the page shim holds, its sender is of the
 // backend's origin, and it comes from the page load on screen.
-import { URL } from 'react-native-url-polyfill';
 import { bridgeTextForLog, contentForLog, devLog, log, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
-import { isBackendUrl } from '../navigation/backendUrl';
+import { backendOriginOf } from '../navigation/backendUrl';
 import type { BridgeHandler, JsonValue } from './bridgeHandlers';
 import type { BridgeSession } from './bridgeSession';
 import { bridgeReplyScript } from './pageScripts';
@@ -20,7 +19,7 @@ type CallId = number | string;
 
 /** A message of the page shim, after parsing. */
 export type PageMessage =
-  | { kind: 'load' }
+  | { kind: 'load'; cleaned: boolean }
   | { kind: 'call'; id: CallId; handler: string; args: JsonValue[] }
   | { kind: 'console'; message: string }
   | { kind: 'permission'; resources: string[] }
@@ -54,7 +53,7 @@ export function readEnvelope(data: string): Record<string, unknown> | undefined 
 export function parsePageMessage(value: Record<string, unknown>): Parsed {
   switch (value.kind) {
     case 'load':
-      return { ok: true, message: { kind: 'load' } };
+      return { ok: true, message: { kind: 'load', cleaned: value.cleaned === true } };
     case undefined:
       if (!isCallId(value.id)) {
         return { ok: false, reason: 'call without a valid id' };
@@ -91,10 +90,6 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textOf(error);
 }
 
-function originOf(url: string): string {
-  return new URL(url).origin;
-}
-
 export class BridgeDispatcher {
   private readonly handlers = new Map<string, BridgeHandler>();
 
@@ -111,7 +106,9 @@ export class BridgeDispatcher {
       return;
     }
     const envelope = readEnvelope(message.data);
-    if (!envelope || envelope.secret !== this.session.secret || !isBackendUrl(message.senderUrl)) {
+    // Only the sender's scheme and authority are read, however long its URL.
+    const origin = backendOriginOf(message.senderUrl);
+    if (!envelope || envelope.secret !== this.session.secret || origin === undefined) {
       devLog.error(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
       return;
     }
@@ -127,6 +124,9 @@ export class BridgeDispatcher {
     const page = parsed.message;
     if (page.kind === 'load') {
       this.session.pageLoaded(envelope.load);
+      if (page.cleaned) {
+        this.session.storageCleaned(origin);
+      }
       return;
     }
     if (!this.session.serves(envelope.load) && !this.joinsLogout(page)) {
@@ -141,13 +141,10 @@ export class BridgeDispatcher {
         log.info(`📋 Permission request: [${bridgeTextForLog(page.resources.join(', '))}]`);
         return;
       case 'geolocation':
-        devLog.debug(`Geolocation permission requested for: ${originOf(message.senderUrl)}`);
+        devLog.debug(`Geolocation permission requested for: ${origin}`);
         return;
       case 'call':
-        this.serve(page.id, page.handler, page.args, controller, {
-          origin: originOf(message.senderUrl),
-          load: envelope.load,
-        });
+        this.serve(page.id, page.handler, page.args, controller, { origin, load: envelope.load });
         return;
     }
   }

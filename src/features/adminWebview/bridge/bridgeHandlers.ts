@@ -75,7 +75,6 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
     if (id.length > maxUserIdLength) {
       throw new Error(`User id longer than ${maxUserIdLength} characters`);
     }
-    session.userReported();
     return session.registering(report(id, session.signedInCheck()));
   };
 }

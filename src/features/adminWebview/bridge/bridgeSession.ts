@@ -1,9 +1,11 @@
 // What the bridge of one web view remembers between messages: the secret its
-// page shim holds, which page load is the one on screen, and the logout under
-// way. A logout is final: it runs once at a time, pages loaded before it are
-// never served again, and a device registration still in flight when it
-// starts is finished before the unregister goes out, or, when it waits on
-// the network past a bound, is not sent at all.
+// page shim holds, which page load is the one on screen, the logout under
+// way, and which backend origins have lost the signed-out administrator's
+// stored ids since the last logout. A logout is final: it runs once at a
+// time, pages loaded before it are never served again, and a device
+// registration still in flight when it starts is finished before the
+// unregister goes out, or, when it waits on the network past a bound, is
+// not sent at all.
 import { serviceWaitBoundMs } from '../../../config';
 import { devLog } from '../../../core/log';
 import { withinBound } from '../../../core/withinBound';
@@ -31,18 +33,33 @@ function settles(promise: Promise<unknown>): Promise<void> {
   );
 }
 
+/**
+ * How many page loads are remembered, newest kept. A page comes back with its
+ * old load id only from the back-forward cache, which holds a few pages
+ * (Chromium's default is six), so older loads never come back.
+ */
+export const rememberedLoads = 64;
+
+/** What the page shim removes at page start: the stale ids, in every backend origin not yet clean. */
+export interface ShimStorageCleanup {
+  /** Origins whose first load since the last logout has run the clean-up. */
+  cleanOrigins: readonly string[];
+}
+
 export class BridgeSession {
   readonly secret: string;
+  /** Called when what the shim must clean at page start has changed. */
+  onShimCleanupChange: (() => void) | undefined;
   /** The page load whose shim announced itself last, unless a logout retired it. */
   private current: string | undefined;
-  private readonly seen = new Set<string>();
-  private readonly retired = new Set<string>();
+  /** Remembered page loads, oldest first: whether a logout retired each. */
+  private readonly loads = new Map<string, boolean>();
   private logoutRun: Promise<void> | undefined;
   private readonly registrations = new Set<Promise<unknown>>();
   private logouts = 0;
-  /** Origins whose pages still get the stale ids removed from their storage. */
-  private cleanupPending = false;
-  private readonly cleanedOrigins = new Set<string>();
+  /** Set by a logout (of this process or a recorded one): from then on each backend origin's first load loses the stale ids. */
+  private loggedOut = false;
+  private readonly cleanOrigins = new Set<string>();
 
   constructor(secret: string = newBridgeSecret()) {
     this.secret = secret;
@@ -50,23 +67,35 @@ export class BridgeSession {
 
   /** A page load's shim started (or its page came back from the cache). */
   pageLoaded(load: string): void {
-    this.seen.add(load);
-    if (this.logoutRun) {
-      // Loaded while the logout runs: still the signed-out administrator's page.
-      this.retired.add(load);
+    // Loaded while the logout runs: still the signed-out administrator's page.
+    const retired = this.loads.get(load) === true || this.logoutRun !== undefined;
+    this.loads.delete(load);
+    this.loads.set(load, retired);
+    for (const oldest of this.loads.keys()) {
+      if (this.loads.size <= rememberedLoads) {
+        break;
+      }
+      this.loads.delete(oldest);
     }
-    if (!this.retired.has(load)) {
+    if (!retired) {
       this.current = load;
     }
   }
 
   /** Whether a message of this page load is served: only the page on screen, and none from before a logout. */
   serves(load: string): boolean {
-    return load === this.current && !this.retired.has(load);
+    return load === this.current && this.loads.get(load) === false;
   }
 
   isLoggingOut(): boolean {
     return this.logoutRun !== undefined;
+  }
+
+  /** Settles once no logout runs: at once, or when the one under way ends (however it ends). */
+  async logoutSettled(): Promise<void> {
+    while (this.logoutRun) {
+      await this.logoutRun.catch(() => undefined);
+    }
   }
 
   /** Runs a logout, or joins the one under way. */
@@ -74,12 +103,12 @@ export class BridgeSession {
     if (this.logoutRun) {
       return this.logoutRun;
     }
-    for (const load of this.seen) {
-      this.retired.add(load);
+    for (const load of this.loads.keys()) {
+      this.loads.set(load, true);
     }
     this.current = undefined;
-    this.cleanupPending = true;
-    this.cleanedOrigins.clear();
+    this.loggedOut = true;
+    this.cleanOrigins.clear();
     this.logouts += 1;
     const inFlight = [...this.registrations];
     const run = (async () => {
@@ -92,7 +121,12 @@ export class BridgeSession {
     })();
     this.logoutRun = run.finally(() => {
       this.logoutRun = undefined;
+      // Pages cleaned while it ran were the signed-out administrator's: their
+      // scripts could store the id again, so they count for nothing.
+      this.cleanOrigins.clear();
+      this.onShimCleanupChange?.();
     });
+    this.onShimCleanupChange?.();
     return this.logoutRun;
   }
 
@@ -112,21 +146,44 @@ export class BridgeSession {
     return registration;
   }
 
-  /** A page reported its administrator: the storage clean-up after the last logout ends. */
-  userReported(): void {
-    this.cleanupPending = false;
+  /**
+   * Whether a page of this backend origin must lose the stale ids from its
+   * storage before the probe runs: on its first load after the last logout,
+   * whatever pages of other origins have reported since. A clean-up while
+   * the logout runs is not counted.
+   */
+  takesStorageCleanup(origin: string): boolean {
+    if (!this.loggedOut || this.cleanOrigins.has(origin)) {
+      return false;
+    }
+    this.storageCleaned(origin);
+    return true;
+  }
+
+  /** The shim of a page of this origin removed the stale ids at page start. */
+  storageCleaned(origin: string): void {
+    if (!this.loggedOut || this.logoutRun !== undefined || this.cleanOrigins.has(origin)) {
+      return;
+    }
+    this.cleanOrigins.add(origin);
+    this.onShimCleanupChange?.();
   }
 
   /**
-   * Whether a page of this backend origin must lose the stale ids from its
-   * storage before the probe runs: once per origin after a logout, until the
-   * next report of an administrator.
+   * The record of a logout in an earlier process: its origins not yet clean
+   * still lose the stale ids. A logout in this process is newer and wins.
    */
-  takesStorageCleanup(origin: string): boolean {
-    if (!this.cleanupPending || this.cleanedOrigins.has(origin)) {
-      return false;
+  restoreCleanup(record: ShimStorageCleanup): void {
+    if (this.loggedOut) {
+      return;
     }
-    this.cleanedOrigins.add(origin);
-    return true;
+    this.loggedOut = true;
+    record.cleanOrigins.forEach(origin => this.cleanOrigins.add(origin));
+    this.onShimCleanupChange?.();
+  }
+
+  /** What the shim removes at page start: nothing before the first logout. */
+  shimCleanup(): ShimStorageCleanup | undefined {
+    return this.loggedOut ? { cleanOrigins: [...this.cleanOrigins] } : undefined;
   }
 }

@@ -5,6 +5,7 @@
 // and lets no exception escape into the page.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, bridgeObjectName } from '../../../config';
+import type { ShimStorageCleanup } from './bridgeSession';
 
 /** JSON text as a JavaScript string literal, safe inside any script. */
 function stringLiteral(text: string): string {
@@ -26,6 +27,26 @@ const receiveMethod = '__receive';
 const backend = new URL(backendBaseUrl);
 
 /**
+ * A function text that removes the two items the probe reads from the page's
+ * local and session storage; true when both storages were cleaned.
+ */
+const removeStaleIds = `function () {
+    var names = ['admin_id', 'user_id'];
+    var storageNames = ['localStorage', 'sessionStorage'];
+    var done = true;
+    for (var s = 0; s < storageNames.length; s++) {
+      try {
+        var storage = window[storageNames[s]];
+        for (var i = 0; i < names.length; i++) { storage.removeItem(names[i]); }
+      } catch (e) {
+        done = false;
+        console.error('Error removing user_id from ' + storageNames[s] + ': ' + e);
+      }
+    }
+    return done;
+  }`;
+
+/**
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
  * messages, uncaught errors and camera, microphone and location requests to
@@ -36,30 +57,59 @@ const backend = new URL(backendBaseUrl);
  * every message carries it with a random id of the page load, so the app can
  * tell the shim's messages from those any frame can post on the engine's
  * channel, and messages of the page on screen from those of earlier pages.
+ * A foreign page on top may have run its own script first and replaced any
+ * function, getter or prototype method: the shim is in strict mode (so no
+ * `caller` or stack frame of a function it calls leads back to it) and its
+ * origin test reads only what no page can replace (`window.top`, the
+ * location's own fields, string lengths and characters), calling nothing.
+ * In a foreign page it stops there, installing and keeping nothing.
+ *
+ * With `cleanup` (after a logout) it first removes the signed-out
+ * administrator's ids from the storage of a backend origin not yet listed as
+ * clean, before any script of the page runs, and says so in its load message.
  *
  * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`,
- * each with `secret` and `load`: `{kind: "load"}` when the shim starts (and
- * when the page comes back from the back-forward cache); a call
- * `{id, handler, args}`; `{kind: "console", message}`;
+ * each with `secret` and `load`: `{kind: "load", cleaned}` when the shim
+ * starts (and `{kind: "load"}` when the page comes back from the back-forward
+ * cache); a call `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
-export function bridgeShimScript(secret: string): string {
+export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {
   return `(function () {
-  var name = ${bridgeName};
-  var secret = ${stringLiteral(secret)};
+  'use strict';
   if (window.top !== window) { return; }
   var place = window.location;
-  var host = ${stringLiteral(backend.hostname.toLowerCase())};
-  var hostname = String(place.hostname).toLowerCase();
   if (place.protocol !== ${stringLiteral(backend.protocol)} || place.port !== ${stringLiteral(
     backend.port,
-  )} ||
-      (hostname !== host && hostname.slice(-host.length - 1) !== '.' + host)) { return; }
+  )}) { return; }
+  var hostname = place.hostname;
+  var host = ${stringLiteral(backend.hostname.toLowerCase())};
+  if (hostname !== host) {
+    var dot = hostname.length - host.length - 1;
+    if (dot < 1 || hostname[dot] !== '.') { return; }
+    for (var k = 0; k < host.length; k++) {
+      if (hostname[dot + 1 + k] !== host[k]) { return; }
+    }
+  }
+  var name = ${bridgeName};
+  var secret = ${stringLiteral(secret)};
+  var cleanOrigins = ${
+    cleanup === undefined ? 'null' : `[${cleanup.cleanOrigins.map(stringLiteral).join(', ')}]`
+  };
+  var cleaned = false;
+  if (cleanOrigins !== null && !listed(place.origin, cleanOrigins)) {
+    cleaned = (${removeStaleIds})();
+  }
   if (Object.prototype.hasOwnProperty.call(window, name)) { return; }
   try {
     install();
   } catch (e) {
     console.error('Bridge shim failed: ' + e);
+  }
+
+  function listed(origin, origins) {
+    for (var i = 0; i < origins.length; i++) { if (origins[i] === origin) { return true; } }
+    return false;
   }
 
   function install() {
@@ -152,7 +202,7 @@ export function bridgeShimScript(secret: string): string {
     });
     Object.freeze(bridge);
     Object.defineProperty(window, name, { value: bridge, enumerable: true });
-    send({ kind: 'load' });
+    send({ kind: 'load', cleaned: cleaned });
     window.addEventListener('pageshow', function (event) {
       if (event.persisted) { send({ kind: 'load' }); }
     });
@@ -242,17 +292,7 @@ export const userIdProbeScript = `(function () {
  * storage, so that a signed-out administrator is not reported again.
  */
 export const clearUserIdScript = `(function () {
-  var names = ['admin_id', 'user_id'];
-  var clear = function (storageName) {
-    try {
-      var storage = window[storageName];
-      for (var i = 0; i < names.length; i++) { storage.removeItem(names[i]); }
-    } catch (e) {
-      console.error('Error removing user_id from ' + storageName + ': ' + e);
-    }
-  };
-  clear('localStorage');
-  clear('sessionStorage');
+  (${removeStaleIds})();
 })();`;
 
 /** What the app answers to one bridge call. */

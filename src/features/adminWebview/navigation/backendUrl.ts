@@ -1,26 +1,53 @@
 // Whether a URL belongs to the backend: parsed, never matched as a substring,
 // so that the backend host in another site's query, path or user-info, or as
-// the prefix of another host, does not count. Only the scheme and authority
-// are parsed: the rest cannot change the host, and a decision must stay cheap
-// for long URLs.
+// the prefix of another host, does not count. Only the host and port are
+// parsed, and only when short: the rest cannot change them, and a decision
+// must stay cheap for long URLs (IDNA of a long non-ASCII host is slow).
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl } from '../../../config';
-import { schemeAndAuthorityOf } from './decisionText';
+import { engineHead } from './decisionText';
 
 const backend = new URL(backendBaseUrl);
+const backendHostName = backend.hostname.toLowerCase();
 
-export function isBackendUrl(urlText: string): boolean {
+/** A host with its port longer than this names no backend, and is not parsed. */
+export const longestHost = 512;
+
+/**
+ * The backend origin ("https://cdn.backend.host") a URL belongs to, read as
+ * a WHATWG parser reads it: after the scheme and any run of slashes, up to
+ * the first "/", "?" or "#", after the last "@" (user-info before it).
+ * Undefined for any other URL, for an authority that does not end within the
+ * first 8 KB, and for a host over the bound.
+ */
+export function backendOriginOf(url: string): string | undefined {
+  const head = engineHead(url);
+  const match = /^(https?:)\/*([^/?#]*)/.exec(head.text);
+  if (!match || match[1] !== backend.protocol) {
+    return undefined;
+  }
+  if (!head.whole && match[0].length === head.text.length) {
+    return undefined; // the authority runs past the part read
+  }
+  const authority = match[2];
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostAndPort.length > longestHost) {
+    return undefined;
+  }
   let parsed: URL;
   try {
-    parsed = new URL(schemeAndAuthorityOf(urlText));
+    parsed = new URL(`${match[1]}//${hostAndPort}`);
   } catch {
-    return false; // not a URL at all, so not the backend's
+    return undefined; // no host at all, so not the backend's
   }
   const host = parsed.hostname.toLowerCase();
-  const backendHostName = backend.hostname.toLowerCase();
-  return (
+  const isBackend =
     parsed.protocol === backend.protocol &&
     parsed.port === backend.port &&
-    (host === backendHostName || host.endsWith(`.${backendHostName}`))
-  );
+    (host === backendHostName || host.endsWith(`.${backendHostName}`));
+  return isBackend ? parsed.origin : undefined;
+}
+
+export function isBackendUrl(url: string): boolean {
+  return backendOriginOf(url) !== undefined;
 }

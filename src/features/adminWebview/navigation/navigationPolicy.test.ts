@@ -27,6 +27,8 @@ const sms = '💬 Opening SMS app';
 const email = '📧 Opening email app';
 const maps = '🗺️ Opening maps externally';
 const browser = '🌐 Opening external link in browser';
+const attachment = '⛔ Link refused: mailto: with an attachment';
+const tooLong = '⛔ Link refused: path too long to read';
 
 describe('navigation policy', () => {
   it('keeps its rows in their fixed order', () => {
@@ -73,7 +75,7 @@ describe('navigation policy', () => {
     ]),
     // apps of the device
     ['tel:+966500000000', 'CANCEL', phone, true],
-    ['TEL:+966500000000', 'CANCEL', '⛔ Link refused: tel:', false],
+    ['TEL:+966500000000', 'CANCEL', phone, true],
     ['sms:+966500000000?body=hi', 'CANCEL', sms, true],
     ['mailto:admin@example.com', 'CANCEL', email, true],
     ['geo:24.7136,46.6753', 'CANCEL', maps, true],
@@ -199,13 +201,16 @@ describe('navigation policy', () => {
 
 describe('long URLs', () => {
   const padding = 'a'.repeat(2 * 1024 * 1024);
-  it.each<[string, NavigationRuleName]>([
-    [`${backend}/backend/admin/pages/orders.php?ref=whatsapp&pad=${padding}`, 'backend'],
-    [`https://example.com/?pad=${padding}`, 'webLink'],
-    [`https://backend.example.invalid.evil.test/?pad=${padding}`, 'webLink'],
-    [`https://${padding}@backend.example.invalid/`, 'webLink'],
-    [`javascript:${padding}`, 'refusedScheme'],
-  ])('decides on the scheme and authority alone past 8 KB (%#)', async (url, rule) => {
+  it.each<[string, NavigationRuleName, string | null]>([
+    [`${backend}/backend/admin/pages/orders.php?ref=whatsapp&pad=${padding}`, 'backend', null],
+    [`https://example.com/?pad=${padding}`, 'webLink', browser],
+    [`https://backend.example.invalid.evil.test/?pad=${padding}`, 'webLink', browser],
+    [`https://${padding}@backend.example.invalid/`, 'blockedDebugPage', tooLong],
+    [`https://evil.test/${padding}`, 'blockedDebugPage', tooLong],
+    [`javascript:${padding}`, 'blockedDebugPage', tooLong],
+    [`javascript:alert(1)#${padding}`, 'refusedScheme', '⛔ Link refused: javascript:'],
+    [`mailto:a@example.com?body=${padding}`, 'emailWithAttachment', attachment],
+  ])('decides on the URL up to its query past 8 KB (%#)', async (url, rule, rowLine) => {
     const outcome = await decide(url);
     expect(outcome.rule).toBe(rule);
     for (const line of logs.console) {
@@ -214,9 +219,148 @@ describe('long URLs', () => {
     expect(logs.console[0]).toBe(
       `🔗 Navigation to: ${url.slice(0, 2000)}… (${url.length} characters)`,
     );
+    if (rowLine !== null && rule !== 'blockedDebugPage') {
+      expect(logs.console[1]).toBe(rowLine);
+    }
     if (outcome.handOver) {
       expect(launcher.launched).toEqual([new URL(url).href]);
     }
+  });
+
+  // The fragment never reaches the server and the query is the server's to
+  // read: neither may hide the page a path names, however long.
+  const long = (size: number) => 'x'.repeat(size);
+  it.each<[string, string, NavigationRuleName, string]>([
+    [
+      'a long fragment',
+      `${backend}/backend/test_fcm.php#${long(9000)}`,
+      'blockedDebugPage',
+      'debug',
+    ],
+    ['a 2 MB fragment', `${backend}/backend/test-fcm.php#${padding}`, 'blockedDebugPage', 'debug'],
+    [
+      'a long query',
+      `${backend}/backend/client_debug.php?q=${padding}`,
+      'blockedDebugPage',
+      'debug',
+    ],
+    [
+      'an encoded name',
+      `${backend}/backend/Test%5Ffcm.PHP?${padding}`,
+      'blockedDebugPage',
+      'debug',
+    ],
+    [
+      'a long path',
+      `${backend}/${'a/'.repeat(3000)}test_client.php?${padding}`,
+      'blockedDebugPage',
+      'debug',
+    ],
+    [
+      'a path over the bound',
+      `${backend}/${'a'.repeat(9000)}/orders.php`,
+      'blockedDebugPage',
+      'too long',
+    ],
+    [
+      'a name in the query only',
+      `${backend}/backend/help.php?q=test_fcm%2Ephp${padding}`,
+      'backend',
+      '',
+    ],
+    [
+      'an ordinary long page',
+      `${backend}/${'a/'.repeat(3000)}orders.php?${padding}`,
+      'backend',
+      '',
+    ],
+  ])('reads the path of a URL with %s', async (_shape, url, rule, line) => {
+    const outcome = await decide(url);
+    expect(outcome.rule).toBe(rule);
+    const lines: Record<string, string> = {
+      debug: `🚫 Blocked debug page: ${url.slice(0, 2000)}… (${url.length} characters)`,
+      'too long': tooLong,
+    };
+    expect(logs.console.slice(1)).toEqual(line === '' ? [] : [lines[line]]);
+  });
+});
+
+// The text the rows decide on is the one the engine loads and the launcher
+// gets: tabs and newlines removed, backslashes as slashes in web links, the
+// scheme in any case.
+describe('URLs as the engine reads them', () => {
+  it.each<[string, string, NavigationRuleName]>([
+    ['a tab in a parameter name', 'mailto:a@example.com?att\tach=/data/x', 'emailWithAttachment'],
+    [
+      'a newline in a parameter name',
+      'mailto:a@example.com?subject=x&at\ntach=x',
+      'emailWithAttachment',
+    ],
+    ['a tab in a page name', `${backend}/backend/client_de\tbug.php`, 'blockedDebugPage'],
+    ['a line break in a page name', `${backend}/backend/test_\r\nfcm.php`, 'blockedDebugPage'],
+    ['a tab in the scheme', 'java\tscript:alert(1)', 'refusedScheme'],
+    ['a tab in a host', 'https://backend.exam\tple.invalid/backend/admin/', 'backend'],
+    [
+      'backslashes',
+      'https:\\\\backend.example.invalid\\backend\\admin\\pages\\orders.php?token=t',
+      'backend',
+    ],
+    ['mixed slashes', 'https:/\\backend.example.invalid/backend/admin/', 'backend'],
+    ['no slashes', 'https:backend.example.invalid/backend/admin/', 'backend'],
+    [
+      'backslashes to a debug page',
+      'https:\\\\backend.example.invalid\\backend\\test_fcm.php',
+      'blockedDebugPage',
+    ],
+    ['a backslash before an at sign', 'https://evil.test\\@backend.example.invalid/', 'webLink'],
+    ['a backslash in a query', `${backend}/backend/admin/?next=\\\\evil.test`, 'backend'],
+    ['leading spaces', '  https://backend.example.invalid/backend/admin/', 'backend'],
+    ['a scheme in capitals', 'HTTPS://BACKEND.example.invalid/backend/admin/', 'backend'],
+    ['an about: page in capitals', 'ABOUT:blank', 'blankDocument'],
+  ])('%s: %j → %s', async (_shape, url, rule) => {
+    expect((await decide(url)).rule).toBe(rule);
+  });
+
+  it.each<[string, NavigationRuleName, string]>([
+    ['TEL:+966500000000', 'phone', phone],
+    ['Tel:+966500000000', 'phone', phone],
+    ['SMS:+966500000000', 'sms', sms],
+    ['smsto:+966500000000', 'sms', sms],
+    ['SMSTO:+966500000000?body=hi', 'sms', sms],
+    ['MailTo:admin@example.com', 'email', email],
+    ['MAILTO:a@example.com?ATTACH=x', 'emailWithAttachment', attachment],
+    ['GEO:24.7,46.6', 'maps', maps],
+    ['WhatsApp://send?phone=1', 'whatsApp', whatsApp],
+  ])('takes %s whatever the case of its scheme', async (url, rule, line) => {
+    const outcome = await decide(url);
+    expect(outcome.rule).toBe(rule);
+    expect(logs.console[1]).toBe(line);
+  });
+});
+
+// The WhatsApp and maps rows hand over web links and their own schemes only;
+// any other scheme that names them is for the rows that refuse it.
+describe('the WhatsApp and maps rows', () => {
+  it.each<[string, NavigationRuleName]>([
+    // eslint-disable-next-line no-script-url -- a hostile link under test, never run
+    ['javascript:alert(1)//wa.me/whatsapp', 'refusedScheme'],
+    ['data:text/html,<a href=https://wa.me>whatsapp</a>', 'refusedScheme'],
+    ['file:///sdcard/WhatsApp/Media/whatsapp.db', 'refusedScheme'],
+    ['content://com.whatsapp.provider.media/item/1', 'refusedScheme'],
+    ['intent://send/#Intent;scheme=whatsapp;package=com.whatsapp;end', 'refusedScheme'],
+    ['market://details?id=com.whatsapp', 'refusedScheme'],
+    ['otherapp://maps.google.com/open', 'refusedScheme'],
+    ['intent://maps.app.goo.gl/x#Intent;end', 'refusedScheme'],
+    ['mailto:a@example.com?body=whatsapp&attach=/data/x', 'emailWithAttachment'],
+    ['sms:+966500000000?body=https://wa.me/1', 'sms'],
+    ['http://wa.me/966500000000', 'webLink'],
+    ['http://maps.google.com/?q=1', 'webLink'],
+    ['https://wa.me/966500000000', 'whatsApp'],
+    ['whatsapp://send?phone=1', 'whatsApp'],
+    ['https://maps.google.com/?q=1', 'maps'],
+    ['geo:24.7,46.6', 'maps'],
+  ])('%s goes to the %s row', async (url, rule) => {
+    expect((await decide(url)).rule).toBe(rule);
   });
 });
 

@@ -6,7 +6,8 @@ import { URL } from 'react-native-url-polyfill';
 import { log, textOf, urlForLog } from '../../../core/log';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
 import { isBackendUrl } from './backendUrl';
-import { decisionText, schemeOf } from './decisionText';
+import { pathOf, readUrl } from './decisionText';
+import type { ReadUrl } from './decisionText';
 
 /** Host texts of the link services that get their own app. */
 export const whatsAppShortLinkHost = 'wa.me';
@@ -36,18 +37,14 @@ export type NavigationRuleName =
   | 'refusedScheme';
 
 /** What the rows test, read once per decision. */
-export interface LinkFacts {
-  /** The URL text as the web view reports it, up to 8 KB; past that, its scheme and authority. */
-  text: string;
+export interface LinkFacts extends ReadUrl {
   /** Whether the URL is one of the backend's pages. */
   backend: boolean;
-  /** The scheme, lower-cased, with its colon; undefined when there is none. */
-  scheme: string | undefined;
 }
 
 export interface NavigationRule {
   name: NavigationRuleName;
-  /** Text tests are case-sensitive, on the URL text as the web view reports it. */
+  /** Text tests are case-sensitive, on the URL text in the engine's form (ReadUrl). */
   matches(link: LinkFacts): boolean;
   logLine?: (url: string, link: LinkFacts) => string;
   handOver: boolean;
@@ -59,73 +56,84 @@ const contains = (url: string, text: string): boolean => url.includes(text);
 /**
  * "%70" → "p", byte by byte; a "%" that starts no escape stays as it is.
  * The engine's own unescape never throws on malformed UTF-8, and runs in
- * native code, so an 8 KB path of escapes costs next to nothing.
+ * native code, so a long path of escapes costs next to nothing.
  */
 function percentDecoded(text: string): string {
   return text.includes('%') ? unescape(text) : text;
 }
 
-/** The path part of a URL text: after the scheme and authority, before the query and fragment. */
-function pathOf(text: string): string {
-  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:(?:\/\/[^/?#\\]*)?([^?#]*)/.exec(text);
-  return match ? match[1] : text.split(/[?#]/, 1)[0];
-}
-
-function namesDebugPage(text: string): boolean {
-  if (blockedDebugPages.some(page => contains(text, page))) {
+// A path too long to read within the time bound could name any page: refused.
+function namesDebugPage(link: LinkFacts): boolean {
+  if (!link.readable || blockedDebugPages.some(page => contains(link.text, page))) {
     return true;
   }
   // The server decodes the path and may match file names in any case.
-  const path = percentDecoded(pathOf(text)).toLowerCase();
+  const path = percentDecoded(pathOf(link.text)).toLowerCase();
   return blockedDebugPages.some(page => contains(path, page));
 }
 
-const webSchemes: readonly string[] = ['http:', 'https:'];
+const isScheme =
+  (...schemes: string[]) =>
+  (link: LinkFacts): boolean =>
+    link.scheme !== undefined && schemes.includes(link.scheme);
+
+const isWebLink = isScheme('http:', 'https:');
+const isHttps = isScheme('https:');
+const isWhatsAppScheme = isScheme('whatsapp:');
+const isGeoLink = isScheme('geo:');
+const isMailLink = isScheme('mailto:');
 
 /** First match wins; the order is part of the policy. */
 export const navigationRules: readonly NavigationRule[] = [
   {
     name: 'blockedDebugPage',
-    matches: link => namesDebugPage(link.text),
-    logLine: url => `🚫 Blocked debug page: ${urlForLog(url)}`,
+    matches: namesDebugPage,
+    logLine: (url, link) =>
+      link.readable
+        ? `🚫 Blocked debug page: ${urlForLog(url)}`
+        : '⛔ Link refused: path too long to read',
     handOver: false,
     decision: 'CANCEL',
   },
   {
-    // A backend page that merely names WhatsApp loads in the console.
+    // A backend page that merely names WhatsApp loads in the console; only
+    // web links and WhatsApp's own scheme go to WhatsApp.
     name: 'whatsApp',
     matches: link =>
       !link.backend &&
-      (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp')),
+      ((isHttps(link) &&
+        (contains(link.text, whatsAppShortLinkHost) || contains(link.text, 'whatsapp'))) ||
+        isWhatsAppScheme(link)),
     logLine: () => '📱 Opening WhatsApp externally',
     handOver: true,
     decision: 'CANCEL',
   },
   {
     name: 'phone',
-    matches: link => link.text.startsWith('tel:'),
+    matches: isScheme('tel:'),
     logLine: () => '📞 Opening phone dialer',
     handOver: true,
     decision: 'CANCEL',
   },
   {
     name: 'sms',
-    matches: link => link.text.startsWith('sms:'),
+    matches: isScheme('sms:', 'smsto:'),
     logLine: () => '💬 Opening SMS app',
     handOver: true,
     decision: 'CANCEL',
   },
   {
-    // Mail apps attach the file such a parameter names, files of this app included.
+    // Mail apps attach the file such a parameter names, files of this app
+    // included; a mail link too long to read whole may name one unseen.
     name: 'emailWithAttachment',
-    matches: link => link.text.startsWith('mailto:') && /[?&]attach[a-z]*=/i.test(link.text),
+    matches: link => isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(link.text)),
     logLine: () => '⛔ Link refused: mailto: with an attachment',
     handOver: false,
     decision: 'CANCEL',
   },
   {
     name: 'email',
-    matches: link => link.text.startsWith('mailto:'),
+    matches: isMailLink,
     logLine: () => '📧 Opening email app',
     handOver: true,
     decision: 'CANCEL',
@@ -134,10 +142,11 @@ export const navigationRules: readonly NavigationRule[] = [
     name: 'maps',
     matches: link =>
       !link.backend &&
-      (contains(link.text, mapServiceHost) ||
-        contains(link.text, mapShortLinkHost) ||
-        contains(link.text, `${shortLinkHost}/maps`) ||
-        link.text.startsWith('geo:')),
+      ((isHttps(link) &&
+        (contains(link.text, mapServiceHost) ||
+          contains(link.text, mapShortLinkHost) ||
+          contains(link.text, `${shortLinkHost}/maps`))) ||
+        isGeoLink(link)),
     logLine: () => '🗺️ Opening maps externally',
     handOver: true,
     decision: 'CANCEL',
@@ -160,7 +169,7 @@ export const navigationRules: readonly NavigationRule[] = [
   },
   {
     name: 'webLink',
-    matches: link => link.scheme !== undefined && webSchemes.includes(link.scheme),
+    matches: isWebLink,
     logLine: () => '🌐 Opening external link in browser',
     handOver: true,
     decision: 'CANCEL',
@@ -185,8 +194,8 @@ export interface NavigationOutcome {
 
 /** What the rows read of a URL; bounded in cost whatever the URL's length. */
 export function linkFacts(url: string): LinkFacts {
-  const text = decisionText(url);
-  return { text, backend: isBackendUrl(text), scheme: schemeOf(text) };
+  const read = readUrl(url);
+  return { ...read, backend: isBackendUrl(read.text) };
 }
 
 /** The first row that matches; the last row matches every URL. */
