@@ -10,6 +10,7 @@ import type {
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -104,6 +105,9 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   cookies: FakeCookies;
   filePicker: FakeFilePicker;
+  documents: FakeDocumentFiles;
+  shareSheet: FakeShareSheet;
+  printer: FakePrinter;
   push: FakePushPlatform;
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
@@ -125,6 +129,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     urlLauncher: new FakeUrlLauncher(),
     cookies: new FakeCookies(),
     filePicker: new FakeFilePicker(),
+    documents: new FakeDocumentFiles(),
+    shareSheet: new FakeShareSheet(),
+    printer: new FakePrinter(),
     push: new FakePushPlatform(),
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),

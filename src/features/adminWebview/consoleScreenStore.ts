@@ -13,6 +13,7 @@ import { PermissionsService } from '../../core/services/permissionsService';
 import { SessionStore } from '../../core/services/sessionStore';
 import { platform } from '../../platform';
 import type {
+  DocumentFile,
   NavigationDecision,
   Unsubscribe,
   WebViewController,
@@ -24,6 +25,9 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
+import type { DocumentAction } from './documents/documentHandlers';
+import { DocumentReceiver } from './documents/documentReceiver';
 import { isBackendUrl } from './navigation/backendUrl';
 import { decisionText } from './navigation/decisionText';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
@@ -56,6 +60,8 @@ export interface ConsoleScreenSnapshot {
   webViewUrl: string;
   /** Set when renderers were lost too often: no web view until the administrator retries. */
   rendererLost: boolean;
+  /** The file a page handed over, while the open, save and share choice is shown. */
+  documentChoice: DocumentFile | undefined;
 }
 
 type Listener = () => void;
@@ -74,6 +80,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
   private readonly offlineRetry = new OfflineRetry();
+  private readonly documentReceiver = new DocumentReceiver();
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
 
@@ -87,6 +94,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       webViewKey: 0,
       webViewUrl: this.dashboardUrl.href,
       rendererLost: false,
+      documentChoice: undefined,
       ...initial,
     };
   }
@@ -224,7 +232,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   onWebViewReady(controller: WebViewController): void {
     this.webViewController = controller;
-    for (const [name, handler] of createBridgeHandlers(this, controller, this.bridgeSession)) {
+    for (const [name, handler] of [
+      ...createBridgeHandlers(this, controller, this.bridgeSession),
+      ...createDocumentHandlers(this, this.documentReceiver),
+    ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl(controller);
@@ -413,6 +424,21 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   dismissSnackBar = (): void => {
     this.update({ snackBar: undefined });
+  };
+
+  offerDocument(file: DocumentFile): void {
+    this.update({ documentChoice: file });
+  }
+
+  /** The administrator's choice for the file on offer; the choice closes at once. */
+  chooseDocumentAction = (action: DocumentAction): Promise<void> => {
+    const file = this.snapshot.documentChoice;
+    this.dismissDocumentChoice();
+    return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
+  };
+
+  dismissDocumentChoice = (): void => {
+    this.update({ documentChoice: undefined });
   };
 }
 

@@ -1,7 +1,8 @@
 // What the console screen offers to the parts that act on it (bridge handlers,
 // page-event handlers): its fixed dashboard URL, its lifetime, the badge and
-// the snack bar.
+// the snack bar, the choice offered for a file a page handed over.
 import type { URL } from 'react-native-url-polyfill';
+import type { DocumentFile } from '../../platform';
 
 export interface SnackBarRequest {
   text: string;
@@ -19,4 +20,6 @@ export interface ConsoleScreenHost {
   /** Sets `connectedUserId` and redraws. */
   setConnectedUserId(id: string | undefined): void;
   showSnackBar(request: SnackBarRequest): void;
+  /** Offers the administrator to open, save or share a file a page handed over. */
+  offerDocument(file: DocumentFile): void;
 }

@@ -5,6 +5,8 @@
 // and lets no exception escape into the page.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, bridgeObjectName } from '../../../config';
+import { documentPieceBytes, maxDocumentBytes } from '../documents/documentReceiver';
+import { documentShimBlock } from './documentShim';
 
 /** JSON text as a JavaScript string literal, safe inside any script. */
 function stringLiteral(text: string): string {
@@ -29,7 +31,8 @@ const backend = new URL(backendBaseUrl);
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
  * messages, uncaught errors and camera, microphone and location requests to
- * the app, and dispatches the ready event. It installs itself only in a page
+ * the app, takes over downloads, print and share (see documentShim), and
+ * dispatches the ready event. It installs itself only in a page
  * of the backend's origin (or a subdomain), where the link policy let it load.
  *
  * `secret` is this web view's: only the shim holds it, in its closure, and
@@ -199,6 +202,9 @@ export function bridgeShimScript(secret: string): string {
         };
       });
     }
+
+    // Downloads the page makes itself, files the web view cannot show, print and share.
+${documentShimBlock({ pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes })}
 
     // Announced once the document is parsed, so listeners in the page hear it
     // even when the engine ran this shim late.
