@@ -11,6 +11,10 @@ export const iconGlyphs = {
   'check-circle': 0xe86c,
   'arrow-back': 0xe5c4,
   refresh: 0xe5d5,
+  'open-in-new': 0xe89e,
+  'save-alt': 0xe171,
+  share: 0xe80d,
+  description: 0xe873,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

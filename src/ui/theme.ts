@@ -39,4 +39,5 @@ export const layerZ = {
   overlay: 1,
   badge: 2,
   snackBar: 3,
+  sheet: 4,
 } as const;

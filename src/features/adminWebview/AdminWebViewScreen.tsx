@@ -1,5 +1,6 @@
 // The console screen: the working page (app bar and web view), the loading
-// overlay above it and the status badge above both, plus the snack bar. Its
+// overlay above it and the status badge above both, plus the snack bar and
+// the choice offered for a file a page handed over. Its
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -9,6 +10,7 @@ import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
 import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
+import { DocumentChoiceSheet } from './layout/DocumentChoiceSheet';
 import { LoadingOverlay } from './layout/LoadingOverlay';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
@@ -81,6 +83,13 @@ export function AdminWebViewScreen(): React.JSX.Element {
         request={snapshot.snackBar}
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
+      />
+      <DocumentChoiceSheet
+        file={snapshot.documentChoice}
+        onChoose={action => {
+          void store.chooseDocumentAction(action);
+        }}
+        onDismiss={store.dismissDocumentChoice}
       />
     </View>
   );

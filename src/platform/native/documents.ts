@@ -3,12 +3,15 @@
 // (the document viewer, through its FileProvider), saved where the
 // administrator chooses through the system's document UI (the document
 // picker's save: no storage permission).
-import { CachesDirectoryPath, appendFile, mkdir, readFile, unlink, writeFile } from '@dr.pogodin/react-native-fs';
 import {
-  errorCodes,
-  isErrorWithCode,
-  saveDocuments,
-} from '@react-native-documents/picker';
+  CachesDirectoryPath,
+  appendFile,
+  mkdir,
+  readFile,
+  unlink,
+  writeFile,
+} from '@dr.pogodin/react-native-fs';
+import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
 import { viewDocument } from '@react-native-documents/viewer';
 import { androidApplicationId } from '../../config';
 import type { DocumentFile, DocumentFiles } from '../types';

@@ -17,10 +17,10 @@ export function createWebDocuments() {
   const blobOf = (file: DocumentFile): Blob =>
     new (browser().Blob)(partsOf(file), { type: file.mimeType });
   // The blob URL stays valid a minute: long enough for the tab or download to read it.
-  const withUrl = (file: DocumentFile, use: (url: string) => void): void => {
+  const withUrl = (file: DocumentFile, act: (url: string) => void): void => {
     const { URL } = browser();
     const url = URL.createObjectURL(blobOf(file));
-    use(url);
+    act(url);
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   };
   const adapter = {

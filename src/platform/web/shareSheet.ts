@@ -75,7 +75,12 @@ export function createWebShareSheet(read: Read) {
         ),
       );
       try {
-        await navigator.share({ title: content.title, text: content.text, url: content.url, files });
+        await navigator.share({
+          title: content.title,
+          text: content.text,
+          url: content.url,
+          files,
+        });
         return true;
       } catch (error) {
         if (error instanceof Error && error.name === 'AbortError') {

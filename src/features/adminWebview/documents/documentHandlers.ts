@@ -80,7 +80,11 @@ export function createDocumentHandlers(
   const piece: BridgeHandler = async args => {
     const index = args[1];
     try {
-      await receiver.piece(textAt(args, 0), typeof index === 'number' ? index : NaN, textAt(args, 2));
+      await receiver.piece(
+        textAt(args, 0),
+        typeof index === 'number' ? index : NaN,
+        textAt(args, 2),
+      );
     } catch (error) {
       log.error(`❌ Download failed: ${textOf(error)}`);
       showFailure(host, documentTexts.downloadFailed);

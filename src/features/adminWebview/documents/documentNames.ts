@@ -67,6 +67,7 @@ export function safeFileName(candidate: string, mimeType: string): string {
   const lastSegment = candidate.split(/[/\\]/).pop() ?? '';
   const cleaned = lastSegment
     // C0 and C1 controls, DEL, and the bidirectional embeddings, overrides and isolates.
+    // eslint-disable-next-line no-control-regex -- removing them is the point
     .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[:*?"<>|]/g, '_')
     .trim()
