@@ -8,6 +8,7 @@ module.exports = {
     // As Metro does, through the package's react-native field: one copy of the
     // library's sources, the same files the release bundle holds.
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+    '^react-native-share$': '<rootDir>/node_modules/react-native-share/src/index.tsx',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
   },
   roots: ['<rootDir>/src', '<rootDir>/test'],

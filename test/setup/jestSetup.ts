@@ -31,6 +31,14 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 // The file-system library's JavaScript is real; only its native module is not.
 require('react-native').NativeModules.ReactNativeFs =
   require('./fileSystemNativeModule').fileSystemNativeModule;
+// The document, share and print libraries' JavaScript is real; only their native modules are not.
+Object.assign(require('react-native').NativeModules, {
+  RNDocumentViewer: require('./documentNativeModules').documentViewerNativeModule,
+  RNDocumentPicker: require('./documentNativeModules').documentPickerNativeModule,
+  RNShare: require('./documentNativeModules').shareNativeModule,
+  RNPrint: require('./documentNativeModules').printNativeModule,
+});
+// The picker as the file picker's tests script it; the save adapter's test unmocks it.
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),
