@@ -334,7 +334,7 @@ describe('app bar buttons', () => {
 });
 
 describe('page events', () => {
-  it('keeps the controller, registers the four bridge handlers in order and forwards messages', () => {
+  it('keeps the controller, registers the bridge handlers in order and forwards messages', () => {
     const added = jest.spyOn(BridgeDispatcher.prototype, 'addJavaScriptHandler');
     const handled = jest.spyOn(BridgeDispatcher.prototype, 'handleMessage');
     const store = makeStore();
@@ -346,6 +346,13 @@ describe('page events', () => {
       'updateFcmToken',
       'logout',
       'pickFile',
+      // The page shim's own document traffic.
+      'document.begin',
+      'document.piece',
+      'document.end',
+      'document.failed',
+      'page.print',
+      'page.share',
     ]);
     const message = { data: '{}', senderUrl: backend };
     store.onMessage(message, controller);
