@@ -60,7 +60,11 @@ export class FakeDocumentFiles implements DocumentFiles {
   async discard(file: DocumentFile): Promise<void> {
     this.contents.delete(file.location);
   }
+  discardAllError: Error | undefined;
   async discardAll(): Promise<void> {
+    if (this.discardAllError) {
+      throw this.discardAllError;
+    }
     this.contents.clear();
   }
   open(file: DocumentFile): Promise<void> {
