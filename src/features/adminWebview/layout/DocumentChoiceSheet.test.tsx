@@ -29,6 +29,6 @@ it('offers to open, save or share the named file, in Arabic, and passes on the c
     expect(onChoose).toHaveBeenLastCalledWith(action);
   }
   fireEvent.press(screen.getByText('إغلاق'));
-  fireEvent.press(screen.getByTestId('document-choice-backdrop'));
+  fireEvent.press(screen.getByTestId('document-choice-backdrop', { includeHiddenElements: true }));
   expect(onDismiss).toHaveBeenCalledTimes(2);
 });
