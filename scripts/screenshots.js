@@ -4,8 +4,9 @@
  * the splash, the console's loading overlay at progress 0 and 0.4, the console
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
- * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
- * landscape. Written as PNG files to test-output/screenshots/.
+ * hand-overs, the console at 320 px, notices at 1280 px, the overlay in
+ * landscape, and the open, save and share choice for a CSV export and a PDF
+ * label of the Documents page. Written as PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
  *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
@@ -204,6 +205,22 @@ async function landscapeShot(browser, origin) {
   await context.close();
 }
 
+/** The choice for a file a page handed over: a CSV built in the page, a PDF label the page links to. */
+async function documentChoiceShots(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin);
+  await signIn(page, frame);
+  await frame().getByRole('link', { name: 'Documents' }).click();
+  await frame().getByRole('button', { name: 'Export CSV' }).waitFor();
+  await frame().getByRole('button', { name: 'Export CSV' }).click();
+  await page.getByTestId('document-choice').waitFor();
+  await shoot(page, 'document-choice-csv');
+  await page.getByTestId('document-choice-close').click();
+  await frame().getByRole('link', { name: 'Parcel label 1042 (PDF)' }).click();
+  await page.getByText('label-1042.pdf').waitFor();
+  await shoot(page, 'document-choice-pdf');
+  await context.close();
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = option('port');
@@ -220,6 +237,7 @@ async function main() {
     await offlineStartShots(browser, preview.origin);
     await noticeShots(browser, preview.origin);
     await narrowShot(browser, preview.origin);
+    await documentChoiceShots(browser, preview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

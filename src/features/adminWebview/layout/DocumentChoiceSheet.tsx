@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'left' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  fileName: { flex: 1, fontSize: 14, color: '#555555' },
+  fileName: { flex: 1, fontSize: 14, color: '#555555', textAlign: 'left' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
