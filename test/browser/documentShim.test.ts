@@ -164,7 +164,7 @@ describe('downloads the page makes itself', () => {
     const file = page.host.offeredDocuments[0]!;
     const bytes = page.fake.documents.contents.get(file.location)!;
     expect(bytes.length).toBe(size);
-    expect(bytes.every((byte, index) => byte === ((index * 7) & 255))).toBe(true);
+    expect(bytes.every((byte, index) => byte === (index * 7) % 256)).toBe(true);
     const pieces = page.harness.messages.filter(m => m.data.includes('"document.piece"'));
     expect(pieces).toHaveLength(3);
     expect(Math.max(...page.harness.messages.map(m => m.data.length))).toBeLessThan(

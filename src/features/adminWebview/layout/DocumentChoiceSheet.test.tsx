@@ -25,10 +25,12 @@ it('offers to open, save or share the named file, in Arabic, and passes on the c
     ['حفظ في الجهاز', 'save'],
     ['مشاركة', 'share'],
   ]) {
-    fireEvent.press(screen.getByText(label!));
+    await fireEvent.press(screen.getByText(label!));
     expect(onChoose).toHaveBeenLastCalledWith(action);
   }
-  fireEvent.press(screen.getByText('إغلاق'));
-  fireEvent.press(screen.getByTestId('document-choice-backdrop', { includeHiddenElements: true }));
+  await fireEvent.press(screen.getByText('إغلاق'));
+  await fireEvent.press(
+    screen.getByTestId('document-choice-backdrop', { includeHiddenElements: true }),
+  );
   expect(onDismiss).toHaveBeenCalledTimes(2);
 });
