@@ -185,6 +185,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app.
    */
   onHardwareBackPress = (): boolean => {
+    // The choice for a file closes first, as a dialog does.
+    if (this.snapshot.documentChoice !== undefined) {
+      this.dismissDocumentChoice();
+      return true;
+    }
     this.goBackOrLeave().catch((error: unknown) =>
       log.error(`❌ Error handling the back action: ${textOf(error)}`),
     );

@@ -17,11 +17,11 @@ export function createWebDocuments() {
   const blobOf = (file: DocumentFile): Blob =>
     new (browser().Blob)(partsOf(file), { type: file.mimeType });
   // The blob URL stays valid a minute: long enough for the tab or download to read it.
-  const withUrl = (file: DocumentFile, act: (url: string) => void): void => {
+  const withUrl = <T>(file: DocumentFile, act: (url: string) => T): T => {
     const { URL } = browser();
     const url = URL.createObjectURL(blobOf(file));
-    act(url);
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return act(url);
   };
   const adapter = {
     async create(name: string, mimeType: string): Promise<DocumentFile> {
@@ -46,10 +46,7 @@ export function createWebDocuments() {
       files.clear();
     },
     async open(file: DocumentFile): Promise<void> {
-      let opened: Window | null = null;
-      withUrl(file, url => {
-        opened = browser().open(url, '_blank');
-      });
+      const opened = withUrl(file, url => browser().open(url, '_blank'));
       if (opened === null) {
         throw new Error('The browser blocked the new tab');
       }

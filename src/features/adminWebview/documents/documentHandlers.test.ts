@@ -84,6 +84,14 @@ describe('the console screen', () => {
     expect(fake.documents.opened).toEqual([file]);
   });
 
+  it('closes the choice on the back key, and only then goes back in the web view', async () => {
+    const store = new ConsoleScreenStore();
+    store.offerDocument(file);
+    expect(store.onHardwareBackPress()).toBe(true);
+    expect(store.getSnapshot().documentChoice).toBeUndefined();
+    expect(fake.exits).toBe(0);
+  });
+
   it('does nothing with the file when the choice is dismissed', async () => {
     const store = new ConsoleScreenStore();
     store.offerDocument(file);
