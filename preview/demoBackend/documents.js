@@ -71,7 +71,8 @@ const documentsPage = request => {
     <tr><td>1042</td><td>Baghdad</td><td>2</td></tr>
     <tr><td>1043</td><td>Basra</td><td>1</td></tr>
   </table>
-  <p class="no-print"><button id="export-csv" onclick="exportCsv()">Export CSV</button></p>
+  <p class="no-print"><button id="export-csv" onclick="exportCsv()">Export CSV</button>
+  <a id="csv-link" download="orders-today.csv" hidden></a></p>
 </div>
 <div class="card no-print">
   <p><a id="label-pdf" href="${labelPath}">Parcel label 1042 (PDF)</a></p>
@@ -83,9 +84,9 @@ const documentsPage = request => {
 function exportCsv() {
   var rows = [['order', 'city', 'parcels'], ['1042', 'Baghdad', '2'], ['1043', 'Basra', '1']];
   var csv = rows.map(function (row) { return row.join(','); }).join('\\n') + '\\n';
-  var link = document.createElement('a');
+  // The page's own hidden link, as table libraries do it.
+  var link = document.getElementById('csv-link');
   link.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
-  link.download = 'orders-today.csv';
   link.click();
   URL.revokeObjectURL(link.href);
 }
