@@ -1,7 +1,8 @@
 // Scripts the app runs inside the console's pages: the bridge shim, the
 // user-id probe, the reply to a bridge call and the removal of the signed-out
 // administrator's id from web storage. Each is plain ES5 in a function scope
-// of its own, leaves no global behind (the shim adds only the bridge object)
+// of its own, leaves no global behind (the shim adds only the bridge object,
+// and replaces print, share and the blob URL functions: see documentShim)
 // and lets no exception escape into the page.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, bridgeObjectName } from '../../../config';
