@@ -9,6 +9,7 @@ module.exports = {
     // library's sources, the same files the release bundle holds.
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
     '^react-native-camera-kit$': '<rootDir>/node_modules/react-native-camera-kit/src/index.ts',
+    '^react-native-share$': '<rootDir>/node_modules/react-native-share/src/index.tsx',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
   },
   roots: ['<rootDir>/src', '<rootDir>/test'],

@@ -5,9 +5,10 @@
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
  * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
- * landscape; the barcode scanner over the orders page (its prompt, the close
- * button's tooltip, the torch on), fed by Chromium's fake camera. Written as
- * PNG files to test-output/screenshots/.
+ * landscape; the open, save and share choice for a CSV export and a PDF
+ * label of the Documents page; the barcode scanner over the orders page (its
+ * prompt, the close button's tooltip, the torch on), fed by Chromium's fake
+ * camera. Written as PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
  *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
@@ -251,6 +252,22 @@ async function scannerShots(origin) {
   }
 }
 
+/** The choice for a file a page handed over: a CSV built in the page, a PDF label the page links to. */
+async function documentChoiceShots(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin);
+  await signIn(page, frame);
+  await frame().getByRole('link', { name: 'Documents' }).click();
+  await frame().getByRole('button', { name: 'Export CSV' }).waitFor();
+  await frame().getByRole('button', { name: 'Export CSV' }).click();
+  await page.getByTestId('document-choice').waitFor();
+  await shoot(page, 'document-choice-csv');
+  await page.getByTestId('document-choice-close').click();
+  await frame().getByRole('link', { name: 'Parcel label 1042 (PDF)' }).click();
+  await page.getByText('label-1042.pdf').waitFor();
+  await shoot(page, 'document-choice-pdf');
+  await context.close();
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = option('port');
@@ -267,6 +284,7 @@ async function main() {
     await offlineStartShots(browser, preview.origin);
     await noticeShots(browser, preview.origin);
     await narrowShot(browser, preview.origin);
+    await documentChoiceShots(browser, preview.origin);
     await scannerShots(preview.origin);
   } finally {
     await browser.close();

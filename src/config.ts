@@ -40,6 +40,9 @@ export const notificationDefaultIcon = '@drawable/ic_notification';
 /** Name of the bridge object that backend pages call. */
 export const bridgeObjectName: string = appJson.bridgeObjectName;
 
+/** The Android application id (android/app/build.gradle). */
+export const androidApplicationId = 'com.parceladmin.console';
+
 /** Time bound for one backend request. */
 export const requestTimeoutMs = 15_000;
 

@@ -6,6 +6,7 @@
 const { dashboard, orders, bridgeDemo, debugPage } = require('./consolePages');
 const { deviceTokenEndpoint, deviceTokensPage, deviceTokenRequests } = require('./deviceTokens');
 const { parcelLookup } = require('./parcels');
+const { documentsPage, parcelLabel, labelPath } = require('./documents');
 const { createPushSender } = require('./pushSender');
 const { signIn, signOut } = require('./signIn');
 
@@ -20,6 +21,8 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/dashboard.php': dashboard,
     '/backend/admin/pages/orders.php': orders,
     '/backend/admin/pages/bridge.php': bridgeDemo,
+    '/backend/admin/pages/documents.php': documentsPage,
+    [labelPath]: parcelLabel,
     '/backend/admin/pages/client_debug.php': debugPage,
     '/backend/admin/pages/device-tokens.php': deviceTokensPage,
     '/backend/admin/pages/push.php': createPushSender(push, origin),

@@ -11,6 +11,7 @@ const menu = [
   ['Dashboard', '/backend/admin/pages/dashboard.php'],
   ['Orders', '/backend/admin/pages/orders.php'],
   ['Bridge', '/backend/admin/pages/bridge.php'],
+  ['Documents', '/backend/admin/pages/documents.php'],
   ['Device tokens', '/backend/admin/pages/device-tokens.php'],
   ['Send a push', '/backend/admin/pages/push.php'],
 ];

@@ -16,6 +16,10 @@ export const iconGlyphs = {
   close: 0xe5cd,
   'flash-on': 0xe3e7,
   'flash-off': 0xe3e6,
+  'open-in-new': 0xe89e,
+  'save-alt': 0xe171,
+  share: 0xe80d,
+  description: 0xe873,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -297,6 +297,55 @@ export interface ConsoleWebViewProps {
   onRenderProcessGone(didCrash: boolean): void;
 }
 
+/** A file the app wrote for a page, in a folder of its own in the app's cache. */
+export interface DocumentFile {
+  /** Where the file lies, as this platform's adapters read it (a path on a device). */
+  location: string;
+  /** The file's name, already made safe. */
+  name: string;
+  mimeType: string;
+  size: number;
+}
+/** Files that pages hand to the app (downloads, shared files, pages to print). */
+export interface DocumentFiles {
+  /** Starts an empty file of this name in a new folder of the app's cache. */
+  create(name: string, mimeType: string): Promise<DocumentFile>;
+  /** Appends bytes, given in base64. */
+  append(file: DocumentFile, base64: string): Promise<void>;
+  /** The whole file as UTF-8 text. */
+  readText(file: DocumentFile): Promise<string>;
+  /** Deletes the file and its folder. */
+  discard(file: DocumentFile): Promise<void>;
+  /** Deletes every file made in this process; rejects, after trying them all, when any stayed. */
+  discardAll(): Promise<void>;
+  /** Opens the file in the device's viewer for its type; rejects when no app takes it. */
+  open(file: DocumentFile): Promise<void>;
+  /** Lets the administrator save a copy through the system's document UI; false when they cancel. */
+  save(file: DocumentFile): Promise<boolean>;
+}
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  files: DocumentFile[];
+}
+/** The system share sheet. */
+export interface ShareSheet {
+  /** True once shared, false when the sheet was dismissed; rejects when it cannot open. */
+  share(content: ShareContent): Promise<boolean>;
+}
+export interface PrintJob {
+  html: string;
+  /** What the page's relative addresses (styles, images) resolve against. */
+  baseUrl: string;
+  jobName: string;
+}
+/** The system's print service. */
+export interface Printer {
+  /** Settles once the print dialog is done (printed or cancelled); rejects when printing failed. */
+  print(job: PrintJob): Promise<void>;
+}
+
 /** Everything the app needs of the platform. */
 export interface Platform {
   keyValueStore: KeyValueStore;
@@ -305,6 +354,9 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   cookies: CookieManager;
   filePicker: FilePicker;
+  documents: DocumentFiles;
+  shareSheet: ShareSheet;
+  printer: Printer;
   push: PushPlatform;
   localNotifications: LocalNotifications;
   permissions: Permissions;

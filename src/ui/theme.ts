@@ -42,5 +42,6 @@ export const layerZ = {
   overlay: 1,
   badge: 2,
   snackBar: 3,
-  scanner: 4,
+  sheet: 4,
+  scanner: 5,
 } as const;

@@ -11,6 +11,7 @@ import type {
 import { installPlatform } from '../../src/platform';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -105,6 +106,9 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   cookies: FakeCookies;
   filePicker: FakeFilePicker;
+  documents: FakeDocumentFiles;
+  shareSheet: FakeShareSheet;
+  printer: FakePrinter;
   push: FakePushPlatform;
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
@@ -127,6 +131,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     urlLauncher: new FakeUrlLauncher(),
     cookies: new FakeCookies(),
     filePicker: new FakeFilePicker(),
+    documents: new FakeDocumentFiles(),
+    shareSheet: new FakeShareSheet(),
+    printer: new FakePrinter(),
     push: new FakePushPlatform(),
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),

@@ -1,5 +1,6 @@
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
+import type { DocumentFile } from '../../src/platform';
 import type {
   ConsoleScreenHost,
   SnackBarRequest,
@@ -26,5 +27,9 @@ export class RecordingHost implements ConsoleScreenHost {
   }
   showSnackBar(request: SnackBarRequest): void {
     this.snackBars.push(request);
+  }
+  readonly offeredDocuments: DocumentFile[] = [];
+  offerDocument(file: DocumentFile): void {
+    this.offeredDocuments.push(file);
   }
 }

@@ -1,11 +1,15 @@
 // Stand-in for the file-system library's native module in Jest: the library's
 // own JavaScript runs on top of it, as on a device. Folders under the cache
 // path exist until they are deleted; `unlinked` records what was deleted.
+// Files written are kept in `files` (path → bytes); deleting a folder deletes
+// what lies in it, and reading a file that is not there fails as on Android.
 const cachesDirectoryPath = '/data/user/0/com.parceladmin.console/cache';
 
 export const fileSystemNativeModule = {
   cachesDirectoryPath,
   unlinked: [] as string[],
+  files: new Map<string, Buffer>(),
+  folders: new Set<string>(),
   /** Paths whose deletion fails, as a file held open would. */
   failing: new Set<string>(),
   getConstants: () => ({
@@ -28,6 +32,29 @@ export const fileSystemNativeModule = {
       throw new Error(`Failed to delete '${path}'`);
     }
     fileSystemNativeModule.unlinked.push(path);
+    fileSystemNativeModule.folders.delete(path);
+    for (const file of [...fileSystemNativeModule.files.keys()]) {
+      if (file === path || file.startsWith(`${path}/`)) {
+        fileSystemNativeModule.files.delete(file);
+      }
+    }
+  },
+  mkdir: async (path: string, _options: object): Promise<void> => {
+    fileSystemNativeModule.folders.add(path);
+  },
+  writeFile: async (path: string, base64: string, _options: object): Promise<void> => {
+    fileSystemNativeModule.files.set(path, Buffer.from(base64, 'base64'));
+  },
+  appendFile: async (path: string, base64: string): Promise<void> => {
+    const before = fileSystemNativeModule.files.get(path) ?? Buffer.alloc(0);
+    fileSystemNativeModule.files.set(path, Buffer.concat([before, Buffer.from(base64, 'base64')]));
+  },
+  readFile: async (path: string): Promise<string> => {
+    const bytes = fileSystemNativeModule.files.get(path);
+    if (!bytes) {
+      throw new Error(`ENOENT: no such file or directory, open '${path}'`);
+    }
+    return bytes.toString('base64');
   },
   addListener: () => {},
   removeListeners: () => {},

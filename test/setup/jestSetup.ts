@@ -44,6 +44,14 @@ jest.mock('react-native-camera-kit/src/specs/NativeCameraKitModule', () => ({
 // The device-information library's JavaScript is real; only its native module is not.
 require('react-native').NativeModules.RNDeviceInfo =
   require('./deviceInfoNativeModule').deviceInfoNativeModule;
+// The document, share and print libraries' JavaScript is real; only their native modules are not.
+Object.assign(require('react-native').NativeModules, {
+  RNDocumentViewer: require('./documentNativeModules').documentViewerNativeModule,
+  RNDocumentPicker: require('./documentNativeModules').documentPickerNativeModule,
+  RNShare: require('./documentNativeModules').shareNativeModule,
+  RNPrint: require('./documentNativeModules').printNativeModule,
+});
+// The picker as the file picker's tests script it; the save adapter's test unmocks it.
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
   keepLocalCopy: jest.fn(),

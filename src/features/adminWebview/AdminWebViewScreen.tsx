@@ -1,6 +1,7 @@
 // The console screen: the working page (app bar and web view), the loading
-// overlay above it and the status badge above both, plus the snack bar, and
-// the barcode scanner over everything while a page's scan is open. Its
+// overlay above it and the status badge above both, plus the snack bar, the
+// choice offered for a file a page handed over, and the barcode scanner over
+// everything while a page's scan is open. Its
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -11,6 +12,7 @@ import type { ConsoleWebViewProps } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
 import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
+import { DocumentChoiceSheet } from './layout/DocumentChoiceSheet';
 import { LoadingOverlay } from './layout/LoadingOverlay';
 import { isOverlayShown } from './layout/overlayLogic';
 import { SnackBarHost } from './layout/SnackBarHost';
@@ -101,6 +103,13 @@ export function AdminWebViewScreen(): React.JSX.Element {
         request={snapshot.snackBar}
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
+      />
+      <DocumentChoiceSheet
+        file={snapshot.documentChoice}
+        onChoose={action => {
+          void store.chooseDocumentAction(action);
+        }}
+        onDismiss={store.dismissDocumentChoice}
       />
       {scan && <BarcodeScannerView snapshot={scan} scanner={store.scanner} />}
     </View>

@@ -349,6 +349,13 @@ describe('page events', () => {
       'logout',
       'pickFile',
       'scanBarcode',
+      // The page shim's own document traffic.
+      'document.begin',
+      'document.piece',
+      'document.end',
+      'document.failed',
+      'page.print',
+      'page.share',
     ]);
     const message = { data: '{}', senderUrl: backend };
     store.onMessage(message, controller);

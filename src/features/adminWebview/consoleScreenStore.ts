@@ -13,6 +13,7 @@ import { PermissionsService } from '../../core/services/permissionsService';
 import { SessionStore } from '../../core/services/sessionStore';
 import { platform } from '../../platform';
 import type {
+  DocumentFile,
   NavigationDecision,
   Unsubscribe,
   WebViewController,
@@ -25,6 +26,9 @@ import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { loadCleanupRecord, saveCleanupRecord } from './bridge/cleanupRecord';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
+import type { DocumentAction } from './documents/documentHandlers';
+import { DocumentReceiver } from './documents/documentReceiver';
 import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
@@ -62,6 +66,8 @@ export interface ConsoleScreenSnapshot {
    * after a logout, the backend origins whose stored ids are already removed.
    */
   bridgeShimScript: string;
+  /** The file a page handed over, while the open, save and share choice is shown. */
+  documentChoice: DocumentFile | undefined;
 }
 
 type Listener = () => void;
@@ -81,6 +87,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly offlineRetry = new OfflineRetry();
   /** Settles once the record of an earlier logout is known: no probe runs before. */
   private cleanupRestored: Promise<void> = Promise.resolve();
+  private readonly documentReceiver = new DocumentReceiver();
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
 
@@ -95,6 +102,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       webViewUrl: this.dashboardUrl.href,
       rendererLost: false,
       bridgeShimScript: bridgeShimScript(this.bridgeSession.secret),
+      documentChoice: undefined,
       ...initial,
     };
     // The web view reads its shim at each page start, so a change reaches the
@@ -210,6 +218,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.scanner.close();
       return true;
     }
+    // The choice for a file closes first, as a dialog does.
+    if (this.snapshot.documentChoice !== undefined) {
+      this.dismissDocumentChoice();
+      return true;
+    }
     this.goBackOrLeave().catch((error: unknown) =>
       log.error(`❌ Error handling the back action: ${textOf(error)}`),
     );
@@ -257,7 +270,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   onWebViewReady(controller: WebViewController): void {
     this.webViewController = controller;
-    for (const [name, handler] of createBridgeHandlers(this, controller, this.bridgeSession)) {
+    for (const [name, handler] of [
+      ...createBridgeHandlers(this, controller, this.bridgeSession),
+      ...createDocumentHandlers(this, this.documentReceiver),
+    ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl(controller);
@@ -455,6 +471,21 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   dismissSnackBar = (): void => {
     this.update({ snackBar: undefined });
+  };
+
+  offerDocument(file: DocumentFile): void {
+    this.update({ documentChoice: file });
+  }
+
+  /** The administrator's choice for the file on offer; the choice closes at once. */
+  chooseDocumentAction = (action: DocumentAction): Promise<void> => {
+    const file = this.snapshot.documentChoice;
+    this.dismissDocumentChoice();
+    return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
+  };
+
+  dismissDocumentChoice = (): void => {
+    this.update({ documentChoice: undefined });
   };
 }
 

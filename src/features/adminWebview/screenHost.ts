@@ -1,7 +1,9 @@
 // What the console screen offers to the parts that act on it (bridge handlers,
 // page-event handlers): its fixed dashboard URL, its lifetime, the badge and
-// the snack bar, and the barcode scanner over it.
+// the snack bar, the choice offered for a file a page handed over, and the
+// barcode scanner over it all.
 import type { URL } from 'react-native-url-polyfill';
+import type { DocumentFile } from '../../platform';
 import type { BarcodeScanner } from './scanner/barcodeScanner';
 
 export interface SnackBarRequest {
@@ -26,4 +28,6 @@ export interface ConsoleScreenHost {
   setConnectedUserId(id: string | undefined): void;
   showSnackBar(request: SnackBarRequest): void;
   readonly scanner: BarcodeScanner;
+  /** Offers the administrator to open, save or share a file a page handed over. */
+  offerDocument(file: DocumentFile): void;
 }

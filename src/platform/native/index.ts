@@ -7,11 +7,14 @@ import { nativeBarcodeCamera } from './barcodeCamera';
 import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
+import { nativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
 import { createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePermissions } from './permissions';
+import { nativePrinter } from './printer';
 import { nativePushPlatform } from './pushMessaging';
+import { nativeShareSheet } from './shareSheet';
 import { nativeUrlLauncher } from './urlLauncher';
 import { NativeWebView } from './webView';
 
@@ -20,7 +23,8 @@ declare const __DEV__: boolean;
 /**
  * The adapters that bundle load does not need are getters: with Metro's
  * inline requires, their modules (the web view, the permissions library, the
- * camera library, the settings' URL parsing) then load at first use.
+ * camera library, the settings' URL parsing, the document, share and print
+ * libraries) then load at first use.
  */
 export function createNativePlatform(): Platform {
   return {
@@ -35,6 +39,15 @@ export function createNativePlatform(): Platform {
     },
     get filePicker() {
       return nativeFilePicker;
+    },
+    get documents() {
+      return nativeDocuments;
+    },
+    get shareSheet() {
+      return nativeShareSheet;
+    },
+    get printer() {
+      return nativePrinter;
     },
     push: nativePushPlatform,
     localNotifications: nativeLocalNotifications,

@@ -8,16 +8,20 @@ import { createWebBarcodeCamera } from './barcodeCamera';
 import { createWebConnectivity } from './connectivity';
 import { createWebCookieManager } from './cookies';
 import { createWebDeviceInfo } from './deviceInfo';
+import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
 import { createWebKeyValueStore } from './keyValueStore';
 import { createWebLocalNotifications } from './localNotifications';
 import { showNotice } from './notice';
 import { createWebPermissions } from './permissions';
+import { createWebPrinter } from './printer';
 import { createWebPushPlatform } from './pushMessaging';
+import { createWebShareSheet } from './shareSheet';
 import { createWebUrlLauncher } from './urlLauncher';
 import { WebFrameView } from './webView';
 
 export function createWebPlatform(): Platform {
+  const documents = createWebDocuments();
   return {
     keyValueStore: createWebKeyValueStore(),
     deviceInfo: createWebDeviceInfo(),
@@ -25,6 +29,9 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     cookies: createWebCookieManager(),
     filePicker: createWebFilePicker(),
+    documents,
+    shareSheet: createWebShareSheet(file => documents.blob(file)),
+    printer: createWebPrinter(),
     push: createWebPushPlatform(),
     localNotifications: createWebLocalNotifications(),
     permissions: createWebPermissions(),

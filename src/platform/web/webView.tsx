@@ -186,6 +186,12 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
         if (!anchor || !anchor.href || /^javascript:/i.test(anchor.href)) {
           return;
         }
+        // Download and blob: links are left to the page: the engine fires the
+        // page's navigate event (where the shim takes them) before it offers
+        // anything to the policy, and this click handler would come first.
+        if (anchor.hasAttribute('download') || /^blob:/i.test(anchor.href)) {
+          return;
+        }
         // Moving within the page is no navigation of the web view.
         if (
           withoutHash(anchor.href) === withoutHash(page.location.href) &&

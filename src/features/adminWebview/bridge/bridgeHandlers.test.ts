@@ -308,6 +308,20 @@ describe('logout', () => {
     ]);
   });
 
+  it('deletes the files pages handed over, and completes when they cannot be deleted', async () => {
+    savedSession({ user_id: '7', fcm_token: token });
+    const file = await fake.documents.create('invoice.pdf', 'application/pdf');
+    await call('logout');
+    expect(fake.documents.contents.has(file.location)).toBe(false);
+
+    fake.documents.discardAllError = new Error('/data/cache/documents/k: busy');
+    await expect(call('logout')).resolves.toBeUndefined();
+    expect(controller.loads).toEqual([dashboard, dashboard]);
+    expect(logs.developer).toContain(
+      '⚠️ Downloaded files not deleted: Error: /data/cache/documents/k: busy',
+    );
+  });
+
   it.each([
     [
       'the cookie deletion',

@@ -121,6 +121,12 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   } catch (error) {
     devLog.warn(`⚠️ Picked file copies not deleted: ${textOf(error)}`);
   }
+  // So do the files pages handed over (downloads, labels, invoices).
+  try {
+    await platform().documents.discardAll();
+  } catch (error) {
+    devLog.warn(`⚠️ Downloaded files not deleted: ${textOf(error)}`);
+  }
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({

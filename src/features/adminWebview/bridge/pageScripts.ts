@@ -1,10 +1,13 @@
 // Scripts the app runs inside the console's pages: the bridge shim, the
 // user-id probe, the reply to a bridge call and the removal of the signed-out
 // administrator's id from web storage. Each is plain ES5 in a function scope
-// of its own, leaves no global behind (the shim adds only the bridge object)
+// of its own, leaves no global behind (the shim adds only the bridge object,
+// and replaces print, share and the blob URL functions: see documentShim)
 // and lets no exception escape into the page.
 import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, bridgeObjectName } from '../../../config';
+import { documentPieceBytes, maxDocumentBytes } from '../documents/documentReceiver';
+import { documentShimBlock } from './documentShim';
 import type { ShimStorageCleanup } from './bridgeSession';
 
 /** JSON text as a JavaScript string literal, safe inside any script. */
@@ -50,7 +53,8 @@ const removeStaleIds = `function () {
  * Injected before content loads in the main frame. Defines the bridge object
  * with `callHandler(name, ...args)` returning a promise, forwards console
  * messages, uncaught errors and camera, microphone and location requests to
- * the app, and dispatches the ready event. It installs itself only in a page
+ * the app, takes over downloads, print and share (see documentShim), and
+ * dispatches the ready event. It installs itself only in a page
  * of the backend's origin (or a subdomain), where the link policy let it load.
  *
  * `secret` is this web view's: only the shim holds it, in its closure, and
@@ -249,6 +253,9 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
         };
       });
     }
+
+    // Downloads the page makes itself, files the web view cannot show, print and share.
+${documentShimBlock({ pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes })}
 
     // Announced once the document is parsed, so listeners in the page hear it
     // even when the engine ran this shim late.

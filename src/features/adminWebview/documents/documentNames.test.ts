@@ -1,0 +1,53 @@
+import { documentName, nameFromDisposition, safeFileName } from './documentNames';
+
+it.each([
+  ['orders.csv', 'orders.csv'],
+  ['../../etc/passwd', 'passwd'],
+  ['C:\\Users\\x\\..\\evil.csv', 'evil.csv'],
+  ['..', 'download.csv'],
+  ['.hidden.csv', 'hidden.csv'],
+  ['a\u0000b\u0007c\u007f\u0085.csv', 'abc.csv'],
+  ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+  ['\u2067label\u2069.pdf', 'label.pdf'],
+  ['what?: <a|b>*.csv', 'what__ _a_b__.csv'],
+  ['  report.csv  ', 'report.csv'],
+  ['', 'download.csv'],
+  ['تقرير الشحنات.csv', 'تقرير الشحنات.csv'],
+])('makes %j the safe name %j', (candidate, safe) => {
+  expect(safeFileName(candidate, 'text/csv; charset=utf-8')).toBe(safe);
+});
+
+it('names a file without a name after its type, and plainly when the type is unknown', () => {
+  expect(safeFileName('', 'Application/PDF')).toBe('download.pdf');
+  expect(safeFileName('/', 'application/x-unknown')).toBe('download');
+});
+
+it('cuts a long name to what file systems take, keeping its extension', () => {
+  const name = safeFileName(`${'ش'.repeat(300)}.xlsx`, '');
+  expect(name.endsWith('ش.xlsx')).toBe(true);
+  expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
+});
+
+it.each([
+  [`attachment; filename="a.pdf"; filename*=UTF-8''%D9%85%D9%84%D8%B5%D9%82.pdf`, 'ملصق.pdf'],
+  ['attachment; filename="say \\"hi\\".csv"', 'say "hi".csv'],
+  ['attachment; filename=plain.csv', 'plain.csv'],
+  [`attachment; filename*=UTF-8''%E0%A4%A.csv; filename="fallback.csv"`, 'fallback.csv'],
+  ['inline', ''],
+])('reads the name in %j as %j', (header, name) => {
+  expect(nameFromDisposition(header)).toBe(name);
+});
+
+it('takes the download attribute first, then the server name, then the last path segment', () => {
+  const hints = { mimeType: 'application/pdf', url: 'https://a.test/labels/%D9%85.pdf' };
+  expect(
+    documentName({ ...hints, download: 'mine.pdf', disposition: 'attachment; filename=x.pdf' }),
+  ).toBe('mine.pdf');
+  expect(documentName({ ...hints, download: '', disposition: 'attachment; filename=x.pdf' })).toBe(
+    'x.pdf',
+  );
+  expect(documentName({ ...hints, download: '', disposition: '' })).toBe('م.pdf');
+  expect(
+    documentName({ ...hints, url: 'blob:https://a.test/0f3c-11', download: '', disposition: '' }),
+  ).toBe('download.pdf');
+});

@@ -1,0 +1,15 @@
+// What the administrator reads about files, printing and sharing.
+export const documentTexts = {
+  choiceTitle: 'الملف جاهز',
+  open: 'فتح بتطبيق آخر',
+  save: 'حفظ في الجهاز',
+  share: 'مشاركة',
+  close: 'إغلاق',
+  tooLarge: 'الملف أكبر من 25 ميغابايت ولا يمكن تنزيله',
+  downloadFailed: 'تعذّر تنزيل الملف',
+  noViewer: 'لا يوجد تطبيق يفتح هذا الملف',
+  saved: 'تم حفظ الملف',
+  saveFailed: 'تعذّر حفظ الملف',
+  shareFailed: 'تعذّرت المشاركة',
+  printFailed: 'تعذّرت الطباعة',
+} as const;

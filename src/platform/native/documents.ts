@@ -1,0 +1,101 @@
+// Files that pages hand over, on the device: written into folders of their
+// own in the app's cache (the file-system library), opened in another app
+// (the document viewer, through its FileProvider), saved where the
+// administrator chooses through the system's document UI (the document
+// picker's save: no storage permission).
+import {
+  CachesDirectoryPath,
+  appendFile,
+  mkdir,
+  readFile,
+  unlink,
+  writeFile,
+} from '@dr.pogodin/react-native-fs';
+import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
+import { viewDocument } from '@react-native-documents/viewer';
+import { androidApplicationId } from '../../config';
+import type { DocumentFile, DocumentFiles } from '../types';
+
+/**
+ * The viewer's FileProvider authority is "<prefix>.fileprovider", which the
+ * web view library's own provider also claims; the app's manifest moves the
+ * viewer's to "<application id>.documents.fileprovider", and the viewer is
+ * told that prefix.
+ */
+export const viewerAuthorityPrefix = `${androidApplicationId}.documents`;
+
+export const documentsFolder = `${CachesDirectoryPath}/documents`;
+
+/** "/a b/ملف.pdf" → "file:///a%20b/%D9%85...": the URI form both libraries parse back to the path. */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function folderOf(file: DocumentFile): string {
+  return file.location.slice(0, file.location.lastIndexOf('/'));
+}
+
+const folders = new Set<string>();
+let created = 0;
+
+export const nativeDocuments = {
+  async create(name: string, mimeType: string): Promise<DocumentFile> {
+    created += 1;
+    const folder = `${documentsFolder}/${Date.now().toString(36)}-${created}`;
+    await mkdir(folder);
+    folders.add(folder);
+    const location = `${folder}/${name}`;
+    await writeFile(location, '', 'base64');
+    return { location, name, mimeType, size: 0 };
+  },
+  append: (file: DocumentFile, base64: string) => appendFile(file.location, base64, 'base64'),
+  readText: (file: DocumentFile) => readFile(file.location, 'utf8'),
+  async discard(file: DocumentFile): Promise<void> {
+    const folder = folderOf(file);
+    await unlink(folder);
+    folders.delete(folder);
+  },
+  async discardAll(): Promise<void> {
+    const all = [...folders];
+    const results = await Promise.allSettled(all.map(folder => unlink(folder)));
+    const failures: string[] = [];
+    results.forEach((result, index) => {
+      if (result.status === 'fulfilled') {
+        folders.delete(all[index]!);
+      } else {
+        failures.push(`${all[index]!}: ${String(result.reason)}`);
+      }
+    });
+    if (failures.length > 0) {
+      throw new Error(failures.join('; '));
+    }
+  },
+  async open(file: DocumentFile): Promise<void> {
+    await viewDocument({
+      uri: fileUriOf(file.location),
+      mimeType: file.mimeType,
+      grantPermissions: 'read',
+      androidApplicationId: viewerAuthorityPrefix,
+    });
+  },
+  async save(file: DocumentFile): Promise<boolean> {
+    let saved;
+    try {
+      saved = await saveDocuments({
+        sourceUris: [fileUriOf(file.location)],
+        fileName: file.name,
+        mimeType: file.mimeType,
+      });
+    } catch (error) {
+      if (isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED) {
+        return false;
+      }
+      throw error;
+    }
+    const failure = saved[0].error;
+    if (failure !== null) {
+      throw new Error(failure);
+    }
+    return true;
+  },
+} satisfies DocumentFiles;

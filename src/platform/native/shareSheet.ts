@@ -1,0 +1,44 @@
+// The system share sheet over react-native-share: React Native's own Share
+// resolves on Android as soon as the sheet opens and cannot carry files; this
+// library reports the chosen app, or the sheet's dismissal, and shares files
+// of the app's cache through its own FileProvider.
+import Share from 'react-native-share';
+import type { ShareOptions } from 'react-native-share';
+import type { ShareContent, ShareSheet } from '../types';
+import { fileUriOf } from './documents';
+
+/** Android's share intents carry one text: the page's text, then its URL. */
+function messageOf(content: ShareContent): string | undefined {
+  const parts = [content.text, content.url].filter(
+    (part): part is string => part !== undefined && part !== '',
+  );
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+export function shareOptionsFor(content: ShareContent): ShareOptions {
+  const options: ShareOptions = { failOnCancel: false };
+  const message = messageOf(content);
+  if (message !== undefined) {
+    options.message = message;
+  }
+  if (content.title !== undefined && content.title !== '') {
+    options.title = content.title;
+    options.subject = content.title;
+  }
+  if (content.files.length > 0) {
+    options.urls = content.files.map(file => fileUriOf(file.location));
+    options.filenames = content.files.map(file => file.name);
+    const types = new Set(content.files.map(file => file.mimeType));
+    if (types.size === 1) {
+      options.type = content.files[0]!.mimeType;
+    }
+  }
+  return options;
+}
+
+export const nativeShareSheet = {
+  async share(content: ShareContent): Promise<boolean> {
+    const result = await Share.open(shareOptionsFor(content));
+    return result.success === true && result.dismissedAction !== true;
+  },
+} satisfies ShareSheet;

@@ -1,0 +1,93 @@
+// The share sheet in a browser: the browser's own (navigator.share) where it
+// has one; elsewhere (desktop Linux, headless Chromium) a small sheet of the
+// preview's that shows what would be shared and lets the user share or dismiss.
+import type { DocumentFile, ShareContent, ShareSheet } from '../types';
+import { browser } from './browser';
+import { fixedColumn, insideAppColumn } from './fixedColumn';
+
+type Read = (file: DocumentFile) => Promise<Blob>;
+
+function summary(content: ShareContent): string {
+  return [
+    content.title,
+    content.text,
+    content.url,
+    ...content.files.map(file => `${file.name} (${file.size} bytes)`),
+  ]
+    .filter(part => part !== undefined && part !== '')
+    .join('\n');
+}
+
+function previewSheet(content: ShareContent): Promise<boolean> {
+  const { document } = browser();
+  const sheet = document.createElement('div');
+  sheet.setAttribute('data-preview-share-sheet', '');
+  sheet.setAttribute('role', 'dialog');
+  Object.assign(sheet.style, {
+    background: '#fff',
+    color: '#222',
+    borderRadius: '12px 12px 0 0',
+    boxShadow: '0 -2px 12px rgba(0,0,0,.3)',
+    padding: '12px 16px',
+    font: '14px/1.4 system-ui, sans-serif',
+    pointerEvents: 'auto',
+  });
+  const heading = document.createElement('b');
+  heading.textContent = 'The system share sheet would open here with:';
+  const what = document.createElement('pre');
+  what.textContent = summary(content);
+  Object.assign(what.style, { whiteSpace: 'pre-wrap', wordBreak: 'break-all' });
+  sheet.append(heading, what);
+  return new Promise<boolean>(resolve => {
+    for (const [label, shared] of [
+      ['Share', true],
+      ['Dismiss', false],
+    ] as const) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.style.marginInlineEnd = '8px';
+      button.addEventListener('click', () => {
+        sheet.remove();
+        resolve(shared);
+      });
+      sheet.appendChild(button);
+    }
+    fixedColumn('preview-share', {
+      left: insideAppColumn(0),
+      right: insideAppColumn(0),
+      bottom: '0',
+      zIndex: '2147483647',
+    }).appendChild(sheet);
+  });
+}
+
+export function createWebShareSheet(read: Read) {
+  return {
+    async share(content: ShareContent): Promise<boolean> {
+      const { navigator, File } = browser();
+      if (typeof navigator.share !== 'function') {
+        return previewSheet(content);
+      }
+      const files = await Promise.all(
+        content.files.map(
+          async file => new File([await read(file)], file.name, { type: file.mimeType }),
+        ),
+      );
+      try {
+        await navigator.share({
+          title: content.title,
+          text: content.text,
+          url: content.url,
+          files,
+        });
+        return true;
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') {
+          return false;
+        }
+        throw error;
+      }
+    },
+  } satisfies ShareSheet;
+}
