@@ -10,24 +10,29 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 let calls: string[];
 
+/** A step's work: it ends a little later, as a device's services do, never at once. */
+async function lateStep(step: string): Promise<void> {
+  calls.push(step);
+  await new Promise(resolve => setTimeout(resolve, 5));
+  calls.push(`${step} done`);
+}
+
 beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
   calls = [];
   const initializeApp = fake.push.initializeApp.bind(fake.push);
   jest.spyOn(fake.push, 'initializeApp').mockImplementation(async () => {
-    calls.push('firebase');
+    await lateStep('firebase');
     await initializeApp();
   });
-  jest.spyOn(NotificationService.prototype, 'init').mockImplementation(async () => {
-    calls.push('notifications');
-  });
-  jest.spyOn(PermissionsService.prototype, 'requestAllPermissions').mockImplementation(async () => {
-    calls.push('permissions');
-  });
-  jest.spyOn(FcmService.prototype, 'init').mockImplementation(async () => {
-    calls.push('fcm');
-  });
+  jest
+    .spyOn(NotificationService.prototype, 'init')
+    .mockImplementation(() => lateStep('notifications'));
+  jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockImplementation(() => lateStep('permissions'));
+  jest.spyOn(FcmService.prototype, 'init').mockImplementation(() => lateStep('fcm'));
 });
 
 afterEach(() => {
@@ -35,13 +40,18 @@ afterEach(() => {
   resetLogTransports();
 });
 
+/** Each step begun and ended, in this order. */
+function finished(...steps: string[]): string[] {
+  return steps.flatMap(step => [step, `${step} done`]);
+}
+
 async function runMain(): Promise<void> {
   await main(() => calls.push('app'));
 }
 
-test('readies each service in turn, then runs the app, logging nothing', async () => {
+test('readies each service in turn, each finished before the next begins, then runs the app', async () => {
   await runMain();
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions', 'fcm'), 'app']);
   expect(logs.console).toEqual([]);
 });
 
@@ -58,14 +68,14 @@ test.each([
     fcm: () => jest.spyOn(FcmService.prototype, 'init'),
   };
   failing[step]().mockImplementation(async () => {
-    calls.push(step);
+    await lateStep(step);
     throw new Error(`${step} broke`);
   });
   // A failed push platform also leaves the push service uncreatable; keep this
   // case to the one step by letting the default app exist.
   fake.push.initialized = true;
   await runMain();
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions', 'fcm'), 'app']);
   expect(logs.console).toEqual([`${prefix}Error: ${step} broke`]);
 });
 
@@ -76,5 +86,5 @@ test('without the push platform the push service cannot be created, and the app 
     'Firebase initialization error: Error: no google-services.json',
     'FCM service initialization error: Error: [core/no-app] No Firebase App has been created',
   ]);
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions'), 'app']);
 });
