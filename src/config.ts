@@ -42,5 +42,3 @@ export const bridgeObjectName: string = appJson.bridgeObjectName;
 
 /** Time bound for one backend request. */
 export const requestTimeoutMs = 15_000;
-
-export const appTitle = 'النيفار - لوحة الإدارة';

@@ -393,8 +393,17 @@ describe('page events', () => {
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
-    it('leaves the store alone on a page with neither marker and still runs the probe', async () => {
-      const { controller } = await loadStop(`${backend}/backend/login.php`);
+    it.each([
+      [`${backend}/backend/login.php`],
+      // Near misses of the markers "/admin/" and "dashboard".
+      [`${backend}/backend/admin.php`],
+      [`${backend}/backend/administrators/list.php`],
+      [`${backend}/backend/superadmin/list.php`],
+      [`${backend}/backend/login.php?next=/admin`],
+      [`${backend}/backend/Dashboard.php`],
+      [`${backend}/backend/ADMIN/pages/orders.php`],
+    ])('leaves the store alone on %s, with neither marker, and still runs the probe', async url => {
+      const { controller } = await loadStop(url);
       expect(fake.keyValueStore.saved.size).toBe(0);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });

@@ -198,6 +198,24 @@ describe('logout', () => {
     );
   });
 
+  it('clears the saved session only once the unregister request has been answered', async () => {
+    backend.answer(unregisterPath, { status: 200, body: '{}', delayMs: 50 });
+    savedSession({ user_id: '7', fcm_token: token });
+    const events: string[] = [];
+    fake.fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      events.push(`answered ${String(input).split('=').at(-1)}`);
+      return answer;
+    };
+    const remove = fake.keyValueStore.remove.bind(fake.keyValueStore);
+    fake.keyValueStore.remove = async keys => {
+      events.push('session cleared');
+      await remove(keys);
+    };
+    await call('logout');
+    expect(events).toEqual(['answered unregister', 'session cleared']);
+  });
+
   it('still reloads the dashboard through its controller once the screen has gone', async () => {
     host.lifetime.abort();
     await call('logout');
