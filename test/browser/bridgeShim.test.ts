@@ -461,17 +461,45 @@ describe('the shim in the page', () => {
     expect(replaced).toBe('object');
   });
 
-  it('queues calls made before the channel exists and sends them once it does', async () => {
+  it('queues calls made before the channel exists and sends them once it does, in their order', async () => {
     await openDashboard();
     const answer = harness.page.evaluate(() => {
       const channel = window.ReactNativeWebView;
       delete window.ReactNativeWebView;
-      const call = window.AdminBridge.callHandler('sendUserId', 'early');
+      const bridge = window.AdminBridge;
+      const calls = [
+        bridge.callHandler('sendUserId', 'early'),
+        bridge.callHandler('updateFcmToken'),
+        bridge.callHandler('pickFile'),
+      ];
       setTimeout(() => (window.ReactNativeWebView = channel), 200);
-      return call;
+      return Promise.all(calls).then(results => results[0]);
     });
     expect(await answer).toBeNull();
     expect(fake.keyValueStore.saved.get('user_id')).toBe('early');
+    expect(harness.messages.map(message => JSON.parse(message.data).handler)).toEqual([
+      undefined, // the page load
+      'sendUserId',
+      'updateFcmToken',
+      'pickFile',
+    ]);
+  });
+
+  it('installs itself in the top page only: a backend page in a frame gets no bridge', async () => {
+    backend.answer(
+      `${dashboardPath}?framed=1`,
+      htmlPage('<script>window.ownBridge = typeof window.AdminBridge;</script>'),
+    );
+    backend.answer(dashboardPath, htmlPage(`<iframe src="${dashboardPath}?framed=1"></iframe>`));
+    await openDashboard();
+    const frame = harness.page.frames().find(candidate => candidate !== harness.page.mainFrame());
+    await frame!.waitForFunction(() => window.ownBridge !== undefined);
+    expect(await frame!.evaluate(() => window.ownBridge)).toBe('undefined');
+    await callFromPage('sendUserId');
+    expect(harness.messages.map(message => JSON.parse(message.data).kind)).toEqual([
+      'load',
+      undefined, // the call
+    ]);
   });
 
   it('rejects a call whose arguments JSON cannot carry, without throwing into the page', async () => {
