@@ -286,7 +286,7 @@ it.each<[EngineChannel, string, string]>([
     expect(fake.cookies.cleared).toBe(0);
     expect(fake.filePicker.calls).toEqual([]);
     expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests.map(request => request.path)).toEqual([
       dashboardPath,
       `${foreignPrefix}/frame.html`,
@@ -360,7 +360,7 @@ describe('messages of pages no longer on screen', () => {
     await logoutFromPage();
     dispatcher.handleMessage(late, harness.controller);
     await callFromPage('sendUserId');
-    expect(host.badgeChanges).toEqual(['7', undefined]);
+    expect(host.badgeChanges).toStrictEqual(['7', undefined]);
     expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
     expect(backend.requests.filter(request => request.path === registerPath)).toHaveLength(1);
     expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
@@ -373,7 +373,7 @@ describe('messages of pages no longer on screen', () => {
     await callFromPage('sendUserId');
     dispatcher.handleMessage(late, harness.controller);
     await callFromPage('sendUserId');
-    expect(host.badgeChanges).toEqual(['7']);
+    expect(host.badgeChanges).toStrictEqual(['7']);
     expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
   });
 });
@@ -538,7 +538,7 @@ it('after logout a page that kept admin_id in its storage no longer reports it',
   await harness.controller.injectJavaScript(userIdProbeScript);
   await callFromPage('sendUserId');
 
-  expect(host.badgeChanges).toEqual(['7', undefined]);
+  expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
   expect(
     await harness.page.evaluate(() => [

@@ -104,7 +104,7 @@ describe('init', () => {
       expect(fake.localNotifications.posted).toHaveLength(1);
       fake.localNotifications.tap(fake.localNotifications.posted[0].id);
       push.open(message({ data: { url: orderUrl } }));
-      expect(hookCalls).toEqual([orderUrl, orderUrl]);
+      expect(hookCalls).toStrictEqual([orderUrl, orderUrl]);
     },
   );
 
@@ -136,7 +136,7 @@ describe('init', () => {
     await settle();
     push.open(message({ data: { url: orderUrl } }));
     expect(fake.localNotifications.posted).toHaveLength(1);
-    expect(hookCalls).toEqual([orderUrl]);
+    expect(hookCalls).toStrictEqual([orderUrl]);
   });
 
   it('two overlapping runs still add one pair of listeners', async () => {
@@ -212,7 +212,7 @@ describe('foreground messages', () => {
     await settle();
     fake.localNotifications.tap(fake.localNotifications.posted[0].id);
 
-    expect(hookCalls).toEqual(expected);
+    expect(hookCalls).toStrictEqual(expected);
   });
 
   it('a tap before the console has a hook goes nowhere; a later hook gets later taps', async () => {
@@ -222,7 +222,7 @@ describe('foreground messages', () => {
     await settle();
     const [first, second] = fake.localNotifications.posted;
     fake.localNotifications.tap(second.id);
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
 
     installConsoleHook(service);
     // The same message again within its second: it takes the first one's place.
@@ -230,7 +230,7 @@ describe('foreground messages', () => {
     await settle();
     expect(fake.localNotifications.posted[2].id).toBe(first.id);
     fake.localNotifications.tap(first.id);
-    expect(hookCalls).toEqual([orderUrl]);
+    expect(hookCalls).toStrictEqual([orderUrl]);
   });
 });
 
@@ -256,7 +256,7 @@ describe('opened messages', () => {
     push.open(message({ data }));
 
     expect(logs.developer).toContain(`Notification opened: ${logged}`);
-    expect(hookCalls).toEqual(calls);
+    expect(hookCalls).toStrictEqual(calls);
   });
 });
 
@@ -285,7 +285,7 @@ describe('the notification that started the process', () => {
     expect(logs.developer).toContain(`Notification opened: {url: ${orderUrl}, order: 7}`);
 
     installConsoleHook(service);
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
     // The console collects the URL when its web view is created.
     expect(service.consumeLaunchUrl()).toBe(orderUrl);
     expect(service.consumeLaunchUrl()).toBeUndefined();
@@ -295,7 +295,7 @@ describe('the notification that started the process', () => {
     await service.init();
     expect(logs.developer.filter(line => line.startsWith('Notification opened: '))).toEqual([]);
     expect(service.consumeLaunchUrl()).toBeUndefined();
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
   });
 
   it('a failing query is logged and the listeners are still added', async () => {

@@ -107,14 +107,17 @@ describe('screen start', () => {
     expect(() => withWebView(store)).not.toThrow();
   });
 
-  it('restores a saved session into the badge with its developer log line', async () => {
-    fake.keyValueStore.saved.set('user_id', '42');
-    const store = makeStore();
-    await store.checkSavedSession();
-    expect(store.getSnapshot().connectedUserId).toBe('42');
-    expect(rebuilds).toBe(1);
-    expect(logs.developer).toContain('✅ Found saved session: User #42');
-  });
+  it.each([['42'], ['']])(
+    'restores a saved session (id %p) into the badge with its developer log line',
+    async id => {
+      fake.keyValueStore.saved.set('user_id', id);
+      const store = makeStore();
+      await store.checkSavedSession();
+      expect(store.getSnapshot().connectedUserId).toBe(id);
+      expect(rebuilds).toBe(1);
+      expect(logs.developer).toContain(`✅ Found saved session: User #${id}`);
+    },
+  );
 
   it.each([
     ['no saved id', () => undefined, true],

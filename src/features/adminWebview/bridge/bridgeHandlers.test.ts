@@ -72,7 +72,7 @@ describe('sendUserId', () => {
     await expect(call('sendUserId')).resolves.toBeUndefined();
     expect(logs.developer).toEqual([]);
     expect(fake.keyValueStore.saved.size).toBe(0);
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('sendUserId', () => {
     expect(logs.developer).toEqual(['✅ Received user_id from WebView: 42']);
     expect(fake.keyValueStore.saved.get('user_id')).toBe('42');
     expect(fake.keyValueStore.saved.get('user_type')).toBe('admin');
-    expect(host.badgeChanges).toEqual(['42']);
+    expect(host.badgeChanges).toStrictEqual(['42']);
     expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
     expect(JSON.parse(backend.requests[0].body.toString('utf8')).user_id).toBe('42');
   });
@@ -132,7 +132,7 @@ describe('sendUserId', () => {
     host.lifetime.abort();
     savedSession({ fcm_token: token });
     await call('sendUserId', '7');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toHaveLength(1);
   });
 
@@ -142,14 +142,14 @@ describe('sendUserId', () => {
       'User id longer than 128 characters',
     );
     await expect(call('sendUserId', '7'.repeat(128))).resolves.toBeUndefined();
-    expect(host.badgeChanges).toEqual(['7'.repeat(128)]);
+    expect(host.badgeChanges).toStrictEqual(['7'.repeat(128)]);
     expect(backend.requests).toHaveLength(1);
   });
 
   it('fails the call when the store fails, and goes no further', async () => {
     fake.keyValueStore.failWrites = new Error('disk full');
     await expect(call('sendUserId', '7')).rejects.toThrow('disk full');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toEqual([]);
   });
 });
@@ -181,7 +181,7 @@ describe('logout', () => {
       expect(fake.cookies.cleared).toBe(1);
       expect(controller.scripts).toEqual([clearUserIdScript]);
       expect(fake.filePicker.copyDeletions).toBe(1);
-      expect(host.badgeChanges).toEqual([undefined]);
+      expect(host.badgeChanges).toStrictEqual([undefined]);
       expect(host.snackBars).toEqual([
         { text: 'تم تسجيل الخروج بنجاح', backgroundColor: colors.success, durationMs: 2000 },
       ]);
@@ -219,7 +219,7 @@ describe('logout', () => {
   it('still reloads the dashboard through its controller once the screen has gone', async () => {
     host.lifetime.abort();
     await call('logout');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(host.snackBars).toEqual([]);
     expect(controller.loads).toEqual([dashboard]);
     expect(logs.developer).toContain('✅ Logout completed');
@@ -237,7 +237,7 @@ describe('logout', () => {
     expect([register.path, unregister.path]).toEqual([registerPath, unregisterPath]);
     expect(unregister.arrivedAt - register.arrivedAt).toBeGreaterThanOrEqual(250);
     expect(unregister.body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
-    expect(host.badgeChanges).toEqual(['7', undefined]);
+    expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   });
 
   it('joins a logout under way: one unregister, both calls complete', async () => {
@@ -245,7 +245,7 @@ describe('logout', () => {
     savedSession({ user_id: '7', fcm_token: token });
     const first = call('logout');
     const second = call('logout');
-    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.all([first, second])).resolves.toStrictEqual([undefined, undefined]);
     expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
     expect(controller.loads).toHaveLength(1);
     expect(logs.developer.filter(line => line === '👋 Logout triggered from WebView')).toHaveLength(
