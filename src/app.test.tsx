@@ -8,6 +8,7 @@ import { FcmService } from './core/services/fcmService';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { pageTransitionMs } from './ui/pageTransition';
+import { exactText } from '../test/fakes/exactText';
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
@@ -80,6 +81,6 @@ test('the splash shows the drawn fallback in the tile when the logo cannot load'
   await fireEvent(screen.getByTestId('splash-logo'), 'error');
   expect(screen.getByTestId('splash-logo-fallback')).toBeTruthy();
   expect(screen.queryByTestId('splash-logo')).toBeNull();
-  expect(screen.getByText('منصة النيفار')).toBeTruthy();
-  expect(screen.getByText('لوحة الإدارة')).toBeTruthy();
+  expect(screen.getByText('منصة النيفار', exactText)).toBeTruthy();
+  expect(screen.getByText('لوحة الإدارة', exactText)).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { advanceTimers } from '../../../../test/fakes/timers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { dotOpacity } from './overlayLogic';
+import { exactText } from '../../../../test/fakes/exactText';
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -51,10 +52,7 @@ describe('LoadingOverlay', () => {
     ['لوحة الإدارة', { fontSize: 16, fontWeight: '600' }],
   ] as const)('names the business in its block: %s, in white', async (text, look) => {
     await render(<LoadingOverlay showOverlay progress={0} />);
-    // Character for character: no trimming, no collapsing of spaces.
-    const line = within(screen.getByTestId('overlay-name-block')).getByText(text, {
-      normalizer: shown => shown,
-    });
+    const line = within(screen.getByTestId('overlay-name-block')).getByText(text, exactText);
     expect(line).toHaveStyle({ color: '#FFFFFF', ...look });
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { LoadingOverlay } from './LoadingOverlay';
 import { StatusBadge } from './StatusBadge';
+import { exactText } from '../../../../test/fakes/exactText';
 
 describe('StatusBadge', () => {
   it('is absent while no administrator is connected', async () => {
@@ -15,7 +16,7 @@ describe('StatusBadge', () => {
     ['', 'متصل: #'],
   ])('names the administrator %j in the bottom-right corner', async (id, text) => {
     await render(<StatusBadge connectedUserId={id} />);
-    expect(screen.getByText(text)).toHaveStyle({
+    expect(screen.getByText(text, exactText)).toHaveStyle({
       color: '#FFFFFF',
       fontSize: 12,
       fontWeight: '600',
