@@ -114,6 +114,22 @@ describe('sendUserId', () => {
     }
   });
 
+  it('has the cookies written to disk before the register request goes out', async () => {
+    savedSession({ fcm_token: token });
+    const events: string[] = [];
+    const flush = fake.cookies.flush.bind(fake.cookies);
+    fake.cookies.flush = async () => {
+      await flush();
+      events.push('cookies written');
+    };
+    fake.fetch = (input, init) => {
+      events.push('register sent');
+      return fetch(input, init);
+    };
+    await call('sendUserId', '7');
+    expect(events).toEqual(['cookies written', 'register sent']);
+  });
+
   it('writes the cookies to disk before registering; a failing write costs one line', async () => {
     savedSession({ fcm_token: token });
     fake.cookies.flushError = new Error('cookie store closed');
