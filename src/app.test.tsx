@@ -84,3 +84,18 @@ test('the splash shows the drawn fallback in the tile when the logo cannot load'
   expect(screen.getByText('منصة النيفار', exactText)).toBeTruthy();
   expect(screen.getByText('لوحة الإدارة', exactText)).toBeTruthy();
 });
+
+test('a root mounted again (the activity recreated) shows the app at once, without a second start-up', async () => {
+  const requests = jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockResolvedValue();
+  const first = await render(<Root />);
+  await act(async () => {});
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await first.unmount();
+
+  await render(<Root />);
+  await act(async () => {});
+  expect(screen.queryByTestId('start-up-cover')).toBeNull();
+  expect(requests).toHaveBeenCalledTimes(1);
+});
