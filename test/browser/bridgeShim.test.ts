@@ -8,6 +8,7 @@ import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bri
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import {
   bridgeReplyScript,
+  bridgeShimScript,
   userIdProbeScript,
 } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
@@ -500,6 +501,30 @@ describe('the shim in the page', () => {
       'load',
       undefined, // the call
     ]);
+  });
+
+  it.each([
+    ['a subdomain of the backend', 'https://shop.backend.example.invalid/p.html', 'object'],
+    ['a host that ends like the backend', 'https://xbackend.example.invalid/p.html', 'undefined'],
+    ['another port of the backend', 'https://backend.example.invalid:8443/p.html', 'undefined'],
+    ['plain http to the backend host', 'http://backend.example.invalid/p.html', 'undefined'],
+  ])('in a top page of %s (%s), the bridge is %s', async (_case, url, bridge) => {
+    await harness.context.route(url, route =>
+      route.fulfill({ contentType: 'text/html', body: '<p>page</p>' }),
+    );
+    await harness.page.goto(url);
+    expect(await harness.page.evaluate(() => typeof window.AdminBridge)).toBe(bridge);
+  });
+
+  it('injected a second time into the same page, leaves the first in place and says nothing', async () => {
+    await openDashboard();
+    await harness.controller.injectJavaScript(bridgeShimScript(session.secret));
+    await callFromPage('sendUserId');
+    expect(harness.messages.map(message => JSON.parse(message.data).kind)).toEqual([
+      'load',
+      undefined, // the call
+    ]);
+    expect(logs.console).toEqual([]);
   });
 
   it('rejects a call whose arguments JSON cannot carry, without throwing into the page', async () => {
