@@ -8,6 +8,7 @@ import { FcmService } from './core/services/fcmService';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { pageTransitionMs } from './ui/pageTransition';
+import { exactText } from '../test/fakes/exactText';
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
@@ -83,6 +84,21 @@ test('the splash shows the drawn fallback in the tile when the logo cannot load'
   await fireEvent(screen.getByTestId('splash-logo'), 'error');
   expect(fallback()).toBeTruthy();
   expect(screen.queryByTestId('splash-logo')).toBeNull();
-  expect(screen.getByText('منصة النيفار')).toBeTruthy();
-  expect(screen.getByText('لوحة الإدارة')).toBeTruthy();
+  expect(screen.getByText('منصة النيفار', exactText)).toBeTruthy();
+  expect(screen.getByText('لوحة الإدارة', exactText)).toBeTruthy();
+});
+
+test('a root mounted again (the activity recreated) shows the app at once, without a second start-up', async () => {
+  const requests = jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockResolvedValue();
+  const first = await render(<Root />);
+  await act(async () => {});
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await first.unmount();
+
+  await render(<Root />);
+  await act(async () => {});
+  expect(screen.queryByTestId('start-up-cover')).toBeNull();
+  expect(requests).toHaveBeenCalledTimes(1);
 });

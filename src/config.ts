@@ -53,5 +53,3 @@ export const requestTimeoutMs = 15_000;
  * network, even a slow one, both answer well within this.
  */
 export const serviceWaitBoundMs = 3000;
-
-export const appTitle = 'النيفار - لوحة الإدارة';

@@ -11,24 +11,29 @@ let fake: FakePlatform;
 let logs: CapturedLogs;
 let calls: string[];
 
+/** A step's work: it ends a little later, as a device's services do, never at once. */
+async function lateStep(step: string): Promise<void> {
+  calls.push(step);
+  await new Promise(resolve => setTimeout(resolve, 5));
+  calls.push(`${step} done`);
+}
+
 beforeEach(() => {
   fake = startFreshProcess();
   logs = captureLogs();
   calls = [];
   const initializeApp = fake.push.initializeApp.bind(fake.push);
   jest.spyOn(fake.push, 'initializeApp').mockImplementation(async () => {
-    calls.push('firebase');
+    await lateStep('firebase');
     await initializeApp();
   });
-  jest.spyOn(NotificationService.prototype, 'init').mockImplementation(async () => {
-    calls.push('notifications');
-  });
-  jest.spyOn(PermissionsService.prototype, 'requestAllPermissions').mockImplementation(async () => {
-    calls.push('permissions');
-  });
-  jest.spyOn(FcmService.prototype, 'init').mockImplementation(async () => {
-    calls.push('fcm');
-  });
+  jest
+    .spyOn(NotificationService.prototype, 'init')
+    .mockImplementation(() => lateStep('notifications'));
+  jest
+    .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+    .mockImplementation(() => lateStep('permissions'));
+  jest.spyOn(FcmService.prototype, 'init').mockImplementation(() => lateStep('fcm'));
 });
 
 afterEach(() => {
@@ -36,13 +41,18 @@ afterEach(() => {
   resetLogTransports();
 });
 
+/** Each step begun and ended, in this order. */
+function finished(...steps: string[]): string[] {
+  return steps.flatMap(step => [step, `${step} done`]);
+}
+
 async function runMain(): Promise<void> {
   await main(() => calls.push('app'));
 }
 
-test('readies each service in turn, then runs the app, logging nothing', async () => {
+test('readies each service in turn, each finished before the next begins, then runs the app', async () => {
   await runMain();
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions', 'fcm'), 'app']);
   expect(logs.console).toEqual([]);
 });
 
@@ -59,14 +69,14 @@ test.each([
     fcm: () => jest.spyOn(FcmService.prototype, 'init'),
   };
   failing[step]().mockImplementation(async () => {
-    calls.push(step);
+    await lateStep(step);
     throw new Error(`${step} broke`);
   });
   // A failed push platform also leaves the push service uncreatable; keep this
   // case to the one step by letting the default app exist.
   fake.push.initialized = true;
   await runMain();
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions', 'fcm'), 'app']);
   expect(logs.console).toEqual([`${prefix}Error: ${step} broke`]);
 });
 
@@ -77,23 +87,30 @@ test('without the push platform the push service cannot be created, and the app 
     'Firebase initialization error: Error: no google-services.json',
     'FCM service initialization error: Error: [core/no-app] No Firebase App has been created',
   ]);
-  expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'app']);
+  expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions'), 'app']);
 });
 
 describe('a step that does not settle', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // The stuck step begins and never ends; every other one ends in turn.
   test.each([
-    ['firebase', 'Firebase initialization', 'Firebase initialization error: '],
+    [
+      'firebase',
+      'Firebase initialization',
+      'Firebase initialization error: ',
+      ['firebase', ...finished('notifications', 'permissions', 'fcm')],
+    ],
     [
       'notifications',
       'Notification service initialization',
       'Notification service initialization error: ',
+      [...finished('firebase'), 'notifications', ...finished('permissions', 'fcm')],
     ],
   ])(
     'the %s step is given up on after the bound; its late failure is still logged',
-    async (step, name, prefix) => {
+    async (step, name, prefix, begun) => {
       let fail: (error: Error) => void = () => {};
       const stuck = new Promise<void>((_resolve, reject) => (fail = reject));
       const steps: Record<string, () => jest.SpyInstance> = {
@@ -109,8 +126,10 @@ describe('a step that does not settle', () => {
       await jest.advanceTimersByTimeAsync(serviceWaitBoundMs - 1);
       expect(calls).not.toContain('app');
       await jest.advanceTimersByTimeAsync(1);
+      // The steps after it take their few milliseconds each.
+      await jest.advanceTimersByTimeAsync(100);
       await run;
-      expect(calls).toEqual(['firebase', 'notifications', 'permissions', 'fcm', 'app']);
+      expect(calls).toEqual([...begun, 'app']);
       expect(logs.console).toEqual([
         `⏳ ${name} still running after ${serviceWaitBoundMs} ms: start-up goes on`,
       ]);
@@ -126,7 +145,7 @@ describe('a step that does not settle', () => {
       .mockReturnValue(new Promise(() => {}));
     void runMain();
     await jest.advanceTimersByTimeAsync(serviceWaitBoundMs * 10);
-    expect(calls).toEqual(['firebase', 'notifications']);
+    expect(calls).toEqual(finished('firebase', 'notifications'));
     expect(logs.console).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bri
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import {
   bridgeReplyScript,
+  bridgeShimScript,
   userIdProbeScript,
 } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
@@ -286,7 +287,7 @@ it.each<[EngineChannel, string, string]>([
     expect(fake.cookies.cleared).toBe(0);
     expect(fake.filePicker.calls).toEqual([]);
     expect([...fake.keyValueStore.saved.keys()].sort()).toEqual(['fcm_token', 'user_id']);
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests.map(request => request.path)).toEqual([
       dashboardPath,
       `${foreignPrefix}/frame.html`,
@@ -360,7 +361,7 @@ describe('messages of pages no longer on screen', () => {
     await logoutFromPage();
     dispatcher.handleMessage(late, harness.controller);
     await callFromPage('sendUserId');
-    expect(host.badgeChanges).toEqual(['7', undefined]);
+    expect(host.badgeChanges).toStrictEqual(['7', undefined]);
     expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
     expect(backend.requests.filter(request => request.path === registerPath)).toHaveLength(1);
     expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
@@ -373,7 +374,7 @@ describe('messages of pages no longer on screen', () => {
     await callFromPage('sendUserId');
     dispatcher.handleMessage(late, harness.controller);
     await callFromPage('sendUserId');
-    expect(host.badgeChanges).toEqual(['7']);
+    expect(host.badgeChanges).toStrictEqual(['7']);
     expect(logs.developer).toContain('⚠️ Bridge message dropped: from a page no longer on screen');
   });
 });
@@ -461,17 +462,69 @@ describe('the shim in the page', () => {
     expect(replaced).toBe('object');
   });
 
-  it('queues calls made before the channel exists and sends them once it does', async () => {
+  it('queues calls made before the channel exists and sends them once it does, in their order', async () => {
     await openDashboard();
     const answer = harness.page.evaluate(() => {
       const channel = window.ReactNativeWebView;
       delete window.ReactNativeWebView;
-      const call = window.AdminBridge.callHandler('sendUserId', 'early');
+      const bridge = window.AdminBridge;
+      const calls = [
+        bridge.callHandler('sendUserId', 'early'),
+        bridge.callHandler('updateFcmToken'),
+        bridge.callHandler('pickFile'),
+      ];
       setTimeout(() => (window.ReactNativeWebView = channel), 200);
-      return call;
+      return Promise.all(calls).then(results => results[0]);
     });
     expect(await answer).toBeNull();
     expect(fake.keyValueStore.saved.get('user_id')).toBe('early');
+    expect(harness.messages.map(message => JSON.parse(message.data).handler)).toEqual([
+      undefined, // the page load
+      'sendUserId',
+      'updateFcmToken',
+      'pickFile',
+    ]);
+  });
+
+  it('installs itself in the top page only: a backend page in a frame gets no bridge', async () => {
+    backend.answer(
+      `${dashboardPath}?framed=1`,
+      htmlPage('<script>window.ownBridge = typeof window.AdminBridge;</script>'),
+    );
+    backend.answer(dashboardPath, htmlPage(`<iframe src="${dashboardPath}?framed=1"></iframe>`));
+    await openDashboard();
+    const frame = harness.page.frames().find(candidate => candidate !== harness.page.mainFrame());
+    await frame!.waitForFunction(() => window.ownBridge !== undefined);
+    expect(await frame!.evaluate(() => window.ownBridge)).toBe('undefined');
+    await callFromPage('sendUserId');
+    expect(harness.messages.map(message => JSON.parse(message.data).kind)).toEqual([
+      'load',
+      undefined, // the call
+    ]);
+  });
+
+  it.each([
+    ['a subdomain of the backend', 'https://shop.backend.example.invalid/p.html', 'object'],
+    ['a host that ends like the backend', 'https://xbackend.example.invalid/p.html', 'undefined'],
+    ['another port of the backend', 'https://backend.example.invalid:8443/p.html', 'undefined'],
+    ['plain http to the backend host', 'http://backend.example.invalid/p.html', 'undefined'],
+  ])('in a top page of %s (%s), the bridge is %s', async (_case, url, bridge) => {
+    await harness.context.route(url, route =>
+      route.fulfill({ contentType: 'text/html', body: '<p>page</p>' }),
+    );
+    await harness.page.goto(url);
+    expect(await harness.page.evaluate(() => typeof window.AdminBridge)).toBe(bridge);
+  });
+
+  it('injected a second time into the same page, leaves the first in place and says nothing', async () => {
+    await openDashboard();
+    await harness.controller.injectJavaScript(bridgeShimScript(session.secret));
+    await callFromPage('sendUserId');
+    expect(harness.messages.map(message => JSON.parse(message.data).kind)).toEqual([
+      'load',
+      undefined, // the call
+    ]);
+    expect(logs.console).toEqual([]);
   });
 
   it('rejects a call whose arguments JSON cannot carry, without throwing into the page', async () => {
@@ -510,7 +563,7 @@ it('after logout a page that kept admin_id in its storage no longer reports it',
   await harness.controller.injectJavaScript(userIdProbeScript);
   await callFromPage('sendUserId');
 
-  expect(host.badgeChanges).toEqual(['7', undefined]);
+  expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   expect(fake.keyValueStore.saved.has('user_id')).toBe(false);
   expect(
     await harness.page.evaluate(() => [

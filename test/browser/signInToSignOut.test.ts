@@ -115,7 +115,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   expect(apiRequests()[1].body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
   expect(fake.keyValueStore.saved.size).toBe(0);
   expect(await harness.context.cookies()).toEqual([]);
-  expect(host.badgeChanges).toEqual(['7', undefined]);
+  expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   expect(host.snackBars.map(snackBar => snackBar.text)).toEqual(['تم تسجيل الخروج بنجاح']);
   expect(controller.loads).toEqual([dashboard]);
   expect(page.url()).toBe(dashboard);
@@ -131,7 +131,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
     message => JSON.parse(message.data).handler === 'sendUserId',
   );
   expect(reports).toHaveLength(1);
-  expect(host.badgeChanges).toEqual(['7', undefined]);
+  expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   expect(apiRequests()).toHaveLength(2);
   expect(fake.keyValueStore.saved.size).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { requestTimeoutMs } from '../../config';
 import { ApiService } from './apiService';
 import { setBackendBaseUrlForTests } from './http/endpoint';
 import { TestBackend } from '../../../test/backend/testBackend';
@@ -71,6 +72,21 @@ describe('the requests on the wire', () => {
     expect(request.path).toBe(unregisterPath);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":""}`);
+  });
+
+  it.each([
+    ['register', () => ApiService.sendFcmToken(token, '7')],
+    ['unregister', () => ApiService.deleteFcmToken(token, '7')],
+  ])('the %s request carries one header of its own: Content-Type', async (_name, send) => {
+    const asked: Array<[string, string][]> = [];
+    fake.fetch = (input, init) => {
+      asked.push([...new Headers(init?.headers).entries()]);
+      return fetch(input, init);
+    };
+    backend.answer(registerPath, { status: 200 });
+    backend.answer(unregisterPath, { status: 200 });
+    await expect(send()).resolves.toBe(true);
+    expect(asked).toEqual([[['content-type', 'application/json']]]);
   });
 
   it('asks for the device id afresh on every register request', async () => {
@@ -179,6 +195,33 @@ describe('deleteFcmToken', () => {
     backend.answer(unregisterPath, { status, body: '{"detail":"x"}' });
     await expect(ApiService.deleteFcmToken(token, '42')).resolves.toBe(result);
     expect(logs.console).toEqual(['🗑️ Deleting FCM Token from server...', line]);
+  });
+});
+
+describe('the time bound the app is built with', () => {
+  /** A request the backend never answers: it ends only when the app aborts it. */
+  const unanswered: FakePlatform['fetch'] = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['register', () => ApiService.sendFcmToken(token, '1'), '❌ Error sending FCM Token: '],
+    ['unregister', () => ApiService.deleteFcmToken(token, '1'), '❌ Error deleting FCM Token: '],
+  ])('gives the %s request up at 15 s, not before', async (_name, send, prefix) => {
+    jest.useFakeTimers();
+    fake = installFakePlatform({ requestTimeoutMs, fetch: unanswered });
+    let result: boolean | undefined;
+    void send().then(value => (result = value));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(logs.console.at(-1)).toBe(
+      `${prefix}RequestTimeoutError: Request timed out after 15000 ms`,
+    );
   });
 });
 

@@ -106,7 +106,7 @@ describe('init', () => {
       expect(fake.localNotifications.posted).toHaveLength(1);
       fake.localNotifications.tap(fake.localNotifications.posted[0].id);
       push.open(message({ data: { url: orderUrl } }));
-      expect(hookCalls).toEqual([orderUrl, orderUrl]);
+      expect(hookCalls).toStrictEqual([orderUrl, orderUrl]);
     },
   );
 
@@ -138,7 +138,7 @@ describe('init', () => {
     await settle();
     push.open(message({ data: { url: orderUrl } }));
     expect(fake.localNotifications.posted).toHaveLength(1);
-    expect(hookCalls).toEqual([orderUrl]);
+    expect(hookCalls).toStrictEqual([orderUrl]);
   });
 
   it('two overlapping runs still add one pair of listeners', async () => {
@@ -249,7 +249,7 @@ describe('foreground messages', () => {
     await settle();
     fake.localNotifications.tap(fake.localNotifications.posted[0].id);
 
-    expect(hookCalls).toEqual(expected);
+    expect(hookCalls).toStrictEqual(expected);
   });
 
   it('a tap before the console has a hook goes nowhere; a later hook gets later taps', async () => {
@@ -259,7 +259,7 @@ describe('foreground messages', () => {
     await settle();
     const [first, second] = fake.localNotifications.posted;
     fake.localNotifications.tap(second.id);
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
 
     installConsoleHook(service);
     // The same message again within its second: it takes the first one's place.
@@ -267,7 +267,7 @@ describe('foreground messages', () => {
     await settle();
     expect(fake.localNotifications.posted[2].id).toBe(first.id);
     fake.localNotifications.tap(first.id);
-    expect(hookCalls).toEqual([orderUrl]);
+    expect(hookCalls).toStrictEqual([orderUrl]);
   });
 });
 
@@ -293,7 +293,7 @@ describe('opened messages', () => {
     push.open(message({ data }));
 
     expect(logs.developer).toContain(`Notification opened: ${logged}`);
-    expect(hookCalls).toEqual(calls);
+    expect(hookCalls).toStrictEqual(calls);
   });
 });
 
@@ -322,7 +322,7 @@ describe('the notification that started the process', () => {
     expect(logs.developer).toContain(`Notification opened: {url: ${orderUrl}, order: 7}`);
 
     installConsoleHook(service);
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
     // The console collects the URL when its web view is created.
     expect(service.consumeLaunchUrl()).toBe(orderUrl);
     expect(service.consumeLaunchUrl()).toBeUndefined();
@@ -332,7 +332,7 @@ describe('the notification that started the process', () => {
     await service.init();
     expect(logs.developer.filter(line => line.startsWith('Notification opened: '))).toEqual([]);
     expect(service.consumeLaunchUrl()).toBeUndefined();
-    expect(hookCalls).toEqual([]);
+    expect(hookCalls).toStrictEqual([]);
   });
 
   it('a failing query is logged and the listeners are still added', async () => {

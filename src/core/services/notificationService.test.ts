@@ -131,6 +131,17 @@ describe('show', () => {
     expect(fake.localNotifications.shade.size).toBe(7);
   });
 
+  it('tells apart notifications of one second whose texts differ only in where they split', async () => {
+    const service = NotificationService.instance;
+    fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 100);
+    await service.show('New order', '#7');
+    await service.show('New order #', '7');
+    await service.show('New order', '', '#7');
+
+    expect(new Set(fake.localNotifications.posted.map(n => n.id)).size).toBe(3);
+    expect(fake.localNotifications.shade.size).toBe(3);
+  });
+
   it('wraps ids that move on past the last second of the range to its start', async () => {
     const service = NotificationService.instance;
     fake.clock.micros = microsAt('2038-01-19T03:14:07Z');
@@ -171,7 +182,7 @@ describe('taps', () => {
 
     fake.localNotifications.tap(posted.id);
 
-    expect(taps).toEqual(['https://x.test/order/1']);
+    expect(taps).toStrictEqual(['https://x.test/order/1']);
   });
 
   it('hands an empty payload on for a notification posted without URL', async () => {
@@ -183,7 +194,7 @@ describe('taps', () => {
 
     fake.localNotifications.tap(fake.localNotifications.posted[0].id);
 
-    expect(taps).toEqual(['']);
+    expect(taps).toStrictEqual(['']);
   });
 
   it('drops a tap while no hook is installed; the notification leaves the shade', async () => {

@@ -191,15 +191,18 @@ describe('a lost renderer', () => {
     expect(store.getSnapshot().webViewKey).toBe(5);
   });
 
-  it('is replaced every time when the losses are more than a minute apart', () => {
-    const { store } = startedStore();
-    for (let loss = 0; loss < 6; loss += 1) {
-      store.onRenderProcessGone(false);
-      advanceClock(21_000);
-    }
-    expect(store.getSnapshot().webViewKey).toBe(6);
-    expect(store.getSnapshot().rendererLost).toBe(false);
-  });
+  it.each([[21_000], [20_000]])(
+    'is replaced every time when a fourth loss comes a minute or more after the first (%i ms apart)',
+    spacing => {
+      const { store } = startedStore();
+      for (let loss = 0; loss < 6; loss += 1) {
+        store.onRenderProcessGone(false);
+        advanceClock(spacing);
+      }
+      expect(store.getSnapshot().webViewKey).toBe(6);
+      expect(store.getSnapshot().rendererLost).toBe(false);
+    },
+  );
 
   it('changes nothing on screen once the screen has gone', () => {
     const { store, lifetime } = startedStore();

@@ -109,14 +109,17 @@ describe('screen start', () => {
     expect(() => withWebView(store)).not.toThrow();
   });
 
-  it('restores a saved session into the badge with its developer log line', async () => {
-    fake.keyValueStore.saved.set('user_id', '42');
-    const store = makeStore();
-    await store.checkSavedSession();
-    expect(store.getSnapshot().connectedUserId).toBe('42');
-    expect(rebuilds).toBe(1);
-    expect(logs.developer).toContain('✅ Found saved session: User #42');
-  });
+  it.each([['42'], ['']])(
+    'restores a saved session (id %p) into the badge with its developer log line',
+    async id => {
+      fake.keyValueStore.saved.set('user_id', id);
+      const store = makeStore();
+      await store.checkSavedSession();
+      expect(store.getSnapshot().connectedUserId).toBe(id);
+      expect(rebuilds).toBe(1);
+      expect(logs.developer).toContain(`✅ Found saved session: User #${id}`);
+    },
+  );
 
   it.each([
     ['no saved id', () => undefined, true],
@@ -403,8 +406,17 @@ describe('page events', () => {
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
-    it('leaves the store alone on a page with neither marker and still runs the probe', async () => {
-      const { controller } = await loadStop(`${backend}/backend/login.php`);
+    it.each([
+      [`${backend}/backend/login.php`],
+      // Near misses of the markers "/admin/" and "dashboard".
+      [`${backend}/backend/admin.php`],
+      [`${backend}/backend/administrators/list.php`],
+      [`${backend}/backend/superadmin/list.php`],
+      [`${backend}/backend/login.php?next=/admin`],
+      [`${backend}/backend/Dashboard.php`],
+      [`${backend}/backend/ADMIN/pages/orders.php`],
+    ])('leaves the store alone on %s, with neither marker, and still runs the probe', async url => {
+      const { controller } = await loadStop(url);
       expect(fake.keyValueStore.saved.size).toBe(0);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });

@@ -107,7 +107,7 @@ describe('taps', () => {
     await listener(press());
     await listener({ type: EventType.DISMISSED, detail: { notification: {} } });
 
-    expect(taps).toEqual(['https://x.test/a', undefined]);
+    expect(taps).toStrictEqual(['https://x.test/a', undefined]);
   });
 
   it('subscribes to foreground events once, however often it is initialised', async () => {

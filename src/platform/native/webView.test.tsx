@@ -169,6 +169,17 @@ describe('native web view over the library', () => {
     });
   });
 
+  it('keeps pages from opening windows by themselves, file pages from other files and origins, and the shim out of frames', async () => {
+    const { props } = makeProps();
+    await render(<NativeWebView {...props} />);
+    expect(nativeWebViewMock.props).toMatchObject({
+      javaScriptCanOpenWindowsAutomatically: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+  });
+
   it('reports creation once, and keeps its first request across renders', async () => {
     const { props, seen } = makeProps();
     const view = await render(<NativeWebView {...props} />);

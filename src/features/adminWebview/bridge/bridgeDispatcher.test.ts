@@ -144,6 +144,11 @@ describe('refused messages', () => {
       { id: {}, handler: 'record', args: [] },
       /^call without a valid id$/,
     ],
+    [
+      'a call with an empty id',
+      { id: '', handler: 'record', args: [] },
+      /^call without a valid id$/,
+    ],
     ['a call without handler', { id: 1, args: [] }, /^call without a handler name/],
     [
       'arguments not a list',
@@ -166,13 +171,34 @@ describe('refused messages', () => {
     ]);
   });
 
-  it('drops a message over 1 MiB unread', async () => {
-    post({ id: 1, handler: 'record', args: ['x'.repeat(maxBridgeMessageLength)] });
+  it.each([
+    [maxBridgeMessageLength, true],
+    [maxBridgeMessageLength + 1, false],
+  ])('of %i characters, a message is served: %s', async (length, served) => {
+    const call = { secret, load, id: 1, handler: 'record', args: [''] };
+    call.args[0] = 'x'.repeat(length - JSON.stringify(call).length);
+    const text = JSON.stringify(call);
+    expect(text).toHaveLength(length);
+    post(text);
+    await settled();
+    expect(calls).toHaveLength(served ? 1 : 0);
+    expect(logs.developer).toEqual(
+      served ? [] : [`⚠️ Bridge message dropped: ${length} characters, over the limit`],
+    );
+  });
+
+  it.each([
+    ['without a page load', { secret, id: 1, handler: 'record', args: [] }],
+    ['with an empty page load', { secret, load: '', id: 1, handler: 'record', args: [] }],
+  ])('drops a message %s', async (_case, message) => {
+    post(JSON.stringify({ secret, load: '', kind: 'load' }));
+    post(JSON.stringify(message));
     await settled();
     expect(calls).toEqual([]);
-    expect(logs.developer[0]).toMatch(
-      /^⚠️ Bridge message dropped: \d+ characters, over the limit$/,
-    );
+    expect(logs.developer).toEqual([
+      '⚠️ Bridge message dropped: no page load',
+      '⚠️ Bridge message dropped: no page load',
+    ]);
   });
 });
 
@@ -257,6 +283,36 @@ describe('bounded work per message', () => {
     expect(session.shimCleanup()).toEqual({
       cleanOrigins: ['https://cdn.backend.example.invalid'],
     });
+  });
+});
+
+describe('a logout under way', () => {
+  it('takes a second logout call of the signed-out page, which settles with the first; other calls are dropped', async () => {
+    let finish: () => void = () => {};
+    const running = new Promise<void>(resolve => (finish = resolve));
+    let runs = 0;
+    dispatcher.addJavaScriptHandler('logout', async () => {
+      await session.logout(async () => {
+        runs += 1;
+        await running;
+      });
+      return undefined;
+    });
+    post({ id: 1, handler: 'logout', args: [] });
+    await settled();
+    post({ id: 2, handler: 'logout', args: [] });
+    post({ id: 3, handler: 'record', args: ['during'] });
+    await settled();
+    expect(controller.scripts).toEqual([]);
+    finish();
+    await settled();
+    expect(runs).toBe(1);
+    expect(calls).toEqual([]);
+    expect(controller.scripts).toEqual([
+      bridgeReplyScript({ id: 1, ok: true, result: null }, target),
+      bridgeReplyScript({ id: 2, ok: true, result: null }, target),
+    ]);
+    expect(logs.developer).toEqual(['⚠️ Bridge message dropped: from a page no longer on screen']);
   });
 });
 

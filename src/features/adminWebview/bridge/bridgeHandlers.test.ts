@@ -74,7 +74,7 @@ describe('sendUserId', () => {
     await expect(call('sendUserId')).resolves.toBeUndefined();
     expect(logs.developer).toEqual([]);
     expect(fake.keyValueStore.saved.size).toBe(0);
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toEqual([]);
   });
 
@@ -85,7 +85,7 @@ describe('sendUserId', () => {
     expect(logs.developer).toEqual(['✅ Received user_id from WebView: 42']);
     expect(fake.keyValueStore.saved.get('user_id')).toBe('42');
     expect(fake.keyValueStore.saved.get('user_type')).toBe('admin');
-    expect(host.badgeChanges).toEqual(['42']);
+    expect(host.badgeChanges).toStrictEqual(['42']);
     expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
     expect(JSON.parse(backend.requests[0].body.toString('utf8')).user_id).toBe('42');
   });
@@ -116,6 +116,22 @@ describe('sendUserId', () => {
     }
   });
 
+  it('has the cookies written to disk before the register request goes out', async () => {
+    savedSession({ fcm_token: token });
+    const events: string[] = [];
+    const flush = fake.cookies.flush.bind(fake.cookies);
+    fake.cookies.flush = async () => {
+      await flush();
+      events.push('cookies written');
+    };
+    fake.fetch = (input, init) => {
+      events.push('register sent');
+      return fetch(input, init);
+    };
+    await call('sendUserId', '7');
+    expect(events).toEqual(['cookies written', 'register sent']);
+  });
+
   it('writes the cookies to disk before registering; a failing write costs one line', async () => {
     savedSession({ fcm_token: token });
     fake.cookies.flushError = new Error('cookie store closed');
@@ -134,7 +150,7 @@ describe('sendUserId', () => {
     host.lifetime.abort();
     savedSession({ fcm_token: token });
     await call('sendUserId', '7');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toHaveLength(1);
   });
 
@@ -144,14 +160,14 @@ describe('sendUserId', () => {
       'User id longer than 128 characters',
     );
     await expect(call('sendUserId', '7'.repeat(128))).resolves.toBeUndefined();
-    expect(host.badgeChanges).toEqual(['7'.repeat(128)]);
+    expect(host.badgeChanges).toStrictEqual(['7'.repeat(128)]);
     expect(backend.requests).toHaveLength(1);
   });
 
   it('fails the call when the store fails, and goes no further', async () => {
     fake.keyValueStore.failWrites = new Error('disk full');
     await expect(call('sendUserId', '7')).rejects.toThrow('disk full');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(backend.requests).toEqual([]);
   });
 });
@@ -183,7 +199,7 @@ describe('logout', () => {
       expect(fake.cookies.cleared).toBe(1);
       expect(controller.scripts).toEqual([clearUserIdScript]);
       expect(fake.filePicker.copyDeletions).toBe(1);
-      expect(host.badgeChanges).toEqual([undefined]);
+      expect(host.badgeChanges).toStrictEqual([undefined]);
       expect(host.snackBars).toEqual([
         {
           text: 'تم تسجيل الخروج بنجاح',
@@ -205,10 +221,28 @@ describe('logout', () => {
     );
   });
 
+  it('clears the saved session only once the unregister request has been answered', async () => {
+    backend.answer(unregisterPath, { status: 200, body: '{}', delayMs: 50 });
+    savedSession({ user_id: '7', fcm_token: token });
+    const events: string[] = [];
+    fake.fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      events.push(`answered ${String(input).split('=').at(-1)}`);
+      return answer;
+    };
+    const remove = fake.keyValueStore.remove.bind(fake.keyValueStore);
+    fake.keyValueStore.remove = async keys => {
+      events.push('session cleared');
+      await remove(keys);
+    };
+    await call('logout');
+    expect(events).toEqual(['answered unregister', 'session cleared']);
+  });
+
   it('still reloads the dashboard through its controller once the screen has gone', async () => {
     host.lifetime.abort();
     await call('logout');
-    expect(host.badgeChanges).toEqual([]);
+    expect(host.badgeChanges).toStrictEqual([]);
     expect(host.snackBars).toEqual([]);
     expect(controller.loads).toEqual([dashboard]);
     expect(logs.developer).toContain('✅ Logout completed');
@@ -226,7 +260,7 @@ describe('logout', () => {
     expect([register.path, unregister.path]).toEqual([registerPath, unregisterPath]);
     expect(unregister.arrivedAt - register.arrivedAt).toBeGreaterThanOrEqual(250);
     expect(unregister.body.toString('utf8')).toBe(`{"device_token":"${token}","user_id":"7"}`);
-    expect(host.badgeChanges).toEqual(['7', undefined]);
+    expect(host.badgeChanges).toStrictEqual(['7', undefined]);
   });
 
   it('goes on after the bound when a registration waits on the network; that registration is never sent', async () => {
@@ -256,7 +290,7 @@ describe('logout', () => {
     savedSession({ user_id: '7', fcm_token: token });
     const first = call('logout');
     const second = call('logout');
-    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.all([first, second])).resolves.toStrictEqual([undefined, undefined]);
     expect(backend.requests.map(request => request.path)).toEqual([unregisterPath]);
     expect(controller.loads).toHaveLength(1);
     expect(logs.developer.filter(line => line === '👋 Logout triggered from WebView')).toHaveLength(

@@ -6,6 +6,7 @@ import { SystemInsetsProvider } from '../../../platform/systemInsets';
 import { windowMetrics } from '../../../../test/fakes/systemInsets';
 import { tooltipLingerMs } from '../../../ui/IconButton';
 import { ConsoleAppBar } from './ConsoleAppBar';
+import { exactText } from '../../../../test/fakes/exactText';
 
 async function renderBar(overrides: { canGoBack?: boolean; progress?: number } = {}) {
   const onBack = jest.fn();
@@ -24,7 +25,7 @@ async function renderBar(overrides: { canGoBack?: boolean; progress?: number } =
 describe('ConsoleAppBar', () => {
   it('shows the logo tile and the title', async () => {
     await renderBar();
-    expect(screen.getByText('لوحة الإدارة')).toHaveStyle({
+    expect(screen.getByText('لوحة الإدارة', exactText)).toHaveStyle({
       fontSize: 18,
       fontWeight: 'bold',
       color: '#FFFFFF',
@@ -45,7 +46,7 @@ describe('ConsoleAppBar', () => {
   it('offers only refresh while the page cannot go back', async () => {
     const { onRefresh } = await renderBar({ canGoBack: false });
     expect(screen.getAllByRole('button').map(b => b.props.testID)).toEqual(['app-bar-refresh']);
-    expect(screen.getByLabelText('تحديث')).toBeOnTheScreen();
+    expect(screen.getByLabelText('تحديث', exactText)).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('app-bar-refresh'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -56,7 +57,7 @@ describe('ConsoleAppBar', () => {
       'app-bar-back',
       'app-bar-refresh',
     ]);
-    expect(screen.getByLabelText('رجوع')).toBeOnTheScreen();
+    expect(screen.getByLabelText('رجوع', exactText)).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();

@@ -4,11 +4,12 @@ jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }))
 
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { advanceTimers } from '../../../../test/fakes/timers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { dotOpacity } from './overlayLogic';
+import { exactText } from '../../../../test/fakes/exactText';
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -44,6 +45,16 @@ describe('LoadingOverlay', () => {
   it('is not shown once showOverlay is false', async () => {
     await render(<LoadingOverlay showOverlay={false} progress={0} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['النيفار', { fontSize: 38, fontWeight: 'bold', letterSpacing: 2 }],
+    ['للشحن والتوصيل', { fontSize: 20, fontWeight: '500', letterSpacing: 1, marginTop: 8 }],
+    ['لوحة الإدارة', { fontSize: 16, fontWeight: '600' }],
+  ] as const)('names the business in its block: %s, in white', async (text, look) => {
+    await render(<LoadingOverlay showOverlay progress={0} />);
+    const line = within(screen.getByTestId('overlay-name-block')).getByText(text, exactText);
+    expect(line).toHaveStyle({ color: '#FFFFFF', ...look });
   });
 
   it('moves an indeterminate fill on its own and says the system is starting at 0', async () => {

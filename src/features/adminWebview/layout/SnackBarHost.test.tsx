@@ -4,6 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { advanceTimers } from '../../../../test/fakes/timers';
 import type { SnackBarRequest } from '../screenHost';
 import { SnackBarHost } from './SnackBarHost';
+import { exactText } from '../../../../test/fakes/exactText';
 
 jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
@@ -49,7 +50,7 @@ describe('SnackBarHost', () => {
     expect(screen.getByTestId('snack-bar')).toHaveStyle({
       backgroundColor: '#323232',
     });
-    expect(screen.getByText('تحقق من اتصال الإنترنت')).toBeOnTheScreen();
+    expect(screen.getByText('تحقق من اتصال الإنترنت', exactText)).toBeOnTheScreen();
 
     await advanceTimers(10 * 60 * 1000);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();

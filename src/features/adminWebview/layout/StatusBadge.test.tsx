@@ -4,6 +4,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { expectGlyphsHidden } from '../../../../test/a11y/glyphs';
 import { LoadingOverlay } from './LoadingOverlay';
 import { StatusBadge } from './StatusBadge';
+import { exactText } from '../../../../test/fakes/exactText';
 
 describe('StatusBadge', () => {
   it('is absent while no administrator is connected', async () => {
@@ -16,7 +17,7 @@ describe('StatusBadge', () => {
     ['', 'متصل: #'],
   ])('names the administrator %j in the bottom-right corner', async (id, text) => {
     await render(<StatusBadge connectedUserId={id} />);
-    expect(screen.getByText(text)).toHaveStyle({
+    expect(screen.getByText(text, exactText)).toHaveStyle({
       color: '#FFFFFF',
       fontSize: 12,
       fontWeight: '600',

@@ -134,6 +134,8 @@ describe('navigation policy', () => {
     ['blob:https://backend.example.invalid/1234', 'blob:'],
     ['data:text/html,<form action=https://evil.test>', 'data:'],
     ['about:config', 'about:'],
+    ['about:blankpage', 'about:'],
+    ['about:srcdoc.html', 'about:'],
     ['not a url', '(no scheme)'],
   ])('refuses %s without asking any app', async (url, scheme) => {
     const outcome = await decide(url);
@@ -185,6 +187,7 @@ describe('navigation policy', () => {
     ['https://example.com/share?via=whatsapp', 'whatsApp'],
     ['https://evil.test/?backend.example.invalid&whatsapp', 'whatsApp'],
     ['https://maps.google.com.evil.test/', 'maps'],
+    ['https://goo.gl/AbCdEf', 'webLink'],
   ])('%s goes to the %s row', async (url, rule) => {
     expect((await decide(url)).rule).toBe(rule);
   });
@@ -362,6 +365,13 @@ describe('the WhatsApp and maps rows', () => {
   ])('%s goes to the %s row', async (url, rule) => {
     expect((await decide(url)).rule).toBe(rule);
   });
+});
+
+it('reads a URL of exactly 8 KB whole', async () => {
+  const head = `${backend}/backend/test_fcm.php?pad=`;
+  const url = head + 'a'.repeat(8192 - head.length);
+  expect(url).toHaveLength(8192);
+  expect((await decide(url)).rule).toBe('blockedDebugPage');
 });
 
 describe('hand-over to another app', () => {
