@@ -29,6 +29,7 @@ import { decisionText } from './navigation/decisionText';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
+import { PageEventHold } from './pageEventHold';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
@@ -66,6 +67,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly bridgeSession = new BridgeSession();
   /** The page shim for this screen's web view, holding its bridge secret. */
   readonly bridgeShimScript: string = bridgeShimScript(this.bridgeSession.secret);
+  /** The web view's page events from before the screen started, handed on by `start`. */
+  readonly pageEvents = new PageEventHold();
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -112,7 +115,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   // Screen start
 
-  /** Starts the screen's work for as long as `signal` has not aborted. */
+  /**
+   * Starts the screen's work for as long as `signal` has not aborted: its
+   * start steps, then the page events its web view reported before.
+   */
   start(signal: AbortSignal): void {
     this.lifetime = signal;
     if (signal.aborted) {
@@ -124,6 +130,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     void this.checkSavedSession();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
+    // Last, as if the page had reported it all just after the start.
+    this.pageEvents.release();
   }
 
   listenForNotificationTaps(): void {
