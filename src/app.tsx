@@ -15,12 +15,12 @@ type Route = 'splash' | 'console';
 // before React Native starts (see MainApplication), as JavaScript would be too late.
 export function AdminApp(): React.JSX.Element {
   // The navigator holds one route. The console screen is there beneath the
-  // splash from the splash's first frame on, so that its web view loads the
-  // dashboard meanwhile; it starts and comes above when the splash is
-  // replaced, and the splash stays beneath it until the transition ends.
+  // splash from just after the splash's first render, so that its web view
+  // loads the dashboard meanwhile; it starts and comes above when the splash
+  // is replaced, and the splash stays beneath it until the transition ends.
   const [route, setRoute] = useState<Route>('splash');
   const [splashShown, setSplashShown] = useState(true);
-  const consoleMounted = useAfterFirstFrame();
+  const consoleMounted = useAfterFirstRender();
   const transition = usePageTransition();
   const { start } = transition;
   const replaceWithConsole = useCallback(() => {
@@ -57,16 +57,18 @@ export function AdminApp(): React.JSX.Element {
 }
 
 /**
- * False until the first frame has been drawn: the console screen and its
- * web view, whose first creation is slow, come after the splash is on screen.
+ * False for the first render: the console screen and its web view, whose
+ * first creation is slow, come in a commit of their own after the splash's.
+ * (React Native's requestAnimationFrame is a zero timeout as well: nothing
+ * in JavaScript can wait for the splash's first frame on the device.)
  */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useAfterFirstRender(): boolean {
+  const [rendered, setRendered] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
+    const timer = setTimeout(() => setRendered(true), 0);
+    return () => clearTimeout(timer);
   }, []);
-  return drawn;
+  return rendered;
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,8 @@
 // administrator's id from web storage. Each is plain ES5 in a function scope
 // of its own, leaves no global behind (the shim adds only the bridge object)
 // and lets no exception escape into the page.
-import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, bridgeObjectName } from '../../../config';
+import { backendOrigin as backend } from '../../../backendOrigin';
+import { bridgeObjectName } from '../../../config';
 
 /** JSON text as a JavaScript string literal, safe inside any script. */
 function stringLiteral(text: string): string {
@@ -22,8 +22,6 @@ export const bridgeReadyEventName = `${bridgeObjectName}ready`;
 
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
-
-const backend = new URL(backendBaseUrl);
 
 /**
  * Injected before content loads in the main frame. Defines the bridge object

@@ -4,10 +4,8 @@
 // are parsed: the rest cannot change the host, and a decision must stay cheap
 // for long URLs.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl } from '../../../config';
+import { backendOrigin as backend } from '../../../backendOrigin';
 import { schemeAndAuthorityOf } from './decisionText';
-
-const backend = new URL(backendBaseUrl);
 
 export function isBackendUrl(urlText: string): boolean {
   let parsed: URL;
