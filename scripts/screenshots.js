@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Screenshots of the real app, running in the preview in headless Chromium:
- * the splash, the console's loading overlay at progress 0 and 0.4, the console
+ * the splash, the console's loading overlay at progress 0.4, the console
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
  * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
@@ -28,7 +28,7 @@ function option(name) {
 const outDir = path.resolve(
   option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'),
 );
-// Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
+// Pages arrive in two halves this far apart, which holds the overlay at 0.4 after the splash.
 const latencyMs = 2500;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
 
@@ -70,12 +70,11 @@ async function loadingShots(browser, origin) {
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(1200);
   await shoot(page, 'splash');
-  await page.getByText('جاري تهيئة النظام...').waitFor();
-  // After the logo's and the name's entrance.
-  await page.waitForTimeout(1100);
-  await shoot(page, 'console-overlay-progress-0');
+  // The first page has begun to load beneath the splash: the console comes at its 40 %.
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await page.getByText('جاري التحميل... 40%').waitFor();
-  await page.waitForTimeout(1100);
+  // After the page transition, before the page's second half.
+  await page.waitForTimeout(350);
   await shoot(page, 'console-overlay-progress-0.4');
   await context.close();
 }
