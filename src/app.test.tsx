@@ -59,7 +59,7 @@ test('the splash shows for two seconds from its start, above the console, which 
   await advanceTimers(5000); // the prompt's time does not count towards the splash
   await act(async () => answer());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
-  // The console comes a frame after the splash, beneath it and not started.
+  // The console comes a render after the splash, beneath it and not started.
   expect(screen.queryByTestId('console-page', hidden)).toBeNull();
   await advanceTimers(20);
   expect(screen.getByTestId('console-page', hidden)).toHaveProp('pointerEvents', 'none');

@@ -7,9 +7,7 @@
 import { join } from 'node:path';
 
 const projectDir = join(__dirname, '..', '..');
-const notifeeDist = join(projectDir, 'node_modules/@notifee/react-native/dist');
 const standIns = join(projectDir, 'src/platform/native/notifeeValidators');
-const apiModule = join(notifeeDist, 'NotifeeApiModule.js');
 
 type Resolution = { type: string; filePath?: string };
 const { resolver } = require('../../metro.config') as {
@@ -32,35 +30,29 @@ function resolve(origin: string, moduleName: string, platform = 'android'): stri
   return resolution === passedOn ? 'passed on' : resolution.filePath!.slice(standIns.length + 1);
 }
 
+const api = 'node_modules/@notifee/react-native/dist/NotifeeApiModule.js';
+const notificationValidator =
+  'node_modules/@notifee/react-native/dist/validators/validateNotification.js';
+
 it.each([
-  [apiModule, './validators/validateIOSCategory', 'android', 'iosValidator.js'],
-  [apiModule, './validators/validateIOSPermissions', 'android', 'iosValidator.js'],
+  [api, './validators/validateIOSCategory', 'android', 'iosValidator.js'],
+  [api, './validators/validateIOSPermissions', 'android', 'iosValidator.js'],
+  [notificationValidator, './validateIOSNotification', 'android', 'iosValidator.js'],
+  [api, './validators/validateNotification', 'android', 'validateNotification.js'],
+  [api, './validators/validateAndroidChannel', 'android', 'validateAndroidChannel.js'],
+  [api, './validators/validateIOSCategory', 'ios', 'passed on'],
+  [api, './validators/validateNotification', 'ios', 'passed on'],
+  [api, './NotifeeNativeModule', 'android', 'passed on'],
+  [notificationValidator, './validateAndroidNotification', 'android', 'passed on'],
   [
-    join(notifeeDist, 'validators/validateNotification.js'),
-    './validateIOSNotification',
-    'android',
-    'iosValidator.js',
-  ],
-  [apiModule, './validators/validateNotification', 'android', 'validateNotification.js'],
-  [apiModule, './validators/validateAndroidChannel', 'android', 'validateAndroidChannel.js'],
-  [apiModule, './validators/validateIOSCategory', 'ios', 'passed on'],
-  [apiModule, './validators/validateNotification', 'ios', 'passed on'],
-  [apiModule, './NotifeeNativeModule', 'android', 'passed on'],
-  [
-    join(notifeeDist, 'validators/validateNotification.js'),
-    './validateAndroidNotification',
-    'android',
-    'passed on',
-  ],
-  [
-    join(standIns, 'validateNotification.js'),
+    'src/platform/native/notifeeValidators/validateNotification.js',
     '@notifee/react-native/dist/validators/validateNotification',
     'android',
     'passed on',
   ],
-  [join(projectDir, 'src/app.tsx'), './validateNotification', 'android', 'passed on'],
+  ['src/app.tsx', './validateNotification', 'android', 'passed on'],
 ])('from %s, %s on %s resolves to %s', (origin, moduleName, platform, expected) => {
-  expect(resolve(origin, moduleName, platform)).toBe(expected);
+  expect(resolve(join(projectDir, origin), moduleName, platform)).toBe(expected);
 });
 
 it("loads a validator at the first read of its stand-in's default, and gives notifee's own", () => {

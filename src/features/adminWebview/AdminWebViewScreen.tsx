@@ -1,7 +1,8 @@
 // The console screen: the working page (app bar and web view), the loading
 // overlay above it and the status badge above both, plus the snack bar. Its
 // logic lives in its store; this component draws the store's snapshot and
-// hands the store the web view's events and the hardware back press.
+// hands the store the web view's events and the hardware back press. It is
+// mounted beneath the splash and started when the splash ends.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log, textOf } from '../../core/log';
