@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Screenshots of the real app, running in the preview in headless Chromium:
- * the splash, the console's loading overlay at progress 0.4, the console
+ * the splash, the console's loading overlay at progress 0 and 0.4, the console
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
  * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
@@ -28,8 +28,8 @@ function option(name) {
 const outDir = path.resolve(
   option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'),
 );
-// Pages arrive in two halves this far apart, which holds the overlay at 0.4 after the splash.
-const latencyMs = 2500;
+// Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
+const latencyMs = 4000;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
 
 function chromiumPath() {
@@ -70,11 +70,14 @@ async function loadingShots(browser, origin) {
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(1200);
   await shoot(page, 'splash');
-  // The first page has begun to load beneath the splash: the console comes at its 40 %.
+  // The page's answer is still on its way when the splash ends.
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  await page.getByText('جاري تهيئة النظام...').waitFor();
+  // After the logo's and the name's entrance.
+  await page.waitForTimeout(1100);
+  await shoot(page, 'console-overlay-progress-0');
   await page.getByText('جاري التحميل... 40%').waitFor();
-  // After the page transition, before the page's second half.
-  await page.waitForTimeout(350);
+  await page.waitForTimeout(1100);
   await shoot(page, 'console-overlay-progress-0.4');
   await context.close();
 }
@@ -144,7 +147,9 @@ async function offlineStartShots(browser, origin) {
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(500);
   await context.setOffline(true);
-  await page.getByTestId('app-bar-refresh').waitFor({ timeout: 20_000 });
+  // The first page has loaded beneath the splash: its reload is what fails.
+  await page.getByTestId('app-bar-refresh').click({ timeout: 20_000 });
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor();
   await page.waitForTimeout(1500);
   await shoot(page, 'offline-start');
   await context.setOffline(false);

@@ -105,7 +105,7 @@ it('loads the dashboard while the splash is shown, and shows it at once when the
 
   // Behind the splash nothing of the screen has started or taken effect.
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
-  expect(screen.getByTestId('loading-overlay', hidden)).toBeTruthy();
+  expect(screen.queryByTestId('loading-overlay', hidden)).toBeNull();
   expect(fake.permissions.requests).toEqual([]);
   expect(fake.keyValueStore.saved.has('last_url')).toBe(false);
   expect(renderedWebView.controller.scripts).toEqual([]);

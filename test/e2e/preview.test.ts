@@ -109,12 +109,13 @@ describe('start of the app', () => {
     // seconds end: the console comes without an overlay.
     const pageLoaded = await session.loggedAt(loadedLine);
     expect(pageLoaded! - splashShown).toBeGreaterThanOrEqual(1950);
-    const [overlayHidden] = await timesOf(session, 'hidden: loading-overlay');
-    expect(overlayHidden - pageLoaded!).toBeLessThan(100);
+    await expect(timesOf(session, 'shown: loading-overlay')).resolves.toEqual([]);
   });
 
   it('fits the whole overlay on a phone held in landscape', async () => {
-    const landscape = await openApp(browser, slowPreview.origin, {
+    // Pages slower than the splash, so that the overlay is on when the console appears.
+    const slowerPreview = await startPreview({ args: ['--no-build', '--latency-ms', '4000'] });
+    const landscape = await openApp(browser, slowerPreview.origin, {
       viewport: { width: 915, height: 412 },
     });
     try {
@@ -130,6 +131,7 @@ describe('start of the app', () => {
       }
     } finally {
       await landscape.close();
+      await slowerPreview.stop();
     }
   });
 });
@@ -183,7 +185,12 @@ describe('a start with the permissions refused', () => {
       await session.page.reload();
       await session.waitForLog(`✅ Page loaded: ${preview.origin}${signInPath}`, 20_000);
       // The device would still open its settings; the preview says so in its console only.
-      expect(infoLines).toContain("A device would open the app's settings here.");
+      // (The page, loaded beneath the splash, is logged as the console starts, with its requests.)
+      const settingsLine = "A device would open the app's settings here.";
+      for (let wait = 0; wait < 40 && !infoLines.includes(settingsLine); wait += 1) {
+        await session.page.waitForTimeout(50);
+      }
+      expect(infoLines).toContain(settingsLine);
       await expect(settingsNotice.count()).resolves.toBe(0);
     } finally {
       await session.close();

@@ -95,7 +95,9 @@ export function AdminWebViewScreen({ started }: Props): React.JSX.Element {
           )}
         </View>
       </View>
-      <LoadingOverlay showOverlay={snapshot.showOverlay} progress={snapshot.progress} />
+      {/* Not drawn beneath the splash: its entrance plays as the console appears, and a
+          page that has loaded by then shows none. */}
+      <LoadingOverlay showOverlay={started && snapshot.showOverlay} progress={snapshot.progress} />
       <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
       <SnackBarHost
         request={snapshot.snackBar}
