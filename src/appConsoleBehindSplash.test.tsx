@@ -107,6 +107,7 @@ it('loads the dashboard while the splash is shown, and shows it at once when the
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('loading-overlay', hidden)).toBeNull();
   expect(fake.permissions.requests).toEqual([]);
+  expect(fake.backHandlers).toEqual([]);
   expect(fake.keyValueStore.saved.has('last_url')).toBe(false);
   expect(renderedWebView.controller.scripts).toEqual([]);
   expect(logs.console).toEqual([]);
@@ -117,6 +118,7 @@ it('loads the dashboard while the splash is shown, and shows it at once when the
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(renderedWebView.mounts).toBe(1);
   expect(fake.permissions.requests[0]).toBe('notification');
+  expect(fake.backHandlers).toHaveLength(1);
   expect(logs.console.filter(line => line.includes(dashboard))).toEqual([
     `LOAD START: ${dashboard}`,
     `✅ Page loaded: ${dashboard}`,
