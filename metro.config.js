@@ -1,4 +1,33 @@
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const notifeeDist = path.join(
+  path.dirname(require.resolve('@notifee/react-native/package.json')),
+  'dist',
+);
+const notifeeApiModule = path.join(notifeeDist, 'NotifeeApiModule.js');
+const notifeeStandIns = path.join(__dirname, 'src/platform/native/notifeeValidators');
+
+/**
+ * Notifee's modules as the Android bundle takes them (see the stand-ins'
+ * comments): its iOS validators are left out, and the validators its API
+ * module requires at load come through stand-ins that load them at first
+ * use. Undefined for every other request.
+ */
+function notifeeStandIn(context, moduleName, platform) {
+  if (platform !== 'android' || !context.originModulePath.startsWith(notifeeDist)) {
+    return undefined;
+  }
+  const name = path.basename(moduleName);
+  if (name.startsWith('validateIOS')) {
+    return path.join(notifeeStandIns, 'iosValidator.js');
+  }
+  const standIn = path.join(notifeeStandIns, `${name}.js`);
+  return context.originModulePath === notifeeApiModule && fs.existsSync(standIn)
+    ? standIn
+    : undefined;
+}
 
 /**
  * Metro configuration
@@ -8,17 +37,22 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
  */
 const config = {
   resolver: {
-    // The URL polyfill's package root also bundles its package.json and a fix
-    // for iOS 10; its URL module, which exports URL and URLSearchParams, is
-    // all the app uses.
-    resolveRequest: (context, moduleName, platform) =>
-      context.resolveRequest(
+    resolveRequest: (context, moduleName, platform) => {
+      const standIn = notifeeStandIn(context, moduleName, platform);
+      if (standIn) {
+        return { type: 'sourceFile', filePath: standIn };
+      }
+      // The URL polyfill's package root also bundles its package.json and a fix
+      // for iOS 10; its URL module, which exports URL and URLSearchParams, is
+      // all the app uses.
+      return context.resolveRequest(
         context,
         moduleName === 'react-native-url-polyfill'
           ? 'react-native-url-polyfill/js/URL'
           : moduleName,
         platform,
-      ),
+      );
+    },
   },
 };
 

@@ -33,7 +33,7 @@ const outDir = path.resolve(
   option('out') ?? path.join(__dirname, '..', 'test-output', 'screenshots'),
 );
 // Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
-const latencyMs = 2500;
+const latencyMs = 4000;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
 
 function chromiumPath() {
@@ -74,6 +74,8 @@ async function loadingShots(browser, origin) {
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(1200);
   await shoot(page, 'splash');
+  // The page's answer is still on its way when the splash ends.
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await page.getByText('جاري تهيئة النظام...').waitFor();
   // After the logo's and the name's entrance.
   await page.waitForTimeout(1100);
@@ -149,7 +151,9 @@ async function offlineStartShots(browser, origin) {
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(500);
   await context.setOffline(true);
-  await page.getByTestId('app-bar-refresh').waitFor({ timeout: 20_000 });
+  // The first page has loaded beneath the splash: its reload is what fails.
+  await page.getByTestId('app-bar-refresh').click({ timeout: 20_000 });
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor();
   await page.waitForTimeout(1500);
   await shoot(page, 'offline-start');
   await context.setOffline(false);

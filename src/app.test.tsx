@@ -12,11 +12,21 @@ import { exactText } from '../test/fakes/exactText';
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
-  const { Text: MockText } = require('react-native');
-  return { AdminWebViewScreen: () => <MockText testID="console-screen">console</MockText> };
+  const { Pressable: MockPressable, Text: MockText } = require('react-native');
+  return {
+    AdminWebViewScreen: ({ started }: { started: boolean }) => (
+      <MockPressable testID="console-screen" onPress={() => consoleTouches.push('press')}>
+        <MockText>{started ? 'started' : 'not started'}</MockText>
+      </MockPressable>
+    ),
+  };
 });
 
+const consoleTouches: string[] = [];
+const hidden = { includeHiddenElements: true };
+
 beforeEach(() => {
+  consoleTouches.length = 0;
   jest.useFakeTimers();
   startFreshProcess();
   captureLogs();
@@ -41,7 +51,7 @@ test('a permission prompt that is never answered holds the splash back', async (
   expect(screen.queryByTestId('splash-screen')).toBeNull();
 });
 
-test('the splash shows for two seconds from its start, then the console replaces it', async () => {
+test('the splash shows for two seconds from its start, above the console, which then replaces it', async () => {
   let answer: () => void = () => {};
   jest
     .spyOn(PermissionsService.prototype, 'requestAllPermissions')
@@ -50,27 +60,42 @@ test('the splash shows for two seconds from its start, then the console replaces
   await advanceTimers(5000); // the prompt's time does not count towards the splash
   await act(async () => answer());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  // The console comes a render after the splash, beneath it and not started.
+  expect(screen.queryByTestId('console-page', hidden)).toBeNull();
+  await advanceTimers(20);
+  expect(screen.getByTestId('console-page', hidden)).toHaveProp('pointerEvents', 'none');
+  expect(screen.getByTestId('console-page', hidden)).toHaveProp(
+    'importantForAccessibility',
+    'no-hide-descendants',
+  );
+  expect(screen.getByText('not started', hidden)).toBeTruthy();
 
-  await fireEvent.press(screen.getByTestId('splash-screen')); // a touch changes nothing
-  await advanceTimers(1999);
+  // A touch changes nothing: the splash takes none, and none reaches the console beneath.
+  await fireEvent.press(screen.getByTestId('splash-screen'));
+  await fireEvent.press(screen.getByTestId('console-screen', hidden));
+  expect(consoleTouches).toEqual([]);
+  await advanceTimers(1979);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(screen.queryByTestId('console-screen')).toBeNull();
 
   await advanceTimers(1);
-  expect(screen.getByTestId('console-screen')).toBeTruthy();
+  expect(screen.getByText('started')).toBeTruthy();
   // Android's page transition: the console zooms in over the splash, which
   // stays beneath it until the transition has run.
   expect(screen.getByTestId('console-page')).toHaveStyle({
     opacity: 0,
     transform: [{ scale: 0.85 }],
+    zIndex: 1,
   });
+  expect(screen.getByTestId('console-page')).toHaveProp('pointerEvents', 'auto');
   await advanceTimers(pageTransitionMs - 20);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advanceTimers(20);
   // Replaced, not pushed: nothing of the splash is left behind the console.
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   await advanceTimers(10_000);
-  expect(screen.getByTestId('console-screen')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('console-screen'));
+  expect(consoleTouches).toEqual(['press']);
 });
 
 test('the splash shows the drawn fallback in the tile when the logo cannot load', async () => {

@@ -1,7 +1,8 @@
 // The root application: system bars, theme, and its one navigator, which
 // starts on the splash screen and replaces it with the console screen.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
+import { hiddenFromAccessibilityWhile } from './platform/accessibilityHiding';
 import { SystemInsetsProvider } from './platform/systemInsets';
 import { AdminWebViewScreen } from './features/adminWebview/AdminWebViewScreen';
 import { SplashScreen } from './features/splash/SplashScreen';
@@ -14,29 +15,40 @@ type Route = 'splash' | 'console';
 // The layout runs left to right on every device: the native side decides that
 // before React Native starts (see MainApplication), as JavaScript would be too late.
 export function AdminApp(): React.JSX.Element {
-  // The navigator holds one route; during the replacement the splash stays
-  // beneath the console until the transition ends, and then it is gone.
+  // The navigator holds one route. The console screen is there beneath the
+  // splash from just after the splash's first render, so that its web view
+  // loads the dashboard meanwhile; it starts and comes above when the splash
+  // is replaced, and the splash stays beneath it until the transition ends.
   const [route, setRoute] = useState<Route>('splash');
   const [splashShown, setSplashShown] = useState(true);
+  const consoleMounted = useAfterFirstRender();
   const transition = usePageTransition();
   const { start } = transition;
   const replaceWithConsole = useCallback(() => {
     setRoute('console');
     start(() => setSplashShown(false));
   }, [start]);
+  const consoleShown = route === 'console';
   return (
     <SystemInsetsProvider>
       {/* The edge-to-edge window keeps the status bar transparent; only its icons are set here. */}
       <StatusBar barStyle={systemBars.statusBar.barStyle} />
       <SystemBarsFrame>
+        {consoleMounted && (
+          <Animated.View
+            testID="console-page"
+            // Beneath the opaque splash nothing of it shows; it takes no touches and is
+            // hidden from accessibility services until it is shown.
+            pointerEvents={consoleShown ? 'auto' : 'none'}
+            {...hiddenFromAccessibilityWhile(!consoleShown)}
+            style={[styles.page, consoleShown && [styles.above, transition.incomingStyle]]}
+          >
+            <AdminWebViewScreen started={consoleShown} />
+          </Animated.View>
+        )}
         {splashShown && (
           <Animated.View style={[styles.page, transition.outgoingStyle]}>
             <SplashScreen onReplace={replaceWithConsole} />
-          </Animated.View>
-        )}
-        {route === 'console' && (
-          <Animated.View testID="console-page" style={[styles.page, transition.incomingStyle]}>
-            <AdminWebViewScreen />
           </Animated.View>
         )}
       </SystemBarsFrame>
@@ -44,6 +56,23 @@ export function AdminApp(): React.JSX.Element {
   );
 }
 
+/**
+ * False for the first render: the console screen and its web view, whose
+ * first creation is slow, come in a commit of their own after the splash's.
+ * (React Native's requestAnimationFrame is a zero timeout as well: nothing
+ * in JavaScript can wait for the splash's first frame on the device.)
+ */
+function useAfterFirstRender(): boolean {
+  const [rendered, setRendered] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRendered(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return rendered;
+}
+
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  // Drawn above the splash once shown, without moving its web view in the tree.
+  above: { zIndex: 1 },
 });

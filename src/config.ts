@@ -1,22 +1,13 @@
-// Build-time settings (app.json) and the fixed constants of the app.
-import { URL } from 'react-native-url-polyfill';
+// Build-time settings (app.json) and the fixed constants of the app. Nothing
+// here parses a URL: the start-up reads these before the splash, and the URL
+// parser is loaded with the first URL parsed (backendOrigin.ts).
 import appJson from '../app.json';
 
-function originOf(setting: string): { baseUrl: string; host: string } {
-  const parsed = new URL(setting);
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new Error(`backendBaseUrl must be an http(s) origin, got ${setting}`);
-  }
-  // No trailing slash: paths below are appended to it.
-  return { baseUrl: setting.replace(/\/+$/, ''), host: parsed.hostname };
-}
-
-const backend = originOf(appJson.backendBaseUrl);
-
-/** The backend's origin, e.g. "https://admin.example.com". */
-export const backendBaseUrl: string = backend.baseUrl;
-/** The host part of backendBaseUrl. */
-export const backendHost: string = backend.host;
+/**
+ * The backend's origin, e.g. "https://admin.example.com", checked in
+ * backendOrigin.ts. No trailing slash: paths below are appended to it.
+ */
+export const backendBaseUrl: string = appJson.backendBaseUrl.replace(/\/+$/, '');
 
 export const dashboardPath = '/backend/admin/pages/dashboard.php';
 export const registerTokenPath = '/backend/api/device-tokens.php?action=register';

@@ -1,6 +1,7 @@
 import { platform } from '../src/platform';
 import { installFakePlatform } from './fakes/fakePlatform';
-import { backendHost, backendBaseUrl } from '../src/config';
+import { backendHost } from '../src/backendOrigin';
+import { backendBaseUrl } from '../src/config';
 
 test('seam hands out the installed fake', () => {
   const fake = installFakePlatform();

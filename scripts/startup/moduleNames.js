@@ -2,7 +2,7 @@
 /**
  * Names the modules of a Metro bundle: each module starts with a `__d(` line
  * and ends with its id, and the bundle's source map says which source file
- * the first line came from.
+ * its lines came from. Every module is named, by "#id" if no line maps.
  */
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -51,17 +51,26 @@ function firstSourceOfLines(mappings) {
 function moduleNames(bundle, sourceMap, projectDir) {
   const sourceOfLine = firstSourceOfLines(sourceMap.mappings);
   const names = new Map();
-  // A module is one line unless its code holds a line break (a template literal).
+  // A module is one line unless its code holds a line break (a template
+  // literal, or a licence comment kept at its start, whose first line then
+  // maps to nothing): it is named by its first line that maps to a source.
+  let inModule = false;
   let source;
   bundle.split('\n').forEach((line, index) => {
     if (line.startsWith('__d(')) {
-      source = sourceMap.sources[sourceOfLine[index]];
-    }
-    const end = /,(\d+),\[[\d,]*\]\);?$/.exec(line);
-    if (end && source) {
-      const relative = source.startsWith(projectDir) ? source.slice(projectDir.length + 1) : source;
-      names.set(Number(end[1]), relative);
+      inModule = true;
       source = undefined;
+    }
+    if (inModule) {
+      source ??= sourceMap.sources[sourceOfLine[index]];
+    }
+    const end = /,(\d+),\[(?:\d+|null|,)*\]\);?$/.exec(line);
+    if (end && inModule) {
+      const relative = source?.startsWith(projectDir)
+        ? source.slice(projectDir.length + 1)
+        : source ?? `#${end[1]}`;
+      names.set(Number(end[1]), relative);
+      inModule = false;
     }
   });
   return names;

@@ -77,7 +77,7 @@ describe('start of the app', () => {
     await slowPreview?.stop();
   });
 
-  it('shows the splash for two seconds, then the console with its overlay until the first page has loaded', async () => {
+  it('shows the splash for two seconds while the first page loads beneath it, then the console with that page at once', async () => {
     const loadedLine = `✅ Page loaded: ${slowPreview.origin}${signInPath}`;
     await session.waitForLog(loadedLine, 20_000);
     await session.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -87,20 +87,35 @@ describe('start of the app', () => {
     expect(splashHidden - splashShown).toBeGreaterThanOrEqual(1950);
     expect(splashHidden - splashShown).toBeLessThan(2600);
 
-    const [overlayShown] = await timesOf(session, 'shown: loading-overlay');
-    const [overlayHidden] = await timesOf(session, 'hidden: loading-overlay');
-    // The console takes the splash's place with its overlay already on it.
-    expect(Math.abs(overlayShown - splashHidden)).toBeLessThan(100);
-    const pageStarted = await session.loggedAt(`LOAD START: ${slowPreview.origin}${signInPath}`);
+    // The web view's page, slow as it is, has loaded while the splash was shown.
+    const clock = () => {
+      const { performance } = globalThis as unknown as {
+        performance: {
+          timeOrigin: number;
+          getEntriesByType(type: string): Array<{ loadEventEnd: number }>;
+        };
+      };
+      return {
+        origin: performance.timeOrigin,
+        loadEnd: performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? NaN,
+      };
+    };
+    const pageOrigin = (await session.page.evaluate(clock)).origin;
+    const frameClock = await session.frame().evaluate(clock);
+    const frameLoaded = frameClock.origin + frameClock.loadEnd;
+    expect(frameLoaded - pageOrigin - splashShown).toBeGreaterThan(latencyMs * 0.8);
+    expect(frameLoaded - pageOrigin).toBeLessThan(splashShown + 1950);
+    // Its page events, kept until then, take effect as the splash's two
+    // seconds end: the console comes without an overlay.
     const pageLoaded = await session.loggedAt(loadedLine);
-    // Shown while the page was in flight, its second half included; gone as
-    // it finished (within a frame or two of the load).
-    expect(overlayHidden - pageStarted!).toBeGreaterThan(latencyMs * 0.8);
-    expect(overlayHidden - pageLoaded!).toBeLessThan(100);
+    expect(pageLoaded! - splashShown).toBeGreaterThanOrEqual(1950);
+    await expect(timesOf(session, 'shown: loading-overlay')).resolves.toEqual([]);
   });
 
   it('fits the whole overlay on a phone held in landscape', async () => {
-    const landscape = await openApp(browser, slowPreview.origin, {
+    // Pages slower than the splash, so that the overlay is on when the console appears.
+    const slowerPreview = await startPreview({ args: ['--no-build', '--latency-ms', '4000'] });
+    const landscape = await openApp(browser, slowerPreview.origin, {
       viewport: { width: 915, height: 412 },
     });
     try {
@@ -116,6 +131,7 @@ describe('start of the app', () => {
       }
     } finally {
       await landscape.close();
+      await slowerPreview.stop();
     }
   });
 });
@@ -124,9 +140,11 @@ describe('a start without a network', () => {
   it("shows the retry snack bar with the app's own icons and logo, and recovers once the network is back", async () => {
     const session = await openApp(browser, preview.origin);
     try {
-      // The network goes while the splash is shown.
+      // The network goes while the splash is shown, after the first page has
+      // loaded beneath it; the administrator reloads that page.
       await session.page.getByTestId('splash-screen').waitFor();
       await session.context.setOffline(true);
+      await session.page.getByTestId('app-bar-refresh').click({ timeout: 20_000 });
       await session.page.getByText('تحقق من اتصال الإنترنت').waitFor({ timeout: 20_000 });
       expect(session.logs).toContain('   Error Type: HOST_LOOKUP');
       await expect(
@@ -167,7 +185,12 @@ describe('a start with the permissions refused', () => {
       await session.page.reload();
       await session.waitForLog(`✅ Page loaded: ${preview.origin}${signInPath}`, 20_000);
       // The device would still open its settings; the preview says so in its console only.
-      expect(infoLines).toContain("A device would open the app's settings here.");
+      // (The page, loaded beneath the splash, is logged as the console starts, with its requests.)
+      const settingsLine = "A device would open the app's settings here.";
+      for (let wait = 0; wait < 40 && !infoLines.includes(settingsLine); wait += 1) {
+        await session.page.waitForTimeout(50);
+      }
+      expect(infoLines).toContain(settingsLine);
       await expect(settingsNotice.count()).resolves.toBe(0);
     } finally {
       await session.close();

@@ -40,11 +40,19 @@ it('deletes every picked copy it can and names the one it cannot', () => {
   const lines = runOnHermes(
     { picker: 'src/platform/native/filePicker.ts' },
     {
-      '@dr.pogodin/react-native-fs': `{
-        CachesDirectoryPath: '/cache',
-        unlink: function (path) {
-          print('unlink ' + path);
-          return path.indexOf('locked') >= 0 ? Promise.reject(new Error('EACCES')) : Promise.resolve();
+      // The file-system library's native module, as the adapter asks for it.
+      'react-native': `{
+        TurboModuleRegistry: {
+          getEnforcing: function (name) {
+            if (name !== 'ReactNativeFs') throw new Error('no module ' + name);
+            return {
+              getConstants: function () { return { CachesDirectoryPath: '/cache' }; },
+              unlink: function (path) {
+                print('unlink ' + path);
+                return path.indexOf('locked') >= 0 ? Promise.reject(new Error('EACCES')) : Promise.resolve();
+              },
+            };
+          },
         },
       }`,
       '@react-native-documents/picker': `{

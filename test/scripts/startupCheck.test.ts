@@ -71,3 +71,33 @@ describe('start-up check', () => {
     ]);
   });
 });
+
+describe('module names', () => {
+  const { moduleNames } = require('../../scripts/startup/moduleNames') as {
+    moduleNames(
+      bundle: string,
+      sourceMap: { sources: string[]; mappings: string },
+      projectDir: string,
+    ): Map<number, string>;
+  };
+
+  it('names every module: one that starts with a licence comment, one with a missing optional dependency', () => {
+    const bundle = [
+      '__d(function(){a()},0,[]);',
+      '__d(function(){',
+      '/*! The buffer module, MIT licence */',
+      'b()},1,[null,0]);',
+      '__d(function(){c()},2,[]);',
+    ].join('\n');
+    // Lines 1 and 4 map to the two sources; 2, 3 and 5 map to nothing.
+    const sourceMap = {
+      sources: ['/p/src/a.ts', '/p/node_modules/buffer/index.js'],
+      mappings: 'AAAA;;;ACAA;',
+    };
+    expect([...moduleNames(bundle, sourceMap, '/p')]).toEqual([
+      [0, 'src/a.ts'],
+      [1, 'node_modules/buffer/index.js'],
+      [2, '#2'],
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
-// Stand-in for the file-system library's native module in Jest: the library's
-// own JavaScript runs on top of it, as on a device. Folders under the cache
+// Stand-in for the file-system library's native module in Jest, found through
+// React Native's module registry as on a device. Folders under the cache
 // path exist until they are deleted; `unlinked` records what was deleted.
 // Files written are kept in `files` (path → bytes); deleting a folder deletes
 // what lies in it, and reading a file that is not there fails as on Android.

@@ -28,7 +28,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { clearAll: jest.fn(async () => true) },
 }));
-// The file-system library's JavaScript is real; only its native module is not.
+// The file-system library's native module, which the adapter asks directly.
 require('react-native').NativeModules.ReactNativeFs =
   require('./fileSystemNativeModule').fileSystemNativeModule;
 // The camera library's JavaScript is real; only its native module is not (its

@@ -59,7 +59,7 @@ afterEach(() => {
 
 it('replaces the dead web view by a new one on the last backend page, keeping the badge', async () => {
   fake.keyValueStore.saved.set('user_id', '7');
-  await render(<AdminWebViewScreen />);
+  await render(<AdminWebViewScreen started />);
   await engine('onLoadingFinish', pageEvent(orders));
   expect(screen.getByText('متصل: #7')).toBeOnTheScreen();
   const first = nativeWebViews.current();
@@ -82,7 +82,7 @@ it('replaces the dead web view by a new one on the last backend page, keeping th
 });
 
 it('shows the message instead of a fourth web view within a minute; its retry brings one back', async () => {
-  await render(<AdminWebViewScreen />);
+  await render(<AdminWebViewScreen started />);
   for (let loss = 0; loss < 3; loss += 1) {
     await loseRenderer(true);
   }

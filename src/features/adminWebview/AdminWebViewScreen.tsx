@@ -3,7 +3,8 @@
 // choice offered for a file a page handed over, and the barcode scanner over
 // everything while a page's scan is open. Its
 // logic lives in its store; this component draws the store's snapshot and
-// hands the store the web view's events and the hardware back press.
+// hands the store the web view's events and the hardware back press. It is
+// mounted beneath the splash and started when the splash ends.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log, textOf } from '../../core/log';
@@ -19,30 +20,46 @@ import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
 import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 
+/**
+ * The web view's props for the screen's life. Page events wait in the
+ * store's hold until the screen starts; a load request is answered at once,
+ * as the engine waits for the answer.
+ */
 function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
+  const held = (event: () => void) => store.pageEvents.run(event);
   return {
     initialUrl: store.dashboardUrl.href,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
-    onLoadStart: url => store.onLoadStart(url),
-    onProgressChanged: percent => store.onProgressChanged(percent),
+    onLoadStart: url => held(() => store.onLoadStart(url)),
+    onProgressChanged: percent => held(() => store.onProgressChanged(percent)),
     // A failing store write ends the handler; it must not become an unhandled rejection.
-    onLoad: (url, controller) => {
-      store
-        .onLoad(url, controller)
-        .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
-    },
-    onError: (error, controller) => store.onError(error, controller),
-    onHttpError: error => store.onHttpError(error),
+    onLoad: (url, controller) =>
+      held(() => {
+        store
+          .onLoad(url, controller)
+          .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
+      }),
+    onError: (error, controller) => held(() => store.onError(error, controller)),
+    onHttpError: error => held(() => store.onHttpError(error)),
     onShouldStartLoadWithRequest: (url, isNewWindow) =>
       store.onShouldStartLoadWithRequest(url, isNewWindow),
-    onMessage: (message, controller) => store.onMessage(message, controller),
-    onRenderProcessGone: didCrash => store.onRenderProcessGone(didCrash),
+    onMessage: (message, controller) => held(() => store.onMessage(message, controller)),
+    onRenderProcessGone: didCrash => held(() => store.onRenderProcessGone(didCrash)),
   };
 }
 
-export function AdminWebViewScreen(): React.JSX.Element {
+interface Props {
+  /**
+   * False while the splash is shown above the screen: its web view already
+   * loads, and the screen starts (its start steps, then the page events
+   * kept so far) when this turns true.
+   */
+  started: boolean;
+}
+
+export function AdminWebViewScreen({ started }: Props): React.JSX.Element {
   const [store] = useState(() => new ConsoleScreenStore());
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const scan = useSyncExternalStore(store.scanner.subscribe, store.scanner.getSnapshot);
@@ -53,6 +70,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
   const [snackBarHeight, setSnackBarHeight] = useState(0);
 
   useLayoutEffect(() => {
+    if (!started) {
+      return;
+    }
     const lifetime = new AbortController();
     store.start(lifetime.signal);
     const stopBackHandling = platform().onBackPressed(store.onHardwareBackPress);
@@ -60,7 +80,7 @@ export function AdminWebViewScreen(): React.JSX.Element {
       stopBackHandling();
       lifetime.abort();
     };
-  }, [store]);
+  }, [store, started]);
 
   const { WebView } = platform();
   return (
@@ -97,7 +117,9 @@ export function AdminWebViewScreen(): React.JSX.Element {
           )}
         </View>
       </View>
-      <LoadingOverlay showOverlay={snapshot.showOverlay} progress={snapshot.progress} />
+      {/* Not drawn beneath the splash: its entrance plays as the console appears, and a
+          page that has loaded by then shows none. */}
+      <LoadingOverlay showOverlay={started && snapshot.showOverlay} progress={snapshot.progress} />
       <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
       <SnackBarHost
         request={snapshot.snackBar}

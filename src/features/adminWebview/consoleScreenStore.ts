@@ -33,6 +33,7 @@ import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
+import { PageEventHold } from './pageEventHold';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
 import { BarcodeScanner } from './scanner/barcodeScanner';
@@ -77,6 +78,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   readonly bridgeSession = new BridgeSession();
   readonly scanner = new BarcodeScanner();
+  /** The web view's page events from before the screen started, handed on by `start`. */
+  readonly pageEvents = new PageEventHold();
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -137,7 +140,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   // Screen start
 
-  /** Starts the screen's work for as long as `signal` has not aborted. */
+  /**
+   * Starts the screen's work for as long as `signal` has not aborted: its
+   * start steps, then the page events its web view reported before.
+   */
   start(signal: AbortSignal): void {
     this.lifetime = signal;
     if (signal.aborted) {
@@ -151,6 +157,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     void this.checkSavedSession();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
+    // Last, as if the page had reported it all just after the start.
+    this.pageEvents.release();
   }
 
   listenForNotificationTaps(): void {

@@ -1,9 +1,11 @@
-// Android device information; the app uses only the Android id.
-import { getAndroidId } from 'react-native-device-info';
+// Android device information; the app uses only the Android id, so it asks
+// the library's native module (through the library's own module that looks
+// it up) rather than loading the library's whole JavaScript.
+import nativeDeviceInfoModule from 'react-native-device-info/src/internal/nativeInterface';
 import type { DeviceInfo } from '../types';
 
 export const nativeDeviceInfo = {
   async getDeviceInfo() {
-    return { id: await getAndroidId() };
+    return { id: await nativeDeviceInfoModule.getAndroidId() };
   },
 } satisfies DeviceInfo;

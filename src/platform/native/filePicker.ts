@@ -2,7 +2,7 @@
 // copy in the app's cache gives it a file path. The picker neither compresses
 // nor reads contents, so those options need nothing here. Each copy lies in a
 // folder of its own in the cache, which is deleted with it.
-import { CachesDirectoryPath, unlink } from '@dr.pogodin/react-native-fs';
+import type { CachesDirectoryPath, unlink } from '@dr.pogodin/react-native-fs';
 import {
   errorCodes,
   isErrorWithCode,
@@ -11,7 +11,24 @@ import {
   types,
 } from '@react-native-documents/picker';
 import type { DocumentPickerResponse } from '@react-native-documents/picker';
+import { TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
 import type { FilePicker, FilePickerOptions, PickedFile } from '../types';
+
+/**
+ * What the app uses of the file-system library's native module, which its
+ * spec registers as "ReactNativeFs", typed from the library's own API. The
+ * library's JavaScript wrapper (with a Buffer polyfill and HTTP status texts)
+ * serves none of it, so the module is asked directly.
+ */
+interface FileSystemModule extends TurboModule {
+  getConstants(): { CachesDirectoryPath: typeof CachesDirectoryPath };
+  unlink: typeof unlink;
+}
+
+function fileSystem(): FileSystemModule {
+  return TurboModuleRegistry.getEnforcing<FileSystemModule>('ReactNativeFs');
+}
 
 /** "file:///a%20b" → "/a b"; any other URI has no file path. */
 export function filePathOf(uri: string): string | undefined {
@@ -24,9 +41,8 @@ const copyFolders = new Set<string>();
 /** The folder of a copy, only when it lies inside the app's cache: nothing else is ever deleted. */
 function copyFolderOf(path: string): string | undefined {
   const folder = path.slice(0, path.lastIndexOf('/'));
-  return folder.startsWith(`${CachesDirectoryPath}/`) && !folder.includes('/../')
-    ? folder
-    : undefined;
+  const cache = fileSystem().getConstants().CachesDirectoryPath;
+  return folder.startsWith(`${cache}/`) && !folder.includes('/../') ? folder : undefined;
 }
 
 async function withLocalPath(file: DocumentPickerResponse): Promise<PickedFile> {
@@ -66,14 +82,16 @@ export const nativeFilePicker = {
     // Each deletion settles on its own (no Promise.allSettled: older Hermes lacks it).
     await Promise.all(
       [...copyFolders].map(folder =>
-        unlink(folder).then(
-          () => {
-            copyFolders.delete(folder);
-          },
-          (error: unknown) => {
-            failures.push(`${folder}: ${String(error)}`);
-          },
-        ),
+        fileSystem()
+          .unlink(folder)
+          .then(
+            () => {
+              copyFolders.delete(folder);
+            },
+            (error: unknown) => {
+              failures.push(`${folder}: ${String(error)}`);
+            },
+          ),
       ),
     );
     if (failures.length > 0) {

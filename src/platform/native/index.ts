@@ -24,12 +24,14 @@ declare const __DEV__: boolean;
  * The adapters that bundle load does not need are getters: with Metro's
  * inline requires, their modules (the web view, the permissions library, the
  * camera library, the settings' URL parsing, the document, share and print
- * libraries) then load at first use.
+ * libraries, the device-information module) then load at first use.
  */
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),
-    deviceInfo: nativeDeviceInfo,
+    get deviceInfo() {
+      return nativeDeviceInfo;
+    },
     fetch: (input, init) => fetch(input, init),
     get urlLauncher() {
       return nativeUrlLauncher;

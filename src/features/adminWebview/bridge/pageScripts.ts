@@ -4,8 +4,8 @@
 // of its own, leaves no global behind (the shim adds only the bridge object,
 // and replaces print, share and the blob URL functions: see documentShim)
 // and lets no exception escape into the page.
-import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, bridgeObjectName } from '../../../config';
+import { backendOrigin as backend } from '../../../backendOrigin';
+import { bridgeObjectName } from '../../../config';
 import { documentPieceBytes, maxDocumentBytes } from '../documents/documentReceiver';
 import { documentShimBlock } from './documentShim';
 import type { ShimStorageCleanup } from './bridgeSession';
@@ -26,8 +26,6 @@ export const bridgeReadyEventName = `${bridgeObjectName}ready`;
 
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
-
-const backend = new URL(backendBaseUrl);
 
 /**
  * A function text that removes the two items the probe reads from the page's

@@ -4,10 +4,9 @@
 // parsed, and only when short: the rest cannot change them, and a decision
 // must stay cheap for long URLs (IDNA of a long non-ASCII host is slow).
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl } from '../../../config';
+import { backendOrigin as backend } from '../../../backendOrigin';
 import { engineHead } from './decisionText';
 
-const backend = new URL(backendBaseUrl);
 const backendHostName = backend.hostname.toLowerCase();
 
 /** A host with its port longer than this names no backend, and is not parsed. */

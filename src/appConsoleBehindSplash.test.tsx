@@ -1,0 +1,193 @@
+// The console's web view loads the dashboard behind the splash; the console
+// screen starts when the splash ends and then applies, once and in order,
+// what the page reported meanwhile.
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { TestBackend } from '../test/backend/testBackend';
+import type { FakePlatform } from '../test/fakes/fakePlatform';
+import { startFreshProcess } from '../test/fakes/freshProcess';
+import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
+import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
+import type { CapturedLogs } from '../test/fakes/logCapture';
+import { advanceTimers } from '../test/fakes/timers';
+import { AdminApp } from './app';
+import { setBackendBaseUrlForTests } from './core/services/http/endpoint';
+import { userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
+import { splashDurationMs } from './features/splash/SplashScreen';
+import type { ConsoleWebViewProps, WebViewMessage } from './platform';
+import { pageTransitionMs } from './ui/pageTransition';
+
+const origin = 'https://backend.example.invalid';
+const dashboard = `${origin}/backend/admin/pages/dashboard.php`;
+const registerPath = '/backend/api/device-tokens.php?action=register';
+const hidden = { includeHiddenElements: true };
+
+let backend: TestBackend;
+let fake: FakePlatform;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+  setBackendBaseUrlForTests(backend.baseUrl);
+});
+afterAll(async () => {
+  setBackendBaseUrlForTests(undefined);
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  // Real I/O for the backend requests; fake time for the splash.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  backend.reset();
+  backend.answer(registerPath, { status: 200, body: '{"success":true}' });
+  fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  await fake.push.initializeApp();
+  resetFakeWebView();
+  logs = captureLogs();
+});
+afterEach(() => {
+  resetLogTransports();
+  jest.useRealTimers();
+});
+
+function webView(): ConsoleWebViewProps {
+  if (!renderedWebView.props) {
+    throw new Error('no web view rendered');
+  }
+  return renderedWebView.props;
+}
+
+/** Page events as the engine reports them, each in its own turn. */
+async function fire(...events: Array<(props: ConsoleWebViewProps) => unknown>): Promise<void> {
+  for (const event of events) {
+    await act(async () => {
+      event(webView());
+    });
+  }
+}
+
+/** A message of the page shim of load "l1" on the dashboard. */
+function shimMessage(body: Record<string, unknown>): WebViewMessage {
+  const secret = /var secret = "([^"]+)";/.exec(webView().injectedJavaScriptBeforeContentLoaded);
+  return {
+    data: JSON.stringify({ ...body, secret: secret?.[1], load: 'l1' }),
+    senderUrl: dashboard,
+  };
+}
+
+/** The app with its splash shown and the console's web view created beneath it. */
+async function openApp(): Promise<void> {
+  await render(<AdminApp />);
+  await advanceTimers(20);
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(renderedWebView.mounts).toBe(1);
+}
+
+/** Lets real I/O (the backend request) and what follows it finish. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) {
+    await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+  }
+}
+
+const loaded: Array<(props: ConsoleWebViewProps) => unknown> = [
+  props => props.onLoadStart(dashboard),
+  props => props.onProgressChanged(10),
+  props => props.onProgressChanged(100),
+  props => props.onLoad(dashboard, renderedWebView.controller),
+];
+
+it('loads the dashboard while the splash is shown, and shows it at once when the splash ends', async () => {
+  await openApp();
+  expect(webView().initialUrl).toBe(dashboard);
+  await advanceTimers(500);
+  await fire(...loaded);
+
+  // Behind the splash nothing of the screen has started or taken effect.
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('loading-overlay', hidden)).toBeNull();
+  expect(fake.permissions.requests).toEqual([]);
+  expect(fake.backHandlers).toEqual([]);
+  expect(fake.keyValueStore.saved.has('last_url')).toBe(false);
+  expect(renderedWebView.controller.scripts).toEqual([]);
+  expect(logs.console).toEqual([]);
+
+  await advanceTimers(splashDurationMs - 520);
+  // The same web view, its page already loaded: no overlay over it.
+  expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(renderedWebView.mounts).toBe(1);
+  expect(fake.permissions.requests[0]).toBe('notification');
+  expect(fake.backHandlers).toHaveLength(1);
+  expect(logs.console.filter(line => line.includes(dashboard))).toEqual([
+    `LOAD START: ${dashboard}`,
+    `✅ Page loaded: ${dashboard}`,
+  ]);
+  await settle();
+  expect(fake.keyValueStore.saved.get('last_url')).toBe(dashboard);
+  expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);
+  expect(renderedWebView.controller.scripts).toEqual([userIdProbeScript]);
+
+  await advanceTimers(pageTransitionMs);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(renderedWebView.mounts).toBe(1);
+});
+
+it('applies the page events and a sendUserId from behind the splash once, in order, when the console starts', async () => {
+  fake.keyValueStore.saved.set('user_id', '42');
+  fake.keyValueStore.saved.set('fcm_token', 'saved-push-token-0123456789');
+  await openApp();
+  await fire(
+    props => props.onLoadStart(dashboard),
+    props => props.onProgressChanged(30),
+    props => props.onMessage(shimMessage({ kind: 'load' }), renderedWebView.controller),
+    props =>
+      props.onMessage(
+        shimMessage({ id: 1, handler: 'sendUserId', args: ['7'] }),
+        renderedWebView.controller,
+      ),
+    props => props.onProgressChanged(60),
+    props => props.onLoad(dashboard, renderedWebView.controller),
+  );
+  await settle();
+  expect(backend.requests).toEqual([]);
+  expect(fake.keyValueStore.saved.get('user_id')).toBe('42');
+
+  await advanceTimers(splashDurationMs);
+  await settle();
+  // The saved administrator is found, and the page's then takes the badge.
+  expect(logs.developer).toContain('✅ Found saved session: User #42');
+  expect(screen.getByText('متصل: #7')).toBeOnTheScreen();
+  expect(fake.keyValueStore.saved.get('user_id')).toBe('7');
+  // Progress in its order: 60 % is the last, so the overlay waits for its timer.
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  await advanceTimers(2000);
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+  // Each event once: one registration, one reply, one probe.
+  await advanceTimers(10_000);
+  await settle();
+  expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
+  expect(JSON.parse(backend.requests[0]!.body.toString())).toMatchObject({ user_id: '7' });
+  const { scripts } = renderedWebView.controller;
+  expect(scripts.filter(script => script === userIdProbeScript)).toHaveLength(1);
+  expect(scripts.filter(script => script !== userIdProbeScript)).toHaveLength(1);
+  expect(logs.console.filter(line => line.startsWith('LOAD START'))).toHaveLength(1);
+});
+
+it('shows the retry snack bar of a load that failed behind the splash when the console appears', async () => {
+  await openApp();
+  await fire(
+    props => props.onLoadStart(dashboard),
+    props =>
+      props.onError(
+        { url: dashboard, description: 'net::ERR_NAME_NOT_RESOLVED', kind: 'HOST_LOOKUP' },
+        renderedWebView.controller,
+      ),
+  );
+  expect(screen.queryByTestId('snack-bar', hidden)).toBeNull();
+  await advanceTimers(splashDurationMs);
+  expect(screen.getByTestId('snack-bar')).toHaveTextContent('تحقق من اتصال الإنترنت', {
+    exact: false,
+  });
+});

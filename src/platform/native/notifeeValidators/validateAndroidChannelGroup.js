@@ -1,0 +1,4 @@
+'use strict';
+module.exports = require('./lazyDefault')(() =>
+  require('@notifee/react-native/dist/validators/validateAndroidChannelGroup'),
+);
