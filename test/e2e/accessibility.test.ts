@@ -208,8 +208,9 @@ describe('the shell in the preview', () => {
 
   beforeAll(async () => {
     origin = await serve();
-    // Pages arrive slowly, so that the overlay has a page load to cover.
-    slowOrigin = await serve(600);
+    // Pages arrive slowly, so that the overlay has a page load to cover: the
+    // dashboard loads behind the splash, and still loads once it has gone.
+    slowOrigin = await serve(4000);
   });
 
   it('declares its texts Arabic', async () => {
