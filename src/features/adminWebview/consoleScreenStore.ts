@@ -29,7 +29,7 @@ import { decisionText } from './navigation/decisionText';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
-import { OfflineRetry } from './recovery/offlineRetry';
+import { OfflineRetry, furtherTryPausesMs } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
@@ -73,7 +73,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private lifetime: AbortSignal = new AbortController().signal;
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
-  private readonly offlineRetry = new OfflineRetry();
+  private readonly offlineRetry = new OfflineRetry({
+    reload: tryNumber => this.reloadAfterConnectionBack(tryNumber),
+    giveUp: tries => this.afterFailedRetries(tries),
+  });
   /** The last backend page that loaded, where a new web view starts. */
   private lastBackendUrl: string | undefined;
 
@@ -279,13 +282,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
-    this.offlineRetry.loadFailed(error.kind);
     log.error(`❌ WebView Error: ${error.description}`);
     log.error(`   URL: ${urlForLog(error.url)}`);
     log.error(`   Error Type: ${error.kind}`);
+    this.offlineRetry.loadFailed(error.kind);
     if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
     }
+    this.showConnectionSnackBar(controller);
+  }
+
+  private showConnectionSnackBar(controller: WebViewController): void {
     this.showSnackBar({
       text: hostLookupSnackBarText,
       action: { label: retryActionLabel, onPress: () => controller.reload() },
@@ -334,23 +341,41 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         void flushCookies();
       }),
     ];
+    stops.push(() => this.offlineRetry.stop());
     signal.addEventListener('abort', () => stops.forEach(stop => stop()), { once: true });
   }
 
   /** A load that failed for want of a connection is retried once the connection is back. */
   private onConnectivityChanged(online: boolean): void {
-    if (!this.offlineRetry.connectivityChanged(online)) {
-      return;
-    }
+    this.offlineRetry.connectivityChanged(online);
+  }
+
+  private reloadAfterConnectionBack(tryNumber: number): void {
     const controller = this.webViewController;
     if (this.lifetime.aborted || !controller) {
       return;
     }
-    log.info('🌐 Connection back: reloading the page');
+    log.info(
+      tryNumber === 1
+        ? '🌐 Connection back: reloading the page'
+        : `🌐 Connection back: reloading the page again (try ${tryNumber} of ${
+            furtherTryPausesMs.length + 1
+          })`,
+    );
     if (this.snapshot.snackBar?.text === hostLookupSnackBarText) {
       this.dismissSnackBar();
     }
     controller.reload();
+  }
+
+  /** The reloads after the connection came back all failed: the retry snack bar, whatever the error. */
+  private afterFailedRetries(tries: number): void {
+    const controller = this.webViewController;
+    if (this.lifetime.aborted || !controller) {
+      return;
+    }
+    log.error(`🌐 The page failed to load ${tries} times since the connection came back`);
+    this.showConnectionSnackBar(controller);
   }
 
   private rememberBackendUrl(url: string | undefined): void {
