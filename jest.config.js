@@ -1,4 +1,4 @@
-module.exports = {
+const shared = {
   preset: '@react-native/jest-preset',
   haste: {
     defaultPlatform: 'android',
@@ -10,12 +10,32 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
   },
-  roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  // A cold transform cache (a fresh clone) makes a suite's first render slow.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!(jest-)?(react-native|@react-native|@notifee|@expo-google-fonts|@dr\\.pogodin)[^/]*/)',
+  ],
+};
+
+module.exports = {
+  // A cold transform cache (a fresh clone) makes a suite's first render slow.
+  testTimeout: 30_000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
+    },
+    {
+      // The app in Chromium against the preview server, on a production build
+      // of its own, made once per run (only when one of these tests runs).
+      ...shared,
+      displayName: 'e2e',
+      roots: ['<rootDir>/test/e2e'],
+      testEnvironment: 'node',
+      globalSetup: '<rootDir>/test/e2e/setup/buildOnce.js',
+      globalTeardown: '<rootDir>/test/e2e/setup/removeBuild.js',
+    },
   ],
 };
