@@ -7,6 +7,7 @@ const { dashboard, orders, bridgeDemo, debugPage } = require('./consolePages');
 const { deviceTokenEndpoint, deviceTokensPage, deviceTokenRequests } = require('./deviceTokens');
 const { createPushSender } = require('./pushSender');
 const { signIn, signOut } = require('./signIn');
+const { strictPolicyPage, strictPolicyScript } = require('./strictPolicyPage');
 
 /**
  * @param {{ push: ReturnType<typeof import('../pushChannel').createPushChannel>, origin: (request: object) => string }} services
@@ -22,6 +23,8 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/client_debug.php': debugPage,
     '/backend/admin/pages/device-tokens.php': deviceTokensPage,
     '/backend/admin/pages/push.php': createPushSender(push, origin),
+    '/backend/admin/pages/strict-policy.php': strictPolicyPage,
+    '/backend/admin/pages/strict-policy.js': strictPolicyScript,
     '/backend/api/device-tokens.php': deviceTokenEndpoint,
   };
   return {

@@ -13,6 +13,7 @@ const menu = [
   ['Bridge', '/backend/admin/pages/bridge.php'],
   ['Device tokens', '/backend/admin/pages/device-tokens.php'],
   ['Send a push', '/backend/admin/pages/push.php'],
+  ['Strict policy', '/backend/admin/pages/strict-policy.php'],
 ];
 
 /**
@@ -28,9 +29,11 @@ function callApp(handler) {
 }`;
 
 /**
- * @param {{ title: string, body: string, head?: string, script?: string }} page
+ * @param {{ title: string, body: string, head?: string, script?: string, scriptSrc?: string }} page
+ *   scriptSrc: the page's script as a file of its own (for a policy without inline scripts);
+ *   it then carries `bridgeHelper` itself
  */
-function layout({ title, body, head = '', script = '' }) {
+function layout({ title, body, head = '', script = '', scriptSrc }) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -62,10 +65,13 @@ ${head}
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
-<script>${bridgeHelper}
-${script}</script>
+${
+  scriptSrc === undefined
+    ? `<script>${bridgeHelper}\n${script}</script>`
+    : `<script src="${escapeHtml(scriptSrc)}"></script>`
+}
 </body>
 </html>`;
 }
 
-module.exports = { layout, escapeHtml };
+module.exports = { layout, escapeHtml, bridgeHelper };
