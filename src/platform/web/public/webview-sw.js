@@ -153,13 +153,52 @@ async function appFile(request, url) {
   }
 }
 
+/**
+ * The answers to the frame's last form posts, by URL. Going back to one, a
+ * plain tab shows its copy from the HTTP cache (it never posts the form again
+ * by itself); the answers this worker fetched are not in that cache, so it
+ * keeps them itself, while it runs.
+ */
+const postAnswers = new Map();
+const maxPostAnswers = 20;
+
+async function keepPostAnswer(url, response) {
+  postAnswers.delete(url);
+  postAnswers.set(url, {
+    body: await response.clone().arrayBuffer(),
+    init: { status: response.status, statusText: response.statusText, headers: response.headers },
+  });
+  for (const oldest of postAnswers.keys()) {
+    if (postAnswers.size <= maxPostAnswers) {
+      break;
+    }
+    postAnswers.delete(oldest);
+  }
+}
+
 async function loadPage(request) {
+  if (request.cache === 'only-if-cached') {
+    const kept = postAnswers.get(request.url);
+    if (!kept) {
+      // As a plain tab without its cached copy: its resubmission page names this error.
+      return errorPage(request.url, 'net::ERR_CACHE_MISS');
+    }
+    return withHostCall(new Response(kept.body.slice(0), kept.init));
+  }
   let response;
   try {
     response = await fetch(request);
   } catch {
     return errorPage(request.url);
   }
+  if (request.method === 'POST' && response.type !== 'opaqueredirect') {
+    await keepPostAnswer(request.url, response);
+  }
+  return withHostCall(response);
+}
+
+/** The page's response with the host call at its start, when it is an HTML page. */
+function withHostCall(response) {
   const type = response.headers.get('Content-Type') || '';
   if (response.type === 'opaqueredirect' || !type.includes('text/html') || !response.body) {
     return response;
@@ -274,11 +313,11 @@ function shortened(url) {
  * names the network's error as a device's engine does, not the script error
  * a browser gives a service worker.
  */
-function errorPage(url) {
+function errorPage(url, knownError) {
   const escape = value => value.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`);
-  const netError = self.navigator.onLine
-    ? 'net::ERR_CONNECTION_REFUSED'
-    : 'net::ERR_INTERNET_DISCONNECTED';
+  const netError =
+    knownError ??
+    (self.navigator.onLine ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_INTERNET_DISCONNECTED');
   const html =
     `<!DOCTYPE html>${hostCall({ error: netError }, newNonce())}<meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width">' +
