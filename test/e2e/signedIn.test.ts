@@ -180,6 +180,21 @@ it('goes back to a form-post result as a plain tab does: the page, no error', as
   expect(session.logs.filter(line => line.startsWith('❌'))).toEqual([]);
 });
 
+it("calls the bridge from the demo page served with script-src 'self'", async () => {
+  await signedInOn('Strict policy', '/backend/admin/pages/strict-policy.php');
+  await session.waitForLog('💬 Console: Strict policy page: its own script ran');
+  await session.frame().getByRole('button', { name: 'sendUserId(7)' }).click();
+  await session
+    .frame()
+    .getByRole('button', { name: /^unknownHandler/ })
+    .click();
+  await session.frame().getByText('sendUserId → null').waitFor();
+  await session
+    .frame()
+    .getByText('unknownHandler failed: Unknown bridge handler: unknownHandler')
+    .waitFor();
+});
+
 it('picks a file through the bridge and gives the page its blob: path, name and size', async () => {
   await signedInOn('Bridge', '/backend/admin/pages/bridge.php');
   const chooser = session.page.waitForEvent('filechooser');

@@ -1,0 +1,153 @@
+// The app's start in Chromium: the splash, the overlay over the first page,
+// the settings notice, and the layout from 320 to 1280 px. Each test in a
+// session of its own.
+import { pageTransitionMs } from '../../src/ui/pageTransition';
+import { startPreview } from '../../preview/previewProcess';
+import {
+  boxOf,
+  openApp,
+  openSignedIn,
+  overlaps,
+  previewForFile,
+  timesOf,
+  waitForFrameUrl,
+  within,
+  type AppSession,
+  type Preview,
+} from './previewHarness';
+
+jest.setTimeout(60_000);
+
+const ordersPath = '/backend/admin/pages/orders.php';
+const signInPath = '/backend/admin/login.php';
+
+const run = previewForFile(['--no-build']);
+let session: AppSession;
+
+afterEach(() => session?.close());
+
+describe('start of the app', () => {
+  // Pages arrive slowly here, so that the overlay has a page load to cover.
+  const latencyMs = 600;
+  let slowPreview: Preview;
+
+  beforeAll(async () => {
+    slowPreview = await startPreview({ args: ['--no-build', '--latency-ms', String(latencyMs)] });
+  });
+  afterAll(() => slowPreview?.stop());
+
+  it('shows the splash for two seconds, then the console with its overlay until the first page has loaded', async () => {
+    session = await openApp(run.browser, slowPreview.origin, {
+      watch: ['splash-screen', 'loading-overlay'],
+    });
+    const loadedLine = `✅ Page loaded: ${slowPreview.origin}${signInPath}`;
+    await session.waitForLog(loadedLine, 20_000);
+    await session.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+    const [splashShown] = await timesOf(session, 'shown: splash-screen');
+    const [splashHidden] = await timesOf(session, 'hidden: splash-screen');
+    // Two seconds, then the page transition that replaces it.
+    expect(splashHidden - splashShown).toBeGreaterThanOrEqual(1950 + pageTransitionMs);
+    expect(splashHidden - splashShown).toBeLessThan(2600 + pageTransitionMs);
+
+    const [overlayShown] = await timesOf(session, 'shown: loading-overlay');
+    const [overlayHidden] = await timesOf(session, 'hidden: loading-overlay');
+    // The console comes in over the splash with its overlay already on it.
+    expect(splashHidden - overlayShown).toBeGreaterThan(pageTransitionMs - 100);
+    expect(splashHidden - overlayShown).toBeLessThan(pageTransitionMs + 100);
+    const pageStarted = await session.loggedAt(`LOAD START: ${slowPreview.origin}${signInPath}`);
+    const pageLoaded = await session.loggedAt(loadedLine);
+    // Shown while the page was in flight, its second half included; gone as
+    // it finished (within a frame or two of the load).
+    expect(overlayHidden - pageStarted!).toBeGreaterThan(latencyMs * 0.8);
+    expect(overlayHidden - pageLoaded!).toBeLessThan(100);
+  });
+
+  it('fits the whole overlay on a phone held in landscape', async () => {
+    const landscape = await openApp(run.browser, slowPreview.origin, {
+      viewport: { width: 915, height: 412 },
+    });
+    session = landscape;
+    const column = landscape.page.getByTestId('overlay-column');
+    await column.waitFor({ timeout: 20_000 });
+    // A frame or two for the column to be measured and scaled.
+    await landscape.page.waitForTimeout(150);
+    const screen = await boxOf(landscape.page.getByTestId('loading-overlay'));
+    expect(screen.height).toBe(412);
+    expect(within(await boxOf(column), screen)).toBe(true);
+    for (const part of ['overlay-status-text', 'overlay-dot-2']) {
+      expect(within(await boxOf(landscape.page.getByTestId(part)), screen)).toBe(true);
+    }
+  });
+});
+
+describe('a start with the permissions refused', () => {
+  it('shows the settings notice once, not again at the next start', async () => {
+    session = await openApp(run.browser, run.origin);
+    const settingsNotice = session.page.locator('[data-preview-notice]', {
+      hasText: "app's settings",
+    });
+    await settingsNotice.waitFor({ timeout: 20_000 });
+    await settingsNotice.getByRole('button', { name: 'Dismiss' }).click();
+
+    session.logs.length = 0;
+    const infoLines: string[] = [];
+    session.page.on('console', message => {
+      if (message.type() === 'info') {
+        infoLines.push(message.text());
+      }
+    });
+    await session.page.reload();
+    await session.waitForLog(`✅ Page loaded: ${run.origin}${signInPath}`, 20_000);
+    // The device would still open its settings; the preview says so in its console only.
+    expect(infoLines).toContain("A device would open the app's settings here.");
+    await expect(settingsNotice.count()).resolves.toBe(0);
+  });
+});
+
+describe('screens from 320 to 1280 px wide', () => {
+  it.each([
+    [320, 640],
+    [1280, 800],
+  ])(
+    "at %i px the title clears the buttons and notices stay in the app's column",
+    async (width, height) => {
+      session = await openSignedIn(run.browser, run.origin, { viewport: { width, height } });
+      await session.frame().getByRole('link', { name: 'Orders' }).click();
+      await waitForFrameUrl(session, `${run.origin}${ordersPath}`);
+      const back = session.page.getByTestId('app-bar-back');
+      await back.waitFor();
+
+      const titleText = session.page.getByText('لوحة الإدارة', { exact: true });
+      const title = await boxOf(titleText);
+      const logo = await boxOf(session.page.getByTestId('app-bar-logo'));
+      for (const button of [
+        await boxOf(back),
+        await boxOf(session.page.getByTestId('app-bar-refresh')),
+      ]) {
+        expect(overlaps(title, button)).toBe(false);
+        expect(overlaps(logo, button)).toBe(false);
+      }
+      // Whole, not cut short with an ellipsis.
+      await expect(
+        titleText.evaluate(text => {
+          const measured = text as unknown as { scrollWidth: number; clientWidth: number };
+          return measured.scrollWidth <= measured.clientWidth;
+        }),
+      ).resolves.toBe(true);
+      const column = await boxOf(session.page.locator('#root'));
+      expect(column.width).toBe(Math.min(width, 480));
+      if (width >= 480) {
+        // Where there is room, the title is centred on the bar.
+        expect((logo.x + title.x + title.width) / 2).toBeCloseTo(column.x + column.width / 2, 0);
+      }
+
+      await session.frame().getByRole('link', { name: 'Call the client' }).click();
+      const notice = session.page.locator('[data-preview-notice]', {
+        hasText: 'Handed over to the phone dialer',
+      });
+      await notice.waitFor();
+      expect(within(await boxOf(notice), column)).toBe(true);
+    },
+  );
+});
