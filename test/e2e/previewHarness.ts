@@ -1,8 +1,11 @@
 // The app in headless Chromium against the preview server: one browser
 // context per session (own storage, cookies and service worker), the app's
 // log lines and the web view's frame at hand.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startPreview } from '../../preview/previewProcess';
+import { createPreviewServer } from '../../preview/previewServer';
 import { launchChromium } from '../browser/chromium';
 
 /** What the app keeps in the browser's storage (see src/platform/web). */
@@ -104,12 +107,6 @@ export function previewForFile(args: string[] = []): PreviewForFile {
     await browser?.close();
     await preview?.stop();
   });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) {
-      throw new Error('The preview has not started');
-    }
-    return value;
-  };
   return {
     get origin() {
       return started(preview).origin;
@@ -119,6 +116,64 @@ export function previewForFile(args: string[] = []): PreviewForFile {
     },
     url: path => `${started(preview).origin}${path}`,
   };
+}
+
+/** A page of a test's own: its HTML, and the Content-Security-Policy headers it comes with. */
+export type OwnPage = string | { body: string; policy: string | string[] };
+
+/**
+ * Like previewForFile, with a preview server of the run's build in the test's
+ * own process that answers the given paths with pages of their own, beside
+ * the demo backend.
+ */
+export function previewWithPages(pages: Record<string, OwnPage>): PreviewForFile {
+  let server: ReturnType<typeof createPreviewServer> | undefined;
+  let origin: string | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = createPreviewServer({ distDir: testBuildDir() });
+    const [serve] = server.server.listeners('request') as Array<
+      (request: IncomingMessage, response: ServerResponse) => void
+    >;
+    server.server.removeAllListeners('request');
+    server.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const page = pages[request.url ?? ''];
+      if (page === undefined) {
+        serve(request, response);
+        return;
+      }
+      const { policy, body } = typeof page === 'string' ? { policy: [], body: page } : page;
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': policy,
+      });
+      response.end(body);
+    });
+    const listening = server.server;
+    await new Promise<void>(resolve => listening.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get origin() {
+      return started(origin);
+    },
+    get browser() {
+      return started(browser);
+    },
+    url: path => `${started(origin)}${path}`,
+  };
+}
+
+function started<T>(value: T | undefined): T {
+  if (value === undefined) {
+    throw new Error('The preview has not started');
+  }
+  return value;
 }
 
 export interface OpenAppOptions {
@@ -278,6 +333,23 @@ export async function signIn(session: AppSession, origin: string): Promise<void>
   await waitForSignInPage(session, origin);
   await session.frame().getByRole('button', { name: 'Sign in' }).click();
   await session.page.getByText('متصل: #7').waitFor();
+}
+
+/** A signed-in session (see openSignedIn) on a page of the demo backend's menu. */
+export async function openSignedInOn(
+  run: PreviewForFile,
+  menuItem: string,
+  path: string,
+): Promise<AppSession> {
+  const session = await openSignedIn(run.browser, run.origin);
+  try {
+    await session.frame().getByRole('link', { name: menuItem }).first().click();
+    await waitForFrameUrl(session, run.url(path));
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
 }
 
 /** A new session of the app (storage, cookies, service worker of its own), signed in as administrator 7. */

@@ -132,14 +132,47 @@ function runAsMainFrame(page: PageWindow, script: string): void {
   // The element carries the view in and a failure out; the page's own scripts have not run yet.
   const ran = runScriptElement(
     page.document,
-    '(function () { var s = document.currentScript; try { (function (window) {\n' +
-      script +
-      '\n})(s.__mainFrameView); } catch (e) { s.__failure = e; } })();',
+    ignoreListed(
+      '(function () { var s = document.currentScript; try { (function (window) {\n' +
+        script +
+        '\n})(s.__mainFrameView); } catch (e) { s.__failure = e; } })();',
+    ),
     { __mainFrameView: mainFrameView, __failure: undefined as unknown },
   );
   if (ran.__failure !== undefined) {
     throw ran.__failure;
   }
+}
+
+/** The name DevTools shows for the app's document-start script. */
+export const documentStartScriptUrl = 'app-document-start.js';
+
+/**
+ * Names the script and marks it, in a source map of its own, as one for
+ * DevTools' ignore list: a page's console lines, which pass through the
+ * script's console wrapper, are then shown at the page's own line that wrote
+ * them, not at the wrapper's.
+ */
+function ignoreListed(script: string): string {
+  const lines = script.split('\n').length;
+  const map = {
+    version: 3,
+    file: documentStartScriptUrl,
+    sources: [documentStartScriptUrl],
+    sourcesContent: [script],
+    names: [],
+    // Line by line onto itself: every position lies in the ignored source.
+    mappings: ['AAAA', ...Array<string>(lines - 1).fill('AACA')].join(';'),
+    x_google_ignoreList: [0],
+  };
+  let binary = '';
+  for (const byte of new TextEncoder().encode(JSON.stringify(map))) {
+    binary += String.fromCharCode(byte);
+  }
+  return (
+    `${script}\n//# sourceURL=${documentStartScriptUrl}\n` +
+    `//# sourceMappingURL=data:application/json;base64,${browser().btoa(binary)}`
+  );
 }
 
 function opensNewWindow(target: string): boolean {
