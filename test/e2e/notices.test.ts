@@ -1,6 +1,5 @@
 // The preview's own notices (hand-overs, refusals) and notification banners:
 // how many, where, and what they say. Each test in a session of its own.
-import { join } from 'node:path';
 import { urlForLog } from '../../src/core/log';
 import {
   boxOf,
@@ -22,12 +21,6 @@ const run = previewForFile(['--no-build']);
 let session: AppSession;
 
 afterEach(() => session?.close());
-
-/** Where a test writes its picture, when SCREENSHOTS_DIR names a folder; else a throwaway one. */
-function shotPath(name: string): string | undefined {
-  const dir = process.env.SCREENSHOTS_DIR;
-  return dir ? join(dir, `${name}.png`) : undefined;
-}
 
 describe('notices of the preview', () => {
   beforeEach(async () => {
@@ -130,7 +123,6 @@ describe('notices beside the app', () => {
       expect(overlaps(notice, snackBar)).toBe(false);
       expect(overlaps(notice, badge)).toBe(false);
     }
-    await session.page.screenshot({ path: shotPath('notices-beside-snack-bar-and-badge') });
 
     // Back online, the snack bar goes and the notices stay clear of the badge.
     await session.context.setOffline(false);
@@ -152,6 +144,5 @@ describe('notices beside the app', () => {
     const column = await boxOf(session.page.locator('#root'));
     expect(notice.x + notice.width).toBeLessThanOrEqual(column.x + column.width - 48);
     expect(overlaps(notice, await boxOf(session.page.getByTestId('status-badge')))).toBe(false);
-    await session.page.screenshot({ path: shotPath('notices-in-landscape-with-navigation-bar') });
   });
 });
