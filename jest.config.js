@@ -25,7 +25,13 @@ module.exports = {
       ...shared,
       displayName: 'app',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
+      // Every test but the end-to-end ones (a --testPathIgnorePatterns given
+      // on the command line replaces a project's own, a test match stays).
+      testMatch: [
+        '<rootDir>/src/**/*.test.{ts,tsx}',
+        '<rootDir>/test/!(e2e)/**/*.test.{ts,tsx}',
+        '<rootDir>/test/*.test.{ts,tsx}',
+      ],
     },
     {
       // The app in Chromium against the preview server, on a production build

@@ -70,6 +70,8 @@ describe('start of the app', () => {
     session = landscape;
     const column = landscape.page.getByTestId('overlay-column');
     await column.waitFor({ timeout: 20_000 });
+    // The page transition scales the console in: measured once it has ended.
+    await landscape.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
     // A frame or two for the column to be measured and scaled.
     await landscape.page.waitForTimeout(150);
     const screen = await boxOf(landscape.page.getByTestId('loading-overlay'));
