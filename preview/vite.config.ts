@@ -100,8 +100,10 @@ export default defineConfig({
   logLevel: 'warn',
   plugins: [assetRequires(), previewSettings(), gradientStyle(), appFilesList()],
   define: {
-    // The preview is a developer build: the developer log is on.
+    // The preview keeps the developer log on (__DEV__) in an otherwise
+    // production build: React's production build, real animations.
     __DEV__: 'true',
+    'process.env.NODE_ENV': JSON.stringify('production'),
     // React Native code may name the global object `global`.
     global: 'globalThis',
   },
@@ -127,8 +129,10 @@ export default defineConfig({
     ],
   },
   // tsconfig's jsx setting is React Native's; the browser build uses React's runtime.
-  esbuild: { jsx: 'automatic' },
+  // Production JSX whatever NODE_ENV the builder runs under (a test runner sets "test").
+  esbuild: { jsx: 'automatic', jsxDev: false },
   build: {
+    // The default; preview/previewBuild.js names the folder of each build.
     outDir: path.join(projectDir, 'dist', 'preview'),
     emptyOutDir: true,
     sourcemap: true,

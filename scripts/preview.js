@@ -7,18 +7,15 @@
  *   --port N        port to serve on [PREVIEW_PORT]; default 8090, or a free
  *                   port chosen by the system when 8090 is taken; 0 = always a free one
  *   --latency-ms N  a slow network: pages arrive in two halves, N ms apart [PREVIEW_LATENCY_MS]
- *   --no-build      serve the last build (dist/preview) as it is
- *   --dist DIR      build into and serve from DIR instead of dist/preview, so that
- *                   previews started side by side (test files run in parallel) do
- *                   not rebuild each other's files
+ *   --dist DIR      build into and serve from DIR [PREVIEW_DIST_DIR]; default dist/preview
+ *   --no-build      serve the last build as it is [PREVIEW_NO_BUILD=1]
  */
 'use strict';
 
 const path = require('path');
+const { buildPreview, defaultDistDir } = require('../preview/previewBuild');
 const { createPreviewServer } = require('../preview/previewServer');
 
-const projectDir = path.resolve(__dirname, '..');
-const defaultDistDir = path.join(projectDir, 'dist', 'preview');
 const defaultPort = 8090;
 
 function option(name, environmentName) {
@@ -41,16 +38,6 @@ function numberOption(name, environmentName, fallback) {
   return value;
 }
 
-async function build(distDir) {
-  // Vite is an ES module; this script stays CommonJS like the rest of scripts/.
-  const vite = await import('vite');
-  await vite.build({
-    configFile: path.join(projectDir, 'preview', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true },
-  });
-}
-
 function listen(server, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -64,9 +51,9 @@ function listen(server, port) {
 async function main() {
   const requestedPort = numberOption('port', 'PREVIEW_PORT', undefined);
   const latencyMs = numberOption('latency-ms', 'PREVIEW_LATENCY_MS', 0);
-  const distDir = path.resolve(option('dist', undefined) ?? defaultDistDir);
-  if (!process.argv.includes('--no-build')) {
-    await build(distDir);
+  const distDir = path.resolve(option('dist', 'PREVIEW_DIST_DIR') ?? defaultDistDir);
+  if (!process.argv.includes('--no-build') && process.env.PREVIEW_NO_BUILD !== '1') {
+    await buildPreview({ outDir: distDir });
   }
   const preview = createPreviewServer({ distDir, latencyMs });
   let port;

@@ -4,11 +4,12 @@
  * the splash, the console's loading overlay at progress 0 and 0.4, the console
  * with the status badge and the back button, the host-lookup snack bar and
  * the logout snack bar; an offline start and its recovery, notices of many
- * hand-overs, the console at 320 px, notices at 1280 px and the overlay in
- * landscape; the open, save and share choice for a CSV export and a PDF
- * label of the Documents page; the barcode scanner over the orders page (its
- * prompt, the close button's tooltip, the torch on), fed by Chromium's fake
- * camera. Written as PNG files to test-output/screenshots/.
+ * hand-overs, notices beside the snack bar and the badge and beside a
+ * landscape navigation bar, the console at 320 px, notices at 1280 px and the
+ * overlay in landscape; the open, save and share choice for a CSV export and
+ * a PDF label of the Documents page; the barcode scanner over the orders page
+ * (its prompt, the close button's tooltip, the torch on), fed by Chromium's
+ * fake camera. Written as PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
  *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
@@ -191,6 +192,44 @@ async function noticeShots(browser, origin) {
   }
 }
 
+/** A hand-over link clicked in the page on screen (the offline error page too). */
+async function clickLink(frame, href) {
+  await frame().evaluate(target => {
+    const link = document.createElement('a');
+    link.href = target;
+    link.textContent = target;
+    document.body.appendChild(link);
+    link.click();
+  }, href);
+}
+
+/** Notices over the app's own snack bar and status badge, and beside a landscape navigation bar. */
+async function noticesBesideAppShots(browser, origin) {
+  const { context, page, frame } = await newApp(browser, origin);
+  await openOrders(page, frame);
+  await context.setOffline(true);
+  await page.getByTestId('app-bar-refresh').click();
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor();
+  for (let i = 0; i < 3; i++) {
+    await clickLink(frame, 'tel:+9647701234567');
+  }
+  await page.waitForTimeout(500);
+  await shoot(page, 'notices-beside-snack-bar-and-badge');
+  await context.close();
+
+  const landscape = await newApp(
+    browser,
+    origin,
+    { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 },
+    '?insets=24,48,0,0',
+  );
+  await openOrders(landscape.page, landscape.frame);
+  await clickLink(landscape.frame, 'tel:+9647701234567');
+  await landscape.page.waitForTimeout(500);
+  await shoot(landscape.page, 'notices-landscape-navigation-bar');
+  await landscape.context.close();
+}
+
 async function narrowShot(browser, origin) {
   const { context, page, frame } = await newApp(browser, origin, {
     viewport: { width: 320, height: 640 },
@@ -287,6 +326,7 @@ async function main() {
     await insetShots(browser, preview.origin);
     await offlineStartShots(browser, preview.origin);
     await noticeShots(browser, preview.origin);
+    await noticesBesideAppShots(browser, preview.origin);
     await narrowShot(browser, preview.origin);
     await documentChoiceShots(browser, preview.origin);
     await scannerShots(preview.origin);

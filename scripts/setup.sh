@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Sets the project up on a fresh Debian machine: Chromium for the browser
-# tests (from the OS packages, only when none is found), then the npm packages.
+# tests (from the OS packages, only when none is found), then the npm packages
+# (only when node_modules does not already hold what package-lock.json names:
+# a fresh clone, as on CI, always installs).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,4 +20,8 @@ if ! have_chromium; then
   DEBIAN_FRONTEND=noninteractive "${as_root[@]}" apt-get install -y chromium
 fi
 
-npm ci --no-audit --no-fund
+if node scripts/installMatchesLock.js; then
+  echo "node_modules matches package-lock.json: npm ci skipped"
+else
+  npm ci --no-audit --no-fund
+fi

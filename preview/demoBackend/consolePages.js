@@ -4,16 +4,8 @@
 'use strict';
 
 const { layout, escapeHtml } = require('./layout');
-const { html, redirect } = require('./responses');
-const { signedInAdministrator, signInPath } = require('./signIn');
-
-/** Pages for signed-in administrators only; the others go to the sign-in page. */
-function signedIn(render) {
-  return request => {
-    const administrator = signedInAdministrator(request);
-    return administrator ? render(administrator, request) : redirect(signInPath);
-  };
-}
+const { html } = require('./responses');
+const { signedIn } = require('./signIn');
 
 const logoutButton = `<button class="danger" onclick="logout()">Log out</button>
 <p id="logout-result"></p>`;

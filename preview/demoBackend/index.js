@@ -9,6 +9,7 @@ const { parcelLookup } = require('./parcels');
 const { documentsPage, parcelLabel, labelPath } = require('./documents');
 const { createPushSender } = require('./pushSender');
 const { signIn, signOut } = require('./signIn');
+const { strictPolicyPage, strictPolicyScript } = require('./strictPolicyPage');
 
 /**
  * @param {{ push: ReturnType<typeof import('../pushChannel').createPushChannel>, origin: (request: object) => string }} services
@@ -26,6 +27,8 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/client_debug.php': debugPage,
     '/backend/admin/pages/device-tokens.php': deviceTokensPage,
     '/backend/admin/pages/push.php': createPushSender(push, origin),
+    '/backend/admin/pages/strict-policy.php': strictPolicyPage,
+    '/backend/admin/pages/strict-policy.js': strictPolicyScript,
     '/backend/api/device-tokens.php': deviceTokenEndpoint,
     '/backend/api/parcels.php': parcelLookup,
   };

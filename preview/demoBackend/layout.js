@@ -14,6 +14,7 @@ const menu = [
   ['Documents', '/backend/admin/pages/documents.php'],
   ['Device tokens', '/backend/admin/pages/device-tokens.php'],
   ['Send a push', '/backend/admin/pages/push.php'],
+  ['Strict policy', '/backend/admin/pages/strict-policy.php'],
 ];
 
 /**
@@ -29,9 +30,11 @@ function callApp(handler) {
 }`;
 
 /**
- * @param {{ title: string, body: string, head?: string, script?: string }} page
+ * @param {{ title: string, body: string, head?: string, script?: string, scriptSrc?: string }} page
+ *   scriptSrc: the page's script as a file of its own (for a policy without inline scripts);
+ *   it then carries `bridgeHelper` itself
  */
-function layout({ title, body, head = '', script = '' }) {
+function layout({ title, body, head = '', script = '', scriptSrc }) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -63,10 +66,13 @@ ${head}
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
-<script>${bridgeHelper}
-${script}</script>
+${
+  scriptSrc === undefined
+    ? `<script>${bridgeHelper}\n${script}</script>`
+    : `<script src="${escapeHtml(scriptSrc)}"></script>`
+}
 </body>
 </html>`;
 }
 
-module.exports = { layout, escapeHtml };
+module.exports = { layout, escapeHtml, bridgeHelper };

@@ -4,6 +4,7 @@
 
 const { layout, escapeHtml } = require('./layout');
 const { html, redirect } = require('./responses');
+const { signedIn } = require('./signIn');
 
 const topic = 'admin';
 
@@ -25,7 +26,7 @@ function form(message) {
 }
 
 function createPushSender(push, origin) {
-  return request => {
+  return signedIn((_administrator, request) => {
     if (request.method !== 'POST') {
       const sent = request.query.get('sent');
       return html(
@@ -57,7 +58,7 @@ function createPushSender(push, origin) {
     );
     // Redirected, so that going back to the page or reloading it sends nothing again.
     return redirect(`/backend/admin/pages/push.php?sent=${reached}`);
-  };
+  });
 }
 
 module.exports = { createPushSender };

@@ -22,6 +22,14 @@ function signedInAdministrator(request) {
   return sessions.get(request.cookies[sessionCookie] ?? '');
 }
 
+/** Pages for signed-in administrators only; the others go to the sign-in page. */
+function signedIn(render) {
+  return request => {
+    const administrator = signedInAdministrator(request);
+    return administrator ? render(administrator, request) : redirect(signInPath);
+  };
+}
+
 function signInPage(message = '') {
   return html(
     layout({
@@ -59,4 +67,4 @@ function signOut(request) {
   return redirect(signInPath, { 'Set-Cookie': `${sessionCookie}=; Path=/; Max-Age=0` });
 }
 
-module.exports = { signIn, signOut, signedInAdministrator, signInPath };
+module.exports = { signIn, signOut, signedIn, signedInAdministrator, signInPath };

@@ -8,17 +8,14 @@
 // stay as they are; those are listed here with their measured ratios, and all
 // findings, those axe leaves for review included, are written to
 // test-output/accessibility/axe-findings.json.
-import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { source as axeSource } from 'axe-core';
 import type { Browser } from 'playwright-core';
 import { createPreviewServer } from '../../preview/previewServer';
 import { launchChromium } from '../browser/chromium';
-import { openApp, signIn, waitForFrameUrl, type AppSession } from './previewHarness';
+import { openApp, signIn, testBuildDir, waitForFrameUrl, type AppSession } from './previewHarness';
 
 jest.setTimeout(90_000);
 
@@ -167,29 +164,19 @@ function sorted(findings: Finding[]): Finding[] {
 }
 
 let browser: Browser;
-let distDir: string;
 const servers: Array<ReturnType<typeof createPreviewServer>> = [];
 
-/** A preview server of this test's own build, on a free port. */
+/** A preview server of the run's build, on a free port. */
 async function serve(latencyMs = 0): Promise<string> {
-  const preview = createPreviewServer({ distDir, latencyMs });
+  const preview = createPreviewServer({ distDir: testBuildDir(), latencyMs });
   servers.push(preview);
   await new Promise<void>(resolve => preview.server.listen(0, '127.0.0.1', resolve));
   return `http://127.0.0.1:${(preview.server.address() as AddressInfo).port}`;
 }
 
 beforeAll(async () => {
-  // A build of its own, so that other end-to-end tests building the preview at
-  // the same time do not replace its files under it.
-  distDir = mkdtempSync(join(tmpdir(), 'preview-a11y-'));
-  const build = `import('vite').then(vite => vite.build({
-    configFile: ${JSON.stringify(join(projectDir, 'preview', 'vite.config.ts'))},
-    logLevel: 'warn',
-    build: { outDir: ${JSON.stringify(distDir)}, emptyOutDir: true },
-  }))`;
-  await promisify(execFile)(process.execPath, ['-e', build], { cwd: projectDir });
   browser = await launchChromium();
-}, 180_000);
+});
 
 afterAll(async () => {
   const out = join(projectDir, 'test-output', 'accessibility');
@@ -197,9 +184,6 @@ afterAll(async () => {
   writeFileSync(join(out, 'axe-findings.json'), `${JSON.stringify(record, null, 2)}\n`);
   await browser?.close();
   await Promise.all(servers.map(preview => preview.close()));
-  if (distDir) {
-    rmSync(distDir, { recursive: true, force: true });
-  }
 });
 
 describe('the shell in the preview', () => {

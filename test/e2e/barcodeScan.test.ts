@@ -5,7 +5,6 @@
 // `scanBarcode`, the browser camera adapter decodes the frames of Chromium's
 // fake camera, which plays a video made here of a real barcode rendered by
 // a barcode generator, and the page looks the tracking number up.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,42 +15,16 @@ import { createPreviewServer } from '../../preview/previewServer';
 import { fakeCameraFlags, writeFakeCameraVideo } from '../../scripts/fakeCamera';
 import { readPng } from '../android/pngImage';
 import { launchChromium } from '../browser/chromium';
-import { openApp, signIn, waitForFrameUrl, type AppSession } from './previewHarness';
+import { openApp, signIn, testBuildDir, waitForFrameUrl, type AppSession } from './previewHarness';
 
 jest.setTimeout(60_000);
 
-const projectDir = join(__dirname, '..', '..');
 const ordersPath = '/backend/admin/pages/orders.php';
 const tracking = 'PKG-1042-7781';
 
 let workDir: string;
 let preview: ReturnType<typeof createPreviewServer>;
 let origin: string;
-
-/**
- * Its own build of the preview, so that the other end-to-end suites, which
- * build and serve dist/preview, are never served a build in progress.
- */
-function buildPreview(outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(projectDir, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--config',
-      join(projectDir, 'preview', 'vite.config.ts'),
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: projectDir, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    throw new Error(`The preview build failed:\n${result.stdout}${result.stderr}`);
-  }
-}
 
 /** A video of the label's barcode, as bwip-js draws it. */
 async function labelVideo(file: string, options: { bcid: string; text: string }): Promise<void> {
@@ -89,8 +62,7 @@ async function openOrders(browser: Browser): Promise<AppSession> {
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'barcode-scan-'));
-  buildPreview(join(workDir, 'preview'));
-  preview = createPreviewServer({ distDir: join(workDir, 'preview') });
+  preview = createPreviewServer({ distDir: testBuildDir() });
   await new Promise<void>(resolve => preview.server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(preview.server.address() as AddressInfo).port}`;
 }, 180_000);

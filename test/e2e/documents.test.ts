@@ -5,9 +5,7 @@
 // CSV export built in the page, a PDF label served only with the session's
 // cookie, a print button and a share button, each through the app's open,
 // save and share choice and the browser adapters.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Browser, Locator } from 'playwright-core';
 import { startPreview } from '../../preview/previewProcess';
 import { launchChromium } from '../browser/chromium';
@@ -20,19 +18,15 @@ const documentsPath = '/backend/admin/pages/documents.php';
 let preview: Awaited<ReturnType<typeof startPreview>>;
 let browser: Browser;
 let session: AppSession;
-let distDir: string;
 
 beforeAll(async () => {
-  // A build of its own: the other end-to-end file builds the default one at the same time.
-  distDir = mkdtempSync(join(tmpdir(), 'preview-documents-'));
-  preview = await startPreview({ args: ['--dist', distDir] });
+  preview = await startPreview({ args: ['--no-build'] });
   browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
   await preview?.stop();
-  rmSync(distDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

@@ -1,7 +1,12 @@
 // The app in headless Chromium against the preview server: one browser
 // context per session (own storage, cookies and service worker), the app's
 // log lines and the web view's frame at hand.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { startPreview } from '../../preview/previewProcess';
+import { createPreviewServer } from '../../preview/previewServer';
+import { launchChromium } from '../browser/chromium';
 
 /** What the app keeps in the browser's storage (see src/platform/web). */
 export const pushTokenKey = '@AdminConsole/push_token';
@@ -65,11 +70,119 @@ function installTimeline(testIds: string[]): void {
   page.requestAnimationFrame(tick);
 }
 
+/**
+ * The production build the end-to-end set-up made for this run
+ * (test/e2e/setup/buildOnce.js), for preview servers started in the test's own process.
+ */
+export function testBuildDir(): string {
+  const dir = process.env.PREVIEW_DIST_DIR;
+  if (!dir) {
+    throw new Error('No preview build for the tests: run them through jest (test/e2e/setup)');
+  }
+  return dir;
+}
+
+export type Preview = Awaited<ReturnType<typeof startPreview>>;
+
+export interface PreviewForFile {
+  /** The preview's origin, e.g. http://127.0.0.1:40123. */
+  readonly origin: string;
+  readonly browser: Browser;
+  /** The preview's address of a path. */
+  url(path: string): string;
+}
+
+/**
+ * A preview server (of the run's build) and Chromium for the tests of one
+ * file, started before them and stopped after them. Each test opens its own
+ * session (openApp, openSignedIn) and closes it.
+ */
+export function previewForFile(args: string[] = []): PreviewForFile {
+  let preview: Preview | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [preview, browser] = await Promise.all([startPreview({ args }), launchChromium()]);
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await preview?.stop();
+  });
+  return {
+    get origin() {
+      return started(preview).origin;
+    },
+    get browser() {
+      return started(browser);
+    },
+    url: path => `${started(preview).origin}${path}`,
+  };
+}
+
+/** A page of a test's own: its HTML, and the Content-Security-Policy headers it comes with. */
+export type OwnPage = string | { body: string; policy: string | string[] };
+
+/**
+ * Like previewForFile, with a preview server of the run's build in the test's
+ * own process that answers the given paths with pages of their own, beside
+ * the demo backend.
+ */
+export function previewWithPages(pages: Record<string, OwnPage>): PreviewForFile {
+  let server: ReturnType<typeof createPreviewServer> | undefined;
+  let origin: string | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = createPreviewServer({ distDir: testBuildDir() });
+    const [serve] = server.server.listeners('request') as Array<
+      (request: IncomingMessage, response: ServerResponse) => void
+    >;
+    server.server.removeAllListeners('request');
+    server.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const page = pages[request.url ?? ''];
+      if (page === undefined) {
+        serve(request, response);
+        return;
+      }
+      const { policy, body } = typeof page === 'string' ? { policy: [], body: page } : page;
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': policy,
+      });
+      response.end(body);
+    });
+    const listening = server.server;
+    await new Promise<void>(resolve => listening.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get origin() {
+      return started(origin);
+    },
+    get browser() {
+      return started(browser);
+    },
+    url: path => `${started(origin)}${path}`,
+  };
+}
+
+function started<T>(value: T | undefined): T {
+  if (value === undefined) {
+    throw new Error('The preview has not started');
+  }
+  return value;
+}
+
 export interface OpenAppOptions {
   /** Test ids whose appearing and going the timeline records. */
   watch?: string[];
   /** The window's size; a phone's by default. */
   viewport?: { width: number; height: number };
+  /** The app page's address after its origin, `/` by default (e.g. `/?insets=24,0,48,0`). */
+  path?: string;
 }
 
 export async function openApp(
@@ -88,7 +201,7 @@ export async function openApp(
     }
   });
   await page.addInitScript(installTimeline, options.watch ?? []);
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin}${options.path ?? '/'}`);
 
   const frame = (): Frame => {
     const found = page.frames().find(f => f.parentFrame() === page.mainFrame());
@@ -145,16 +258,37 @@ export interface DeviceTokenRequest {
   contentType: string;
 }
 
+/** The demo backend's session cookie of administrator 7, signed in from the tests' side. */
+async function backendCookie(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/backend/admin/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'user=admin&password=admin',
+    redirect: 'manual',
+  });
+  const [cookie] = response.headers.getSetCookie();
+  if (!cookie) {
+    throw new Error(`The demo backend did not sign the tests in (status ${response.status})`);
+  }
+  return cookie.split(';', 1)[0];
+}
+
+/** Every request the demo backend's device-token endpoint has had, oldest first. */
 export async function deviceTokenRequests(origin: string): Promise<DeviceTokenRequest[]> {
-  const response = await fetch(`${origin}/backend/api/device-tokens.php?action=list`);
+  const response = await fetch(`${origin}/backend/api/device-tokens.php?action=list`, {
+    headers: { Cookie: await backendCookie(origin) },
+  });
   return (await response.json()) as DeviceTokenRequest[];
 }
 
-/** Sends a push message from the demo backend's form, as its user would. */
+/** Sends a push message from the demo backend's form, as its signed-in user would. */
 export async function sendPush(origin: string, fields: Record<string, string>): Promise<string> {
   const response = await fetch(`${origin}/backend/admin/pages/push.php`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Cookie: await backendCookie(origin),
+    },
     body: new URLSearchParams(fields).toString(),
   });
   return response.text();
@@ -188,12 +322,50 @@ function safeUrl(session: AppSession): string {
   );
 }
 
-/** Signs in as administrator 7 from the sign-in page and waits for the badge. */
-export async function signIn(session: AppSession, origin: string): Promise<void> {
+/** Waits for the console's first page, the sign-in page of a new session. */
+export async function waitForSignInPage(session: AppSession, origin: string): Promise<void> {
   await session.page.locator('iframe').waitFor({ timeout: 20_000 });
   await waitForFrameUrl(session, `${origin}/backend/admin/login.php`, 20_000);
+}
+
+/** Signs in as administrator 7 from the sign-in page and waits for the badge. */
+export async function signIn(session: AppSession, origin: string): Promise<void> {
+  await waitForSignInPage(session, origin);
   await session.frame().getByRole('button', { name: 'Sign in' }).click();
   await session.page.getByText('متصل: #7').waitFor();
+}
+
+/** A signed-in session (see openSignedIn) on a page of the demo backend's menu. */
+export async function openSignedInOn(
+  run: PreviewForFile,
+  menuItem: string,
+  path: string,
+): Promise<AppSession> {
+  const session = await openSignedIn(run.browser, run.origin);
+  try {
+    await session.frame().getByRole('link', { name: menuItem }).first().click();
+    await waitForFrameUrl(session, run.url(path));
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
+}
+
+/** A new session of the app (storage, cookies, service worker of its own), signed in as administrator 7. */
+export async function openSignedIn(
+  browser: Browser,
+  origin: string,
+  options: OpenAppOptions = {},
+): Promise<AppSession> {
+  const session = await openApp(browser, origin, options);
+  try {
+    await signIn(session, origin);
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
 }
 
 export interface Box {

@@ -120,6 +120,118 @@ describe('a load that failed for want of a connection', () => {
   });
 });
 
+describe('a reload that fails again once the connection is back', () => {
+  /** What the engine reports for a reload the backend's host refuses. */
+  async function refusedReload(store: ConsoleScreenStore, controller: FakeWebViewController) {
+    store.onLoadStart(orders);
+    await store.onLoad(orders, controller);
+    store.onError(
+      { url: orders, description: 'net::ERR_CONNECTION_REFUSED', kind: 'CONNECT' },
+      controller,
+    );
+  }
+
+  /** A page that failed offline, and the connection back: the first reload has gone out. */
+  async function backOnline() {
+    const started = startedStore();
+    fake.connectivity.set(false);
+    await failedLoad(started.store, started.controller, 'HOST_LOOKUP');
+    fake.connectivity.set(true);
+    expect(started.controller.reloads).toBe(1);
+    return started;
+  }
+
+  it('is tried three more times, 1, 2 and 4 s later, then shows the retry snack bar whose "إعادة" reloads', async () => {
+    const { store, controller } = await backOnline();
+    for (const [pauseMs, tries] of [
+      [1_000, 2],
+      [2_000, 3],
+      [4_000, 4],
+    ]) {
+      await refusedReload(store, controller);
+      expect(store.getSnapshot().snackBar).toBeUndefined();
+      jest.advanceTimersByTime(pauseMs - 1);
+      expect(controller.reloads).toBe(tries - 1);
+      jest.advanceTimersByTime(1);
+      expect(controller.reloads).toBe(tries);
+      expect(logs.console).toContain(
+        `🌐 Connection back: reloading the page again (try ${tries} of 4)`,
+      );
+    }
+
+    await refusedReload(store, controller);
+    const snackBar = store.getSnapshot().snackBar;
+    expect(snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(snackBar?.action?.label).toBe('إعادة');
+    expect(logs.console).toContain(
+      '🌐 The page failed to load 4 times since the connection came back',
+    );
+    jest.advanceTimersByTime(60_000);
+    expect(controller.reloads).toBe(4);
+
+    snackBar?.action?.onPress();
+    expect(controller.reloads).toBe(5);
+  });
+
+  it('stops once a try has loaded the page', async () => {
+    const { store, controller } = await backOnline();
+    await refusedReload(store, controller);
+    jest.advanceTimersByTime(1_000);
+    store.onLoadStart(orders);
+    await store.onLoad(orders, controller);
+
+    jest.advanceTimersByTime(60_000);
+    expect(controller.reloads).toBe(2);
+    expect(store.getSnapshot().snackBar).toBeUndefined();
+  });
+
+  type Interruption = (
+    store: ConsoleScreenStore,
+    controller: FakeWebViewController,
+    lifetime: AbortController,
+  ) => Promise<void>;
+  it.each<[string, Interruption, number]>([
+    [
+      'the administrator opens another page',
+      async (store, controller) => {
+        store.onLoadStart(dashboard);
+        await store.onLoad(dashboard, controller);
+      },
+      1,
+    ],
+    ['the screen goes', async (_store, _controller, lifetime) => lifetime.abort(), 1],
+    // Back online after that, the tries start again from the first.
+    [
+      'the connection drops again',
+      async () => {
+        fake.connectivity.set(false);
+        fake.connectivity.set(true);
+      },
+      2,
+    ],
+  ])('makes no further try when %s during the pause', async (_case, interrupt, reloads) => {
+    const { store, controller, lifetime } = await backOnline();
+    await refusedReload(store, controller);
+    await interrupt(store, controller, lifetime);
+
+    jest.advanceTimersByTime(60_000);
+    expect(controller.reloads).toBe(reloads);
+  });
+
+  it('is not retried when the reload fails otherwise than for the connection', async () => {
+    const { store, controller } = await backOnline();
+    store.onLoadStart(orders);
+    store.onError(
+      { url: orders, description: 'net::ERR_SSL', kind: 'FAILED_SSL_HANDSHAKE' },
+      controller,
+    );
+
+    jest.advanceTimersByTime(60_000);
+    expect(controller.reloads).toBe(1);
+    expect(store.getSnapshot().snackBar).toBeUndefined();
+  });
+});
+
 describe('the app going to the background', () => {
   it('writes the cookies to disk each time, until the screen goes; a failure costs one line', async () => {
     const { lifetime } = startedStore();

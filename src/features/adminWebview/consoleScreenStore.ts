@@ -34,7 +34,7 @@ import { decideNavigation, launchExternalUrl } from './navigation/navigationPoli
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import { PageEventHold } from './pageEventHold';
-import { OfflineRetry } from './recovery/offlineRetry';
+import { OfflineRetry, furtherTryPausesMs } from './recovery/offlineRetry';
 import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
 import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
@@ -87,7 +87,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private lifetime: AbortSignal = new AbortController().signal;
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
   private readonly recoveryGuard = new RecoveryGuard();
-  private readonly offlineRetry = new OfflineRetry();
+  private readonly offlineRetry = new OfflineRetry({
+    reload: tryNumber => this.reloadAfterConnectionBack(tryNumber),
+    giveUp: tries => this.afterFailedRetries(tries),
+  });
   /** Settles once the record of an earlier logout is known: no probe runs before. */
   private cleanupRestored: Promise<void> = Promise.resolve();
   private readonly documentReceiver = new DocumentReceiver();
@@ -340,13 +343,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
-    this.offlineRetry.loadFailed(error.kind);
     log.error(`❌ WebView Error: ${error.description}`);
     log.error(`   URL: ${urlForLog(error.url)}`);
     log.error(`   Error Type: ${error.kind}`);
+    this.offlineRetry.loadFailed(error.kind);
     if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
     }
+    this.showConnectionSnackBar(controller);
+  }
+
+  private showConnectionSnackBar(controller: WebViewController): void {
     this.showSnackBar({
       text: hostLookupSnackBarText,
       announcement: 'assertive',
@@ -398,23 +405,41 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         this.scanner.close();
       }),
     ];
+    stops.push(() => this.offlineRetry.stop());
     signal.addEventListener('abort', () => stops.forEach(stop => stop()), { once: true });
   }
 
   /** A load that failed for want of a connection is retried once the connection is back. */
   private onConnectivityChanged(online: boolean): void {
-    if (!this.offlineRetry.connectivityChanged(online)) {
-      return;
-    }
+    this.offlineRetry.connectivityChanged(online);
+  }
+
+  private reloadAfterConnectionBack(tryNumber: number): void {
     const controller = this.webViewController;
     if (this.lifetime.aborted || !controller) {
       return;
     }
-    log.info('🌐 Connection back: reloading the page');
+    log.info(
+      tryNumber === 1
+        ? '🌐 Connection back: reloading the page'
+        : `🌐 Connection back: reloading the page again (try ${tryNumber} of ${
+            furtherTryPausesMs.length + 1
+          })`,
+    );
     if (this.snapshot.snackBar?.text === hostLookupSnackBarText) {
       this.dismissSnackBar();
     }
     controller.reload();
+  }
+
+  /** The reloads after the connection came back all failed: the retry snack bar, whatever the error. */
+  private afterFailedRetries(tries: number): void {
+    const controller = this.webViewController;
+    if (this.lifetime.aborted || !controller) {
+      return;
+    }
+    log.error(`🌐 The page failed to load ${tries} times since the connection came back`);
+    this.showConnectionSnackBar(controller);
   }
 
   private rememberBackendUrl(url: string | undefined): void {

@@ -2,7 +2,7 @@
 // link to the dialer, open the settings, close the app) is shown as a line at
 // the bottom of the app's column, since a browser cannot do it.
 import { browser } from './browser';
-import { dismissButton, fixedColumn, insideAppColumn } from './fixedColumn';
+import { dismissButton, fixedColumn } from './fixedColumn';
 
 const stackId = 'preview-notices';
 const visibleMs = 8_000;
@@ -11,12 +11,57 @@ const maxShown = 3;
 /** A link is shown in at most two lines; its whole text stays in the tooltip up to this length. */
 const maxLinkText = 2_000;
 
+const marginPx = 12;
+/** What the notices must leave visible: the app's snack bar and status badge. */
+const keptClear = ['[data-testid="snack-bar"]', '[data-testid="status-badge"]'];
+/** The status badge's place when none is shown, so that notices do not jump when it comes. */
+const badgeRoomPx = 56;
+
+/**
+ * Places the notices inside the app's area (its column less the system bars'
+ * insets, which the frame around the app pads) and above the snack bar and
+ * the status badge, wherever those are at the moment.
+ */
+function place(stackElement: HTMLElement): void {
+  const { document, window } = browser();
+  const area =
+    document.querySelector('[data-testid="system-bars-frame"]') ?? document.getElementById('root');
+  if (!area) {
+    return;
+  }
+  const box = area.getBoundingClientRect();
+  const padding = window.getComputedStyle(area);
+  const left = box.left + parseFloat(padding.paddingLeft);
+  const right = box.right - parseFloat(padding.paddingRight);
+  let top = box.bottom - parseFloat(padding.paddingBottom) - badgeRoomPx + marginPx;
+  for (const selector of keptClear) {
+    const element = document.querySelector(selector);
+    if (element) {
+      top = Math.min(top, element.getBoundingClientRect().top);
+    }
+  }
+  Object.assign(stackElement.style, {
+    left: `${left + marginPx}px`,
+    right: `${window.innerWidth - right + marginPx}px`,
+    bottom: `${window.innerHeight - top + marginPx}px`,
+  });
+}
+
+/** Keeps the notices in place, frame by frame, while any is shown. */
+function followLayout(stackElement: HTMLElement): void {
+  const { window } = browser();
+  const step = () => {
+    if (stackElement.childElementCount === 0) {
+      return;
+    }
+    place(stackElement);
+    window.requestAnimationFrame(step);
+  };
+  step();
+}
+
 function stack(): HTMLElement {
   return fixedColumn(stackId, {
-    left: insideAppColumn(12),
-    right: insideAppColumn(12),
-    // Above the status badge in the bottom-right corner.
-    bottom: '56px',
     alignItems: 'flex-start',
     zIndex: '2147483647',
     // A tap on a notice reaches the page below; only its "×" takes one.
@@ -74,7 +119,11 @@ export function showNotice(text: string, link?: string): void {
   );
 
   const shown = stack();
+  const wasEmpty = shown.childElementCount === 0;
   shown.appendChild(notice);
+  if (wasEmpty) {
+    followLayout(shown);
+  }
   const all = shown.querySelectorAll('[data-preview-notice]');
   for (let i = 0; i < all.length - maxShown; i++) {
     all[i].remove();

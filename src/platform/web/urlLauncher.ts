@@ -17,8 +17,42 @@ const receivers: Record<string, string> = {
   'https:': 'the browser',
 };
 
+/**
+ * Web links that an app of their own verifies on Android (its App Links), so
+ * that a device hands them to that app rather than to the browser.
+ */
+const appLinks: ReadonlyArray<{ receiver: string; matches(url: URL): boolean }> = [
+  {
+    receiver: 'WhatsApp',
+    matches: url =>
+      ['wa.me', 'api.whatsapp.com', 'whatsapp.com'].some(host => isHostOrSubdomain(url, host)),
+  },
+  {
+    receiver: 'a maps app',
+    matches: url =>
+      isHostOrSubdomain(url, 'maps.google.com') ||
+      isHostOrSubdomain(url, 'maps.app.goo.gl') ||
+      (url.hostname === 'goo.gl' && url.pathname.startsWith('/maps')) ||
+      (/^(www\.)?google\.[a-z.]+$/.test(url.hostname) && url.pathname.startsWith('/maps')),
+  },
+];
+
+function isHostOrSubdomain(url: URL, host: string): boolean {
+  return url.hostname === host || url.hostname.endsWith(`.${host}`);
+}
+
 function schemeOf(url: string): string {
   return new URL(url).protocol;
+}
+
+/** The app a device would hand the link to. */
+function receiverOf(url: string): string | undefined {
+  const parsed = new URL(url);
+  const receiver = receivers[parsed.protocol];
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return receiver;
+  }
+  return appLinks.find(link => link.matches(parsed))?.receiver ?? receiver;
 }
 
 /** The links most recently offered to the launcher, to tell a refused link from a handed-over one. */
@@ -64,7 +98,7 @@ export function createWebUrlLauncher(
     },
     async launchExternal(url: string) {
       const scheme = schemeOf(url);
-      const receiver = receivers[scheme];
+      const receiver = receiverOf(url);
       if (!receiver) {
         return false;
       }

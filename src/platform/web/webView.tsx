@@ -17,6 +17,8 @@ export interface PageResponse {
   status?: number;
   /** Set when the load failed: the browser's reason. */
   error?: string;
+  /** The nonce the page's Content-Security-Policy allows for the app's scripts. */
+  nonce?: string;
 }
 export interface FrameHost {
   attach(page: PageWindow, response: PageResponse): void;
@@ -33,6 +35,33 @@ const serviceWorkerPath = '/webview-sw.js';
  * Parsing under way, document parsed, everything loaded.
  */
 export const progressSteps = { started: 40, parsed: 80, loaded: 100 } as const;
+
+/** The nonce of each page the service worker started, for the app's scripts in it. */
+const scriptNonces = new WeakMap<Document, string>();
+
+/**
+ * Runs a script in the page's own global scope, as the engine's evaluation
+ * does, in a script element that the page's policy lets in (its nonce) and
+ * that leaves the DOM at once; its errors go to the page's console.
+ */
+function runScriptElement<Carried extends object>(
+  document: Document,
+  text: string,
+  carried?: Carried,
+): HTMLScriptElement & Partial<Carried> {
+  const element: HTMLScriptElement & Partial<Carried> = Object.assign(
+    document.createElement('script'),
+    carried,
+  );
+  const nonce = scriptNonces.get(document);
+  if (nonce !== undefined) {
+    element.nonce = nonce;
+  }
+  element.textContent = text;
+  document.documentElement.appendChild(element);
+  element.remove();
+  return element;
+}
 
 export class FrameController implements WebViewController {
   /** The URL the frame was last asked to show, or last showed. */
@@ -78,12 +107,7 @@ export class FrameController implements WebViewController {
     if (!document?.documentElement) {
       throw new Error('The web view shows no page of its own to run a script in');
     }
-    // A script element runs in the page's own global scope, as the engine's
-    // evaluation does; its errors go to the page's console.
-    const element = document.createElement('script');
-    element.textContent = script;
-    document.documentElement.appendChild(element);
-    element.remove();
+    runScriptElement(document, script);
   }
 }
 
@@ -105,7 +129,50 @@ function runAsMainFrame(page: PageWindow, script: string): void {
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
-  new page.Function('window', script)(mainFrameView);
+  // The element carries the view in and a failure out; the page's own scripts have not run yet.
+  const ran = runScriptElement(
+    page.document,
+    ignoreListed(
+      '(function () { var s = document.currentScript; try { (function (window) {\n' +
+        script +
+        '\n})(s.__mainFrameView); } catch (e) { s.__failure = e; } })();',
+    ),
+    { __mainFrameView: mainFrameView, __failure: undefined as unknown },
+  );
+  if (ran.__failure !== undefined) {
+    throw ran.__failure;
+  }
+}
+
+/** The name DevTools shows for the app's document-start script. */
+export const documentStartScriptUrl = 'app-document-start.js';
+
+/**
+ * Names the script and marks it, in a source map of its own, as one for
+ * DevTools' ignore list: a page's console lines, which pass through the
+ * script's console wrapper, are then shown at the page's own line that wrote
+ * them, not at the wrapper's.
+ */
+function ignoreListed(script: string): string {
+  const lines = script.split('\n').length;
+  const map = {
+    version: 3,
+    file: documentStartScriptUrl,
+    sources: [documentStartScriptUrl],
+    sourcesContent: [script],
+    names: [],
+    // Line by line onto itself: every position lies in the ignored source.
+    mappings: ['AAAA', ...Array<string>(lines - 1).fill('AACA')].join(';'),
+    x_google_ignoreList: [0],
+  };
+  let binary = '';
+  for (const byte of new TextEncoder().encode(JSON.stringify(map))) {
+    binary += String.fromCharCode(byte);
+  }
+  return (
+    `${script}\n//# sourceURL=${documentStartScriptUrl}\n` +
+    `//# sourceMappingURL=data:application/json;base64,${browser().btoa(binary)}`
+  );
 }
 
 function opensNewWindow(target: string): boolean {
@@ -254,6 +321,9 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
           return;
         }
         attached = page.document;
+        if (response.nonce !== undefined) {
+          scriptNonces.set(page.document, response.nonce);
+        }
         const url = page.document.URL;
         controller.lastUrl = url;
         installChannel(page);

@@ -4,8 +4,11 @@
 // view's frame: the call hands the new page to the web view (which installs
 // the bridge channel, the navigation hooks and the app's document-start
 // script), together with the response's status or the reason the load failed.
-// It also keeps the app's own files (its page, script, fonts and images) for
-// offline use, as a device has them installed with the app.
+// A device's engine runs the app's scripts whatever the page's
+// Content-Security-Policy says; here they are script elements, so each page's
+// policy gets a nonce of its own for exactly them. It also keeps the app's own
+// files (its page, script, fonts and images) for offline use, as a device has
+// them installed with the app.
 /* eslint-env serviceworker */
 'use strict';
 
@@ -18,9 +21,73 @@ const notAppFiles = /^\/(backend|__preview)\//;
 const maxHeadBytes = 64 * 1024;
 const maxShownUrl = 300;
 
-const hostCall = info =>
-  '<script>(function(){var f=window.frameElement,h=f&&f.__webViewHost;' +
-  `if(h){h.attach(window,${JSON.stringify(info).replace(/</g, '\\u003c')});}})();</script>`;
+/** The first script of the page: it hands the page to the web view, then leaves the DOM. */
+const hostCall = (info, nonce) =>
+  `<script nonce="${nonce}">(function(){var s=document.currentScript;s.remove();` +
+  'var f=window.frameElement,h=f&&f.__webViewHost;' +
+  `if(h){h.attach(window,${JSON.stringify({ ...info, nonce }).replace(
+    /</g,
+    '\\u003c',
+  )});}})();</script>`;
+
+function newNonce() {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/** Sources that let a script element in by itself, beside 'unsafe-inline'. */
+const scriptKeySource = /^'(nonce-|sha256-|sha384-|sha512-|strict-dynamic')/i;
+
+/**
+ * One policy's directives with the nonce allowed for script elements, in the
+ * directive that governs them (script-src-elem, else script-src, else
+ * default-src, copied into a script-src of its own). A list that lets every
+ * inline script in ('unsafe-inline' with no nonce or hash) is left as it is:
+ * a nonce would switch that off for the page's own scripts.
+ */
+function withAppScripts(policy, nonce) {
+  const directives = policy
+    .split(';')
+    .map(part => part.trim())
+    .filter(part => part !== '');
+  const named = name => directives.findIndex(d => d.toLowerCase().split(/\s+/)[0] === name);
+  let at = named('script-src-elem');
+  if (at < 0) {
+    at = named('script-src');
+  }
+  if (at < 0) {
+    const fallback = named('default-src');
+    if (fallback < 0) {
+      return policy;
+    }
+    directives.push(`script-src${directives[fallback].slice('default-src'.length)}`);
+    at = directives.length - 1;
+  }
+  const [name, ...sources] = directives[at].split(/\s+/);
+  const lowered = sources.map(source => source.toLowerCase());
+  if (lowered.includes("'unsafe-inline'") && !sources.some(s => scriptKeySource.test(s))) {
+    return policy;
+  }
+  const kept = sources.filter(source => source.toLowerCase() !== "'none'");
+  directives[at] = [name, ...kept, `'nonce-${nonce}'`].join(' ');
+  return directives.join('; ');
+}
+
+/** Every policy of the response (enforced and report-only) lets the app's scripts run. */
+function allowAppScripts(headers, nonce) {
+  for (const header of ['Content-Security-Policy', 'Content-Security-Policy-Report-Only']) {
+    const value = headers.get(header);
+    if (value !== null) {
+      headers.set(
+        header,
+        value
+          .split(',')
+          .map(policy => withAppScripts(policy, nonce))
+          .join(','),
+      );
+    }
+  }
+}
 
 self.addEventListener('install', event => {
   self.skipWaiting();
@@ -86,20 +153,63 @@ async function appFile(request, url) {
   }
 }
 
+/**
+ * The answers to the frame's last form posts, by URL. Going back to one, a
+ * plain tab shows its copy from the HTTP cache (it never posts the form again
+ * by itself); the answers this worker fetched are not in that cache, so it
+ * keeps them itself, while it runs.
+ */
+const postAnswers = new Map();
+const maxPostAnswers = 20;
+
+async function keepPostAnswer(url, response) {
+  postAnswers.delete(url);
+  postAnswers.set(url, {
+    body: await response.clone().arrayBuffer(),
+    init: { status: response.status, statusText: response.statusText, headers: response.headers },
+  });
+  for (const oldest of postAnswers.keys()) {
+    if (postAnswers.size <= maxPostAnswers) {
+      break;
+    }
+    postAnswers.delete(oldest);
+  }
+}
+
 async function loadPage(request) {
+  if (request.cache === 'only-if-cached') {
+    const kept = postAnswers.get(request.url);
+    if (!kept) {
+      // As a plain tab without its cached copy: its resubmission page names this error.
+      return errorPage(request.url, 'net::ERR_CACHE_MISS');
+    }
+    return withHostCall(new Response(kept.body.slice(0), kept.init));
+  }
   let response;
   try {
     response = await fetch(request);
   } catch {
     return errorPage(request.url);
   }
+  if (request.method === 'POST' && response.type !== 'opaqueredirect') {
+    await keepPostAnswer(request.url, response);
+  }
+  return withHostCall(response);
+}
+
+/** The page's response with the host call at its start, when it is an HTML page. */
+function withHostCall(response) {
   const type = response.headers.get('Content-Type') || '';
   if (response.type === 'opaqueredirect' || !type.includes('text/html') || !response.body) {
     return response;
   }
   const headers = new Headers(response.headers);
   headers.delete('Content-Length');
-  const body = response.body.pipeThrough(insertAfterDoctype(hostCall({ status: response.status })));
+  const nonce = newNonce();
+  allowAppScripts(headers, nonce);
+  const body = response.body.pipeThrough(
+    insertAfterDoctype(hostCall({ status: response.status }, nonce)),
+  );
   return new Response(body, { status: response.status, statusText: response.statusText, headers });
 }
 
@@ -203,13 +313,13 @@ function shortened(url) {
  * names the network's error as a device's engine does, not the script error
  * a browser gives a service worker.
  */
-function errorPage(url) {
+function errorPage(url, knownError) {
   const escape = value => value.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`);
-  const netError = self.navigator.onLine
-    ? 'net::ERR_CONNECTION_REFUSED'
-    : 'net::ERR_INTERNET_DISCONNECTED';
+  const netError =
+    knownError ??
+    (self.navigator.onLine ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_INTERNET_DISCONNECTED');
   const html =
-    `<!DOCTYPE html>${hostCall({ error: netError })}<meta charset="utf-8">` +
+    `<!DOCTYPE html>${hostCall({ error: netError }, newNonce())}<meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width">' +
     '<title>Web page not available</title>' +
     '<body style="font-family:sans-serif;padding:24px;color:#333;overflow-wrap:anywhere">' +
