@@ -1,5 +1,13 @@
 import { browser } from './browser';
 
+/** The widest the app's column gets on a wide screen (preview/web/index.html). */
+const appColumnMaxWidth = 480;
+
+/** A distance from the left or right edge of the app's column, for a fixed element of the window. */
+export function insideAppColumn(marginPx: number): string {
+  return `calc(max(0px, (100% - ${appColumnMaxWidth}px) / 2) + ${marginPx}px)`;
+}
+
 /** A column fixed over the whole window, made once per id; the preview's banners and notices stack in it. */
 export function fixedColumn(id: string, placement: Record<string, string>): HTMLElement {
   const { document } = browser();
