@@ -24,52 +24,33 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
-import { loadCleanupRecord, saveCleanupRecord } from './bridge/cleanupRecord';
-import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { bridgeShimScript } from './bridge/pageScripts';
+import { initialConsoleSnapshot, nextConsoleSnapshot } from './consoleScreenState';
+import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
-import { backendOriginOf, isBackendUrl } from './navigation/backendUrl';
+import { wentBackOrMayLeave } from './navigation/backNavigation';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import type { NavigationOutcome } from './navigation/navigationPolicy';
 import { PageEventHold } from './pageEventHold';
-import { OfflineRetry, furtherTryPausesMs } from './recovery/offlineRetry';
-import { RecoveryGuard, maxRecoveries } from './recovery/recoveryGuard';
+import { UserIdProbe } from './pageLoad/userIdProbe';
+import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
+import { OfflineRetry } from './recovery/offlineRetry';
+import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
+export {
+  hostLookupSnackBarText,
+  rendererLostSnackBarText,
+  retryActionLabel,
+} from './consoleScreenState';
+export type { ConsoleScreenSnapshot } from './consoleScreenState';
+
 /** Time after which the overlay goes if the first page is far enough along. */
 export const overlayDelayMs = 2000;
-
-export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
-export const retryActionLabel = 'إعادة';
-export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
-
-/** What the screen draws; each change makes a new snapshot. */
-export interface ConsoleScreenSnapshot {
-  /** Load progress of the page, 0 to 1. */
-  progress: number;
-  canGoBack: boolean;
-  connectedUserId: string | undefined;
-  /** The loading overlay is wanted until the first page is far enough along. */
-  showOverlay: boolean;
-  /** The snack bar on screen, if any. */
-  snackBar: SnackBarRequest | undefined;
-  /** Identifies the web view on screen: a new value mounts a new web view. */
-  webViewKey: number;
-  /** Where the web view on screen started. */
-  webViewUrl: string;
-  /** Set when renderers were lost too often: no web view until the administrator retries. */
-  rendererLost: boolean;
-  /**
-   * The page shim for this screen's web view, holding its bridge secret and,
-   * after a logout, the backend origins whose stored ids are already removed.
-   */
-  bridgeShimScript: string;
-  /** The file a page handed over, while the open, save and share choice is shown. */
-  documentChoice: DocumentFile | undefined;
-}
 
 type Listener = () => void;
 
@@ -86,40 +67,24 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   /** Live until the screen that started the store has gone. */
   private lifetime: AbortSignal = new AbortController().signal;
   private readonly bridge = new BridgeDispatcher(this.bridgeSession);
-  private readonly recoveryGuard = new RecoveryGuard();
-  private readonly offlineRetry = new OfflineRetry({
-    reload: tryNumber => this.reloadAfterConnectionBack(tryNumber),
-    giveUp: tries => this.afterFailedRetries(tries),
-  });
-  /** Settles once the record of an earlier logout is known: no probe runs before. */
-  private cleanupRestored: Promise<void> = Promise.resolve();
+  private readonly apply = (event: ConsoleScreenEvent): void => {
+    const next = nextConsoleSnapshot(this.snapshot, event);
+    if (next !== this.snapshot) {
+      this.snapshot = next;
+      this.listeners.forEach(listener => listener());
+    }
+  };
+  private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
+  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+  private readonly userIdProbe = new UserIdProbe(this.bridgeSession, this.apply);
   private readonly documentReceiver = new DocumentReceiver();
-  /** The last backend page that loaded, where a new web view starts. */
-  private lastBackendUrl: string | undefined;
 
   constructor(initial: Partial<ConsoleScreenSnapshot> = {}) {
-    this.snapshot = {
-      progress: 0.0,
-      canGoBack: false,
-      connectedUserId: undefined,
-      showOverlay: true,
-      snackBar: undefined,
-      webViewKey: 0,
-      webViewUrl: this.dashboardUrl.href,
-      rendererLost: false,
-      bridgeShimScript: bridgeShimScript(this.bridgeSession.secret),
-      documentChoice: undefined,
-      ...initial,
-    };
-    // The web view reads its shim at each page start, so a change reaches the
-    // next load; the record outlives this process.
-    this.bridgeSession.onShimCleanupChange = () => {
-      const cleanup = this.bridgeSession.shimCleanup();
-      this.update({ bridgeShimScript: bridgeShimScript(this.bridgeSession.secret, cleanup) });
-      if (cleanup) {
-        void saveCleanupRecord(cleanup);
-      }
-    };
+    this.snapshot = initialConsoleSnapshot(
+      this.dashboardUrl.href,
+      bridgeShimScript(this.bridgeSession.secret),
+      initial,
+    );
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
@@ -136,11 +101,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     return this.lifetime;
   }
 
-  private update(change: Partial<ConsoleScreenSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    this.listeners.forEach(listener => listener());
-  }
-
   // Screen start
 
   /**
@@ -153,7 +113,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       return;
     }
     signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
-    this.cleanupRestored = this.restoreStorageCleanup();
+    this.userIdProbe.restoreCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void PermissionsService.instance.requestEssentialPermissions();
@@ -188,20 +148,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     );
   }
 
-  /** A logout of an earlier process still has origins to clean. */
-  private async restoreStorageCleanup(): Promise<void> {
-    const record = await loadCleanupRecord();
-    if (record) {
-      this.bridgeSession.restoreCleanup(record);
-    }
-  }
-
   async checkSavedSession(): Promise<void> {
     try {
       const session = await SessionStore.open();
       const userId = session.read('user_id');
       if (userId !== undefined && !this.lifetime.aborted) {
-        this.update({ connectedUserId: userId });
+        this.apply({ type: 'userIdChanged', userId });
         devLog.debug(`✅ Found saved session: User #${userId}`);
       }
     } catch (error) {
@@ -211,8 +163,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   hideOverlayAfterDelay(): void {
     setTimeout(() => {
-      if (!this.lifetime.aborted && this.snapshot.progress > 0.5) {
-        this.update({ showOverlay: false });
+      if (!this.lifetime.aborted) {
+        this.apply({ type: 'overlayDelayElapsed' });
       }
     }, overlayDelayMs);
   }
@@ -242,26 +194,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** Leaving the console leaves the app, as it is the only route. */
   async goBackOrLeave(): Promise<void> {
-    const mayLeave = await this.wentBackOrMayLeave();
+    const mayLeave = await wentBackOrMayLeave(this.snapshot.canGoBack, this.webViewController);
     if (!this.lifetime.aborted && mayLeave) {
       platform().exitApp();
     }
-  }
-
-  /** True when the console may be left, false when the web view went back instead. */
-  private async wentBackOrMayLeave(): Promise<boolean> {
-    if (!this.snapshot.canGoBack) {
-      return true;
-    }
-    const controller = this.webViewController;
-    if (!controller) {
-      return true;
-    }
-    if ((await controller.canGoBack()) !== true) {
-      return true;
-    }
-    controller.goBack();
-    return false;
   }
 
   // App bar buttons
@@ -306,17 +242,16 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onProgressChanged(percent: number): void {
-    const progress = percent / 100;
-    this.update({ progress, showOverlay: this.snapshot.showOverlay && progress <= 0.7 });
+    this.apply({ type: 'progressChanged', percent });
   }
 
   /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
   async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
-    this.rememberBackendUrl(url);
+    this.rendererRecovery.pageLoaded(url);
     const canGoBack = await controller.canGoBack();
     if (!this.lifetime.aborted) {
-      this.update({ canGoBack });
+      this.apply({ type: 'pageLoaded', canGoBack });
     }
     const urlText = url ?? '';
     if (urlText.includes('dashboard') || urlText.includes('/admin/')) {
@@ -324,22 +259,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       await session.write('is_logged_in', true);
       await session.write('last_url', urlText);
     }
-    // Only backend pages may report a user over the bridge, so only they get the probe.
-    const origin = backendOriginOf(urlText);
-    if (origin === undefined) {
-      return;
-    }
-    await this.cleanupRestored;
-    try {
-      // After a logout, each backend origin (subdomains too) drops the
-      // signed-out administrator's stored id before its first probe.
-      if (this.bridgeSession.takesStorageCleanup(origin)) {
-        await controller.injectJavaScript(clearUserIdScript);
-      }
-      await controller.injectJavaScript(userIdProbeScript);
-    } catch (error) {
-      log.error(`❌ Error injecting JavaScript: ${textOf(error)}`);
-    }
+    await this.userIdProbe.probe(urlText, controller);
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
@@ -350,15 +270,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
     }
-    this.showConnectionSnackBar(controller);
-  }
-
-  private showConnectionSnackBar(controller: WebViewController): void {
-    this.showSnackBar({
-      text: hostLookupSnackBarText,
-      announcement: 'assertive',
-      action: { label: retryActionLabel, onPress: () => controller.reload() },
-    });
+    this.showSnackBar(connectionSnackBar(controller));
   }
 
   onHttpError(error: WebViewHttpError): void {
@@ -414,100 +326,37 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.offlineRetry.connectivityChanged(online);
   }
 
-  private reloadAfterConnectionBack(tryNumber: number): void {
-    const controller = this.webViewController;
-    if (this.lifetime.aborted || !controller) {
-      return;
-    }
-    log.info(
-      tryNumber === 1
-        ? '🌐 Connection back: reloading the page'
-        : `🌐 Connection back: reloading the page again (try ${tryNumber} of ${
-            furtherTryPausesMs.length + 1
-          })`,
-    );
-    if (this.snapshot.snackBar?.text === hostLookupSnackBarText) {
-      this.dismissSnackBar();
-    }
-    controller.reload();
-  }
-
-  /** The reloads after the connection came back all failed: the retry snack bar, whatever the error. */
-  private afterFailedRetries(tries: number): void {
-    const controller = this.webViewController;
-    if (this.lifetime.aborted || !controller) {
-      return;
-    }
-    log.error(`🌐 The page failed to load ${tries} times since the connection came back`);
-    this.showConnectionSnackBar(controller);
-  }
-
-  private rememberBackendUrl(url: string | undefined): void {
-    if (url !== undefined && isBackendUrl(url)) {
-      this.lastBackendUrl = url;
-    }
-  }
-
   /**
    * The renderer is gone, so the web view on screen is dead: a new one takes
    * its place on the last backend page, keeping the badge and the session.
    * Too many losses in a row give up and let the administrator retry.
    */
   onRenderProcessGone(didCrash: boolean): void {
-    const cause = didCrash ? 'crashed' : 'killed';
     this.webViewController = undefined;
     this.scanner.cancel();
     if (this.lifetime.aborted) {
       return;
     }
     const nowMs = platform().clock.nowMicros() / 1000;
-    if (!this.recoveryGuard.tryRecover(nowMs)) {
-      log.error(
-        `💥 WebView renderer gone (${cause}) after ${maxRecoveries} recoveries within a minute: waiting for a retry`,
-      );
-      this.update({ rendererLost: true, canGoBack: false });
-      this.showSnackBar({
-        text: rendererLostSnackBarText,
-        announcement: 'assertive',
-        action: { label: retryActionLabel, onPress: () => this.retryAfterRendererLoss() },
-      });
-      return;
-    }
-    const url = this.lastBackendUrl ?? this.dashboardUrl.href;
-    log.error(`💥 WebView renderer gone (${cause}): reopening ${urlForLog(url)}`);
-    this.replaceWebView(url);
-  }
-
-  private retryAfterRendererLoss(): void {
-    this.recoveryGuard.reset();
-    this.replaceWebView(this.lastBackendUrl ?? this.dashboardUrl.href);
-  }
-
-  private replaceWebView(url: string): void {
-    this.update({
-      rendererLost: false,
-      canGoBack: false,
-      webViewUrl: url,
-      webViewKey: this.snapshot.webViewKey + 1,
-    });
+    this.rendererRecovery.rendererGone(didCrash, nowMs);
   }
 
   // What the bridge handlers act on
 
   setConnectedUserId(id: string | undefined): void {
-    this.update({ connectedUserId: id });
+    this.apply({ type: 'userIdChanged', userId: id });
   }
 
   showSnackBar(request: SnackBarRequest): void {
-    this.update({ snackBar: request });
+    this.apply({ type: 'snackBarShown', request });
   }
 
   dismissSnackBar = (): void => {
-    this.update({ snackBar: undefined });
+    this.apply({ type: 'snackBarDismissed' });
   };
 
   offerDocument(file: DocumentFile): void {
-    this.update({ documentChoice: file });
+    this.apply({ type: 'documentOffered', file });
   }
 
   /** The administrator's choice for the file on offer; the choice closes at once. */
@@ -518,7 +367,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   };
 
   dismissDocumentChoice = (): void => {
-    this.update({ documentChoice: undefined });
+    this.apply({ type: 'documentChoiceClosed' });
   };
 }
 

@@ -1,0 +1,59 @@
+// The user-id probe that each loaded backend page gets, and the cleanup that
+// comes before it after a logout: each backend origin (subdomains too) drops
+// the signed-out administrator's stored id before its first probe. The record
+// of origins still to clean outlives the process, and the page shim, which
+// the web view reads at each page start, follows it.
+import { log, textOf } from '../../../core/log';
+import type { WebViewController } from '../../../platform';
+import type { BridgeSession } from '../bridge/bridgeSession';
+import { loadCleanupRecord, saveCleanupRecord } from '../bridge/cleanupRecord';
+import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from '../bridge/pageScripts';
+import type { ConsoleScreenEvent } from '../consoleScreenState';
+import { backendOriginOf } from '../navigation/backendUrl';
+
+export class UserIdProbe {
+  /** Settles once the record of an earlier logout is known: no probe runs before. */
+  private cleanupRestored: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly bridgeSession: BridgeSession,
+    apply: (event: ConsoleScreenEvent) => void,
+  ) {
+    bridgeSession.onShimCleanupChange = () => {
+      const cleanup = bridgeSession.shimCleanup();
+      apply({ type: 'bridgeShimChanged', script: bridgeShimScript(bridgeSession.secret, cleanup) });
+      if (cleanup) {
+        void saveCleanupRecord(cleanup);
+      }
+    };
+  }
+
+  /** A logout of an earlier process may still have origins to clean. */
+  restoreCleanup(): void {
+    this.cleanupRestored = this.restoreStorageCleanup();
+  }
+
+  /** Only backend pages may report a user over the bridge, so only they get the probe. */
+  async probe(url: string, controller: WebViewController): Promise<void> {
+    const origin = backendOriginOf(url);
+    if (origin === undefined) {
+      return;
+    }
+    await this.cleanupRestored;
+    try {
+      if (this.bridgeSession.takesStorageCleanup(origin)) {
+        await controller.injectJavaScript(clearUserIdScript);
+      }
+      await controller.injectJavaScript(userIdProbeScript);
+    } catch (error) {
+      log.error(`❌ Error injecting JavaScript: ${textOf(error)}`);
+    }
+  }
+
+  private async restoreStorageCleanup(): Promise<void> {
+    const record = await loadCleanupRecord();
+    if (record) {
+      this.bridgeSession.restoreCleanup(record);
+    }
+  }
+}
