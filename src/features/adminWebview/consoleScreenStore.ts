@@ -30,11 +30,11 @@ import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenS
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
-import { wentBackOrMayLeave } from './navigation/backNavigation';
+import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
-import type { NavigationOutcome } from './navigation/navigationPolicy';
 import { PageEventHold } from './pageEventHold';
+import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
 import { UserIdProbe } from './pageLoad/userIdProbe';
 import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
 import { OfflineRetry } from './recovery/offlineRetry';
@@ -202,11 +202,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   // App bar buttons
 
-  async goBack(): Promise<void> {
-    const controller = this.webViewController;
-    if (controller && (await controller.canGoBack())) {
-      controller.goBack();
-    }
+  goBack(): Promise<void> {
+    return goBackIfPossible(this.webViewController);
   }
 
   reload(): void {
@@ -263,9 +260,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
-    log.error(`❌ WebView Error: ${error.description}`);
-    log.error(`   URL: ${urlForLog(error.url)}`);
-    log.error(`   Error Type: ${error.kind}`);
+    logLoadError(error);
     this.offlineRetry.loadFailed(error.kind);
     if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
       return;
@@ -274,8 +269,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onHttpError(error: WebViewHttpError): void {
-    log.warn(`⚠️ HTTP Error: ${error.statusCode}`);
-    log.warn(`   URL: ${urlForLog(error.url)}`);
+    logHttpError(error);
   }
 
   /**
@@ -284,15 +278,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * everything else is handled by the policy's rows.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const outcome = this.decideNavigation(url);
+    const outcome = decideNavigation(url, target => this.launchExternalUrl(target));
     if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
       return 'CANCEL';
     }
     return outcome.decision;
-  }
-
-  private decideNavigation(url: string | undefined): NavigationOutcome {
-    return decideNavigation(url, target => this.launchExternalUrl(target));
   }
 
   private launchExternalUrl(url: string): Promise<void> {
@@ -308,7 +298,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private watchConnectivityAndBackground(signal: AbortSignal): void {
     const { connectivity, onAppBackground } = platform();
     const stops = [
-      connectivity.onChange(online => this.onConnectivityChanged(online)),
+      // A load that failed for want of a connection is retried once the connection is back.
+      connectivity.onChange(online => this.offlineRetry.connectivityChanged(online)),
       // The cookie store is written lazily: a session set just before
       // Android kills a backgrounded app would be lost.
       onAppBackground(() => {
@@ -319,11 +310,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ];
     stops.push(() => this.offlineRetry.stop());
     signal.addEventListener('abort', () => stops.forEach(stop => stop()), { once: true });
-  }
-
-  /** A load that failed for want of a connection is retried once the connection is back. */
-  private onConnectivityChanged(online: boolean): void {
-    this.offlineRetry.connectivityChanged(online);
   }
 
   /**

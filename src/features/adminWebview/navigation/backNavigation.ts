@@ -17,3 +17,10 @@ export async function wentBackOrMayLeave(
   controller.goBack();
   return false;
 }
+
+/** The app bar's back button: back in the web view, or nothing. */
+export async function goBackIfPossible(controller: WebViewController | undefined): Promise<void> {
+  if (controller && (await controller.canGoBack())) {
+    controller.goBack();
+  }
+}
