@@ -218,6 +218,21 @@ describe('a reload that fails again once the connection is back', () => {
     expect(controller.reloads).toBe(reloads);
   });
 
+  it('changes nothing on screen when the reload fails after the screen has gone', async () => {
+    const { store, controller, lifetime } = await backOnline();
+    store.onLoadStart(orders);
+    lifetime.abort();
+    store.onError(
+      { url: orders, description: 'net::ERR_CONNECTION_REFUSED', kind: 'CONNECT' },
+      controller,
+    );
+
+    jest.advanceTimersByTime(60_000);
+    expect(store.getSnapshot().snackBar).toBeUndefined();
+    expect(controller.reloads).toBe(1);
+    expect(logs.console.filter(line => line.startsWith('🌐 The page failed'))).toEqual([]);
+  });
+
   it('is not retried when the reload fails otherwise than for the connection', async () => {
     const { store, controller } = await backOnline();
     store.onLoadStart(orders);

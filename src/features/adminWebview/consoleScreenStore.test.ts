@@ -162,6 +162,15 @@ describe('overlay', () => {
     expect(store.getSnapshot().showOverlay).toBe(shown); // armed once only
   });
 
+  it('redraws nothing when the overlay stays at two seconds', () => {
+    jest.useFakeTimers();
+    const store = makeStore();
+    store.hideOverlayAfterDelay();
+    store.onProgressChanged(50);
+    jest.advanceTimersByTime(overlayDelayMs);
+    expect(rebuilds).toBe(1);
+  });
+
   it('does nothing when the timer ends after the screen is gone', () => {
     jest.useFakeTimers();
     const store = makeStore();
