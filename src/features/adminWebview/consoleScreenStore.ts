@@ -1,6 +1,8 @@
 // The console screen's store: its state as snapshots that the screen reads
 // with useSyncExternalStore, and everything the screen does: start-up, the
-// notification-tap hook, back handling, and the web view's page events. The
+// notification-tap hook, back handling, and the web view's page events. How
+// each event changes the snapshot is in consoleScreenState; the work around
+// it (the web view, the services, the timers, the bridge) is done here. The
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
@@ -42,11 +44,8 @@ import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
-export {
-  hostLookupSnackBarText,
-  rendererLostSnackBarText,
-  retryActionLabel,
-} from './consoleScreenState';
+// The screen's and the app's tests read these texts from the store.
+export { hostLookupSnackBarText, rendererLostSnackBarText } from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
