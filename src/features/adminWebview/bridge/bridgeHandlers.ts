@@ -4,10 +4,8 @@
 // (except logout's clean-up of the page's storage, which may find no page).
 // A logout is final: see BridgeSession.
 import { devLog, textOf } from '../../../core/log';
-import { ApiService } from '../../../core/services/apiService';
+import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
-import { FcmService } from '../../../core/services/fcmService';
-import { SessionStore } from '../../../core/services/sessionStore';
 import { userType } from '../../../config';
 import { platform } from '../../../platform';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
@@ -52,10 +50,14 @@ function textForm(value: JsonValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
-function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
+function sendUserId(
+  host: ConsoleScreenHost,
+  session: BridgeSession,
+  services: AppServices,
+): BridgeHandler {
   const report = async (id: string, stillSignedIn: () => boolean): Promise<undefined> => {
     devLog.debug(`✅ Received user_id from WebView: ${id}`);
-    const store = await SessionStore.open();
+    const store = await services.sessionStore.open();
     await store.write('user_id', id);
     await store.write('user_type', userType);
     if (!host.signal.aborted) {
@@ -64,7 +66,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
     // The page reports the administrator right after signing in: that
     // session goes to disk before the slower registration.
     await flushCookies();
-    await FcmService.instance.sendTokenToServer(id, stillSignedIn);
+    await services.fcm().sendTokenToServer(id, stillSignedIn);
     return undefined;
   };
   return async args => {
@@ -79,30 +81,37 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
   };
 }
 
-const updateFcmToken: BridgeHandler = async () => {
-  devLog.debug('🔄 Updating FCM Token...');
-  await FcmService.instance.init();
-  return undefined;
-};
+function updateFcmToken(services: AppServices): BridgeHandler {
+  return async () => {
+    devLog.debug('🔄 Updating FCM Token...');
+    await services.fcm().init();
+    return undefined;
+  };
+}
 
 function logout(
   host: ConsoleScreenHost,
   controller: WebViewController,
   session: BridgeSession,
+  services: AppServices,
 ): BridgeHandler {
   return async () => {
-    await session.logout(() => logoutSteps(host, controller));
+    await session.logout(() => logoutSteps(host, controller, services));
     return undefined;
   };
 }
 
-async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
+async function logoutSteps(
+  host: ConsoleScreenHost,
+  controller: WebViewController,
+  services: AppServices,
+): Promise<void> {
   devLog.debug('👋 Logout triggered from WebView');
-  const store = await SessionStore.open();
+  const store = await services.sessionStore.open();
   const userId = store.read('user_id');
-  const token = await FcmService.instance.getSavedToken();
+  const token = await services.fcm().getSavedToken();
   if (userId !== undefined && token !== undefined) {
-    await ApiService.deleteFcmToken(token, userId);
+    await services.api.deleteFcmToken(token, userId);
   }
   await store.clearAll();
   await platform().cookies.deleteAllCookies();
@@ -162,11 +171,12 @@ export function createBridgeHandlers(
   host: ConsoleScreenHost,
   controller: WebViewController,
   session: BridgeSession,
+  services: AppServices,
 ): Array<[BridgeHandlerName, BridgeHandler]> {
   return [
-    ['sendUserId', sendUserId(host, session)],
-    ['updateFcmToken', updateFcmToken],
-    ['logout', logout(host, controller, session)],
+    ['sendUserId', sendUserId(host, session, services)],
+    ['updateFcmToken', updateFcmToken(services)],
+    ['logout', logout(host, controller, session, services)],
     ['pickFile', pickFile],
     ['scanBarcode', scanBarcode(host)],
   ];
