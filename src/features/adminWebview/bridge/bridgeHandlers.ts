@@ -7,7 +7,6 @@ import { devLog, textOf } from '../../../core/log';
 import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
 import { userType } from '../../../config';
-import { platform } from '../../../platform';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { scanBarcode } from '../scanner/scanBarcodeHandler';
@@ -114,7 +113,7 @@ async function logoutSteps(
     await services.api.deleteFcmToken(token, userId);
   }
   await store.clearAll();
-  await platform().cookies.deleteAllCookies();
+  await services.platform.cookies.deleteAllCookies();
   // The probe reads these items; left in place, the next page load would
   // report the signed-out administrator and register the device again.
   // A web view that has gone has no page left to clean: logout still completes.
@@ -126,13 +125,13 @@ async function logoutSteps(
   // The files the administrator picked stay nowhere after the session: a copy
   // that cannot be deleted is logged, and the signed-out state stands.
   try {
-    await platform().filePicker.deleteCopies();
+    await services.platform.filePicker.deleteCopies();
   } catch (error) {
     devLog.warn(`⚠️ Picked file copies not deleted: ${textOf(error)}`);
   }
   // So do the files pages handed over (downloads, labels, invoices).
   try {
-    await platform().documents.discardAll();
+    await services.platform.documents.discardAll();
   } catch (error) {
     devLog.warn(`⚠️ Downloaded files not deleted: ${textOf(error)}`);
   }
@@ -149,22 +148,24 @@ async function logoutSteps(
   devLog.debug('✅ Logout completed');
 }
 
-const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
-  try {
-    devLog.debug('📁 File picker requested from WebView');
-    const files = await platform().filePicker.pickFiles(filePickerOptions);
-    const first = files?.[0];
-    if (first !== undefined && first.path !== undefined) {
-      devLog.debug(`✅ File selected: ${first.path}`);
-      return { success: true, path: first.path, name: first.name, size: first.size };
+function pickFile(services: AppServices): BridgeHandler {
+  return async (): Promise<JsonValue> => {
+    try {
+      devLog.debug('📁 File picker requested from WebView');
+      const files = await services.platform.filePicker.pickFiles(filePickerOptions);
+      const first = files?.[0];
+      if (first !== undefined && first.path !== undefined) {
+        devLog.debug(`✅ File selected: ${first.path}`);
+        return { success: true, path: first.path, name: first.name, size: first.size };
+      }
+      devLog.warn('❌ No file selected');
+      return { success: false, error: 'No file selected' };
+    } catch (error) {
+      devLog.error(`❌ Error picking file: ${textOf(error)}`);
+      return { success: false, error: textOf(error) };
     }
-    devLog.warn('❌ No file selected');
-    return { success: false, error: 'No file selected' };
-  } catch (error) {
-    devLog.error(`❌ Error picking file: ${textOf(error)}`);
-    return { success: false, error: textOf(error) };
-  }
-};
+  };
+}
 
 /** The handlers, in their registration order. */
 export function createBridgeHandlers(
@@ -177,7 +178,7 @@ export function createBridgeHandlers(
     ['sendUserId', sendUserId(host, session, services)],
     ['updateFcmToken', updateFcmToken(services)],
     ['logout', logout(host, controller, session, services)],
-    ['pickFile', pickFile],
+    ['pickFile', pickFile(services)],
     ['scanBarcode', scanBarcode(host)],
   ];
 }
