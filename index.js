@@ -24,5 +24,7 @@ try {
 }
 registerBackgroundPresses();
 
-const Root = createRoot(services);
-AppRegistry.registerComponent(appName, () => Root);
+// Built when the app first runs, not at bundle load (a background message
+// alone needs none of it), and once: each run of the app gets the same root.
+let Root;
+AppRegistry.registerComponent(appName, () => (Root ??= createRoot(services)));
