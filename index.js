@@ -1,24 +1,30 @@
-// Bundle entry: install the device's platform, register the handlers that must
-// exist before any screen (background push messages, notification presses),
-// then register the root, which runs the start-up sequence on its first mount.
+// Bundle entry: install the device's platform, build the app's services, register
+// the handlers that must exist before any screen (background push messages,
+// notification presses), then register the root, which runs the start-up
+// sequence on its first mount.
 import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
+import { createAppServices } from './src/appServices';
+import { appConfig } from './src/config';
 import { log, textOf } from './src/core/log';
-import { firebaseMessagingBackgroundHandler } from './src/core/services/fcmService';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
 import { registerBackgroundPresses } from './src/platform/native/localNotifications';
-import { nativePushPlatform } from './src/platform/native/pushMessaging';
-import { Root } from './src/root';
+import { createRoot } from './src/root';
 
-installPlatform(createNativePlatform());
+const platform = createNativePlatform();
+installPlatform(platform);
+const services = createAppServices(platform, appConfig);
 
 try {
   // Background messages are lost unless this runs at bundle load, outside React.
-  nativePushPlatform.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  platform.push.messaging().setBackgroundMessageHandler(services.backgroundMessageHandler);
 } catch (error) {
   log.error(`Background message handler registration error: ${textOf(error)}`);
 }
 registerBackgroundPresses();
 
-AppRegistry.registerComponent(appName, () => Root);
+// Built when the app first runs, not at bundle load (a background message
+// alone needs none of it), and once: each run of the app gets the same root.
+let Root;
+AppRegistry.registerComponent(appName, () => (Root ??= createRoot(services)));

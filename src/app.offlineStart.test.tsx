@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { serviceWaitBoundMs } from './config';
 import { hostLookupSnackBarText } from './features/adminWebview/consoleScreenStore';
 import { splashDurationMs } from './features/splash/SplashScreen';
-import { Root, resetStartUpForTests } from './root';
+import { createRoot } from './root';
 import { pageTransitionMs } from './ui/pageTransition';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
@@ -17,13 +17,15 @@ import { advanceTimers } from '../test/fakes/timers';
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
 let fake: FakePlatform;
+let Root: ReturnType<typeof createRoot>;
 let logs: CapturedLogs;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fake = startFreshProcess();
+  const process = startFreshProcess();
+  fake = process.fake;
+  Root = createRoot(process.services);
   logs = captureLogs();
-  resetStartUpForTests();
   resetFakeWebView();
   fake.keyValueStore.saved.set('fcm_token', 'saved-token-0123456789abcdef');
   fake.keyValueStore.saved.set('user_id', '42');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../test/fakes/timers';
-import { Root, resetStartUpForTests } from './root';
+import { createRoot } from './root';
 import { PermissionsService } from './core/services/permissionsService';
 import { NotificationService } from './core/services/notificationService';
 import { FcmService } from './core/services/fcmService';
@@ -23,14 +23,14 @@ jest.mock('./features/adminWebview/AdminWebViewScreen', () => {
 });
 
 const consoleTouches: string[] = [];
+let Root: ReturnType<typeof createRoot>;
 const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
   consoleTouches.length = 0;
   jest.useFakeTimers();
-  startFreshProcess();
+  Root = createRoot(startFreshProcess().services);
   captureLogs();
-  resetStartUpForTests();
   jest.spyOn(NotificationService.prototype, 'init').mockResolvedValue();
   jest.spyOn(FcmService.prototype, 'init').mockResolvedValue();
 });
@@ -89,7 +89,9 @@ test('the splash shows for two seconds from its start, above the console, which 
   });
   expect(screen.getByTestId('console-page')).toHaveProp('pointerEvents', 'auto');
   await advanceTimers(pageTransitionMs - 20);
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  // Still drawn beneath, but no longer read by accessibility services.
+  expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
   await advanceTimers(20);
   // Replaced, not pushed: nothing of the splash is left behind the console.
   expect(screen.queryByTestId('splash-screen')).toBeNull();

@@ -2,6 +2,7 @@
 // starts on the splash screen and replaces it with the console screen.
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
+import type { AppServices } from './appServices';
 import { hiddenFromAccessibilityWhile } from './platform/accessibilityHiding';
 import { SystemInsetsProvider } from './platform/systemInsets';
 import { AdminWebViewScreen } from './features/adminWebview/AdminWebViewScreen';
@@ -14,7 +15,7 @@ type Route = 'splash' | 'console';
 
 // The layout runs left to right on every device: the native side decides that
 // before React Native starts (see MainApplication), as JavaScript would be too late.
-export function AdminApp(): React.JSX.Element {
+export function AdminApp({ services }: { services: AppServices }): React.JSX.Element {
   // The navigator holds one route. The console screen is there beneath the
   // splash from just after the splash's first render, so that its web view
   // loads the dashboard meanwhile; it starts and comes above when the splash
@@ -43,11 +44,16 @@ export function AdminApp(): React.JSX.Element {
             {...hiddenFromAccessibilityWhile(!consoleShown)}
             style={[styles.page, consoleShown && [styles.above, transition.incomingStyle]]}
           >
-            <AdminWebViewScreen started={consoleShown} />
+            <AdminWebViewScreen started={consoleShown} services={services} />
           </Animated.View>
         )}
         {splashShown && (
-          <Animated.View style={[styles.page, transition.outgoingStyle]}>
+          <Animated.View
+            // Replaced, it stays beneath the incoming console until the transition
+            // ends: drawn only, out of reach of accessibility services.
+            {...hiddenFromAccessibilityWhile(consoleShown)}
+            style={[styles.page, transition.outgoingStyle]}
+          >
             <SplashScreen onReplace={replaceWithConsole} />
           </Animated.View>
         )}

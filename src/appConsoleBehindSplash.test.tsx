@@ -1,3 +1,4 @@
+import type { AppServices } from './appServices';
 // The console's web view loads the dashboard behind the splash; the console
 // screen starts when the splash ends and then applies, once and in order,
 // what the page reported meanwhile.
@@ -11,7 +12,6 @@ import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import type { CapturedLogs } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
 import { AdminApp } from './app';
-import { setBackendBaseUrlForTests } from './core/services/http/endpoint';
 import { userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import type { ConsoleWebViewProps, WebViewMessage } from './platform';
@@ -24,14 +24,13 @@ const hidden = { includeHiddenElements: true };
 
 let backend: TestBackend;
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await backend.stop();
 });
 
@@ -40,7 +39,10 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
   backend.reset();
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
-  fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  ({ fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  ));
   await fake.push.initializeApp();
   resetFakeWebView();
   logs = captureLogs();
@@ -77,7 +79,7 @@ function shimMessage(body: Record<string, unknown>): WebViewMessage {
 
 /** The app with its splash shown and the console's web view created beneath it. */
 async function openApp(): Promise<void> {
-  await render(<AdminApp />);
+  await render(<AdminApp services={services} />);
   await advanceTimers(20);
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   expect(renderedWebView.mounts).toBe(1);

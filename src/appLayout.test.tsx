@@ -1,3 +1,4 @@
+import type { AppServices } from './appServices';
 // The app inside an edge-to-edge window: what must be seen or tapped stays
 // clear of the status bar, the navigation bar (wherever it sits) and the keyboard.
 import React from 'react';
@@ -16,10 +17,11 @@ import { pageTransitionMs } from './ui/pageTransition';
 
 let restoreInsets: () => void = () => {};
 let fake: FakePlatform;
+let services: AppServices;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   await fake.push.initializeApp();
   resetFakeWebView();
   captureLogs();
@@ -32,7 +34,7 @@ afterEach(() => {
 
 async function openConsole(insets: SystemInsets): Promise<void> {
   restoreInsets = reportWindowInsets(insets);
-  await render(<AdminApp />);
+  await render(<AdminApp services={services} />);
   await advanceTimers(splashDurationMs + pageTransitionMs);
 }
 

@@ -2,6 +2,7 @@
 // here parses a URL: the start-up reads these before the splash, and the URL
 // parser is loaded with the first URL parsed (backendOrigin.ts).
 import appJson from '../app.json';
+import type { AppConfig } from './appServices';
 
 /**
  * The backend's origin, e.g. "https://admin.example.com", checked in
@@ -44,3 +45,6 @@ export const requestTimeoutMs = 15_000;
  * network, even a slow one, both answer well within this.
  */
 export const serviceWaitBoundMs = 3000;
+
+/** What the app's services are built with (see appServices.ts). */
+export const appConfig: AppConfig = { backendBaseUrl, requestTimeoutMs };

@@ -1,3 +1,4 @@
+import type { AppServices } from './appServices';
 import { serviceWaitBoundMs } from './config';
 import { main } from './main';
 import { FcmService } from './core/services/fcmService';
@@ -8,6 +9,7 @@ import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../test/fakes/logCapture';
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let calls: string[];
 
@@ -19,7 +21,7 @@ async function lateStep(step: string): Promise<void> {
 }
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   logs = captureLogs();
   calls = [];
   const initializeApp = fake.push.initializeApp.bind(fake.push);
@@ -47,7 +49,7 @@ function finished(...steps: string[]): string[] {
 }
 
 async function runMain(): Promise<void> {
-  await main(() => calls.push('app'));
+  await main(services, () => calls.push('app'));
 }
 
 test('readies each service in turn, each finished before the next begins, then runs the app', async () => {

@@ -7,10 +7,7 @@
 import { serviceWaitBoundMs } from './config';
 import { log, textOf } from './core/log';
 import { withinBound } from './core/withinBound';
-import { FcmService } from './core/services/fcmService';
-import { NotificationService } from './core/services/notificationService';
-import { PermissionsService } from './core/services/permissionsService';
-import { platform } from './platform';
+import type { AppServices } from './appServices';
 
 async function guarded(failurePrefix: string, step: () => Promise<void>): Promise<void> {
   try {
@@ -27,26 +24,24 @@ function bounded(name: string, failurePrefix: string, step: () => Promise<void>)
 }
 
 /**
- * Runs the start-up sequence once per process. The UI toolkit is bound when
- * the bundle registers its root, before this runs; `runApp` hands the root
- * application to it.
+ * Runs the start-up sequence over the app's services (once per process: the
+ * root sees to it). The UI toolkit is bound when the bundle registers its
+ * root, before this runs; `runApp` hands the root application to it.
  */
-export async function main(runApp: () => void): Promise<void> {
+export async function main(services: AppServices, runApp: () => void): Promise<void> {
   await bounded('Firebase initialization', 'Firebase initialization error: ', () =>
-    platform().push.initializeApp(),
+    services.platform.push.initializeApp(),
   );
   await bounded(
     'Notification service initialization',
     'Notification service initialization error: ',
-    () => NotificationService.instance.init(),
+    () => services.notifications.init(),
   );
-  await guarded('Permissions request error: ', () =>
-    PermissionsService.instance.requestAllPermissions(),
-  );
+  await guarded('Permissions request error: ', () => services.permissions.requestAllPermissions());
   // Not bounded here: the service bounds its own network stage, and its
   // later stages (the launch message, the listeners) must be in place before
   // the console opens. Creating the service needs the push platform's
   // default app, so it lies inside the guard.
-  await guarded('FCM service initialization error: ', () => FcmService.instance.init());
+  await guarded('FCM service initialization error: ', () => services.fcm().init());
   runApp();
 }

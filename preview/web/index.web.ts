@@ -1,11 +1,15 @@
-// The app in a browser: the browser platform behind the seam, then the same
-// root component that the device's bundle registers.
+// The app in a browser: the browser platform behind the seam, the app's
+// services over it, then the same root component that the device's bundle registers.
 import { AppRegistry } from 'react-native';
+import { createAppServices } from '../../src/appServices';
+import { appConfig } from '../../src/config';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, declareFonts, startWebViewEngine } from '../../src/platform/web';
-import { Root } from '../../src/root';
+import { createRoot } from '../../src/root';
 
-installPlatform(createWebPlatform());
+const platform = createWebPlatform();
+installPlatform(platform);
+const Root = createRoot(createAppServices(platform, appConfig));
 declareFonts();
 // Before the splash: the web view's engine and the app's offline files are ready by the console.
 startWebViewEngine();

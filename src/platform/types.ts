@@ -370,8 +370,6 @@ export interface Platform {
   onBackPressed(handler: () => boolean): Unsubscribe;
   /** Calls the handler each time the app goes to the background. */
   onAppBackground(handler: () => void): Unsubscribe;
-  /** Time bound for a backend request, in milliseconds. */
-  requestTimeoutMs: number;
   /** Whether this is a debug build (web view debugging, developer log). */
   isDebugBuild: boolean;
 }

@@ -1,8 +1,8 @@
+import type { AppServices } from '../../src/appServices';
 // The page shim, the dispatcher and the four handlers in real Chromium: what
 // a backend page sees of the bridge, and what the app does with each message.
 import type { Browser, Page } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -43,6 +43,7 @@ let harness: BridgeHarness;
 let dispatcher: BridgeDispatcher;
 let session: BridgeSession;
 let fake: FakePlatform;
+let services: AppServices;
 let host: RecordingHost;
 let logs: CapturedLogs;
 
@@ -53,11 +54,9 @@ beforeAll(async () => {
     '--use-fake-ui-for-media-stream',
   ]);
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
 });
@@ -65,10 +64,13 @@ afterAll(async () => {
 beforeEach(async () => {
   backend.reset();
   backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
-  fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  ({ fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  ));
   await fake.push.initializeApp();
   logs = captureLogs();
-  host = new RecordingHost();
+  host = new RecordingHost(services);
   await openConsole();
 });
 
@@ -86,7 +88,7 @@ async function openConsole(options: HarnessOptions = {}): Promise<void> {
     ...options,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });
-  createBridgeHandlers(host, harness.controller, session).forEach(([name, handler]) =>
+  createBridgeHandlers(host, harness.controller, session, services).forEach(([name, handler]) =>
     dispatcher.addJavaScriptHandler(name, handler),
   );
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();

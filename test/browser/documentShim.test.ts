@@ -17,7 +17,7 @@ import {
 import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
 import { TestBackend } from '../backend/testBackend';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { installFakePlatform } from '../fakes/fakePlatform';
+import { startFreshProcess } from '../fakes/freshProcess';
 import { Deferred } from '../fakes/fakeDocuments';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
@@ -59,8 +59,8 @@ interface Console {
 
 /** A backend page with the shim, the app's dispatcher and document handlers behind it. */
 async function openConsolePage(body: string, head = ''): Promise<Console> {
-  const fake = installFakePlatform();
-  const host = new RecordingHost();
+  const { fake, services } = startFreshProcess();
+  const host = new RecordingHost(services);
   const logs = captureLogs();
   const session = new BridgeSession();
   const dispatcher = new BridgeDispatcher(session);

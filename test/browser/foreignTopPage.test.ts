@@ -5,7 +5,6 @@
 // The shim must decide to stay out before it touches any of them.
 import type { Browser, Frame } from 'playwright-core';
 import { dashboardPath } from '../../src/config';
-import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { TestBackend } from '../backend/testBackend';
 import {
   backendOrigin,
@@ -119,11 +118,9 @@ let harness: BridgeHarness;
 beforeAll(async () => {
   browser = await launchChromium();
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
 });

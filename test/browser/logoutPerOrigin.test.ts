@@ -1,3 +1,4 @@
+import type { AppServices } from '../../src/appServices';
 // Logout's clean-up of the stored ids, per backend origin, through the real
 // console store, the real shim (whose text the store changes after a logout)
 // and the real engine: a subdomain page that still stores the signed-out
@@ -5,8 +6,6 @@
 // reported since, and its own scripts never see the old id.
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { FcmService } from '../../src/core/services/fcmService';
-import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
@@ -39,6 +38,7 @@ let browser: Browser;
 let backend: TestBackend;
 let harness: BridgeHarness;
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let store: ConsoleScreenStore;
 let badges: Array<string | undefined>;
@@ -47,11 +47,9 @@ let shimRefreshed: Promise<void>;
 beforeAll(async () => {
   browser = await launchChromium();
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
 });
@@ -67,12 +65,15 @@ beforeEach(async () => {
   backend.answer(`${subdomainPrefix}${shopPath}`, page);
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
-  fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  ({ fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  ));
   await fake.push.initializeApp();
-  await FcmService.instance.init();
+  await services.fcm().init();
   logs = captureLogs();
 
-  store = new ConsoleScreenStore();
+  store = new ConsoleScreenStore(services);
   badges = [];
   shimRefreshed = Promise.resolve();
   let shim = store.getSnapshot().bridgeShimScript;

@@ -5,9 +5,6 @@
 // log their cookies and carry tokens in their queries.
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { NotificationService } from '../../src/core/services/notificationService';
-import { FcmService } from '../../src/core/services/fcmService';
-import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
 import { resetLogTransports } from '../../src/core/log';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
@@ -34,12 +31,10 @@ let written: string[];
 beforeAll(async () => {
   browser = await launchChromium();
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
   await harness?.close();
-  setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
 });
@@ -62,7 +57,10 @@ afterEach(() => {
 
 it('holds no full token, cookie, query string or page console text after sign-in, push and sign-out', async () => {
   expect(__DEV__).toBe(false);
-  const fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  const { fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
   backend.answer(
@@ -89,9 +87,9 @@ it('holds no full token, cookie, query string or page console text after sign-in
   backend.answer(registerPath, { status: 200, body: `{"success":true,"device_token":"${token}"}` });
   backend.answer(unregisterPath, { status: 500, body: `{"error":"unknown token ${token}"}` });
 
-  await NotificationService.instance.init();
-  await FcmService.instance.init();
-  const store = new ConsoleScreenStore();
+  await services.notifications.init();
+  await services.fcm().init();
+  const store = new ConsoleScreenStore(services);
   store.start(new AbortController().signal);
   harness = await openBridgeHarness(browser, backend, {
     shimSecret: store.bridgeSession.secret,

@@ -3,16 +3,12 @@
 // for the administrator the dashboard names, and unregistered at logout.
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { FcmService } from '../../src/core/services/fcmService';
-import { setBackendBaseUrlForTests } from '../../src/core/services/http/endpoint';
-import { NotificationService } from '../../src/core/services/notificationService';
-import { SessionStore } from '../../src/core/services/sessionStore';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
-import { installFakePlatform } from '../fakes/fakePlatform';
+import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
@@ -35,12 +31,10 @@ let harness: BridgeHarness;
 beforeAll(async () => {
   browser = await launchChromium();
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
   await harness?.close();
-  setBackendBaseUrlForTests(undefined);
   await browser.close();
   await backend.stop();
   resetLogTransports();
@@ -65,16 +59,16 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
 
-  const fake = installFakePlatform({ requestTimeoutMs: 2000 });
+  const { fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
-  SessionStore.resetForTests();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
   const logs = captureLogs();
-  const host = new RecordingHost();
+  const host = new RecordingHost(services);
   // Start-up saves the device's push token.
-  await FcmService.instance.init();
+  await services.fcm().init();
 
   const session = new BridgeSession();
   const dispatcher = new BridgeDispatcher(session);
@@ -82,7 +76,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });
-  createBridgeHandlers(host, harness.controller, session).forEach(([name, handler]) =>
+  createBridgeHandlers(host, harness.controller, session, services).forEach(([name, handler]) =>
     dispatcher.addJavaScriptHandler(name, handler),
   );
   fake.cookies.onDeleteAll = () => harness.context.clearCookies();

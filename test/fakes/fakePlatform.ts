@@ -155,7 +155,6 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       backgroundHandlers.push(handler);
       return () => backgroundHandlers.splice(backgroundHandlers.indexOf(handler), 1);
     },
-    requestTimeoutMs: 15_000,
     isDebugBuild: true,
     ...overrides,
   } as FakePlatform;

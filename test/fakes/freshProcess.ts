@@ -1,19 +1,25 @@
+import { createAppServices } from '../../src/appServices';
+import type { AppConfig, AppServices } from '../../src/appServices';
+import { appConfig } from '../../src/config';
 import type { Platform } from '../../src/platform';
-import { FcmService } from '../../src/core/services/fcmService';
-import { NotificationService } from '../../src/core/services/notificationService';
-import { PermissionsService } from '../../src/core/services/permissionsService';
-import { SessionStore } from '../../src/core/services/sessionStore';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
 
+export interface FreshProcess {
+  fake: FakePlatform;
+  /** Built over `fake` as the bundle builds them: no service has done anything yet. */
+  services: AppServices;
+}
+
 /**
- * What a new process starts with: a fresh fake platform behind the seam, no
- * service object created yet and no saved session loaded.
+ * What a new process starts with: a fresh fake platform behind the seam (for
+ * the screens) and the app's services built over it, with the app's own
+ * configuration unless told otherwise (a test backend's origin, a shorter
+ * request bound).
  */
-export function startFreshProcess(overrides: Partial<Platform> = {}): FakePlatform {
+export function startFreshProcess(
+  overrides: Partial<Platform> = {},
+  config: Partial<AppConfig> = {},
+): FreshProcess {
   const fake = installFakePlatform(overrides);
-  SessionStore.resetForTests();
-  FcmService.resetForTests();
-  NotificationService.resetForTests();
-  PermissionsService.resetForTests();
-  return fake;
+  return { fake, services: createAppServices(fake, { ...appConfig, ...config }) };
 }

@@ -1,4 +1,5 @@
 import { URL } from 'react-native-url-polyfill';
+import type { AppServices } from '../../src/appServices';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import type { DocumentFile } from '../../src/platform';
 import type {
@@ -16,7 +17,11 @@ export class RecordingHost implements ConsoleScreenHost {
   /** Every badge change, in order. */
   readonly badgeChanges: Array<string | undefined> = [];
   readonly snackBars: SnackBarRequest[] = [];
-  readonly scanner = new BarcodeScanner();
+  readonly scanner: BarcodeScanner;
+
+  constructor(services: AppServices) {
+    this.scanner = new BarcodeScanner(services.permissions);
+  }
 
   get signal(): AbortSignal {
     return this.lifetime.signal;

@@ -1,14 +1,14 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { requestTimeoutMs } from '../../config';
-import { ApiService } from './apiService';
-import { setBackendBaseUrlForTests } from './http/endpoint';
 import { TestBackend } from '../../../test/backend/testBackend';
 import type { ScriptedAnswer } from '../../../test/backend/testBackend';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
+import { ApiService } from './apiService';
+import type { ApiClientConfig } from './apiService';
 
 const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
@@ -23,15 +23,19 @@ const sendingLines = (userId: string, deviceId = 'fake-android-id') => [
 
 let backend: TestBackend;
 let fake: FakePlatform;
+let api: ApiService;
 let logs: CapturedLogs;
+
+/** The client over the fake platform, talking to the test backend unless told otherwise. */
+function clientFor(config: Partial<ApiClientConfig>): ApiService {
+  return new ApiService({ backendBaseUrl: backend.baseUrl, requestTimeoutMs, ...config }, fake);
+}
 
 beforeAll(async () => {
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await backend.stop();
 });
 
@@ -39,7 +43,8 @@ beforeEach(() => {
   backend.reset();
   // Generous, so that a loaded machine does not time out a request; the
   // time-bound test sets its own short bound.
-  fake = installFakePlatform({ requestTimeoutMs: 5000 });
+  fake = installFakePlatform();
+  api = clientFor({ requestTimeoutMs: 5000 });
   logs = captureLogs();
 });
 
@@ -50,7 +55,7 @@ afterEach(() => {
 describe('the requests on the wire', () => {
   it('registers with one JSON header and a compact UTF-8 body, members in order', async () => {
     backend.answer(registerPath, { status: 200 });
-    await ApiService.sendFcmToken(token, 'مدير 7');
+    await api.sendFcmToken(token, 'مدير 7');
 
     expect(backend.requests).toHaveLength(1);
     const [request] = backend.requests;
@@ -65,7 +70,7 @@ describe('the requests on the wire', () => {
 
   it('unregisters with the token and the user id', async () => {
     backend.answer(unregisterPath, { status: 200 });
-    await ApiService.deleteFcmToken(token, '');
+    await api.deleteFcmToken(token, '');
 
     const [request] = backend.requests;
     expect(request.method).toBe('POST');
@@ -75,8 +80,8 @@ describe('the requests on the wire', () => {
   });
 
   it.each([
-    ['register', () => ApiService.sendFcmToken(token, '7')],
-    ['unregister', () => ApiService.deleteFcmToken(token, '7')],
+    ['register', () => api.sendFcmToken(token, '7')],
+    ['unregister', () => api.deleteFcmToken(token, '7')],
   ])('the %s request carries one header of its own: Content-Type', async (_name, send) => {
     const asked: Array<[string, string][]> = [];
     fake.fetch = (input, init) => {
@@ -91,9 +96,9 @@ describe('the requests on the wire', () => {
 
   it('asks for the device id afresh on every register request', async () => {
     backend.answer(registerPath, { status: 200 });
-    await ApiService.sendFcmToken(token, '1');
+    await api.sendFcmToken(token, '1');
     fake.deviceInfo.id = 'second-id';
-    await ApiService.sendFcmToken(token, '1');
+    await api.sendFcmToken(token, '1');
     const deviceIds = backend.requests.map(r => JSON.parse(r.body.toString('utf8')).device_id);
     expect(deviceIds).toEqual(['fake-android-id', 'second-id']);
   });
@@ -115,13 +120,13 @@ describe('sendFcmToken', () => {
     ],
   ])('answers status %i with %j: result %s', async (status, body, result, lastLines) => {
     backend.answer(registerPath, { status, headers: json, body });
-    await expect(ApiService.sendFcmToken(token, '42')).resolves.toBe(result);
+    await expect(api.sendFcmToken(token, '42')).resolves.toBe(result);
     expect(logs.console).toEqual([...sendingLines('42'), ...lastLines]);
   });
 
   it('logs a token shorter than 20 characters whole, followed by "..."', async () => {
     backend.answer(registerPath, { status: 200 });
-    await ApiService.sendFcmToken('0123456789', '42');
+    await api.sendFcmToken('0123456789', '42');
     expect(logs.console[1]).toBe('   Token: 0123456789...');
     expect(JSON.parse(backend.requests[0].body.toString('utf8')).token).toBe('0123456789');
   });
@@ -129,7 +134,7 @@ describe('sendFcmToken', () => {
   it('sends "unknown" when the device id cannot be read, after its error line', async () => {
     fake.deviceInfo.error = new Error('no android id');
     backend.answer(registerPath, { status: 200, body: 'ok' });
-    await expect(ApiService.sendFcmToken(token, '42')).resolves.toBe(true);
+    await expect(api.sendFcmToken(token, '42')).resolves.toBe(true);
     expect(logs.console).toEqual([
       '❌ Error getting device ID: Error: no android id',
       ...sendingLines('42', 'unknown'),
@@ -157,7 +162,7 @@ describe('the response text', () => {
   ])('%s', async (_name, contentType, body, text) => {
     const headers = contentType === undefined ? undefined : { 'Content-Type': contentType };
     backend.answer(registerPath, { status: 200, headers, body });
-    await expect(ApiService.sendFcmToken(token, '1')).resolves.toBe(true);
+    await expect(api.sendFcmToken(token, '1')).resolves.toBe(true);
     expect(logs.console.at(-1)).toBe(`   Response: ${text}`);
   });
 
@@ -175,7 +180,7 @@ describe('the response text', () => {
     'fails on %s (status %i) with the error line',
     async (_name, status, contentType, body, charset) => {
       backend.answer(registerPath, { status, headers: { 'Content-Type': contentType }, body });
-      await expect(ApiService.sendFcmToken(token, '1')).resolves.toBe(false);
+      await expect(api.sendFcmToken(token, '1')).resolves.toBe(false);
       expect(logs.console).toEqual([
         ...sendingLines('1'),
         `❌ Error sending FCM Token: TextDecodingError: Response body is not valid ${charset}`,
@@ -193,7 +198,7 @@ describe('deleteFcmToken', () => {
     [500, false, '❌ Failed to delete FCM Token: 500'],
   ])('answers status %i: result %s, no response line', async (status, result, line) => {
     backend.answer(unregisterPath, { status, body: '{"detail":"x"}' });
-    await expect(ApiService.deleteFcmToken(token, '42')).resolves.toBe(result);
+    await expect(api.deleteFcmToken(token, '42')).resolves.toBe(result);
     expect(logs.console).toEqual(['🗑️ Deleting FCM Token from server...', line]);
   });
 });
@@ -208,11 +213,12 @@ describe('the time bound the app is built with', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['register', () => ApiService.sendFcmToken(token, '1'), '❌ Error sending FCM Token: '],
-    ['unregister', () => ApiService.deleteFcmToken(token, '1'), '❌ Error deleting FCM Token: '],
+    ['register', () => api.sendFcmToken(token, '1'), '❌ Error sending FCM Token: '],
+    ['unregister', () => api.deleteFcmToken(token, '1'), '❌ Error deleting FCM Token: '],
   ])('gives the %s request up at 15 s, not before', async (_name, send, prefix) => {
     jest.useFakeTimers();
-    fake = installFakePlatform({ requestTimeoutMs, fetch: unanswered });
+    fake = installFakePlatform({ fetch: unanswered });
+    api = clientFor({ requestTimeoutMs });
     let result: boolean | undefined;
     void send().then(value => (result = value));
     await jest.advanceTimersByTimeAsync(14_999);
@@ -235,13 +241,9 @@ describe('a backend that cannot be reached or does not finish', () => {
   }
 
   it('gives false with each error line when nothing listens on the port', async () => {
-    setBackendBaseUrlForTests(await closedPortUrl());
-    try {
-      await expect(ApiService.sendFcmToken(token, '1')).resolves.toBe(false);
-      await expect(ApiService.deleteFcmToken(token, '1')).resolves.toBe(false);
-    } finally {
-      setBackendBaseUrlForTests(backend.baseUrl);
-    }
+    api = clientFor({ backendBaseUrl: await closedPortUrl() });
+    await expect(api.sendFcmToken(token, '1')).resolves.toBe(false);
+    await expect(api.deleteFcmToken(token, '1')).resolves.toBe(false);
     expect(logs.console).toEqual([
       ...sendingLines('1'),
       '❌ Error sending FCM Token: TypeError: fetch failed',
@@ -254,13 +256,13 @@ describe('a backend that cannot be reached or does not finish', () => {
     ['never answers', 'never'],
     ['sends its head but never ends the body', { status: 200, body: '{"ok":', hold: true }],
   ])('ends a request when the server %s at the time bound', async (_name, answer) => {
-    fake.requestTimeoutMs = 200;
+    api = clientFor({ requestTimeoutMs: 200 });
     backend.answer(registerPath, answer);
     backend.answer(unregisterPath, answer);
     const started = Date.now();
     const results = await Promise.all([
-      ApiService.sendFcmToken(token, '1'),
-      ApiService.deleteFcmToken(token, '1'),
+      api.sendFcmToken(token, '1'),
+      api.deleteFcmToken(token, '1'),
     ]);
     const elapsed = Date.now() - started;
 

@@ -8,27 +8,40 @@ import {
   unregisterTokenPath,
   userType,
 } from '../../config';
-import { platform } from '../../platform';
+import type { Platform } from '../../platform';
 import { contentForLog, log, shortenToken, textOf } from '../log';
-import { backendUrl } from './http/endpoint';
 import { postJson } from './http/postJson';
+import type { HttpTransport } from './http/postJson';
 import { responseText } from './http/responseText';
 
 const unknownDeviceId = 'unknown';
 
+/** The backend the client talks to, and the bound of each request. */
+export interface ApiClientConfig {
+  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
+  backendBaseUrl: string;
+  requestTimeoutMs: number;
+}
+
 export class ApiService {
+  constructor(
+    private readonly config: ApiClientConfig,
+    // Read at each request, as the platform's parts may be swapped (the fakes are).
+    private readonly platform: Pick<Platform, 'fetch' | 'deviceInfo'>,
+  ) {}
+
   /** True only when the backend answers the register request with status 200. */
-  static async sendFcmToken(token: string, userId: string): Promise<boolean> {
+  async sendFcmToken(token: string, userId: string): Promise<boolean> {
     try {
-      const url = backendUrl(registerTokenPath);
-      const deviceId = await ApiService.getDeviceId();
+      const url = this.backendUrl(registerTokenPath);
+      const deviceId = await this.getDeviceId();
       log.info('📤 Sending FCM Token to server...');
       log.info(`   Token: ${shortenToken(token)}`);
       log.info(`   User ID: ${userId}`);
       log.info(`   User Type: ${userType}`);
       log.info(`   Device ID: ${deviceId}`);
       // Member order is part of the request.
-      const answer = await postJson(url, {
+      const answer = await postJson(this.transport(), url, {
         token,
         device_token: token,
         user_id: userId,
@@ -53,11 +66,14 @@ export class ApiService {
   }
 
   /** True only when the backend answers the unregister request with status 200. */
-  static async deleteFcmToken(token: string, userId: string): Promise<boolean> {
+  async deleteFcmToken(token: string, userId: string): Promise<boolean> {
     try {
-      const url = backendUrl(unregisterTokenPath);
+      const url = this.backendUrl(unregisterTokenPath);
       log.info('🗑️ Deleting FCM Token from server...');
-      const answer = await postJson(url, { device_token: token, user_id: userId });
+      const answer = await postJson(this.transport(), url, {
+        device_token: token,
+        user_id: userId,
+      });
       if (answer.status === 200) {
         log.info('✅ FCM Token deleted successfully');
         return true;
@@ -71,13 +87,22 @@ export class ApiService {
   }
 
   /** The Android device id, asked afresh on each call; "unknown" when it cannot be read. */
-  static async getDeviceId(): Promise<string> {
+  async getDeviceId(): Promise<string> {
     try {
-      const info = await platform().deviceInfo.getDeviceInfo();
+      const info = await this.platform.deviceInfo.getDeviceInfo();
       return info.id;
     } catch (error) {
       log.error(`❌ Error getting device ID: ${textOf(error)}`);
       return unknownDeviceId;
     }
+  }
+
+  private transport(): HttpTransport {
+    return { fetch: this.platform.fetch, requestTimeoutMs: this.config.requestTimeoutMs };
+  }
+
+  /** The backend origin followed by the path (which carries its own leading slash and query). */
+  private backendUrl(path: string): string {
+    return `${this.config.backendBaseUrl}${path}`;
   }
 }

@@ -1,19 +1,18 @@
+import type { AppServices } from '../../appServices';
 import { serviceWaitBoundMs } from '../../config';
 import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePushMessaging } from '../../../test/fakes/fakePush';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { ApiService } from './apiService';
-import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
-import { NotificationService } from './notificationService';
-import { SessionStore } from './sessionStore';
+import { FcmService } from './fcmService';
 import { BridgeSession } from '../../features/adminWebview/bridge/bridgeSession';
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
 
 let fake: FakePlatform;
+let services: AppServices;
 let push: FakePushMessaging;
 let logs: CapturedLogs;
 let hookCalls: Array<string | undefined>;
@@ -24,9 +23,9 @@ const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 /** Start-up's order: the default app, the local notifications, then push messaging. */
 async function startUp(): Promise<FcmService> {
   await fake.push.initializeApp();
-  await NotificationService.instance.init();
-  await FcmService.instance.init();
-  return FcmService.instance;
+  await services.notifications.init();
+  await services.fcm().init();
+  return services.fcm();
 }
 
 /** What the console screen does when it starts: install its hook. */
@@ -39,7 +38,7 @@ function message(fields: Partial<PushMessage>): PushMessage {
 }
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   push = fake.push.client;
   push.token = token;
   logs = captureLogs();
@@ -62,7 +61,7 @@ describe('init', () => {
     ]);
     expect(fake.keyValueStore.saved.get('fcm_token')).toBe(token);
     expect(push.topics).toEqual(['admin']);
-    expect(push.backgroundHandlers).toEqual([firebaseMessagingBackgroundHandler]);
+    expect(push.backgroundHandlers).toEqual([services.backgroundMessageHandler]);
     expect(push.permissionRequests).toEqual([
       {
         alert: true,
@@ -143,7 +142,7 @@ describe('init', () => {
 
   it('two overlapping runs still add one pair of listeners', async () => {
     await fake.push.initializeApp();
-    const service = FcmService.instance;
+    const service = services.fcm();
 
     await Promise.all([service.init(), service.init()]);
 
@@ -187,7 +186,7 @@ describe('init', () => {
   });
 
   it('cannot create the service without the default app', () => {
-    expect(() => FcmService.instance).toThrow('No Firebase App');
+    expect(() => services.fcm()).toThrow('No Firebase App');
   });
 });
 
@@ -348,7 +347,7 @@ describe('the notification that started the process', () => {
 
 describe('saved token', () => {
   it('sends the saved token with the user id', async () => {
-    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
     const service = await startUp();
 
     await service.sendTokenToServer('42');
@@ -359,13 +358,13 @@ describe('saved token', () => {
   describe('with no token saved, as after a logout', () => {
     async function signedOut(): Promise<FcmService> {
       const service = await startUp();
-      await (await SessionStore.open()).clearAll();
+      await (await services.sessionStore.open()).clearAll();
       logs.developer.length = 0;
       return service;
     }
 
     it('asks the push client for its token, saves it and registers it', async () => {
-      const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+      const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
       const service = await signedOut();
 
       await service.sendTokenToServer('12');
@@ -386,7 +385,7 @@ describe('saved token', () => {
         ['❌ Error sending token to server: Error: SERVICE_NOT_AVAILABLE'],
       ],
     ])('sends nothing when %s', async (_case, arrange, lines) => {
-      const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+      const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
       const service = await signedOut();
       arrange(push);
 
@@ -399,7 +398,7 @@ describe('saved token', () => {
   });
 
   it('logs a failing send', async () => {
-    jest.spyOn(ApiService, 'sendFcmToken').mockRejectedValue(new Error('boom'));
+    jest.spyOn(services.api, 'sendFcmToken').mockRejectedValue(new Error('boom'));
     const service = await startUp();
 
     await expect(service.sendTokenToServer('42')).resolves.toBeUndefined();
@@ -408,9 +407,9 @@ describe('saved token', () => {
   });
 
   it('logs a store that cannot be read, gives absent and registers the push client’s token', async () => {
-    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
     await fake.push.initializeApp();
-    const service = FcmService.instance;
+    const service = services.fcm();
     fake.keyValueStore.failNextLoad = new Error('disk gone');
 
     await expect(service.getSavedToken()).resolves.toBeUndefined();
@@ -452,10 +451,10 @@ describe('token refresh', () => {
     ],
     ['only saves it when nobody is signed in', undefined, []],
   ])('%s', async (_case, userId, registered) => {
-    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
     await startUp();
     if (userId !== undefined) {
-      await (await SessionStore.open()).write('user_id', userId);
+      await (await services.sessionStore.open()).write('user_id', userId);
     }
     logs.developer.length = 0;
 
@@ -473,9 +472,9 @@ describe('token refresh', () => {
   });
 
   it('logs a store that cannot be read and sends nothing', async () => {
-    const send = jest.spyOn(ApiService, 'sendFcmToken').mockResolvedValue(true);
+    const send = jest.spyOn(services.api, 'sendFcmToken').mockResolvedValue(true);
     await startUp();
-    jest.spyOn(SessionStore, 'open').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(services.sessionStore, 'open').mockRejectedValue(new Error('disk gone'));
     logs.developer.length = 0;
 
     push.refreshToken('rotated-token-abcdefghijklmnopqrstuvwxyz');
@@ -512,25 +511,25 @@ describe('token refresh during a logout', () => {
   ])('a refresh %s', async (_case, when, signedInAfter, requests) => {
     const calls: string[] = [];
     let answerRegister: () => void = () => {};
-    jest.spyOn(ApiService, 'sendFcmToken').mockImplementation(async (sent, userId) => {
+    jest.spyOn(services.api, 'sendFcmToken').mockImplementation(async (sent, userId) => {
       // The backend answers late: a logout may start meanwhile.
       await new Promise<void>(resolve => (answerRegister = resolve));
       calls.push(`register ${sent} ${userId}`);
       return true;
     });
-    jest.spyOn(ApiService, 'deleteFcmToken').mockImplementation(async (_sent, userId) => {
+    jest.spyOn(services.api, 'deleteFcmToken').mockImplementation(async (_sent, userId) => {
       calls.push(`unregister ${userId}`);
       return true;
     });
     const service = await startUp();
     const gate = new BridgeSession();
     service.registrationGate = gate;
-    const store = await SessionStore.open();
+    const store = await services.sessionStore.open();
     await store.write('user_id', '7');
     let finishLogout: () => void = () => {};
     const logoutSteps = async () => {
       await new Promise<void>(resolve => (finishLogout = resolve));
-      await ApiService.deleteFcmToken(token, '7');
+      await services.api.deleteFcmToken(token, '7');
       await store.clearAll();
       if (signedInAfter !== undefined) {
         await store.write('user_id', signedInAfter);
@@ -567,7 +566,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     ['its id', 'm-1', 'Background message received: m-1'],
     ['null without an id', undefined, 'Background message received: null'],
   ])('initialises the default app and logs %s', async (_case, messageId, line) => {
-    await firebaseMessagingBackgroundHandler(message({ messageId, data: { url: orderUrl } }));
+    await services.backgroundMessageHandler(message({ messageId, data: { url: orderUrl } }));
 
     expect(fake.push.initialized).toBe(true);
     expect(logs.developer).toEqual([line]);
@@ -578,7 +577,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
   it('lets a failing initialisation reach the platform and logs nothing', async () => {
     fake.push.initializeError = new Error('no google-services');
 
-    await expect(firebaseMessagingBackgroundHandler(message({ messageId: 'm-1' }))).rejects.toThrow(
+    await expect(services.backgroundMessageHandler(message({ messageId: 'm-1' }))).rejects.toThrow(
       'no google-services',
     );
     expect(logs.developer).toEqual([]);

@@ -2,14 +2,17 @@
 // messages turned into the app's own notifications, and the road from a
 // tapped notification to the console screen.
 import { pushTopic, serviceWaitBoundMs } from '../../config';
-import { platform } from '../../platform';
-import type { PushMessage, PushMessaging, PushPermissionOptions } from '../../platform';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushPermissionOptions,
+  PushPlatform,
+} from '../../platform';
 import { devLog, shortenToken, textOf } from '../log';
 import { withinBound } from '../withinBound';
-import { ApiService } from './apiService';
-import { NotificationService } from './notificationService';
-import type { NotificationTapCallback } from './notificationService';
-import { SessionStore } from './sessionStore';
+import type { ApiService } from './apiService';
+import type { NotificationService, NotificationTapCallback } from './notificationService';
+import type { SessionStoreOpener } from './sessionStore';
 
 export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
   alert: true,
@@ -21,12 +24,6 @@ export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
   sound: true,
   providesAppNotificationSettings: false,
 };
-
-// Once per process, however often init runs: more listeners would post one
-// notification per listener, and the message that started the process is
-// the platform's to give only once.
-let listening = false;
-let launchChecked = false;
 
 /** The data map as a log line shows it: "{key: value, ...}". */
 function describeData(data: Readonly<Record<string, string>>): string {
@@ -50,24 +47,31 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-export class FcmService {
-  private static current: FcmService | undefined;
-  /** Throws when the push platform's default app does not exist. */
-  static get instance(): FcmService {
-    FcmService.current ??= new FcmService();
-    return FcmService.current;
-  }
-  static resetForTests(): void {
-    FcmService.current = undefined;
-    listening = false;
-    launchChecked = false;
-  }
+/** What the push service works with. */
+export interface FcmCollaborators {
+  push: PushPlatform;
+  notifications: NotificationService;
+  sessionStore: SessionStoreOpener;
+  api: ApiService;
+  backgroundMessageHandler: (message: PushMessage) => Promise<void>;
+}
 
-  readonly messaging: PushMessaging = platform().push.messaging();
+export class FcmService {
+  readonly messaging: PushMessaging;
   onNotificationTap: NotificationTapCallback | undefined;
   /** The console's logout, once its screen has started; none before. */
   registrationGate: RegistrationGate | undefined;
   private launchUrl: string | undefined;
+  // Once per service (the app builds one), however often init runs: more
+  // listeners would post one notification per listener, and the message that
+  // started the process is the platform's to give only once.
+  private listening = false;
+  private launchChecked = false;
+
+  /** Throws when the push platform's default app does not exist. */
+  constructor(private readonly services: FcmCollaborators) {
+    this.messaging = services.push.messaging();
+  }
 
   /**
    * Never lets a failure escape; a failure in one stage does not stop the
@@ -87,13 +91,13 @@ export class FcmService {
     await this.guarded(() => this.takeLaunchUrl());
     await this.guarded(async () => {
       this.listen();
-      NotificationService.instance.onNotificationTap = url => this.onNotificationTap?.(url);
+      this.services.notifications.onNotificationTap = url => this.onNotificationTap?.(url);
     });
   }
 
   async getSavedToken(): Promise<string | undefined> {
     try {
-      const session = await SessionStore.open();
+      const session = await this.services.sessionStore.open();
       return session.read('fcm_token');
     } catch (error) {
       devLog.error(`❌ Error getting saved token: ${textOf(error)}`);
@@ -103,7 +107,7 @@ export class FcmService {
 
   async saveTokenLocally(token: string): Promise<void> {
     try {
-      const session = await SessionStore.open();
+      const session = await this.services.sessionStore.open();
       await session.write('fcm_token', token);
       devLog.debug('💾 FCM Token saved locally');
     } catch (error) {
@@ -132,7 +136,7 @@ export class FcmService {
         devLog.warn(`⏭️ Token not sent for User #${userId}: signed out meanwhile`);
         return;
       }
-      await ApiService.sendFcmToken(token, userId);
+      await this.services.api.sendFcmToken(token, userId);
     } catch (error) {
       devLog.error(`❌ Error sending token to server: ${textOf(error)}`);
     }
@@ -183,7 +187,7 @@ export class FcmService {
       // Read again when a logout began meanwhile: its clean-up decides.
       do {
         await gate?.logoutSettled();
-        userId = (await SessionStore.open()).read('user_id');
+        userId = (await this.services.sessionStore.open()).read('user_id');
       } while (gate?.isLoggingOut());
     } catch (error) {
       devLog.error(`❌ Error sending refreshed token to server: ${textOf(error)}`);
@@ -205,7 +209,7 @@ export class FcmService {
   }
 
   private async registerDevice(): Promise<void> {
-    this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    this.messaging.setBackgroundMessageHandler(this.services.backgroundMessageHandler);
     await this.messaging.requestPermission(pushPermissionOptions);
     const token = await this.messaging.getToken();
     devLog.debug(`FCM Token: ${token === undefined ? textOf(token) : shortenToken(token)}`);
@@ -220,17 +224,17 @@ export class FcmService {
   // Before the console exists no hook can take the URL, so it is kept for
   // the console to collect once its web view is there.
   private async takeLaunchUrl(): Promise<void> {
-    if (launchChecked) {
+    if (this.launchChecked) {
       return;
     }
-    launchChecked = true;
+    this.launchChecked = true;
     const message = await this.messaging.getInitialMessage();
     const pushUrl = message === undefined ? undefined : this.logOpened(message);
-    this.launchUrl = pushUrl ?? nonEmpty(await NotificationService.instance.launchPayload());
+    this.launchUrl = pushUrl ?? nonEmpty(await this.services.notifications.launchPayload());
   }
 
   private listen(): void {
-    if (listening) {
+    if (this.listening) {
       return;
     }
     this.messaging.onMessage(message => {
@@ -240,7 +244,7 @@ export class FcmService {
     this.messaging.onTokenRefresh(token => {
       void this.onTokenRefreshed(token);
     });
-    listening = true;
+    this.listening = true;
   }
 
   /** Writes the "Notification opened: " line; gives the URL when present and not empty. */
@@ -254,7 +258,7 @@ export class FcmService {
       // A present but empty value counts as present: no fallback for it.
       const title = message.notification?.title ?? message.data.title ?? 'Notification';
       const body = message.notification?.body ?? message.data.body ?? 'New message received';
-      await NotificationService.instance.show(title, body, message.data.url);
+      await this.services.notifications.show(title, body, message.data.url);
     } catch (error) {
       devLog.error(`Error showing notification: ${textOf(error)}`);
     }
@@ -262,10 +266,15 @@ export class FcmService {
 }
 
 /**
- * Runs, in a context of its own, for each message that arrives while the app
- * is not in the foreground. It has no guard: a failure goes back to the platform.
+ * The handler that runs, in a context of its own, for each message that
+ * arrives while the app is not in the foreground. It has no guard: a failure
+ * goes back to the platform.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await platform().push.initializeApp();
-  devLog.debug(`Background message received: ${textOf(message.messageId)}`);
+export function createBackgroundMessageHandler(
+  push: PushPlatform,
+): (message: PushMessage) => Promise<void> {
+  return async function firebaseMessagingBackgroundHandler(message) {
+    await push.initializeApp();
+    devLog.debug(`Background message received: ${textOf(message.messageId)}`);
+  };
 }

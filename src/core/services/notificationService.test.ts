@@ -1,22 +1,24 @@
+import type { AppServices } from '../../appServices';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { NotificationService, notificationChannel } from './notificationService';
+import { notificationChannel } from './notificationService';
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   logs = captureLogs();
 });
 afterEach(resetLogTransports);
 
 describe('init', () => {
   it('initialises with the launcher icon and creates the channel with every setting', async () => {
-    await NotificationService.instance.init();
+    await services.notifications.init();
 
     expect(fake.localNotifications.initSettings).toEqual({
       defaultIcon: '@drawable/ic_notification',
@@ -40,7 +42,7 @@ describe('init', () => {
     const changedByUser = { ...notificationChannel, playSound: false, importance: 2 };
     fake.localNotifications.channels.set(changedByUser.id, changedByUser);
 
-    await NotificationService.instance.init();
+    await services.notifications.init();
 
     expect(fake.localNotifications.channels.get(changedByUser.id)).toBe(changedByUser);
   });
@@ -48,7 +50,7 @@ describe('init', () => {
   it('creates no channel where the platform has no Android part', async () => {
     fake.localNotifications.hasAndroid = false;
 
-    await NotificationService.instance.init();
+    await services.notifications.init();
 
     expect(fake.localNotifications.channels.size).toBe(0);
     expect(logs.console).toEqual([]);
@@ -57,7 +59,7 @@ describe('init', () => {
   it('logs a failure and returns normally', async () => {
     fake.localNotifications.initializeError = new Error('plugin missing');
 
-    await expect(NotificationService.instance.init()).resolves.toBeUndefined();
+    await expect(services.notifications.init()).resolves.toBeUndefined();
 
     expect(logs.console).toEqual(['Notification service init error: Error: plugin missing']);
   });
@@ -67,7 +69,7 @@ describe('show', () => {
   it('posts title, body, the details and the URL as payload', async () => {
     fake.clock.micros = microsAt('2026-12-19T12:00:00Z', 999);
 
-    await NotificationService.instance.show('Order 17', 'Delivered', 'https://x.test/a');
+    await services.notifications.show('Order 17', 'Delivered', 'https://x.test/a');
 
     expect(fake.localNotifications.posted).toEqual([
       {
@@ -90,7 +92,7 @@ describe('show', () => {
   });
 
   it('creates a missing channel with the same settings when it posts', async () => {
-    await NotificationService.instance.show('t', 'b');
+    await services.notifications.show('t', 'b');
 
     expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual(
       notificationChannel,
@@ -98,7 +100,7 @@ describe('show', () => {
   });
 
   it('gives the same notification posted again within its second the same id, so it replaces the earlier', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 10);
     await service.show('New order', '#7', 'https://x.test/7');
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 990);
@@ -111,7 +113,7 @@ describe('show', () => {
   });
 
   it('gives different notifications their own ids, past every id used, also in the seconds after', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     const second = Date.parse('2026-12-19T12:00:05Z') / 1000;
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 100);
     await service.show('A', 'b', 'u');
@@ -132,7 +134,7 @@ describe('show', () => {
   });
 
   it('tells apart notifications of one second whose texts differ only in where they split', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     fake.clock.micros = microsAt('2026-12-19T12:00:05Z', 100);
     await service.show('New order', '#7');
     await service.show('New order #', '7');
@@ -143,7 +145,7 @@ describe('show', () => {
   });
 
   it('wraps ids that move on past the last second of the range to its start', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     fake.clock.micros = microsAt('2038-01-19T03:14:07Z');
     await service.show('A', 'b');
     await service.show('B', 'b');
@@ -159,7 +161,7 @@ describe('show', () => {
   ])('posts at %s with an id inside the 32-bit range', async (_name, isoTime, expectedId) => {
     fake.clock.micros = microsAt(isoTime, 500);
 
-    await NotificationService.instance.show('t', 'b');
+    await services.notifications.show('t', 'b');
 
     expect(fake.localNotifications.posted.map(n => n.id)).toEqual([expectedId]);
   });
@@ -167,13 +169,13 @@ describe('show', () => {
   it('lets a failure of the platform reach the caller', async () => {
     fake.localNotifications.show = () => Promise.reject(new Error('post refused'));
 
-    await expect(NotificationService.instance.show('t', 'b')).rejects.toThrow('post refused');
+    await expect(services.notifications.show('t', 'b')).rejects.toThrow('post refused');
   });
 });
 
 describe('taps', () => {
   it('reads the hook at the moment of the tap and passes the payload', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     await service.init();
     await service.show('t', 'b', 'https://x.test/order/1');
     const [posted] = fake.localNotifications.posted;
@@ -186,7 +188,7 @@ describe('taps', () => {
   });
 
   it('hands an empty payload on for a notification posted without URL', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     await service.init();
     const taps: Array<string | undefined> = [];
     service.onNotificationTap = url => taps.push(url);
@@ -198,7 +200,7 @@ describe('taps', () => {
   });
 
   it('drops a tap while no hook is installed; the notification leaves the shade', async () => {
-    const service = NotificationService.instance;
+    const service = services.notifications;
     await service.init();
     await service.show('t', 'b', 'https://x.test/a');
 
@@ -210,6 +212,6 @@ describe('taps', () => {
 
 it('drops the sub-second part of the clock', async () => {
   fake.clock.micros = 1_700_000_000_999_999;
-  await NotificationService.instance.show('t', 'b');
+  await services.notifications.show('t', 'b');
   expect(fake.localNotifications.posted[0].id).toBe(1_700_000_000);
 });

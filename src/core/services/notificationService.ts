@@ -5,8 +5,12 @@ import {
   notificationChannelName,
   notificationDefaultIcon,
 } from '../../config';
-import { platform } from '../../platform';
-import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../platform';
+import type {
+  Clock,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '../../platform';
 import { log, textOf } from '../log';
 import { NotificationIds } from './notificationIds';
 
@@ -49,18 +53,10 @@ export const notificationDetails: Readonly<NotificationDetails> = {
 export type NotificationTapCallback = (url?: string) => void;
 
 export class NotificationService {
-  private static current: NotificationService | undefined;
-  static get instance(): NotificationService {
-    NotificationService.current ??= new NotificationService();
-    return NotificationService.current;
-  }
-  static resetForTests(): void {
-    NotificationService.current = undefined;
-  }
-
-  readonly plugin: LocalNotifications = platform().localNotifications;
   onNotificationTap: NotificationTapCallback | undefined;
   private readonly ids = new NotificationIds();
+
+  constructor(readonly plugin: LocalNotifications, private readonly clock: Clock) {}
 
   async init(): Promise<void> {
     try {
@@ -76,7 +72,7 @@ export class NotificationService {
 
   /** Posts with the URL as payload (empty without one); failures reach the caller. */
   async show(title: string, body: string, url?: string): Promise<void> {
-    const id = this.ids.idFor(platform().clock.nowMicros(), { title, body, url });
+    const id = this.ids.idFor(this.clock.nowMicros(), { title, body, url });
     await this.plugin.show(id, title, body, notificationDetails, url ?? '');
   }
 

@@ -1,16 +1,17 @@
+import type { AppServices } from '../../appServices';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { PermissionsService } from './permissionsService';
 
 type Answers = Partial<Record<PermissionKind, PermissionStatus | Error>>;
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   logs = captureLogs();
 });
 afterEach(resetLogTransports);
@@ -102,7 +103,7 @@ describe('requestEssentialPermissions', () => {
   ])('%s', async (_case, answers, requests, lines, settingsOpened) => {
     fake.permissions.answers = answers;
 
-    await PermissionsService.instance.requestEssentialPermissions();
+    await services.permissions.requestEssentialPermissions();
 
     expect(fake.permissions.requests).toEqual(requests);
     expect(logs.console).toEqual(lines);
@@ -113,16 +114,14 @@ describe('requestEssentialPermissions', () => {
     fake.permissions.answers = { notification: 'permanentlyDenied' };
     fake.permissions.openAppSettings = () => new Promise<boolean>(() => {});
 
-    await expect(
-      PermissionsService.instance.requestEssentialPermissions(),
-    ).resolves.toBeUndefined();
+    await expect(services.permissions.requestEssentialPermissions()).resolves.toBeUndefined();
   });
 
   it('logs a settings page that cannot be opened', async () => {
     fake.permissions.answers = { locationWhenInUse: 'permanentlyDenied' };
     fake.permissions.openAppSettings = () => Promise.reject(new Error('no settings app'));
 
-    await PermissionsService.instance.requestEssentialPermissions();
+    await services.permissions.requestEssentialPermissions();
     await new Promise<void>(resolve => setImmediate(resolve));
 
     expect(logs.console.at(-1)).toBe('Opening app settings failed: Error: no settings app');
@@ -139,9 +138,7 @@ describe('requestNotificationPermission', () => {
   ])('answered %s gives %s', async (answer, granted, logged) => {
     fake.permissions.answers = { notification: answer };
 
-    await expect(PermissionsService.instance.requestNotificationPermission()).resolves.toBe(
-      granted,
-    );
+    await expect(services.permissions.requestNotificationPermission()).resolves.toBe(granted);
 
     expect(logs.console).toEqual([logged]);
     expect(fake.permissions.settingsOpened).toBe(0);
@@ -176,7 +173,7 @@ describe('requestLocationPermission', () => {
   ])('%s', async (_case, answers, requests, finalStatus, granted) => {
     fake.permissions.answers = answers;
 
-    await expect(PermissionsService.instance.requestLocationPermission()).resolves.toBe(granted);
+    await expect(services.permissions.requestLocationPermission()).resolves.toBe(granted);
 
     expect(fake.permissions.requests).toEqual(requests);
     expect(logs.console).toEqual([`Location permission: PermissionStatus.${finalStatus}`]);
@@ -186,7 +183,7 @@ describe('requestLocationPermission', () => {
   it('logs a failure and gives false', async () => {
     fake.permissions.answers = { locationWhenInUse: new Error('no activity') };
 
-    await expect(PermissionsService.instance.requestLocationPermission()).resolves.toBe(false);
+    await expect(services.permissions.requestLocationPermission()).resolves.toBe(false);
 
     expect(logs.console).toEqual(['Location permission error: Error: no activity']);
   });
@@ -228,14 +225,14 @@ describe('requestStoragePermission', () => {
     fake.permissions.granted = grantedNow;
     fake.permissions.answers = answers;
 
-    await expect(PermissionsService.instance.requestStoragePermission()).resolves.toBe(granted);
+    await expect(services.permissions.requestStoragePermission()).resolves.toBe(granted);
 
     expect(fake.permissions.requests).toEqual(requests);
     expect(logs.console).toEqual([]);
   });
 
   it('checks photos, then videos, before asking', async () => {
-    await PermissionsService.instance.requestStoragePermission();
+    await services.permissions.requestStoragePermission();
 
     expect(fake.permissions.grantedChecks).toEqual(['photos', 'videos']);
   });
@@ -250,7 +247,7 @@ describe('requestCameraPermission', () => {
   ])('answered %s gives %s, and never opens the settings', async (answer, granted, logged) => {
     fake.permissions.answers = { camera: answer };
 
-    await expect(PermissionsService.instance.requestCameraPermission()).resolves.toBe(granted);
+    await expect(services.permissions.requestCameraPermission()).resolves.toBe(granted);
 
     expect(fake.permissions.requests).toEqual(['camera']);
     expect(logs.console).toEqual([logged]);
@@ -260,7 +257,7 @@ describe('requestCameraPermission', () => {
   it('asks nothing when the camera is already granted', async () => {
     fake.permissions.granted = { camera: true };
 
-    await expect(PermissionsService.instance.requestCameraPermission()).resolves.toBe(true);
+    await expect(services.permissions.requestCameraPermission()).resolves.toBe(true);
 
     expect(fake.permissions.requests).toEqual([]);
     expect(logs.console).toEqual([]);
@@ -278,7 +275,7 @@ describe('requestAllPermissions', () => {
       storage: 'denied',
     };
 
-    await expect(PermissionsService.instance.requestAllPermissions()).resolves.toBeUndefined();
+    await expect(services.permissions.requestAllPermissions()).resolves.toBeUndefined();
 
     expect(fake.permissions.requests).toEqual([
       'notification',
@@ -297,8 +294,6 @@ describe('requestAllPermissions', () => {
   it('lets a failure of the storage requests reach the caller', async () => {
     fake.permissions.answers = { videos: new Error('no activity') };
 
-    await expect(PermissionsService.instance.requestAllPermissions()).rejects.toThrow(
-      'no activity',
-    );
+    await expect(services.permissions.requestAllPermissions()).rejects.toThrow('no activity');
   });
 });

@@ -1,8 +1,7 @@
 // Runtime permission requests: all of them at start-up, notifications and
 // location again when the console screen opens. The app keeps no record of
 // earlier answers; the system's own state decides whether a prompt shows.
-import { platform } from '../../platform';
-import type { PermissionKind, PermissionStatus, Permissions } from '../../platform';
+import type { PermissionKind, PermissionStatus, Platform } from '../../platform';
 import { log, textOf } from '../log';
 
 /** A status as log lines write it, e.g. "PermissionStatus.granted". */
@@ -10,30 +9,9 @@ export function statusText(status: PermissionStatus): string {
   return `PermissionStatus.${status}`;
 }
 
-function permissions(): Permissions {
-  return platform().permissions;
-}
-
-function request(kind: PermissionKind): Promise<PermissionStatus> {
-  return permissions().request(kind);
-}
-
-/** Opens the app's page in the system settings without waiting for it. */
-function openSettingsUnawaited(): void {
-  permissions()
-    .openAppSettings()
-    .catch((error: unknown) => log.error(`Opening app settings failed: ${textOf(error)}`));
-}
-
 export class PermissionsService {
-  private static current: PermissionsService | undefined;
-  static get instance(): PermissionsService {
-    PermissionsService.current ??= new PermissionsService();
-    return PermissionsService.current;
-  }
-  static resetForTests(): void {
-    PermissionsService.current = undefined;
-  }
+  // Read at each request, as the platform's parts may be swapped (the fakes are).
+  constructor(private readonly platform: Pick<Platform, 'permissions'>) {}
 
   /** Notification, location, then photos/videos/storage, one after another. */
   async requestAllPermissions(): Promise<void> {
@@ -44,7 +22,7 @@ export class PermissionsService {
 
   async requestNotificationPermission(): Promise<boolean> {
     try {
-      const status = await request('notification');
+      const status = await this.request('notification');
       log.info(`Notification permission: ${statusText(status)}`);
       return status === 'granted';
     } catch (error) {
@@ -55,9 +33,9 @@ export class PermissionsService {
 
   async requestLocationPermission(): Promise<boolean> {
     try {
-      let status = await request('locationWhenInUse');
+      let status = await this.request('locationWhenInUse');
       if (status === 'denied') {
-        status = await request('location');
+        status = await this.request('location');
       }
       log.info(`Location permission: ${statusText(status)}`);
       return status === 'granted';
@@ -69,18 +47,18 @@ export class PermissionsService {
 
   /** Unguarded: a failure reaches the caller. */
   async requestStoragePermission(): Promise<boolean> {
-    if (await permissions().isGranted('photos')) {
+    if (await this.platform.permissions.isGranted('photos')) {
       return true;
     }
-    if (await permissions().isGranted('videos')) {
+    if (await this.platform.permissions.isGranted('videos')) {
       return true;
     }
-    const photos = await request('photos');
-    const videos = await request('videos');
+    const photos = await this.request('photos');
+    const videos = await this.request('videos');
     if (photos === 'granted' || videos === 'granted') {
       return true;
     }
-    return (await request('storage')) === 'granted';
+    return (await this.request('storage')) === 'granted';
   }
 
   /**
@@ -89,10 +67,10 @@ export class PermissionsService {
    */
   async requestCameraPermission(): Promise<boolean> {
     try {
-      if (await permissions().isGranted('camera')) {
+      if (await this.platform.permissions.isGranted('camera')) {
         return true;
       }
-      const status = await request('camera');
+      const status = await this.request('camera');
       log.info(`Camera permission: ${statusText(status)}`);
       return status === 'granted';
     } catch (error) {
@@ -112,11 +90,11 @@ export class PermissionsService {
   /** Gives true when it opened the settings page, which ends the whole sequence. */
   private async essentialNotificationStage(): Promise<boolean> {
     try {
-      const status = await request('notification');
+      const status = await this.request('notification');
       log.info(`Notification permission: ${statusText(status)}`);
       if (status === 'permanentlyDenied') {
         log.warn('Notification permission permanently denied, opening app settings');
-        openSettingsUnawaited();
+        this.openSettingsUnawaited();
         return true;
       }
     } catch (error) {
@@ -127,18 +105,29 @@ export class PermissionsService {
 
   private async essentialLocationStage(): Promise<void> {
     try {
-      let status = await request('locationWhenInUse');
+      let status = await this.request('locationWhenInUse');
       log.info(`Location permission (whenInUse): ${statusText(status)}`);
       if (status === 'denied') {
-        status = await request('location');
+        status = await this.request('location');
         log.info(`Location permission (location): ${statusText(status)}`);
       }
       if (status === 'permanentlyDenied') {
         log.warn('Location permission permanently denied, opening app settings');
-        openSettingsUnawaited();
+        this.openSettingsUnawaited();
       }
     } catch (error) {
       log.error(`Location permission error: ${textOf(error)}`);
     }
+  }
+
+  private request(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.platform.permissions.request(kind);
+  }
+
+  /** Opens the app's page in the system settings without waiting for it. */
+  private openSettingsUnawaited(): void {
+    this.platform.permissions
+      .openAppSettings()
+      .catch((error: unknown) => log.error(`Opening app settings failed: ${textOf(error)}`));
   }
 }

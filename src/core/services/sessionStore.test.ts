@@ -1,4 +1,5 @@
-import { SessionStore } from './sessionStore';
+import { SessionStoreOpener } from './sessionStore';
+import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { installFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
@@ -12,12 +13,18 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
+let fake: FakePlatform;
 let kv: FakeKeyValueStore;
+let sessions: SessionStoreOpener;
 let logs: CapturedLogs;
 
+/** The saved session as the next run of the app opens it. */
+const nextRun = () => new SessionStoreOpener(fake).open();
+
 beforeEach(() => {
-  SessionStore.resetForTests();
-  kv = installFakePlatform().keyValueStore;
+  fake = installFakePlatform();
+  kv = fake.keyValueStore;
+  sessions = new SessionStoreOpener(fake);
   logs = captureLogs();
 });
 
@@ -29,11 +36,11 @@ describe('open', () => {
   it('shares one load among concurrent and later callers', async () => {
     const slow = gate();
     kv.gate = slow.promise;
-    const first = SessionStore.open();
-    const second = SessionStore.open();
+    const first = sessions.open();
+    const second = sessions.open();
     slow.open();
     const [a, b] = await Promise.all([first, second]);
-    const c = await SessionStore.open();
+    const c = await sessions.open();
     expect(b).toBe(a);
     expect(c).toBe(a);
     expect(kv.loadCount).toBe(1);
@@ -44,13 +51,13 @@ describe('open', () => {
     kv.gate = slow.promise;
     kv.failNextLoad = new Error('disk unavailable');
     kv.saved.set('user_id', '42');
-    const first = SessionStore.open();
-    const second = SessionStore.open();
+    const first = sessions.open();
+    const second = sessions.open();
     slow.open();
     await expect(first).rejects.toThrow('disk unavailable');
     await expect(second).rejects.toThrow('disk unavailable');
 
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     expect(store.read('user_id')).toBe('42');
     expect(kv.loadCount).toBe(2);
   });
@@ -61,7 +68,7 @@ describe('reads and writes', () => {
     kv.saved.set('user_id', '7');
     kv.saved.set('fcm_token', 'token-abc');
     kv.saved.set('is_logged_in', true);
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     expect(store.read('user_id')).toBe('7');
     expect(store.read('fcm_token')).toBe('token-abc');
     expect(store.read('is_logged_in')).toBe(true);
@@ -69,7 +76,7 @@ describe('reads and writes', () => {
   });
 
   it('sees a write at once, before it has been persisted', async () => {
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     const slow = gate();
     kv.gate = slow.promise;
     const writing = store.write('user_id', '99');
@@ -81,21 +88,20 @@ describe('reads and writes', () => {
   });
 
   it('persists a boolean as a boolean', async () => {
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     await store.write('is_logged_in', true);
     expect(kv.saved.get('is_logged_in')).toBe(true);
-    SessionStore.resetForTests();
-    expect((await SessionStore.open()).read('is_logged_in')).toBe(true);
+    expect((await nextRun()).read('is_logged_in')).toBe(true);
   });
 
   it('passes a failed persist to the writer', async () => {
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     kv.failWrites = new Error('quota exceeded');
     await expect(store.write('last_url', 'https://x/admin/')).rejects.toThrow('quota exceeded');
   });
 
   it('refuses a value of the wrong type for its key', async () => {
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     // @ts-expect-error the schema types user_id as a string
     await expect(store.write('user_id', true)).rejects.toThrow(TypeError);
     expect(store.read('user_id')).toBeUndefined();
@@ -106,7 +112,7 @@ describe('reads and writes', () => {
 describe('clearAll', () => {
   it('removes exactly the saved-session keys, so is_logged_in reads absent, not false', async () => {
     kv.saved.set('someone_elses_key', 'kept');
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     await store.write('user_id', '5');
     await store.write('user_type', 'admin');
     await store.write('fcm_token', 'tok');
@@ -118,8 +124,7 @@ describe('clearAll', () => {
     expect(store.read('is_logged_in')).toBeUndefined();
     expect(store.read('user_id')).toBeUndefined();
     expect([...kv.saved.keys()]).toEqual(['someone_elses_key']);
-    SessionStore.resetForTests();
-    expect((await SessionStore.open()).read('is_logged_in')).toBeUndefined();
+    expect((await nextRun()).read('is_logged_in')).toBeUndefined();
   });
 });
 
@@ -127,7 +132,7 @@ describe('entries that cannot be used', () => {
   it('reads a value of the wrong type as absent and logs the key, never the value', async () => {
     kv.saved.set('user_id', true);
     kv.saved.set('is_logged_in', 'yes');
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     expect(store.read('user_id')).toBeUndefined();
     expect(store.read('is_logged_in')).toBeUndefined();
     expect(logs.developer).toEqual([
@@ -139,7 +144,7 @@ describe('entries that cannot be used', () => {
   it('reads a corrupt entry as absent and logs its key', async () => {
     kv.corrupt = ['fcm_token'];
     kv.saved.set('user_id', '3');
-    const store = await SessionStore.open();
+    const store = await sessions.open();
     expect(store.read('fcm_token')).toBeUndefined();
     expect(store.read('user_id')).toBe('3');
     expect(logs.developer).toEqual([

@@ -1,8 +1,7 @@
 // The saved session: what the device remembers between runs. One handle per
-// process holds an in-memory copy of the five entries; reads answer from the
-// copy, writes change it at once and then persist.
-import { platform } from '../../platform';
-import type { StoredValue } from '../../platform';
+// opener (the app builds one opener) holds an in-memory copy of the five
+// entries; reads answer from the copy, writes change it at once and then persist.
+import type { KeyValueStore, Platform, StoredValue } from '../../platform';
 import { devLog } from '../log';
 
 /** The saved session's entries and the type each one holds. */
@@ -34,11 +33,8 @@ function isSessionKey(key: string): key is SessionKey {
 
 type SessionValues = Partial<SessionSchema>;
 
-let opened: SessionStore | undefined;
-let loading: Promise<SessionStore> | undefined;
-
-async function loadSavedValues(): Promise<SessionValues> {
-  const { entries, corrupt } = await platform().keyValueStore.loadAll();
+async function loadSavedValues(keyValueStore: KeyValueStore): Promise<SessionValues> {
+  const { entries, corrupt } = await keyValueStore.loadAll();
   for (const key of corrupt) {
     devLog.warn(`⚠️ Saved session entry could not be decoded and reads as absent: ${key}`);
   }
@@ -56,46 +52,40 @@ async function loadSavedValues(): Promise<SessionValues> {
   return values;
 }
 
-export class SessionStore {
-  private readonly values: SessionValues;
+/** Opens the saved session: one handle, loaded by the first call; a failed load is retried by the next call. */
+export class SessionStoreOpener {
+  private opened: SessionStore | undefined;
+  private loading: Promise<SessionStore> | undefined;
 
-  private constructor(values: SessionValues) {
-    this.values = values;
-  }
+  constructor(private readonly platform: Pick<Platform, 'keyValueStore'>) {}
 
-  /** The process-wide handle; the first call loads the saved entries, a failed load is retried by the next call. */
-  static open(): Promise<SessionStore> {
-    if (opened) {
-      return Promise.resolve(opened);
+  open(): Promise<SessionStore> {
+    if (this.opened) {
+      return Promise.resolve(this.opened);
     }
-    if (!loading) {
-      const attempt = loadSavedValues().then(
+    if (!this.loading) {
+      const { keyValueStore } = this.platform;
+      this.loading = loadSavedValues(keyValueStore).then(
         values => {
-          const store = new SessionStore(values);
-          // A reset during the load leaves this attempt's result unused.
-          if (loading === attempt) {
-            opened = store;
-            loading = undefined;
-          }
-          return store;
+          this.opened = new SessionStore(values, keyValueStore);
+          this.loading = undefined;
+          return this.opened;
         },
         (error: unknown) => {
-          if (loading === attempt) {
-            loading = undefined;
-          }
+          this.loading = undefined;
           throw error;
         },
       );
-      loading = attempt;
     }
-    return loading;
+    return this.loading;
   }
+}
 
-  /** Forgets the process-wide handle (tests only). */
-  static resetForTests(): void {
-    opened = undefined;
-    loading = undefined;
-  }
+export class SessionStore {
+  constructor(
+    private readonly values: SessionValues,
+    private readonly keyValueStore: KeyValueStore,
+  ) {}
 
   read<K extends SessionKey>(key: K): SessionSchema[K] | undefined {
     return this.values[key];
@@ -104,7 +94,7 @@ export class SessionStore {
   async write<K extends SessionKey>(key: K, value: SessionSchema[K]): Promise<void> {
     requireKind(key, value);
     setValue(this.values, key, value);
-    const { keyValueStore } = platform();
+    const { keyValueStore } = this;
     await (typeof value === 'boolean'
       ? keyValueStore.setBool(key, value)
       : keyValueStore.setString(key, value as string));
@@ -115,7 +105,7 @@ export class SessionStore {
     for (const key of sessionKeys) {
       delete this.values[key];
     }
-    await platform().keyValueStore.remove(sessionKeys);
+    await this.keyValueStore.remove(sessionKeys);
   }
 }
 

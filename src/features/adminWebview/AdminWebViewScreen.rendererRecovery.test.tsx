@@ -1,3 +1,4 @@
+import type { AppServices } from '../../appServices';
 // A lost renderer, end to end on the device's web view adapter: the console
 // screen over react-native-webview's own JavaScript, with only the library's
 // native view, commands and module faked.
@@ -17,6 +18,7 @@ const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
 const orders = `${backend}/backend/admin/pages/orders.php?status=new`;
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 /** What the engine puts in every event of a page. */
@@ -47,7 +49,7 @@ async function loseRenderer(didCrash: boolean): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fake = startFreshProcess({ WebView: NativeWebView });
+  ({ fake, services } = startFreshProcess({ WebView: NativeWebView }));
   await fake.push.initializeApp();
   nativeWebViews.reset();
   logs = captureLogs();
@@ -59,7 +61,7 @@ afterEach(() => {
 
 it('replaces the dead web view by a new one on the last backend page, keeping the badge', async () => {
   fake.keyValueStore.saved.set('user_id', '7');
-  await render(<AdminWebViewScreen started />);
+  await render(<AdminWebViewScreen services={services} started />);
   await engine('onLoadingFinish', pageEvent(orders));
   expect(screen.getByText('متصل: #7')).toBeOnTheScreen();
   const first = nativeWebViews.current();
@@ -82,7 +84,7 @@ it('replaces the dead web view by a new one on the last backend page, keeping th
 });
 
 it('shows the message instead of a fourth web view within a minute; its retry brings one back', async () => {
-  await render(<AdminWebViewScreen started />);
+  await render(<AdminWebViewScreen services={services} started />);
   for (let loss = 0; loss < 3; loss += 1) {
     await loseRenderer(true);
   }

@@ -1,7 +1,7 @@
+import type { AppServices } from '../../appServices';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../../../test/fakes/timers';
-import { FcmService } from '../../core/services/fcmService';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
@@ -14,6 +14,7 @@ import { userIdProbeScript } from './bridge/pageScripts';
 const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 function webView(): ConsoleWebViewProps {
@@ -32,7 +33,7 @@ async function fire(event: (props: ConsoleWebViewProps) => unknown): Promise<voi
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   await fake.push.initializeApp();
   resetFakeWebView();
   logs = captureLogs();
@@ -44,7 +45,7 @@ afterEach(() => {
 
 describe('AdminWebViewScreen', () => {
   it('opens the dashboard with the bridge shim under the overlay, without a badge', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     expect(webView()).toMatchObject({
       initialUrl: dashboard,
       injectedJavaScriptBeforeContentLoaded: expect.stringContaining('callHandler'),
@@ -59,7 +60,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('hides the app bar and the web view from accessibility services while the overlay covers them', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     const workingPage = () =>
       screen.getByTestId('console-working-page', { includeHiddenElements: true });
     expect(workingPage().props).toMatchObject({
@@ -91,7 +92,7 @@ describe('AdminWebViewScreen', () => {
   // The web view reads its shim at each page start: after a logout the next
   // page's shim removes the stale ids before the page's scripts run.
   it('gives the web view the shim of the logout once the page has called it', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     const shimBefore = webView().injectedJavaScriptBeforeContentLoaded;
     expect(shimBefore).toContain('var cleanOrigins = null;');
     const secret = /var secret = "([0-9a-f]+)";/.exec(shimBefore)![1];
@@ -112,7 +113,7 @@ describe('AdminWebViewScreen', () => {
 
   it('keeps web view debugging off in release builds', async () => {
     fake.isDebugBuild = false;
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     expect(webView().webviewDebuggingEnabled).toBe(false);
   });
 
@@ -120,7 +121,7 @@ describe('AdminWebViewScreen', () => {
     [50, true],
     [51, false],
   ])('with %d%% at two seconds the overlay stays: %s', async (percent, stays) => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     await fire(props => props.onProgressChanged(percent));
     await advanceTimers(1999);
     expect(screen.queryByTestId('loading-overlay')).toBeOnTheScreen();
@@ -129,7 +130,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('removes the overlay above 70% for good', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     await fire(props => props.onProgressChanged(70));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     await fire(props => props.onProgressChanged(71));
@@ -141,7 +142,7 @@ describe('AdminWebViewScreen', () => {
 
   it('shows a saved session in the badge soon after opening, above the overlay', async () => {
     fake.keyValueStore.saved.set('user_id', '42');
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     await act(async () => {});
     expect(screen.getByText('متصل: #42')).toBeOnTheScreen();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
@@ -149,13 +150,13 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('loads the dashboard for a notification tap without a URL', async () => {
-    await render(<AdminWebViewScreen started />);
-    FcmService.instance.onNotificationTap?.('');
+    await render(<AdminWebViewScreen services={services} started />);
+    services.fcm().onNotificationTap?.('');
     expect(renderedWebView.controller.loads).toEqual([dashboard]);
   });
 
   it('keeps the retry snack bar of a host-lookup failure until acted on; the action reloads', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     const { controller } = renderedWebView;
     await fire(props =>
       props.onError(
@@ -174,7 +175,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('shows nothing for a time-out', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     await fire(props =>
       props.onError(
         { url: dashboard, description: 'net::ERR_TIMED_OUT', kind: 'TIMEOUT' },
@@ -190,7 +191,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('walks the web history on the hardware back action and the back button, and leaves at its start', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     const { controller } = renderedWebView;
     controller.canGoBackAnswer = true;
     await fire(props => props.onProgressChanged(100));
@@ -219,7 +220,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('logs a load stop whose store write fails instead of leaving its rejection unhandled', async () => {
-    await render(<AdminWebViewScreen started />);
+    await render(<AdminWebViewScreen services={services} started />);
     fake.keyValueStore.failWrites = new Error('disk full');
     await fire(props => props.onLoad(dashboard, renderedWebView.controller));
     expect(logs.console).toContain('❌ Error after page load: Error: disk full');
@@ -227,7 +228,7 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('after unmount, a load stop keeps canGoBack but writes the store and runs the probe', async () => {
-    const view = await render(<AdminWebViewScreen started />);
+    const view = await render(<AdminWebViewScreen services={services} started />);
     const props = webView();
     const { controller } = renderedWebView;
     controller.canGoBackAnswer = true;

@@ -7,6 +7,7 @@
 // mounted beneath the splash and started when the splash ends.
 import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
@@ -57,10 +58,12 @@ interface Props {
    * kept so far) when this turns true.
    */
   started: boolean;
+  /** The services the screen's store works with, built once for the app. */
+  services: AppServices;
 }
 
-export function AdminWebViewScreen({ started }: Props): React.JSX.Element {
-  const [store] = useState(() => new ConsoleScreenStore());
+export function AdminWebViewScreen({ started, services }: Props): React.JSX.Element {
+  const [store] = useState(() => new ConsoleScreenStore(services));
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const scan = useSyncExternalStore(store.scanner.subscribe, store.scanner.getSnapshot);
   // One description of the web view for the screen's life; a new web view

@@ -1,7 +1,6 @@
+import type { AppServices } from '../../appServices';
 // The console screen's store when the world gets in the way: the connection
 // drops, the app goes to the background, the engine loses its renderer.
-import { FcmService } from '../../core/services/fcmService';
-import { NotificationService } from '../../core/services/notificationService';
 import type { WebViewLoadErrorKind } from '../../platform';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -19,6 +18,7 @@ const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
 const orders = `${backend}/backend/admin/pages/orders.php?status=new`;
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 
 /** A started console screen with its web view created. */
@@ -27,7 +27,7 @@ function startedStore(): {
   controller: FakeWebViewController;
   lifetime: AbortController;
 } {
-  const store = new ConsoleScreenStore();
+  const store = new ConsoleScreenStore(services);
   const lifetime = new AbortController();
   store.start(lifetime.signal);
   const controller = new FakeWebViewController();
@@ -53,7 +53,7 @@ function advanceClock(ms: number): void {
 beforeEach(async () => {
   // The overlay timer of the screen start stays pending; nothing here waits for it.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   await fake.push.initializeApp();
   logs = captureLogs();
 });
@@ -344,8 +344,8 @@ describe('a burst of pushes within one second', () => {
   const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
   async function consoleWithPush() {
-    await NotificationService.instance.init();
-    await FcmService.instance.init();
+    await services.notifications.init();
+    await services.fcm().init();
     return startedStore();
   }
 

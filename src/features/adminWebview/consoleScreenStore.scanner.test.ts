@@ -1,3 +1,4 @@
+import type { AppServices } from '../../appServices';
 // The scanner as the console screen runs it: opened by a page's bridge call,
 // closed by back, by the app going to the background, by the page or the
 // screen going; the bridge's rules hold for the call.
@@ -14,6 +15,7 @@ const orders = `${backend}/backend/admin/pages/orders.php`;
 const load = 'load-1';
 
 let fake: FakePlatform;
+let services: AppServices;
 let store: ConsoleScreenStore;
 let controller: FakeWebViewController;
 let lifetime: AbortController;
@@ -21,11 +23,11 @@ let lifetime: AbortController;
 const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
 beforeEach(async () => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   fake.permissions.granted = { camera: true };
   await fake.push.initializeApp();
   captureLogs();
-  store = new ConsoleScreenStore();
+  store = new ConsoleScreenStore(services);
   lifetime = new AbortController();
   store.start(lifetime.signal);
   controller = new FakeWebViewController();

@@ -1,6 +1,4 @@
-import { FcmService } from '../../core/services/fcmService';
-import { NotificationService } from '../../core/services/notificationService';
-import { SessionStore } from '../../core/services/sessionStore';
+import type { AppServices } from '../../appServices';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
@@ -17,12 +15,13 @@ const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let rebuilds: number;
 
 /** A store read by a shown screen that counts its redraws. */
 function makeStore(initial: Partial<ConsoleScreenSnapshot> = {}) {
-  const store = new ConsoleScreenStore(initial);
+  const store = new ConsoleScreenStore(services, initial);
   store.subscribe(() => {
     rebuilds += 1;
   });
@@ -45,7 +44,7 @@ function withWebView(store: ConsoleScreenStore): FakeWebViewController {
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 beforeEach(async () => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   await fake.push.initializeApp();
   logs = captureLogs();
   rebuilds = 0;
@@ -58,7 +57,7 @@ afterEach(() => {
 
 describe('snapshots', () => {
   it('starts with the initial values and the dashboard URL', () => {
-    const store = new ConsoleScreenStore();
+    const store = new ConsoleScreenStore(services);
     expect(store.webViewController).toBeUndefined();
     expect(store.getSnapshot().progress).toBe(0);
     expect(store.getSnapshot().canGoBack).toBe(false);
@@ -68,7 +67,7 @@ describe('snapshots', () => {
   });
 
   it('gives the same snapshot until a change, then a new one; a listener that left is not called', () => {
-    const store = new ConsoleScreenStore();
+    const store = new ConsoleScreenStore(services);
     const leave = store.subscribe(() => {
       rebuilds += 1;
     });
@@ -89,14 +88,14 @@ describe('screen start', () => {
     jest.useFakeTimers();
     const store = makeStore();
     store.start(new AbortController().signal);
-    expect(FcmService.instance.onNotificationTap).toBeInstanceOf(Function);
-    expect(FcmService.instance.registrationGate).toBe(store.bridgeSession);
+    expect(services.fcm().onNotificationTap).toBeInstanceOf(Function);
+    expect(services.fcm().registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
   });
 
   it('opens the console when the push messaging service cannot be created', () => {
-    fake = startFreshProcess(); // the push platform's default app is missing
+    ({ fake, services } = startFreshProcess()); // the push platform's default app is missing
     jest.useFakeTimers();
     const store = makeStore();
     expect(() => store.start(new AbortController().signal)).not.toThrow();
@@ -197,7 +196,7 @@ describe('notification tap', () => {
   it('drops a tap that comes before the web view exists, for good', () => {
     const store = makeStore();
     store.listenForNotificationTaps();
-    FcmService.instance.onNotificationTap?.(`${backend}/orders.php?id=7`);
+    services.fcm().onNotificationTap?.(`${backend}/orders.php?id=7`);
     const controller = withWebView(store);
     expect(controller.loads).toEqual([]);
   });
@@ -210,7 +209,7 @@ describe('notification tap', () => {
     const store = makeStore();
     store.listenForNotificationTaps();
     const controller = withWebView(store);
-    FcmService.instance.onNotificationTap?.(url);
+    services.fcm().onNotificationTap?.(url);
     expect(controller.loads).toEqual([expected]);
   });
 });
@@ -221,7 +220,7 @@ describe('hostile notification links', () => {
     [
       'the launch',
       async url => {
-        jest.spyOn(FcmService.instance, 'consumeLaunchUrl').mockReturnValueOnce(url);
+        jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
         return withWebView(makeStore());
       },
     ],
@@ -237,14 +236,14 @@ describe('hostile notification links', () => {
       'a tap on our own notification',
       async url => {
         const controller = await consoleWithHooks();
-        NotificationService.instance.onNotificationTap?.(url);
+        services.notifications.onNotificationTap?.(url);
         return controller;
       },
     ],
   ];
 
   async function consoleWithHooks(): Promise<FakeWebViewController> {
-    await FcmService.instance.init();
+    await services.fcm().init();
     const store = makeStore();
     store.listenForNotificationTaps();
     return withWebView(store);
@@ -377,7 +376,7 @@ describe('page events', () => {
 
   it('opens a backend launch link once the web view exists', () => {
     const url = `${backend}/backend/admin/pages/orders.php?id=3`;
-    jest.spyOn(FcmService.instance, 'consumeLaunchUrl').mockReturnValueOnce(url);
+    jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
     expect(withWebView(makeStore()).loads).toEqual([url]);
   });
 
@@ -398,7 +397,7 @@ describe('page events', () => {
         screenGone(store);
       }
       await store.onLoad(url, controller);
-      const session = await SessionStore.open();
+      const session = await services.sessionStore.open();
       return { store, controller, session };
     }
 
@@ -530,7 +529,7 @@ describe('page events', () => {
         expect(record()).toBe(`{"cleanOrigins":["${backend}"]}`);
 
         // Android ends the app; the next process still cleans the shop first.
-        fake = startFreshProcess({ keyValueStore: fake.keyValueStore });
+        ({ fake, services } = startFreshProcess({ keyValueStore: fake.keyValueStore }));
         await fake.push.initializeApp();
         ({ store, controller } = started());
         expect(await scriptsAt(store, controller, shopPage)).toEqual([

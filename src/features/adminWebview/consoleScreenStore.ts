@@ -10,9 +10,8 @@ import { URL } from 'react-native-url-polyfill';
 import { backendBaseUrl, dashboardPath } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
 import { flushCookies } from '../../core/services/cookieStore';
-import { FcmService } from '../../core/services/fcmService';
-import { PermissionsService } from '../../core/services/permissionsService';
-import { SessionStore } from '../../core/services/sessionStore';
+import type { AppServices } from '../../appServices';
+import type { FcmService } from '../../core/services/fcmService';
 import { platform } from '../../platform';
 import type {
   DocumentFile,
@@ -57,7 +56,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
   readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
   readonly bridgeSession = new BridgeSession();
-  readonly scanner = new BarcodeScanner();
+  readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
 
@@ -78,7 +77,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly userIdProbe = new UserIdProbe(this.bridgeSession, this.apply);
   private readonly documentReceiver = new DocumentReceiver();
 
-  constructor(initial: Partial<ConsoleScreenSnapshot> = {}) {
+  constructor(
+    private readonly services: AppServices,
+    initial: Partial<ConsoleScreenSnapshot> = {},
+  ) {
+    this.scanner = new BarcodeScanner(services.permissions);
     this.snapshot = initialConsoleSnapshot(
       this.dashboardUrl.href,
       bridgeShimScript(this.bridgeSession.secret),
@@ -115,7 +118,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.userIdProbe.restoreCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
-    void PermissionsService.instance.requestEssentialPermissions();
+    void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
@@ -124,7 +127,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   listenForNotificationTaps(): void {
-    const service = fcmServiceOrNothing();
+    const service = fcmServiceOrNothing(this.services);
     if (service) {
       service.onNotificationTap = url => this.onNotificationTap(url);
       // A refreshed push token waits for this screen's logout.
@@ -149,7 +152,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   async checkSavedSession(): Promise<void> {
     try {
-      const session = await SessionStore.open();
+      const session = await this.services.sessionStore.open();
       const userId = session.read('user_id');
       if (userId !== undefined && !this.lifetime.aborted) {
         this.apply({ type: 'userIdChanged', userId });
@@ -214,7 +217,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   onWebViewReady(controller: WebViewController): void {
     this.webViewController = controller;
     for (const [name, handler] of [
-      ...createBridgeHandlers(this, controller, this.bridgeSession),
+      ...createBridgeHandlers(this, controller, this.bridgeSession, this.services),
       ...createDocumentHandlers(this, this.documentReceiver),
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
@@ -224,7 +227,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** The link of the notification that started the app, once, as the link policy decides. */
   private openLaunchUrl(controller: WebViewController): void {
-    const url = fcmServiceOrNothing()?.consumeLaunchUrl();
+    const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
     if (url) {
       this.openNotificationLink(url, controller);
     }
@@ -251,7 +254,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
     const urlText = url ?? '';
     if (urlText.includes('dashboard') || urlText.includes('/admin/')) {
-      const session = await SessionStore.open();
+      const session = await this.services.sessionStore.open();
       await session.write('is_logged_in', true);
       await session.write('last_url', urlText);
     }
@@ -357,9 +360,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 }
 
 /** The push service, or nothing when it could not be created: the console opens either way. */
-function fcmServiceOrNothing(): FcmService | undefined {
+function fcmServiceOrNothing(services: AppServices): FcmService | undefined {
   try {
-    return FcmService.instance;
+    return services.fcm();
   } catch (error) {
     log.error(`❌ Push messaging service unavailable: ${textOf(error)}`);
     return undefined;

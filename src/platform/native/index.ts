@@ -1,6 +1,5 @@
 // The device's platform: every interface over its native library.
 import { BackHandler } from 'react-native';
-import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
 import { onAppBackground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
@@ -72,9 +71,6 @@ export function createNativePlatform(): Platform {
       return () => subscription.remove();
     },
     onAppBackground,
-    get requestTimeoutMs() {
-      return requestTimeoutMs;
-    },
     isDebugBuild: __DEV__,
   };
 }

@@ -8,7 +8,6 @@ import {
   requestNotifications,
 } from 'react-native-permissions';
 import type { PermissionStatus as LibraryStatus } from 'react-native-permissions';
-import { PermissionsService } from '../../core/services/permissionsService';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { PermissionKind } from '../types';
@@ -220,7 +219,7 @@ describe('location when in use: fine and coarse in one request, only while neith
       1,
     ],
   ])('console start, %s', async (_name, held, answer, coarseAlone, lines, settingsPages) => {
-    startFreshProcess({ permissions: nativePermissions });
+    const { services } = startFreshProcess({ permissions: nativePermissions });
     const logs = captureLogs();
     deviceHolds(held);
     if (answer !== undefined) {
@@ -230,7 +229,7 @@ describe('location when in use: fine and coarse in one request, only while neith
       mockedRequest.mockResolvedValueOnce(coarseAlone);
     }
 
-    await PermissionsService.instance.requestEssentialPermissions();
+    await services.permissions.requestEssentialPermissions();
     await Promise.resolve();
 
     expect(logs.console).toEqual(['Notification permission: PermissionStatus.granted', ...lines]);

@@ -1,6 +1,5 @@
 // The browser platform of the preview: every platform interface over the
 // browser's own means (see README, "The app in a browser").
-import { requestTimeoutMs } from '../../config';
 import type { Platform } from '../types';
 import { onAppBackground } from './appState';
 import { onBackPressed } from './backAction';
@@ -43,7 +42,6 @@ export function createWebPlatform(): Platform {
     exitApp: () => showNotice('The app would close here: the console was its only screen.'),
     onBackPressed,
     onAppBackground,
-    requestTimeoutMs,
     // The preview is a developer build: web view debugging and the developer log are on.
     isDebugBuild: true,
   };

@@ -1,12 +1,18 @@
 // One JSON POST to the backend, bounded in time from the request to the last
 // body byte: a request still open at the bound is aborted and fails.
-import { platform } from '../../../platform';
+import type { Platform } from '../../../platform';
 
 export interface HttpAnswer {
   status: number;
   /** The response's Content-Type header, null when it has none. */
   contentType: string | null;
   body: Uint8Array;
+}
+
+/** Where requests go and how long each may take. */
+export interface HttpTransport {
+  fetch: Platform['fetch'];
+  requestTimeoutMs: number;
 }
 
 export class RequestTimeoutError extends Error {
@@ -18,10 +24,11 @@ export class RequestTimeoutError extends Error {
 
 /** Posts the members, in their order, as compact UTF-8 JSON with the one header Content-Type: application/json. */
 export async function postJson(
+  transport: HttpTransport,
   url: string,
   members: Readonly<Record<string, string>>,
 ): Promise<HttpAnswer> {
-  const { fetch, requestTimeoutMs } = platform();
+  const { fetch, requestTimeoutMs } = transport;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

@@ -1,5 +1,5 @@
+import type { AppServices } from '../../../appServices';
 import { serviceWaitBoundMs } from '../../../config';
-import { setBackendBaseUrlForTests } from '../../../core/services/http/endpoint';
 import type { PickedFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { TestBackend } from '../../../../test/backend/testBackend';
@@ -20,6 +20,7 @@ const token = 'saved-push-token-0123456789';
 
 let backend: TestBackend;
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let host: RecordingHost;
 let controller: FakeWebViewController;
@@ -28,11 +29,9 @@ let session: BridgeSession;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
-  setBackendBaseUrlForTests(backend.baseUrl);
 });
 
 afterAll(async () => {
-  setBackendBaseUrlForTests(undefined);
   await backend.stop();
 });
 
@@ -40,13 +39,16 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
-  fake = startFreshProcess({ requestTimeoutMs: 2000 });
+  ({ fake, services } = startFreshProcess(
+    {},
+    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+  ));
   await fake.push.initializeApp();
   logs = captureLogs();
-  host = new RecordingHost();
+  host = new RecordingHost(services);
   controller = new FakeWebViewController();
   session = new BridgeSession();
-  handlers = new Map(createBridgeHandlers(host, controller, session));
+  handlers = new Map(createBridgeHandlers(host, controller, session, services));
 });
 
 afterEach(() => resetLogTransports());
@@ -60,7 +62,7 @@ function savedSession(entries: Record<string, string>): void {
 }
 
 it('registers the handlers in their order', () => {
-  expect(createBridgeHandlers(host, controller, session).map(([name]) => name)).toEqual([
+  expect(createBridgeHandlers(host, controller, session, services).map(([name]) => name)).toEqual([
     'sendUserId',
     'updateFcmToken',
     'logout',

@@ -4,12 +4,9 @@
 // (except logout's clean-up of the page's storage, which may find no page).
 // A logout is final: see BridgeSession.
 import { devLog, textOf } from '../../../core/log';
-import { ApiService } from '../../../core/services/apiService';
+import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
-import { FcmService } from '../../../core/services/fcmService';
-import { SessionStore } from '../../../core/services/sessionStore';
 import { userType } from '../../../config';
-import { platform } from '../../../platform';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { scanBarcode } from '../scanner/scanBarcodeHandler';
@@ -52,10 +49,14 @@ function textForm(value: JsonValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
-function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHandler {
+function sendUserId(
+  host: ConsoleScreenHost,
+  session: BridgeSession,
+  services: AppServices,
+): BridgeHandler {
   const report = async (id: string, stillSignedIn: () => boolean): Promise<undefined> => {
     devLog.debug(`✅ Received user_id from WebView: ${id}`);
-    const store = await SessionStore.open();
+    const store = await services.sessionStore.open();
     await store.write('user_id', id);
     await store.write('user_type', userType);
     if (!host.signal.aborted) {
@@ -64,7 +65,7 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
     // The page reports the administrator right after signing in: that
     // session goes to disk before the slower registration.
     await flushCookies();
-    await FcmService.instance.sendTokenToServer(id, stillSignedIn);
+    await services.fcm().sendTokenToServer(id, stillSignedIn);
     return undefined;
   };
   return async args => {
@@ -79,33 +80,40 @@ function sendUserId(host: ConsoleScreenHost, session: BridgeSession): BridgeHand
   };
 }
 
-const updateFcmToken: BridgeHandler = async () => {
-  devLog.debug('🔄 Updating FCM Token...');
-  await FcmService.instance.init();
-  return undefined;
-};
+function updateFcmToken(services: AppServices): BridgeHandler {
+  return async () => {
+    devLog.debug('🔄 Updating FCM Token...');
+    await services.fcm().init();
+    return undefined;
+  };
+}
 
 function logout(
   host: ConsoleScreenHost,
   controller: WebViewController,
   session: BridgeSession,
+  services: AppServices,
 ): BridgeHandler {
   return async () => {
-    await session.logout(() => logoutSteps(host, controller));
+    await session.logout(() => logoutSteps(host, controller, services));
     return undefined;
   };
 }
 
-async function logoutSteps(host: ConsoleScreenHost, controller: WebViewController): Promise<void> {
+async function logoutSteps(
+  host: ConsoleScreenHost,
+  controller: WebViewController,
+  services: AppServices,
+): Promise<void> {
   devLog.debug('👋 Logout triggered from WebView');
-  const store = await SessionStore.open();
+  const store = await services.sessionStore.open();
   const userId = store.read('user_id');
-  const token = await FcmService.instance.getSavedToken();
+  const token = await services.fcm().getSavedToken();
   if (userId !== undefined && token !== undefined) {
-    await ApiService.deleteFcmToken(token, userId);
+    await services.api.deleteFcmToken(token, userId);
   }
   await store.clearAll();
-  await platform().cookies.deleteAllCookies();
+  await services.platform.cookies.deleteAllCookies();
   // The probe reads these items; left in place, the next page load would
   // report the signed-out administrator and register the device again.
   // A web view that has gone has no page left to clean: logout still completes.
@@ -117,13 +125,13 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   // The files the administrator picked stay nowhere after the session: a copy
   // that cannot be deleted is logged, and the signed-out state stands.
   try {
-    await platform().filePicker.deleteCopies();
+    await services.platform.filePicker.deleteCopies();
   } catch (error) {
     devLog.warn(`⚠️ Picked file copies not deleted: ${textOf(error)}`);
   }
   // So do the files pages handed over (downloads, labels, invoices).
   try {
-    await platform().documents.discardAll();
+    await services.platform.documents.discardAll();
   } catch (error) {
     devLog.warn(`⚠️ Downloaded files not deleted: ${textOf(error)}`);
   }
@@ -140,34 +148,37 @@ async function logoutSteps(host: ConsoleScreenHost, controller: WebViewControlle
   devLog.debug('✅ Logout completed');
 }
 
-const pickFile: BridgeHandler = async (): Promise<JsonValue> => {
-  try {
-    devLog.debug('📁 File picker requested from WebView');
-    const files = await platform().filePicker.pickFiles(filePickerOptions);
-    const first = files?.[0];
-    if (first !== undefined && first.path !== undefined) {
-      devLog.debug(`✅ File selected: ${first.path}`);
-      return { success: true, path: first.path, name: first.name, size: first.size };
+function pickFile(services: AppServices): BridgeHandler {
+  return async (): Promise<JsonValue> => {
+    try {
+      devLog.debug('📁 File picker requested from WebView');
+      const files = await services.platform.filePicker.pickFiles(filePickerOptions);
+      const first = files?.[0];
+      if (first !== undefined && first.path !== undefined) {
+        devLog.debug(`✅ File selected: ${first.path}`);
+        return { success: true, path: first.path, name: first.name, size: first.size };
+      }
+      devLog.warn('❌ No file selected');
+      return { success: false, error: 'No file selected' };
+    } catch (error) {
+      devLog.error(`❌ Error picking file: ${textOf(error)}`);
+      return { success: false, error: textOf(error) };
     }
-    devLog.warn('❌ No file selected');
-    return { success: false, error: 'No file selected' };
-  } catch (error) {
-    devLog.error(`❌ Error picking file: ${textOf(error)}`);
-    return { success: false, error: textOf(error) };
-  }
-};
+  };
+}
 
 /** The handlers, in their registration order. */
 export function createBridgeHandlers(
   host: ConsoleScreenHost,
   controller: WebViewController,
   session: BridgeSession,
+  services: AppServices,
 ): Array<[BridgeHandlerName, BridgeHandler]> {
   return [
-    ['sendUserId', sendUserId(host, session)],
-    ['updateFcmToken', updateFcmToken],
-    ['logout', logout(host, controller, session)],
-    ['pickFile', pickFile],
+    ['sendUserId', sendUserId(host, session, services)],
+    ['updateFcmToken', updateFcmToken(services)],
+    ['logout', logout(host, controller, session, services)],
+    ['pickFile', pickFile(services)],
     ['scanBarcode', scanBarcode(host)],
   ];
 }

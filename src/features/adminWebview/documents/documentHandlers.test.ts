@@ -1,6 +1,7 @@
+import type { AppServices } from '../../../appServices';
 // The administrator's choice for a file a page handed over, and the screen's
 // part in it, over the fake platform.
-import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
+import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { Deferred } from '../../../../test/fakes/fakeDocuments';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
@@ -13,18 +14,19 @@ import { actOnDocument } from './documentHandlers';
 import { documentTexts } from './documentTexts';
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let file: DocumentFile;
 
 beforeEach(async () => {
-  fake = installFakePlatform();
+  ({ fake, services } = startFreshProcess());
   logs = captureLogs();
   file = await fake.documents.create('label.pdf', 'application/pdf');
 });
 afterEach(resetLogTransports);
 
 it('opens, saves and shares the file through the platform', async () => {
-  const host = new RecordingHost();
+  const host = new RecordingHost(services);
   await actOnDocument(host, file, 'open');
   await actOnDocument(host, file, 'save');
   await actOnDocument(host, file, 'share');
@@ -38,7 +40,7 @@ it('opens, saves and shares the file through the platform', async () => {
 });
 
 it('says nothing when the administrator cancels the save', async () => {
-  const host = new RecordingHost();
+  const host = new RecordingHost(services);
   fake.documents.saveAnswer = false;
   await actOnDocument(host, file, 'save');
   expect(host.snackBars).toEqual([]);
@@ -53,7 +55,7 @@ it.each([
   ['save', () => (fake.documents.saveAnswer = new Error('ENOSPC')), documentTexts.saveFailed],
   ['share', () => (fake.shareSheet.answer = new Error('not_available')), documentTexts.shareFailed],
 ] as const)('logs and shows a failed %s, and never throws', async (action, breakIt, text) => {
-  const host = new RecordingHost();
+  const host = new RecordingHost(services);
   breakIt();
   await expect(actOnDocument(host, file, action)).resolves.toBeUndefined();
   expect(host.snackBars).toEqual([{ text, announcement: 'assertive' }]);
@@ -65,7 +67,7 @@ it.each([
 });
 
 it('shows nothing once the screen has gone', async () => {
-  const host = new RecordingHost();
+  const host = new RecordingHost(services);
   const later = new Deferred<boolean>();
   fake.documents.saveAnswer = later;
   const saving = actOnDocument(host, file, 'save');
@@ -77,7 +79,7 @@ it('shows nothing once the screen has gone', async () => {
 
 describe('the console screen', () => {
   it('shows the choice for a file on offer, and closes it as soon as one is chosen', async () => {
-    const store = new ConsoleScreenStore();
+    const store = new ConsoleScreenStore(services);
     store.offerDocument(file);
     expect(store.getSnapshot().documentChoice).toBe(file);
     const choosing = store.chooseDocumentAction('open');
@@ -87,7 +89,7 @@ describe('the console screen', () => {
   });
 
   it('closes the choice on the back key, and only then goes back in the web view', async () => {
-    const store = new ConsoleScreenStore();
+    const store = new ConsoleScreenStore(services);
     store.offerDocument(file);
     expect(store.onHardwareBackPress()).toBe(true);
     expect(store.getSnapshot().documentChoice).toBeUndefined();
@@ -95,7 +97,7 @@ describe('the console screen', () => {
   });
 
   it('does nothing with the file when the choice is dismissed', async () => {
-    const store = new ConsoleScreenStore();
+    const store = new ConsoleScreenStore(services);
     store.offerDocument(file);
     store.dismissDocumentChoice();
     await store.chooseDocumentAction('share');

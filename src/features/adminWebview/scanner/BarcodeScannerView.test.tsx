@@ -1,3 +1,4 @@
+import type { AppServices } from '../../../appServices';
 import React, { useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
@@ -9,6 +10,7 @@ import { BarcodeScannerView } from './BarcodeScannerView';
 import type { ScanRequest } from './scanOptions';
 
 let fake: FakePlatform;
+let services: AppServices;
 let scanner: BarcodeScanner;
 
 /** Draws the scanner while it is open, as the console screen does. */
@@ -28,10 +30,10 @@ async function openScanner(request: Partial<ScanRequest> = {}) {
 }
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   fake.permissions.granted = { camera: true };
   captureLogs();
-  scanner = new BarcodeScanner();
+  scanner = new BarcodeScanner(services.permissions);
 });
 afterEach(resetLogTransports);
 

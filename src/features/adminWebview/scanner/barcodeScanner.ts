@@ -5,7 +5,7 @@
 // button, back, the app going to the background, the page going) closes the
 // camera.
 import { devLog, textOf } from '../../../core/log';
-import { PermissionsService } from '../../../core/services/permissionsService';
+import type { PermissionsService } from '../../../core/services/permissionsService';
 import { platform } from '../../../platform';
 import type { ScannedCode, Unsubscribe } from '../../../platform';
 import type { ScanRequest } from './scanOptions';
@@ -31,6 +31,8 @@ export class BarcodeScanner {
   private run: ScanRun | undefined;
   private snapshot: Readonly<ScannerSnapshot> | undefined;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly permissions: PermissionsService) {}
 
   subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
@@ -69,7 +71,7 @@ export class BarcodeScanner {
     if (!(await platform().barcodeCamera.isPresent())) {
       throw new Error(noCameraMessage);
     }
-    if (!(await PermissionsService.instance.requestCameraPermission())) {
+    if (!(await this.permissions.requestCameraPermission())) {
       throw new Error(cameraPermissionDeniedMessage);
     }
     if (run.cancelled) {

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../../appServices';
 import type { ScannedCode } from '../../../platform';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
@@ -11,17 +12,18 @@ import { BridgeSession } from '../bridge/bridgeSession';
 import { barcodeFormats } from './scanOptions';
 
 let fake: FakePlatform;
+let services: AppServices;
 let logs: CapturedLogs;
 let host: RecordingHost;
 let scanBarcode: BridgeHandler;
 
 beforeEach(() => {
-  fake = startFreshProcess();
+  ({ fake, services } = startFreshProcess());
   fake.permissions.granted = { camera: true };
   logs = captureLogs();
-  host = new RecordingHost();
+  host = new RecordingHost(services);
   const table = new Map(
-    createBridgeHandlers(host, new FakeWebViewController(), new BridgeSession()),
+    createBridgeHandlers(host, new FakeWebViewController(), new BridgeSession(), services),
   );
   scanBarcode = table.get('scanBarcode')!;
 });

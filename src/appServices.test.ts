@@ -1,0 +1,28 @@
+import { createAppServices } from './appServices';
+import { appConfig } from './config';
+import { installFakePlatform } from '../test/fakes/fakePlatform';
+
+describe('createAppServices', () => {
+  it('builds the push service once the default app exists, and the same one from then on', async () => {
+    const fake = installFakePlatform();
+    const services = createAppServices(fake, appConfig);
+
+    expect(() => services.fcm()).toThrow('No Firebase App');
+    await fake.push.initializeApp();
+    const first = services.fcm();
+
+    expect(services.fcm()).toBe(first);
+    expect(first.messaging).toBe(fake.push.client);
+  });
+
+  it('gives each app its own services: nothing is shared through a module', async () => {
+    const fake = installFakePlatform();
+    await fake.push.initializeApp();
+    const one = createAppServices(fake, appConfig);
+    const other = createAppServices(fake, appConfig);
+
+    expect(other.fcm()).not.toBe(one.fcm());
+    expect(other.sessionStore).not.toBe(one.sessionStore);
+    expect(await other.sessionStore.open()).not.toBe(await one.sessionStore.open());
+  });
+});

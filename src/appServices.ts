@@ -1,0 +1,60 @@
+// The composition root: builds each of the app's services once, over the
+// platform it is given, and hands them to whoever needs them (the start-up,
+// the root, the console screen, the background push handler). No service
+// finds another by itself.
+import type { Platform, PushMessage } from './platform';
+import { ApiService } from './core/services/apiService';
+import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
+import { NotificationService } from './core/services/notificationService';
+import { PermissionsService } from './core/services/permissionsService';
+import { SessionStoreOpener } from './core/services/sessionStore';
+
+/** What the services are built with besides the platform. */
+export interface AppConfig {
+  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
+  backendBaseUrl: string;
+  /** Time bound for one backend request. */
+  requestTimeoutMs: number;
+}
+
+export interface AppServices {
+  readonly platform: Platform;
+  readonly sessionStore: SessionStoreOpener;
+  readonly api: ApiService;
+  readonly notifications: NotificationService;
+  readonly permissions: PermissionsService;
+  /** Needs no service: it runs at bundle load, in a context of its own. */
+  readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
+  /**
+   * The push service, built on the first call that finds the push platform's
+   * default app; until then each call throws, and the next one tries again.
+   */
+  fcm(): FcmService;
+}
+
+export function createAppServices(platform: Platform, config: AppConfig): AppServices {
+  const sessionStore = new SessionStoreOpener(platform);
+  const api = new ApiService(config, platform);
+  const notifications = new NotificationService(platform.localNotifications, platform.clock);
+  const permissions = new PermissionsService(platform);
+  const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
+  let fcm: FcmService | undefined;
+  return {
+    platform,
+    sessionStore,
+    api,
+    notifications,
+    permissions,
+    backgroundMessageHandler,
+    fcm() {
+      fcm ??= new FcmService({
+        push: platform.push,
+        notifications,
+        sessionStore,
+        api,
+        backgroundMessageHandler,
+      });
+      return fcm;
+    },
+  };
+}
