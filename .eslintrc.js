@@ -74,8 +74,34 @@ module.exports = {
       },
     },
     {
-      files: ['src/platform/**', 'test/setup/**', 'index.js'],
+      files: ['test/setup/**', 'index.js'],
       rules: { 'no-restricted-imports': 'off' },
+    },
+    // The platform is the lowest layer: it knows nothing of the screens or their
+    // parts (its tests may feed an adapter what a feature passes it).
+    {
+      files: ['src/platform/**'],
+      excludedFiles: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/ui', '**/ui/*', '**/features', '**/features/*'],
+                message: 'src/platform/ imports nothing from src/ui/ or src/features/.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    // The app writes through its log (src/core/log.ts); the browser adapters
+    // write to the preview's own console, which is their log.
+    {
+      files: ['src/**'],
+      excludedFiles: ['src/core/log.ts', 'src/platform/web/**'],
+      rules: { 'no-console': 'error' },
     },
   ],
 };

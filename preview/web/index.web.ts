@@ -4,9 +4,10 @@ import { AppRegistry } from 'react-native';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, declareFonts, startWebViewEngine } from '../../src/platform/web';
 import { Root } from '../../src/root';
+import { fontFamily } from '../../src/ui/theme';
 
 installPlatform(createWebPlatform());
-declareFonts();
+declareFonts(fontFamily);
 // Before the splash: the web view's engine and the app's offline files are ready by the console.
 startWebViewEngine();
 

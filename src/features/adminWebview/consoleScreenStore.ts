@@ -43,7 +43,7 @@ import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 export const overlayDelayMs = 2000;
 
 export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
-export const retryActionLabel = 'إعادة';
+const retryActionLabel = 'إعادة';
 export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
 /** What the screen draws; each change makes a new snapshot. */

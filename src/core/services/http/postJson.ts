@@ -9,7 +9,7 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'RequestTimeoutError';

@@ -21,9 +21,6 @@ function stringLiteral(text: string): string {
 
 const bridgeName = stringLiteral(bridgeObjectName);
 
-/** The event a page may wait for when it runs before the bridge object exists. */
-export const bridgeReadyEventName = `${bridgeObjectName}ready`;
-
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
 
