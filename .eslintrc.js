@@ -74,7 +74,12 @@ module.exports = {
       },
     },
     {
-      files: ['test/setup/**', 'index.js'],
+      files: [
+        'test/setup/**',
+        'index.js',
+        'src/platform/**/*.test.ts',
+        'src/platform/**/*.test.tsx',
+      ],
       rules: { 'no-restricted-imports': 'off' },
     },
     // The platform is the lowest layer: it knows nothing of the screens or their
