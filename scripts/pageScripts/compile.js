@@ -7,7 +7,16 @@
 const path = require('path');
 const ts = require('typescript');
 
-const pageScriptDir = path.join(__dirname, '..', '..', 'src', 'features', 'adminWebview', 'bridge', 'page');
+const pageScriptDir = path.join(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'features',
+  'adminWebview',
+  'bridge',
+  'page',
+);
 const specifierPrefix = 'page-script:';
 
 /** The file a `page-script:NAME` import names, or null for any other import. */
@@ -37,8 +46,10 @@ function isTypeOnly(statement) {
 }
 
 function isDefaultExport(statement) {
-  const flags = ts.getCombinedModifierFlags(statement);
-  return (flags & ts.ModifierFlags.Export) !== 0 && (flags & ts.ModifierFlags.Default) !== 0;
+  const kinds = (statement.modifiers ?? []).map(modifier => modifier.kind);
+  return (
+    kinds.includes(ts.SyntaxKind.ExportKeyword) && kinds.includes(ts.SyntaxKind.DefaultKeyword)
+  );
 }
 
 /**
@@ -48,14 +59,30 @@ function isDefaultExport(statement) {
  * the page, where no import or module variable exists.
  */
 function compilePageScript(source, filename) {
-  const file = ts.createSourceFile(filename, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const file = ts.createSourceFile(
+    filename,
+    source,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TS,
+  );
   const functions = file.statements.filter(ts.isFunctionDeclaration);
   const others = file.statements.filter(s => !ts.isFunctionDeclaration(s) && !isTypeOnly(s));
-  if (functions.length !== 1 || !isDefaultExport(functions[0]) || !functions[0].body || others.length > 0) {
-    throw new Error(`${filename}: a page script holds one default-exported function and types, nothing else`);
+  if (
+    functions.length !== 1 ||
+    !isDefaultExport(functions[0]) ||
+    !functions[0].body ||
+    others.length > 0
+  ) {
+    throw new Error(
+      `${filename}: a page script holds one default-exported function and types, nothing else`,
+    );
   }
   const fn = functions[0];
-  const text = `(function ${fn.name ? fn.name.text : ''}${source.slice(fn.parameters.pos - 1, fn.end)})`;
+  const text = `(function ${fn.name ? fn.name.text : ''}${source.slice(
+    fn.parameters.pos - 1,
+    fn.end,
+  )})`;
   const output = ts.transpileModule(text, {
     fileName: filename,
     reportDiagnostics: true,
@@ -69,7 +96,9 @@ function compilePageScript(source, filename) {
   });
   const problems = output.diagnostics ?? [];
   if (problems.length > 0) {
-    throw new Error(`${filename}: ${ts.flattenDiagnosticMessageText(problems[0].messageText, '\n')}`);
+    throw new Error(
+      `${filename}: ${ts.flattenDiagnosticMessageText(problems[0].messageText, '\n')}`,
+    );
   }
   const compiled = output.outputText.trim().replace(/;$/, '');
   // A helper TypeScript would need (for a spread, a class) would be missing in the page.
@@ -81,7 +110,9 @@ function compilePageScript(source, filename) {
 
 /** The text as a JavaScript string literal, safe in any script. */
 function stringLiteral(text) {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The page script as an ES module: its default export is the compiled text. */
@@ -92,7 +123,7 @@ function pageScriptModule(source, filename) {
 /** What a cached compilation depends on beside the file itself. */
 const compilerKey = `${ts.version}:${require('crypto')
   .createHash('sha256')
-  .update(require('fs').readFileSync(__filename))
+  .update(require('fs').readFileSync(path.join(__dirname, 'compile.js')))
   .digest('hex')}`;
 
 module.exports = {

@@ -6,9 +6,14 @@ const { compilePageScript, compilerKey, stringLiteral } = require('./compile');
 module.exports = {
   process(source, filename) {
     const text = stringLiteral(compilePageScript(source, filename));
-    return { code: `Object.defineProperty(exports, '__esModule', { value: true });\nexports.default = ${text};\n` };
+    return {
+      code: `Object.defineProperty(exports, '__esModule', { value: true });\nexports.default = ${text};\n`,
+    };
   },
   getCacheKey(source, filename) {
-    return crypto.createHash('sha256').update(`${compilerKey}\0${filename}\0${source}`).digest('hex');
+    return crypto
+      .createHash('sha256')
+      .update(`${compilerKey}\0${filename}\0${source}`)
+      .digest('hex');
   },
 };

@@ -58,11 +58,17 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
     },
     bridgeName: bridgeObjectName,
     receiveMethod,
-    secret,
-    cleanOrigins: cleanup === undefined ? null : [...cleanup.cleanOrigins],
     documents: { pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes },
   };
-  return `${bridgeShimSource}(${jsonLiteral(settings)}, ${removeStaleIdsSource}, ${documentShimSource});`;
+  const cleanOrigins =
+    cleanup === undefined ? 'null' : `[${cleanup.cleanOrigins.map(stringLiteral).join(', ')}]`;
+  const settingsLiteral = jsonLiteral(settings);
+  return `(function () {
+  'use strict';
+  var secret = ${stringLiteral(secret)};
+  var cleanOrigins = ${cleanOrigins};
+  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource});
+})();`;
 }
 
 /**

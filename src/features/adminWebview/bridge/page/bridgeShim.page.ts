@@ -6,6 +6,10 @@
 // a page of the backend's origin (or a subdomain), where the link policy let
 // it load.
 //
+// `cleanOrigins`, after a logout, lists the backend origins already cleaned
+// of the signed-out administrator's ids: in any other, the shim first removes
+// them (`removeStaleIds`), before any script of the page runs.
+//
 // The secret is this web view's: only the shim holds it, in its closure, and
 // every message carries it with a random id of the page load, so the app can
 // tell the shim's messages from those any frame can post on the engine's
@@ -38,6 +42,8 @@ type Message = Record<string, unknown>;
 
 export default function bridgeShim(
   settings: BridgeShimSettings,
+  secret: string,
+  cleanOrigins: string[] | null,
   removeStaleIds: () => boolean,
   installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => void,
 ): void {
@@ -63,8 +69,6 @@ export default function bridgeShim(
     }
   }
   const name = settings.bridgeName;
-  const secret = settings.secret;
-  const cleanOrigins = settings.cleanOrigins;
   let cleaned = false;
   if (cleanOrigins !== null && !listed(place.origin, cleanOrigins)) {
     cleaned = removeStaleIds();
@@ -119,7 +123,7 @@ export default function bridgeShim(
       }
       try {
         return String(value);
-      } catch (e) {
+      } catch {
         return Object.prototype.toString.call(value);
       }
     }

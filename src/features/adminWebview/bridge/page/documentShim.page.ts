@@ -162,7 +162,7 @@ export default function installDocumentShim(
       : unescape(url.slice(comma + 1));
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) {
-      bytes[i] = binary.charCodeAt(i) & 255;
+      bytes[i] = binary.charCodeAt(i) % 256;
     }
     return new BlobNow([bytes], { type: (isBase64 ? meta.slice(0, -7) : meta) || 'text/plain' });
   }
@@ -222,7 +222,7 @@ export default function installDocumentShim(
     let parsed: URL;
     try {
       parsed = new URL(url);
-    } catch (e) {
+    } catch {
       return false;
     }
     if (parsed.origin !== window.location.origin) {
@@ -322,7 +322,11 @@ export default function installDocumentShim(
     handOver(page, { download: 'page.html' }, 'print')
       .then(function (transfer) {
         return callApp('page.print', [
-          { transfer: transfer, baseUrl: String(window.location.href), title: String(document.title) },
+          {
+            transfer: transfer,
+            baseUrl: String(window.location.href),
+            title: String(document.title),
+          },
         ]);
       })
       .then(done, done);
@@ -335,8 +339,10 @@ export default function installDocumentShim(
     let any = data.title !== undefined || data.text !== undefined;
     if (data.url !== undefined) {
       try {
+        // Made only to see whether the page's URL parses.
+        // eslint-disable-next-line no-new
         new URL(String(data.url), window.location.href);
-      } catch (e) {
+      } catch {
         return 'Invalid URL: ' + describe(data.url);
       }
       any = true;
@@ -389,11 +395,11 @@ export default function installDocumentShim(
       const transfers: unknown[] = [];
       const sent = files.reduce(function (before: Promise<void>, file) {
         return before.then(function () {
-          return handOver(file, { download: file.name, type: file.type }, 'share').then(
-            function (transfer) {
-              transfers.push(transfer);
-            },
-          );
+          return handOver(file, { download: file.name, type: file.type }, 'share').then(function (
+            transfer,
+          ) {
+            transfers.push(transfer);
+          });
         });
       }, Promise.resolve());
       return sent

@@ -23,10 +23,6 @@ export interface BridgeShimSettings {
   bridgeName: string;
   /** Name of the bridge object's hidden method that takes the app's replies. */
   receiveMethod: string;
-  /** This web view's secret, sent with every message. */
-  secret: string;
-  /** After a logout: the backend origins already cleaned of the signed-out ids; else null. */
-  cleanOrigins: string[] | null;
   documents: DocumentShimSettings;
 }
 
