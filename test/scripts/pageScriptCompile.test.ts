@@ -4,6 +4,7 @@
 // The build step that turns a page script's file into the text the app
 // injects: the text runs alone in a page, so what would need an import, a
 // module variable or a TypeScript helper there is refused at build time.
+import { runInNewContext } from 'node:vm';
 import { compilePageScript, pageScriptPath } from '../../scripts/pageScripts/compile';
 
 const file = 'example.page.ts';
@@ -29,7 +30,7 @@ it('gives the one function as an ES5 expression, types and comments gone, strict
       '})',
     ].join('\n'),
   );
-  expect(new Function(`return ${text}`)()(null, { size: 21 })).toBe(42);
+  expect(runInNewContext(text)(null, { size: 21 })).toBe(42);
 });
 
 it.each([
