@@ -34,6 +34,9 @@ const secretInLog = [
     'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
 }));
 
+// Scripts the app injects into the console's pages, compiled to text at build time.
+const pageScripts = 'src/features/adminWebview/bridge/page/*.page.ts';
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -65,7 +68,11 @@ module.exports = {
       files: ['src/**/*.ts', 'src/**/*.tsx'],
       // The browser adapters are typed with the DOM library, in the preview's project.
       parserOptions: {
-        project: ['./tsconfig.json', './preview/tsconfig.json'],
+        project: [
+          './tsconfig.json',
+          './preview/tsconfig.json',
+          './src/features/adminWebview/bridge/page/tsconfig.json',
+        ],
         tsconfigRootDir: __dirname,
       },
       rules: {
@@ -74,8 +81,56 @@ module.exports = {
       },
     },
     {
-      files: ['src/platform/**', 'test/setup/**', 'index.js'],
+      files: [
+        'test/setup/**',
+        'index.js',
+        'src/platform/**/*.test.ts',
+        'src/platform/**/*.test.tsx',
+      ],
       rules: { 'no-restricted-imports': 'off' },
+    },
+    // The platform is the lowest layer: it knows nothing of the screens or their
+    // parts (its tests may feed an adapter what a feature passes it).
+    {
+      files: ['src/platform/**'],
+      excludedFiles: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/ui', '**/ui/*', '**/features', '**/features/*'],
+                message: 'src/platform/ imports nothing from src/ui/ or src/features/.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    // The app writes through its log (src/core/log.ts); the browser adapters
+    // write to the preview's own console, which is their log.
+    {
+      files: ['src/**'],
+      excludedFiles: ['src/core/log.ts', 'src/platform/web/**', pageScripts],
+      rules: { 'no-console': 'error' },
+    },
+    // Scripts that run in the console's pages, where the page's console is the
+    // log (the shim forwards it). Their ES5 form must call nothing a page can
+    // replace: a template literal becomes String.prototype.concat.
+    {
+      files: [pageScripts],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...secretInLog,
+          {
+            selector: 'TemplateLiteral',
+            message:
+              'No template literals in page scripts: their ES5 form calls String.prototype.concat.',
+          },
+        ],
+      },
     },
   ],
 };

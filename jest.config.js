@@ -11,6 +11,12 @@ const shared = {
     '^react-native-camera-kit$': '<rootDir>/node_modules/react-native-camera-kit/src/index.ts',
     '^react-native-share$': '<rootDir>/node_modules/react-native-share/src/index.tsx',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
+    '^page-script:(\\w+)$': '<rootDir>/src/features/adminWebview/bridge/page/$1.page.ts',
+  },
+  // Page scripts become the text of their function, as in the app's bundles.
+  transform: {
+    '/src/features/adminWebview/bridge/page/\\w+\\.page\\.ts$':
+      '<rootDir>/scripts/pageScripts/jestTransformer.js',
   },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],

@@ -6,11 +6,12 @@ import { appConfig } from '../../src/config';
 import { installPlatform } from '../../src/platform';
 import { createWebPlatform, declareFonts, startWebViewEngine } from '../../src/platform/web';
 import { createRoot } from '../../src/root';
+import { fontFamily } from '../../src/ui/theme';
 
 const platform = createWebPlatform();
 installPlatform(platform);
 const Root = createRoot(createAppServices(platform, appConfig));
-declareFonts();
+declareFonts(fontFamily);
 // Before the splash: the web view's engine and the app's offline files are ready by the console.
 startWebViewEngine();
 

@@ -19,7 +19,7 @@ export interface Logger {
 
 declare const __DEV__: boolean | undefined;
 /** Read on every use: a release build is one where the bundler set `__DEV__` false. */
-export function isDebugBuild(): boolean {
+function isDebugBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
 // Every level goes to console.log with its text as written: console.warn and
@@ -81,9 +81,9 @@ export function shortenToken(token: string): string {
 }
 
 /** URLs in log lines are cut to this many characters, with the length added. */
-export const logUrlLimit = 2000;
+const logUrlLimit = 2000;
 /** Texts that pages send over the bridge are cut to this many characters in release logs. */
-export const releaseBridgeTextLimit = 1024;
+const releaseBridgeTextLimit = 1024;
 
 function cut(text: string, limit: number): string {
   return text.length > limit ? `${text.slice(0, limit)}… (${text.length} characters)` : text;

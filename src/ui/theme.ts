@@ -22,7 +22,6 @@ export const appBar = {
   backgroundColor: colors.primary,
   foregroundColor: colors.onPrimary,
   elevation: 0,
-  centerTitle: true,
   height: 56,
 } as const;
 
@@ -31,8 +30,6 @@ export const systemBars = {
   statusBar: { barStyle: 'light-content' },
   navigationBar: { backgroundColor: colors.white, barStyle: 'dark-content' },
 } as const;
-
-export const themeChangeDurationMs = 200;
 
 /**
  * Stacking of the console screen's layers: the badge lies above the overlay,

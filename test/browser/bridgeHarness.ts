@@ -40,7 +40,7 @@ const routedPrefixes = new Map([
 ]);
 
 /** The test backend's URL for a routed https URL. */
-export function localUrlFor(backend: TestBackend, url: string): string {
+function localUrlFor(backend: TestBackend, url: string): string {
   const parsed = new URL(url);
   const prefix = routedPrefixes.get(parsed.origin) ?? '';
   return `${backend.baseUrl}${prefix}${parsed.pathname}${parsed.search}`;
@@ -108,7 +108,7 @@ function isRedirect(status: number): boolean {
 }
 
 /** The web view controller over a page: loads and injected scripts as the app asks for them. */
-export class BrowserWebViewController implements WebViewController {
+class BrowserWebViewController implements WebViewController {
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
   reloads = 0;

@@ -17,7 +17,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH, else the first of chromium, chromium-browser, google-chrome on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (!isExecutable(configured)) {

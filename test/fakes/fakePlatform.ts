@@ -18,7 +18,7 @@ import { FakePermissions } from './fakePermissions';
 import { FakePushPlatform } from './fakePush';
 import { FakeWebView } from './fakeWebView';
 
-export class FakeDeviceInfo implements DeviceInfo {
+class FakeDeviceInfo implements DeviceInfo {
   id = 'fake-android-id';
   error: Error | undefined;
   async getDeviceInfo(): Promise<{ id: string }> {
@@ -50,7 +50,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-export class FakeCookies implements CookieManager {
+class FakeCookies implements CookieManager {
   cleared = 0;
   error: Error | undefined;
   /** Also run on each deletion, e.g. to clear a real browser's cookies. */
@@ -73,7 +73,7 @@ export class FakeCookies implements CookieManager {
   }
 }
 
-export class FakeFilePicker implements FilePicker {
+class FakeFilePicker implements FilePicker {
   readonly calls: FilePickerOptions[] = [];
   result: PickedFile[] | undefined | Error;
   async pickFiles(options: FilePickerOptions): Promise<PickedFile[] | undefined> {
@@ -93,7 +93,7 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-export class FakeClock implements Clock {
+class FakeClock implements Clock {
   micros = Date.UTC(2026, 11, 19, 12, 0, 0) * 1000;
   nowMicros(): number {
     return this.micros;

@@ -2,10 +2,13 @@
 // that tests program; the messaging instance is an opaque token.
 const messagingInstance = { name: 'default-messaging' };
 
+// Both modules are taken by jest.mock factories through require(), which the unused-exports check does not follow.
+// ts-unused-exports:disable-next-line
 export const appModule = {
   getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
 };
 
+// ts-unused-exports:disable-next-line
 export const messagingModule = {
   getMessaging: jest.fn(() => messagingInstance),
   getToken: jest.fn(async () => 'mock-fcm-token'),

@@ -78,12 +78,15 @@ const commandNames = [
   'clearHistory',
 ] as const;
 
+// Both modules are taken by jest.mock factories through require(), which the unused-exports check does not follow.
+// ts-unused-exports:disable-next-line
 export const nativeComponentModule = {
   __esModule: true,
   default: NativeWebViewStandIn,
   Commands: Object.fromEntries(commandNames.map(name => [name, command(name)])),
 };
 
+// ts-unused-exports:disable-next-line
 export const nativeModule = {
   __esModule: true,
   default: {

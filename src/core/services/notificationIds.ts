@@ -7,7 +7,7 @@
 
 const idRange = 2 ** 31;
 
-export function unixSecondsAt(nowMicros: number): number {
+function unixSecondsAt(nowMicros: number): number {
   return Math.floor(Math.floor(nowMicros / 1000) / 1000);
 }
 

@@ -5,7 +5,7 @@ import type { PermissionKind, PermissionStatus, Platform } from '../../platform'
 import { log, textOf } from '../log';
 
 /** A status as log lines write it, e.g. "PermissionStatus.granted". */
-export function statusText(status: PermissionStatus): string {
+function statusText(status: PermissionStatus): string {
   return `PermissionStatus.${status}`;
 }
 

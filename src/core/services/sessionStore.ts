@@ -81,7 +81,7 @@ export class SessionStoreOpener {
   }
 }
 
-export class SessionStore {
+class SessionStore {
   constructor(
     private readonly values: SessionValues,
     private readonly keyValueStore: KeyValueStore,

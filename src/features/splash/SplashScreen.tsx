@@ -11,7 +11,7 @@ export const splashDurationMs = 2000;
 const title = 'منصة النيفار';
 const subtitle = 'لوحة الإدارة';
 /** The spinner is named by the words the splash shows: what is being started. */
-export const splashSpinnerLabel = `${title} - ${subtitle}`;
+const splashSpinnerLabel = `${title} - ${subtitle}`;
 
 interface Props {
   /** Replaces the splash route with the console screen's. */

@@ -11,7 +11,7 @@ import { isCameraPresent } from 'react-native-device-info';
 import type { BarcodeCamera, BarcodeCameraViewProps, BarcodeFormat } from '../types';
 
 /** The library's names of the app's formats. */
-export const libraryFormatOf: Readonly<Record<BarcodeFormat, CodeFormat>> = {
+const libraryFormatOf: Readonly<Record<BarcodeFormat, CodeFormat>> = {
   qr: 'qr',
   code128: 'code-128',
   code39: 'code-39',

@@ -31,7 +31,7 @@ function fileSystem(): FileSystemModule {
 }
 
 /** "file:///a%20b" → "/a b"; any other URI has no file path. */
-export function filePathOf(uri: string): string | undefined {
+function filePathOf(uri: string): string | undefined {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : undefined;
 }
 

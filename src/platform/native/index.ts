@@ -24,7 +24,10 @@ declare const __DEV__: boolean;
  * inline requires, their modules (the web view, the permissions library, the
  * camera library, the settings' URL parsing, the document, share and print
  * libraries, the device-information module) then load at first use.
+ *
+ * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
+// ts-unused-exports:disable-next-line
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),

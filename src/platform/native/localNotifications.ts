@@ -44,7 +44,7 @@ export function toAndroidImportance(importance: number): AndroidImportance {
 }
 
 /** A notification priority (-2 to 2) as the importance notifee applies on systems without channels. */
-export function priorityAsImportance(priority: number): AndroidImportance {
+function priorityAsImportance(priority: number): AndroidImportance {
   return toAndroidImportance(priority + 3);
 }
 
@@ -56,7 +56,7 @@ function toGroupAlertBehavior(value: number): AndroidGroupAlertBehavior {
 }
 
 /** "@drawable/ic_notification" → "ic_notification": notifee looks icons up by resource name. */
-export function resourceName(resource: string): string {
+function resourceName(resource: string): string {
   return resource.replace(/^@[a-z]+\//, '');
 }
 
@@ -64,7 +64,7 @@ export function resourceName(resource: string): string {
  * Notifee renders title and text as HTML on Android; escaping keeps them
  * plain text, and line breaks stay line breaks.
  */
-export function asPlainText(text: string): string {
+function asPlainText(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -72,7 +72,7 @@ export function asPlainText(text: string): string {
     .replace(/\r?\n/g, '<br>');
 }
 
-export function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
+function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
   // The audio usage has no notifee setting: channels get Android's default
   // attributes, whose usage is USAGE_NOTIFICATION.
   return {
@@ -88,7 +88,7 @@ export function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
   };
 }
 
-export function toNotifeeNotification(
+function toNotifeeNotification(
   id: number,
   title: string,
   body: string,
@@ -137,7 +137,10 @@ async function onBackgroundEvent(event: Event): Promise<void> {
  * Notifee wants its background handler before any event arrives, also when a
  * tap starts the process: the bundle entry calls this when it loads. Presses
  * before `initialize` find no listener and are dropped.
+ *
+ * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
+// ts-unused-exports:disable-next-line
 export function registerBackgroundPresses(): void {
   notifee.onBackgroundEvent(onBackgroundEvent);
 }

@@ -35,7 +35,7 @@ const statusOf: Readonly<Record<LibraryStatus, PermissionStatus>> = {
 };
 
 /** The library's status in the app's terms; a status it does not know counts as denied. */
-export function toPermissionStatus(status: LibraryStatus | undefined): PermissionStatus {
+function toPermissionStatus(status: LibraryStatus | undefined): PermissionStatus {
   return (status !== undefined && statusOf[status]) || 'denied';
 }
 
@@ -62,7 +62,7 @@ const combinedOrder: readonly LibraryStatus[] = [
  * The answer for fine and coarse together. Approximate-only leaves fine
  * refused (soon "blocked"), yet the app holds location: granted.
  */
-export function combinedStatus(
+function combinedStatus(
   statuses: readonly (LibraryStatus | undefined)[],
 ): LibraryStatus | undefined {
   return combinedOrder.find(status => statuses.includes(status));

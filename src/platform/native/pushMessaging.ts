@@ -37,7 +37,7 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-export function createPushMessaging(messaging: Messaging) {
+function createPushMessaging(messaging: Messaging) {
   return {
     setBackgroundMessageHandler: handler =>
       setBackgroundMessageHandler(messaging, remote => handler(toPushMessage(remote))),

@@ -15,7 +15,7 @@ function messageOf(content: ShareContent): string | undefined {
   return parts.length > 0 ? parts.join(' ') : undefined;
 }
 
-export function shareOptionsFor(content: ShareContent): ShareOptions {
+function shareOptionsFor(content: ShareContent): ShareOptions {
   const options: ShareOptions = { failOnCancel: false };
   const message = messageOf(content);
   if (message !== undefined) {

@@ -51,12 +51,12 @@ const errorKinds: Readonly<Record<number, WebViewLoadErrorKind>> = {
   [-16]: 'UNSAFE_RESOURCE',
 };
 
-export function errorKindName(code: number): WebViewLoadErrorKind {
+function errorKindName(code: number): WebViewLoadErrorKind {
   return errorKinds[code] ?? 'UNKNOWN';
 }
 
 /** The controller the app holds; it acts on whatever view the refs hold at the time. */
-export class NativeWebViewController implements WebViewController {
+class NativeWebViewController implements WebViewController {
   constructor(
     private readonly handle: () => WebViewHandle | null,
     private readonly nativeView: () => NativeViewRef | null,

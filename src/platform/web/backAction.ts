@@ -10,7 +10,7 @@ const handlers: Array<() => boolean> = [];
 let listening = false;
 
 /** Offers one back action to the handlers, the latest first, until one takes it. */
-export function dispatchBackAction(): void {
+function dispatchBackAction(): void {
   [...handlers].reverse().some(handler => handler());
 }
 

@@ -3,7 +3,7 @@
 // origin, expires every cookie the request carries.
 import type { CookieManager } from '../types';
 
-export const clearCookiesPath = '/__preview/cookies/clear';
+const clearCookiesPath = '/__preview/cookies/clear';
 
 export function createWebCookieManager(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),

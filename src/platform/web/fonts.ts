@@ -9,7 +9,6 @@ import cairo700 from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf';
 import cairo800 from '@expo-google-fonts/cairo/800ExtraBold/Cairo_800ExtraBold.ttf';
 import cairo900 from '@expo-google-fonts/cairo/900Black/Cairo_900Black.ttf';
 import materialIcons from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf';
-import { fontFamily } from '../../ui/theme';
 
 const cairoWeights: Array<[number, string]> = [
   [200, cairo200],
@@ -29,13 +28,8 @@ function fontFace(family: string, url: string, weight: number): string {
   return `@font-face { font-family: '${family}'; src: url('${url}') format('truetype'); font-weight: ${weight}; font-display: block; }`;
 }
 
-export function declareFonts(): void {
-  const { document } = globalThis as unknown as {
-    document: {
-      createElement(name: 'style'): { textContent: string };
-      head: { appendChild(node: unknown): void };
-    };
-  };
+/** Declares the text family (the theme's, given by the caller) and the icon font. */
+export function declareFonts(fontFamily: string): void {
   const style = document.createElement('style');
   style.textContent = [
     ...cairoWeights.map(([weight, url]) => fontFace(fontFamily, url, weight)),

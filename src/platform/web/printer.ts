@@ -7,7 +7,7 @@ import { browser } from './browser';
 const frameId = 'preview-print-frame';
 
 /** The page's HTML with a <base> first in its head, so its styles and images load from the page's address. */
-export function withBase(html: string, baseUrl: string): string {
+function withBase(html: string, baseUrl: string): string {
   const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {

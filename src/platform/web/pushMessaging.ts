@@ -15,7 +15,7 @@ import type {
 } from '../types';
 import { browser } from './browser';
 
-export const pushChannelPath = '/__preview/push';
+const pushChannelPath = '/__preview/push';
 const tokenKey = '@AdminConsole/push_token';
 
 type Listener = (message: PushMessage) => void;
@@ -42,7 +42,7 @@ function parseMessage(text: string): PushMessage | undefined {
   }
 }
 
-export function createWebPushMessaging(storage: Storage = browser().localStorage) {
+function createWebPushMessaging(storage: Storage = browser().localStorage) {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   const tokenListeners = new Set<(token: string) => void>();

@@ -34,7 +34,7 @@ const serviceWorkerPath = '/webview-sw.js';
  * Progress reported while a page loads; a browser gives no finer measure.
  * Parsing under way, document parsed, everything loaded.
  */
-export const progressSteps = { started: 40, parsed: 80, loaded: 100 } as const;
+const progressSteps = { started: 40, parsed: 80, loaded: 100 } as const;
 
 /** The nonce of each page the service worker started, for the app's scripts in it. */
 const scriptNonces = new WeakMap<Document, string>();
@@ -63,7 +63,7 @@ function runScriptElement<Carried extends object>(
   return element;
 }
 
-export class FrameController implements WebViewController {
+class FrameController implements WebViewController {
   /** The URL the frame was last asked to show, or last showed. */
   lastUrl: string | undefined;
 
@@ -145,7 +145,7 @@ function runAsMainFrame(page: PageWindow, script: string): void {
 }
 
 /** The name DevTools shows for the app's document-start script. */
-export const documentStartScriptUrl = 'app-document-start.js';
+const documentStartScriptUrl = 'app-document-start.js';
 
 /**
  * Names the script and marks it, in a source map of its own, as one for

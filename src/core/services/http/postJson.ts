@@ -15,7 +15,7 @@ export interface HttpTransport {
   requestTimeoutMs: number;
 }
 
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'RequestTimeoutError';

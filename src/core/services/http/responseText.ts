@@ -37,7 +37,7 @@ function unquote(value: string): string {
 }
 
 /** JSON without a charset is UTF-8; a missing header, a missing charset otherwise and an unknown charset are Latin-1. */
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (contentType === null) {
     return 'ISO-8859-1';
   }

@@ -39,7 +39,7 @@ function isCallId(value: unknown): value is CallId {
 }
 
 /** One posted text as a JSON object (the shim's messages name their `secret` and `load`); undefined otherwise. */
-export function readEnvelope(data: string): Record<string, unknown> | undefined {
+function readEnvelope(data: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(data);

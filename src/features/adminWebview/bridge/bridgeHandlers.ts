@@ -29,10 +29,10 @@ export type BridgeHandlerName =
   | 'pickFile'
   | 'scanBarcode';
 
-export const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
+const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
 const logoutSnackBarMs = 2000;
 /** Longer ids are refused: no administrator id is that long, and it would be stored, shown and sent. */
-export const maxUserIdLength = 128;
+const maxUserIdLength = 128;
 
 /** Any file, one only, contents not read into memory. */
 export const filePickerOptions: FilePickerOptions = {

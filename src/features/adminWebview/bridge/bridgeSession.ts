@@ -15,7 +15,7 @@ import { withinBound } from '../../../core/withinBound';
  * app's JavaScript engine offers; no page sees any of its output, and the
  * engine seeds it per process.
  */
-export function newBridgeSecret(): string {
+function newBridgeSecret(): string {
   let text = '';
   while (text.length < 32) {
     text += Math.floor(Math.random() * 2 ** 32)

@@ -1,74 +1,47 @@
 // Scripts the app runs inside the console's pages: the bridge shim, the
 // user-id probe, the reply to a bridge call and the removal of the signed-out
-// administrator's id from web storage. Each is plain ES5 in a function scope
-// of its own, leaves no global behind (the shim adds only the bridge object,
-// and replaces print, share and the blob URL functions: see documentShim)
-// and lets no exception escape into the page.
+// administrator's id from web storage. Each is ES5 in a function scope of its
+// own, leaves no global behind (the shim adds only the bridge object, and
+// replaces print, share and the blob URL functions: see the document shim)
+// and lets no exception escape into the page. The shim and the removal are
+// TypeScript files of their own in page/, compiled at build time
+// (scripts/pageScripts/); the probe and the reply are small texts here.
 import { backendOrigin as backend } from '../../../backendOrigin';
 import { bridgeObjectName } from '../../../config';
 import { documentPieceBytes, maxDocumentBytes } from '../documents/documentReceiver';
-import { documentShimBlock } from './documentShim';
 import type { ShimStorageCleanup } from './bridgeSession';
+import type { BridgeShimSettings } from './page/shimSettings';
+// Each the text of a function, compiled from its file at build time.
+import bridgeShimSource from 'page-script:bridgeShim';
+import documentShimSource from 'page-script:documentShim';
+import removeStaleIdsSource from 'page-script:removeStaleIds';
 
-/** JSON text as a JavaScript string literal, safe inside any script. */
-function stringLiteral(text: string): string {
+/** A JSON value as JavaScript source, safe inside any script. */
+function jsonLiteral(value: unknown): string {
   // JSON.stringify escapes quotes, backslashes and control characters; the two
   // line separators are escaped too for engines older than ES2019.
-  return JSON.stringify(text)
+  return JSON.stringify(value)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
 
-const bridgeName = stringLiteral(bridgeObjectName);
+/** JSON text as a JavaScript string literal, safe inside any script. */
+function stringLiteral(text: string): string {
+  return jsonLiteral(text);
+}
 
-/** The event a page may wait for when it runs before the bridge object exists. */
-export const bridgeReadyEventName = `${bridgeObjectName}ready`;
+const bridgeName = stringLiteral(bridgeObjectName);
 
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
 
 /**
- * A function text that removes the two items the probe reads from the page's
- * local and session storage; true when both storages were cleaned.
- */
-const removeStaleIds = `function () {
-    var names = ['admin_id', 'user_id'];
-    var storageNames = ['localStorage', 'sessionStorage'];
-    var done = true;
-    for (var s = 0; s < storageNames.length; s++) {
-      try {
-        var storage = window[storageNames[s]];
-        for (var i = 0; i < names.length; i++) { storage.removeItem(names[i]); }
-      } catch (e) {
-        done = false;
-        console.error('Error removing user_id from ' + storageNames[s] + ': ' + e);
-      }
-    }
-    return done;
-  }`;
-
-/**
- * Injected before content loads in the main frame. Defines the bridge object
- * with `callHandler(name, ...args)` returning a promise, forwards console
- * messages, uncaught errors and camera, microphone and location requests to
- * the app, takes over downloads, print and share (see documentShim), and
- * dispatches the ready event. It installs itself only in a page
- * of the backend's origin (or a subdomain), where the link policy let it load.
- *
- * `secret` is this web view's: only the shim holds it, in its closure, and
- * every message carries it with a random id of the page load, so the app can
- * tell the shim's messages from those any frame can post on the engine's
- * channel, and messages of the page on screen from those of earlier pages.
- * A foreign page on top may have run its own script first and replaced any
- * function, getter or prototype method: the shim is in strict mode (so no
- * `caller` or stack frame of a function it calls leads back to it) and its
- * origin test reads only what no page can replace (`window.top`, the
- * location's own fields, string lengths and characters), calling nothing.
- * In a foreign page it stops there, installing and keeping nothing.
- *
- * With `cleanup` (after a logout) it first removes the signed-out
- * administrator's ids from the storage of a backend origin not yet listed as
- * clean, before any script of the page runs, and says so in its load message.
+ * Injected before content loads in the main frame: the bridge shim (see
+ * page/bridgeShim.page.ts), with this web view's `secret` and the backend's
+ * origin as literals. With `cleanup` (after a logout) it first removes the
+ * signed-out administrator's ids from the storage of a backend origin not yet
+ * listed as clean, before any script of the page runs, and says so in its
+ * load message.
  *
  * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`,
  * each with `secret` and `load`: `{kind: "load", cleaned}` when the shim
@@ -77,193 +50,24 @@ const removeStaleIds = `function () {
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
 export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {
+  const settings: BridgeShimSettings = {
+    origin: {
+      protocol: backend.protocol,
+      port: backend.port,
+      hostname: backend.hostname.toLowerCase(),
+    },
+    bridgeName: bridgeObjectName,
+    receiveMethod,
+    documents: { pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes },
+  };
+  const cleanOrigins =
+    cleanup === undefined ? 'null' : `[${cleanup.cleanOrigins.map(stringLiteral).join(', ')}]`;
+  const settingsLiteral = jsonLiteral(settings);
   return `(function () {
   'use strict';
-  if (window.top !== window) { return; }
-  var place = window.location;
-  if (place.protocol !== ${stringLiteral(backend.protocol)} || place.port !== ${stringLiteral(
-    backend.port,
-  )}) { return; }
-  var hostname = place.hostname;
-  var host = ${stringLiteral(backend.hostname.toLowerCase())};
-  if (hostname !== host) {
-    var dot = hostname.length - host.length - 1;
-    if (dot < 1 || hostname[dot] !== '.') { return; }
-    for (var k = 0; k < host.length; k++) {
-      if (hostname[dot + 1 + k] !== host[k]) { return; }
-    }
-  }
-  var name = ${bridgeName};
   var secret = ${stringLiteral(secret)};
-  var cleanOrigins = ${
-    cleanup === undefined ? 'null' : `[${cleanup.cleanOrigins.map(stringLiteral).join(', ')}]`
-  };
-  var cleaned = false;
-  if (cleanOrigins !== null && !listed(place.origin, cleanOrigins)) {
-    cleaned = (${removeStaleIds})();
-  }
-  if (Object.prototype.hasOwnProperty.call(window, name)) { return; }
-  try {
-    install();
-  } catch (e) {
-    console.error('Bridge shim failed: ' + e);
-  }
-
-  function listed(origin, origins) {
-    for (var i = 0; i < origins.length; i++) { if (origins[i] === origin) { return true; } }
-    return false;
-  }
-
-  function install() {
-    // Taken now: what the page replaces later cannot see or change the bridge's traffic.
-    var stringify = JSON.stringify;
-    var parse = JSON.parse;
-    var pending = {};
-    var load = randomId();
-    var nextId = 1;
-    var outbox = [];
-    var flushTimer = null;
-
-    function randomId() {
-      var words = new Uint32Array(4);
-      var cryptoObject = window.crypto;
-      if (cryptoObject && typeof cryptoObject.getRandomValues === 'function') {
-        cryptoObject.getRandomValues(words);
-      } else {
-        for (var i = 0; i < words.length; i++) { words[i] = Math.floor(Math.random() * 4294967296); }
-      }
-      var text = '';
-      for (var j = 0; j < words.length; j++) { text += ('00000000' + words[j].toString(16)).slice(-8); }
-      return text;
-    }
-    function describe(value) {
-      if (typeof value === 'string') { return value; }
-      try { return String(value); } catch (e) { return Object.prototype.toString.call(value); }
-    }
-    function settle(id, ok, result, error) {
-      if (!Object.prototype.hasOwnProperty.call(pending, id)) { return; }
-      var entry = pending[id];
-      delete pending[id];
-      if (ok) { entry.resolve(result); } else { entry.reject(new Error(describe(error))); }
-    }
-    function channel() {
-      var rn = window.ReactNativeWebView;
-      return rn && typeof rn.postMessage === 'function' ? rn : null;
-    }
-    // Messages wait here until the app's channel exists, so early calls are not lost.
-    function flush() {
-      flushTimer = null;
-      var rn = channel();
-      if (!rn) {
-        if (outbox.length > 0) { flushTimer = setTimeout(flush, 50); }
-        return;
-      }
-      while (outbox.length > 0) {
-        var item = outbox.shift();
-        try {
-          rn.postMessage(item.text);
-        } catch (e) {
-          if (item.id !== undefined) { settle(item.id, false, null, 'Bridge channel failed: ' + describe(e)); }
-        }
-      }
-    }
-    // Never throws: a call that cannot be sent is rejected instead.
-    function send(message, id) {
-      var text;
-      try {
-        message.secret = secret;
-        message.load = load;
-        text = stringify(message);
-      } catch (e) {
-        if (id !== undefined) { settle(id, false, null, 'Bridge arguments are not JSON: ' + describe(e)); }
-        return;
-      }
-      outbox.push({ text: text, id: id });
-      if (flushTimer === null) { flush(); }
-    }
-
-    var bridge = {};
-    Object.defineProperty(bridge, 'callHandler', {
-      enumerable: true,
-      value: function (handler) {
-        var args = Array.prototype.slice.call(arguments, 1);
-        return new Promise(function (resolve, reject) {
-          var id = nextId++;
-          pending[id] = { resolve: resolve, reject: reject };
-          send({ id: id, handler: describe(handler), args: args }, id);
-        });
-      }
-    });
-    // Replies come as JSON text for this page load; the page's own JSON.parse never sees them.
-    Object.defineProperty(bridge, '${receiveMethod}', {
-      value: function (forLoad, text) {
-        if (forLoad !== load || typeof text !== 'string') { return; }
-        var reply = parse(text);
-        if (reply && typeof reply === 'object') { settle(reply.id, reply.ok === true, reply.result, reply.error); }
-      }
-    });
-    Object.freeze(bridge);
-    Object.defineProperty(window, name, { value: bridge, enumerable: true });
-    send({ kind: 'load', cleaned: cleaned });
-    window.addEventListener('pageshow', function (event) {
-      if (event.persisted) { send({ kind: 'load' }); }
-    });
-
-    ['log', 'info', 'warn', 'error', 'debug'].forEach(function (method) {
-      var original = console[method];
-      if (typeof original !== 'function') { return; }
-      console[method] = function () {
-        var parts = [];
-        for (var i = 0; i < arguments.length; i++) { parts.push(describe(arguments[i])); }
-        send({ kind: 'console', message: parts.join(' ') });
-        return original.apply(this, arguments);
-      };
-    });
-    // Uncaught errors and unhandled rejections reach the log as the engine's
-    // console reports them ("Uncaught Error: ...", "Uncaught (in promise) ...").
-    window.addEventListener('error', function (event) {
-      var text = typeof event.message === 'string' && event.message !== '' ? event.message : 'Uncaught ' + describe(event.error);
-      send({ kind: 'console', message: text });
-    });
-    window.addEventListener('unhandledrejection', function (event) {
-      send({ kind: 'console', message: 'Uncaught (in promise) ' + describe(event.reason) });
-    });
-
-    var media = navigator.mediaDevices;
-    if (media && typeof media.getUserMedia === 'function') {
-      var getUserMedia = media.getUserMedia;
-      media.getUserMedia = function (constraints) {
-        var resources = [];
-        if (constraints && constraints.video) { resources.push('camera'); }
-        if (constraints && constraints.audio) { resources.push('microphone'); }
-        send({ kind: 'permission', resources: resources });
-        return getUserMedia.apply(this, arguments);
-      };
-    }
-    var geo = navigator.geolocation;
-    if (geo) {
-      ['getCurrentPosition', 'watchPosition'].forEach(function (method) {
-        var original = geo[method];
-        if (typeof original !== 'function') { return; }
-        geo[method] = function () {
-          send({ kind: 'geolocation' });
-          return original.apply(this, arguments);
-        };
-      });
-    }
-
-    // Downloads the page makes itself, files the web view cannot show, print and share.
-${documentShimBlock({ pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes })}
-
-    // Announced once the document is parsed, so listeners in the page hear it
-    // even when the engine ran this shim late.
-    var announce = function () { window.dispatchEvent(new Event(name + 'ready')); };
-    if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', announce);
-    } else {
-      setTimeout(announce, 0);
-    }
-  }
+  var cleanOrigins = ${cleanOrigins};
+  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource});
 })();`;
 }
 
@@ -296,9 +100,7 @@ export const userIdProbeScript = `(function () {
  * Removes the two items the probe reads from the page's local and session
  * storage, so that a signed-out administrator is not reported again.
  */
-export const clearUserIdScript = `(function () {
-  (${removeStaleIds})();
-})();`;
+export const clearUserIdScript = `${removeStaleIdsSource}();`;
 
 /** What the app answers to one bridge call. */
 export type BridgeReply =

@@ -25,7 +25,7 @@ const extensions: Readonly<Record<string, string>> = {
 };
 
 /** The name when none can be had. */
-export const fallbackName = 'download';
+const fallbackName = 'download';
 /** Bytes of UTF-8 a name may take: file systems allow 255. */
 const maxNameBytes = 200;
 
@@ -98,7 +98,7 @@ export function nameFromDisposition(header: string): string {
 }
 
 /** The last path segment of an http(s) URL, decoded; "" for other URLs. */
-export function nameFromUrl(url: string): string {
+function nameFromUrl(url: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);

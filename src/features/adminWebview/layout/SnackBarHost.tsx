@@ -14,7 +14,7 @@ import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 const actionColor = '#BAC3FF';
 const swipeOutMs = 150;
 /** The name TalkBack gives, in its actions menu, to sending the bar away. */
-export const dismissActionLabel = 'إغلاق';
+const dismissActionLabel = 'إغلاق';
 const dismissAction = [{ name: 'dismiss', label: dismissActionLabel }];
 
 interface Touch {

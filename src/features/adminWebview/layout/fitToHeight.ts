@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /** The scale that fits content of this height into the room with a margin above and below; never above 1. */
-export function fitScale(roomHeight: number, contentHeight: number, margin: number): number {
+function fitScale(roomHeight: number, contentHeight: number, margin: number): number {
   if (roomHeight <= 0 || contentHeight <= 0) {
     return 1;
   }

@@ -10,7 +10,7 @@ import { engineHead } from './decisionText';
 const backendHostName = backend.hostname.toLowerCase();
 
 /** A host with its port longer than this names no backend, and is not parsed. */
-export const longestHost = 512;
+const longestHost = 512;
 
 /**
  * The backend origin ("https://cdn.backend.host") a URL belongs to, read as

@@ -6,7 +6,7 @@
 // "#"), which is all the backend test and the debug-page row depend on, when
 // that end is within the first 8 KB. A longer path is not read at all, and
 // the debug-page row refuses it.
-export const fullyReadUrlLength = 8192;
+const fullyReadUrlLength = 8192;
 
 /** A URL as the rows read it. */
 export interface ReadUrl {

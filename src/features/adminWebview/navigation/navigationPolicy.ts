@@ -10,12 +10,12 @@ import { pathOf, readUrl } from './decisionText';
 import type { ReadUrl } from './decisionText';
 
 /** Host texts of the link services that get their own app. */
-export const whatsAppShortLinkHost = 'wa.me';
-export const mapServiceHost = 'maps.google.com';
-export const mapShortLinkHost = 'maps.app.goo.gl';
-export const shortLinkHost = 'goo.gl';
+const whatsAppShortLinkHost = 'wa.me';
+const mapServiceHost = 'maps.google.com';
+const mapShortLinkHost = 'maps.app.goo.gl';
+const shortLinkHost = 'goo.gl';
 
-export const blockedDebugPages: readonly string[] = [
+const blockedDebugPages: readonly string[] = [
   'client_debug.php',
   'client_debug_v2.php',
   'test_client.php',
@@ -193,13 +193,13 @@ export interface NavigationOutcome {
 }
 
 /** What the rows read of a URL; bounded in cost whatever the URL's length. */
-export function linkFacts(url: string): LinkFacts {
+function linkFacts(url: string): LinkFacts {
   const read = readUrl(url);
   return { ...read, backend: isBackendUrl(read.text) };
 }
 
 /** The first row that matches; the last row matches every URL. */
-export function ruleFor(link: LinkFacts): NavigationRule {
+function ruleFor(link: LinkFacts): NavigationRule {
   const rule = navigationRules.find(candidate => candidate.matches(link));
   if (!rule) {
     throw new Error('The navigation table has no final row');

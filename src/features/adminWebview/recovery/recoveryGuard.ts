@@ -3,7 +3,7 @@
 // would otherwise be recreated in an endless loop.
 
 export const maxRecoveries = 3;
-export const recoveryWindowMs = 60_000;
+const recoveryWindowMs = 60_000;
 
 export class RecoveryGuard {
   private recoveries: number[] = [];

@@ -10,8 +10,8 @@ import { IconButton } from '../../../ui/IconButton';
 import { colors, layerZ } from '../../../ui/theme';
 import type { BarcodeScanner, ScannerSnapshot } from './barcodeScanner';
 
-export const closeLabel = 'إغلاق';
-export const torchLabel = 'المصباح';
+const closeLabel = 'إغلاق';
+const torchLabel = 'المصباح';
 
 const maxViewfinderSize = 300;
 const cornerLength = 28;

@@ -10,9 +10,9 @@ import { platform } from '../../../platform';
 import type { ScannedCode, Unsubscribe } from '../../../platform';
 import type { ScanRequest } from './scanOptions';
 
-export const cameraPermissionDeniedMessage = 'camera permission denied';
-export const noCameraMessage = 'no camera on this device';
-export const scanBusyMessage = 'a scan is already open';
+const cameraPermissionDeniedMessage = 'camera permission denied';
+const noCameraMessage = 'no camera on this device';
+const scanBusyMessage = 'a scan is already open';
 
 /** What the scanner shows while open. */
 export interface ScannerSnapshot extends ScanRequest {

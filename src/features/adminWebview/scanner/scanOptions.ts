@@ -17,7 +17,7 @@ export const barcodeFormats: readonly BarcodeFormat[] = [
   'pdf417',
 ];
 
-export const maxPromptLength = 200;
+const maxPromptLength = 200;
 
 export interface ScanRequest {
   formats: readonly BarcodeFormat[];
