@@ -159,13 +159,18 @@ function installTemplate(workDir) {
   const reactNative = JSON.parse(
     fs.readFileSync(resolveFrom(projectDir, 'react-native/package.json'), 'utf8'),
   ).version;
-  const spec = `${templatePackage}@${reactNative}`;
+  const templateVersion = `${templatePackage}@${reactNative}`;
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const quiet = ['--no-audit', '--no-fund', '--loglevel=error'];
-  run(`npm pack ${spec}`, npm, ['pack', spec, '--pack-destination', workDir, ...quiet], workDir);
+  run(
+    `npm pack ${templateVersion}`,
+    npm,
+    ['pack', templateVersion, '--pack-destination', workDir, ...quiet],
+    workDir,
+  );
   const tarball = fs.readdirSync(workDir).find(name => name.endsWith('.tgz'));
   if (!tarball) {
-    fail(`npm pack ${spec} wrote no tarball`);
+    fail(`npm pack ${templateVersion} wrote no tarball`);
   }
   run('unpack', 'tar', ['-xzf', tarball], workDir);
   const appDir = path.join(workDir, 'package', 'template');

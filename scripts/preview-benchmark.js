@@ -24,10 +24,9 @@
  */
 'use strict';
 
-const fs = require('fs');
-const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreview } = require('../preview/previewProcess');
+const { findChromium } = require('./findChromium');
 
 const dashboardPath = '/backend/admin/pages/dashboard.php';
 const viewport = { width: 400, height: 800 };
@@ -36,21 +35,6 @@ const roundTimeoutMs = 20_000;
 function option(name) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
 /** Runs in the app's page before its scripts: notes the frames the measures start and end on. */
@@ -141,7 +125,7 @@ async function main() {
   const preview = await startPreview({
     args: process.argv.includes('--no-build') ? ['--no-build'] : [],
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const measures = { splash: [], usable: [], plainTab: [] };
     for (let round = 0; round < rounds; round += 1) {

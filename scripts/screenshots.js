@@ -23,6 +23,7 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreview } = require('../preview/previewProcess');
+const { findChromium } = require('./findChromium');
 const { fakeCameraFlags, writeFakeCameraVideo } = require('./fakeCamera');
 
 function option(name) {
@@ -36,21 +37,6 @@ const outDir = path.resolve(
 // Pages arrive in two halves this far apart, which holds the overlay at 0 and then at 0.4.
 const latencyMs = 4000;
 const phone = { viewport: { width: 392, height: 800 }, deviceScaleFactor: 2 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-}
 
 async function newApp(browser, origin, device = phone, query = '') {
   // Granted, as an administrator would: no prompt and no settings notice in the pictures.
@@ -256,7 +242,7 @@ async function scannerShots(origin) {
   const video = path.join(outDir, 'fake-camera.y4m');
   writeFakeCameraVideo(video);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args: fakeCameraFlags(video),
   });
@@ -318,7 +304,7 @@ async function main() {
   const slowPreview = await startPreview({
     args: ['--no-build', '--latency-ms', String(latencyMs)],
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     await loadingShots(browser, slowPreview.origin);
     await landscapeShot(browser, slowPreview.origin);

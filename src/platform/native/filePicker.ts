@@ -17,7 +17,7 @@ import type { FilePicker, FilePickerOptions, PickedFile } from '../types';
 
 /**
  * What the app uses of the file-system library's native module, which its
- * spec registers as "ReactNativeFs", typed from the library's own API. The
+ * codegen module registers as "ReactNativeFs", typed from the library's own API. The
  * library's JavaScript wrapper (with a Buffer polyfill and HTTP status texts)
  * serves none of it, so the module is asked directly.
  */
