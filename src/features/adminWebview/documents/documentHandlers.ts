@@ -22,14 +22,13 @@ function recordAt(args: JsonValue[], index: number): JsonRecord {
   return value;
 }
 
-function textIn(record: JsonRecord, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : '';
-}
-
 function optionalText(record: JsonRecord, key: string): string | undefined {
   const value = record[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+function textIn(record: JsonRecord, key: string): string {
+  return optionalText(record, key) ?? '';
 }
 
 function textAt(args: JsonValue[], index: number): string {
@@ -48,6 +47,13 @@ function showFailure(host: ConsoleScreenHost, text: string): void {
   if (!host.signal.aborted) {
     host.showSnackBar({ text, announcement: 'assertive' });
   }
+}
+
+/** A transfer that went wrong: logged, shown, and the page's call rejected. */
+function failedTransfer(host: ConsoleScreenHost, error: unknown): never {
+  log.error(`❌ Download failed: ${textOf(error)}`);
+  showFailure(host, documentTexts.downloadFailed);
+  throw error;
 }
 
 export function createDocumentHandlers(
@@ -69,11 +75,9 @@ export function createDocumentHandlers(
       if (error instanceof DocumentRefusal && error.kind === 'tooLarge') {
         log.warn(`⛔ Download refused: ${error.message}`);
         showFailure(host, documentTexts.tooLarge);
-      } else {
-        log.error(`❌ Download failed: ${textOf(error)}`);
-        showFailure(host, documentTexts.downloadFailed);
+        throw error;
       }
-      throw error;
+      failedTransfer(host, error);
     }
   };
 
@@ -86,9 +90,7 @@ export function createDocumentHandlers(
         textAt(args, 2),
       );
     } catch (error) {
-      log.error(`❌ Download failed: ${textOf(error)}`);
-      showFailure(host, documentTexts.downloadFailed);
-      throw error;
+      failedTransfer(host, error);
     }
     return undefined;
   };
@@ -102,9 +104,7 @@ export function createDocumentHandlers(
     try {
       file = await receiver.end(textAt(args, 0));
     } catch (error) {
-      log.error(`❌ Download failed: ${textOf(error)}`);
-      showFailure(host, documentTexts.downloadFailed);
-      throw error;
+      failedTransfer(host, error);
     }
     devLog.debug(`⬇️ File received: ${file.name} (${file.size} bytes, ${file.mimeType})`);
     if (purpose === 'download') {
