@@ -45,6 +45,8 @@ export class DocumentReceiver {
   /** Files received whole and not yet taken by the call that wanted them. */
   private readonly received = new Map<string, DocumentFile>();
   private nextId = 1;
+  /** Called at each step of any transfer (begun, a piece, ended, dropped). */
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly maxBytes: number = maxDocumentBytes) {}
 
@@ -64,6 +66,7 @@ export class DocumentReceiver {
     const file = await platform().documents.create(name, mimeType);
     const id = `t${this.nextId++}`;
     this.open.set(id, { file: { ...file, size: offer.size }, received: 0, nextPiece: 0 });
+    this.moved();
     return id;
   }
 
@@ -91,12 +94,14 @@ export class DocumentReceiver {
       await this.drop(id, transfer);
       throw error;
     }
+    this.moved();
   }
 
   /** Ends a transfer: the whole file, when every offered byte came. */
   async end(id: string): Promise<DocumentFile> {
     const transfer = this.transfer(id);
     this.open.delete(id);
+    this.moved();
     if (transfer.received !== transfer.file.size) {
       await platform().documents.discard(transfer.file);
       throw new DocumentRefusal(
@@ -126,8 +131,43 @@ export class DocumentReceiver {
     return transfer;
   }
 
+  /** Whether a page is handing a file over. */
+  get transferring(): boolean {
+    return this.open.size > 0;
+  }
+
+  /**
+   * Settles once no transfer is open, or once none has moved for `quietMs`:
+   * a page that went away, or hung, mid-transfer never ends it.
+   */
+  settled(quietMs: number): Promise<void> {
+    return new Promise(resolve => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        this.watchers.delete(check);
+        resolve();
+      };
+      const check = () => {
+        clearTimeout(timer);
+        if (this.open.size === 0) {
+          done();
+        } else {
+          timer = setTimeout(done, quietMs);
+        }
+      };
+      this.watchers.add(check);
+      check();
+    });
+  }
+
+  private moved(): void {
+    this.watchers.forEach(watcher => watcher());
+  }
+
   private async drop(id: string, transfer: Transfer): Promise<void> {
     this.open.delete(id);
+    this.moved();
     await platform().documents.discard(transfer.file);
   }
 }
