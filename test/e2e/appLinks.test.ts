@@ -5,7 +5,6 @@ import {
   openApp,
   openSignedIn,
   previewForFile,
-  signIn,
   waitForFrameUrl,
   type AppSession,
 } from './previewHarness';
