@@ -352,7 +352,10 @@ export interface Printer {
 
 /** Everything the app needs of the platform. */
 export interface Platform {
+  /** The saved session's store. */
   keyValueStore: KeyValueStore;
+  /** A store of its own for the record of the last logout's storage clean-up. */
+  cleanupRecordStore: KeyValueStore;
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;
