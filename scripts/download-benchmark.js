@@ -49,7 +49,9 @@ function bundleAppEnd(dir) {
   fs.writeFileSync(
     entry,
     [
-      `export { BridgeDispatcher } from ${from('features/adminWebview/bridge/bridgeDispatcher.ts')};`,
+      `export { BridgeDispatcher } from ${from(
+        'features/adminWebview/bridge/bridgeDispatcher.ts',
+      )};`,
       `export { BridgeSession } from ${from('features/adminWebview/bridge/bridgeSession.ts')};`,
       `export { bridgeShimScript } from ${from('features/adminWebview/bridge/pageScripts.ts')};`,
       `export { createDocumentHandlers } from ${from(
@@ -118,7 +120,7 @@ function diskDocuments(dir) {
 function prepareExport(size) {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) {
-    bytes[i] = (i * 7) & 255;
+    bytes[i] = (i * 7) % 256;
   }
   const link = document.createElement('a');
   link.id = 'export';
@@ -192,8 +194,15 @@ async function appRound(browser, app, dir, size) {
   const origin = new URL(app.backendBaseUrl).origin;
   const { context, tab } = await openPage(browser, origin, {}, async (ctx, opened) => {
     controller.pageOpen = opened;
-    await ctx.exposeBinding('__post', (source, data) => {
-      dispatcher.handleMessage({ data: String(data), senderUrl: origin }, controller);
+    // The engine's channel carries a message one way, with no answer: a
+    // binding of the browser's own protocol does the same.
+    const cdp = await ctx.newCDPSession(opened);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__post' });
+    cdp.on('Runtime.bindingCalled', event => {
+      if (event.name === '__post') {
+        dispatcher.handleMessage({ data: event.payload, senderUrl: origin }, controller);
+      }
     });
     await ctx.addInitScript(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__post(String(data)); } };',
