@@ -159,19 +159,20 @@ export function createDocumentHandlers(
     return undefined;
   };
 
-  // Resolves with whether the content was shared; the shim turns false into an AbortError.
+  // Resolves once the sheet has returned, shared or dismissed (the phone cannot tell which).
   const share: BridgeHandler = async args => {
     const data = recordAt(args, 0);
     const transfers = Array.isArray(data.files) ? data.files : [];
     const files = transfers.map(id => receiver.take(String(id)));
     devLog.debug(`📤 Share requested: ${files.length} file(s)`);
     try {
-      return await platform().shareSheet.share({
+      await platform().shareSheet.share({
         title: optionalText(data, 'title'),
         text: optionalText(data, 'text'),
         url: optionalText(data, 'url'),
         files,
       });
+      return undefined;
     } catch (error) {
       log.error(`❌ Error sharing: ${textOf(error)}`);
       showFailure(host, documentTexts.shareFailed);

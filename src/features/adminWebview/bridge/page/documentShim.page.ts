@@ -422,7 +422,8 @@ export default function installDocumentShim(
       return shareProblem(data) === '';
     },
   });
-  // Settles as in a browser: once the sheet is done; an AbortError when it was dismissed or failed.
+  // Resolves once the sheet has returned, shared or dismissed: Android cannot
+  // tell the two apart. An AbortError only when the share failed.
   Object.defineProperty(navigator, 'share', {
     configurable: true,
     writable: true,
@@ -464,11 +465,8 @@ export default function installDocumentShim(
           return callApp('page.share', [content]);
         })
         .then(
-          function (shared) {
+          function () {
             sharing = false;
-            if (shared !== true) {
-              throw new DOMException('Share canceled', 'AbortError');
-            }
           },
           function (error) {
             sharing = false;
