@@ -49,8 +49,18 @@ function showFailure(host: ConsoleScreenHost, text: string): void {
   }
 }
 
-/** A transfer that went wrong: logged, shown, and the page's call rejected. */
+/**
+ * A transfer that went wrong: logged, shown, and the page's call rejected.
+ * What the page still sends for a transfer that was cancelled or has already
+ * failed is only refused.
+ */
 function failedTransfer(host: ConsoleScreenHost, error: unknown): never {
+  if (
+    error instanceof DocumentRefusal &&
+    (error.kind === 'cancelled' || error.kind === 'alreadyEnded')
+  ) {
+    throw error;
+  }
   log.error(`❌ Download failed: ${textOf(error)}`);
   showFailure(host, documentTexts.downloadFailed);
   throw error;
