@@ -259,3 +259,75 @@ describe('the record of an earlier logout, in a new process', () => {
     );
   });
 });
+
+describe('page events kept behind the splash that the page on screen has outgrown', () => {
+  const orders = `${origin}/backend/admin/pages/orders.php`;
+
+  it('drops the probe of a load stop whose page a newer one replaced, and probes the newer one once', async () => {
+    await openApp();
+    await fire(
+      ...loaded,
+      props => props.onLoadStart(orders),
+      props => props.onLoad(orders, renderedWebView.controller),
+    );
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([userIdProbeScript]);
+    expect(logs.console).toContain(`⏭️ User-id probe dropped: a newer page replaced ${dashboard}`);
+    expect(logs.console.filter(line => line.includes('probe dropped'))).toHaveLength(1);
+  });
+
+  it('still probes a page that only changed its address after its load stopped', async () => {
+    await openApp();
+    await fire(...loaded, props => props.onLoadStart(`${dashboard}#orders`, true));
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([userIdProbeScript]);
+    expect(logs.console.filter(line => line.includes('probe dropped'))).toEqual([]);
+  });
+
+  it('hands a link over to another app only once the console has started, in order with the page events', async () => {
+    await openApp();
+    let answer: string | undefined;
+    await fire(
+      props => props.onLoadStart(dashboard),
+      props => {
+        answer = props.onShouldStartLoadWithRequest('tel:0123', false);
+      },
+    );
+    // Answered at once; nothing opened over the splash, nothing logged yet.
+    expect(answer).toBe('CANCEL');
+    await settle();
+    expect(fake.urlLauncher.asked).toEqual([]);
+    expect(logs.console).toEqual([]);
+
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(fake.urlLauncher.launched).toEqual(['tel:0123']);
+    const ofTheLink = /^(LOAD START|🔗|📞|✅ Launched)/;
+    expect(logs.console.filter(line => ofTheLink.test(line))).toEqual([
+      `LOAD START: ${dashboard}`,
+      '🔗 Navigation to: tel:0123',
+      '📞 Opening phone dialer',
+      '✅ Launched external URL: tel:0123',
+    ]);
+  });
+
+  it('drops a hand-over whose page is gone by the time the console starts', async () => {
+    await openApp();
+    await fire(
+      props => props.onLoadStart(dashboard),
+      props => props.onShouldStartLoadWithRequest('https://elsewhere.example.invalid/', false),
+      props => props.onLoadStart(orders),
+    );
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(fake.urlLauncher.asked).toEqual([]);
+    expect(logs.console).toContain(
+      '⏭️ Hand-over dropped: the page that asked for it is gone: https://elsewhere.example.invalid/',
+    );
+    expect(logs.console.indexOf(`LOAD START: ${orders}`)).toBeGreaterThan(
+      logs.console.findIndex(line => line.startsWith('⏭️ Hand-over dropped')),
+    );
+  });
+});

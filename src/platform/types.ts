@@ -295,7 +295,11 @@ export interface ConsoleWebViewProps {
   webviewDebuggingEnabled: boolean;
   /** Once, when the engine's view exists: the controller that acts on it. */
   onReady(controller: WebViewController): void;
-  onLoadStart(url: string | undefined): void;
+  /**
+   * A page starts, or (with `sameDocument`) the page on screen only changed
+   * its address through the history API or a fragment.
+   */
+  onLoadStart(url: string | undefined, sameDocument?: boolean): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoad(url: string | undefined, controller: WebViewController): void;
