@@ -15,7 +15,10 @@
  * - every permission of the merged manifest, as the app's and the libraries'
  *   manifests make it, is in the allow-list android/allowed-permissions.json
  *   (scripts/android/permissions.js), and so is every permission of a merged
- *   manifest that a Gradle build left.
+ *   manifest that a Gradle build left;
+ * - the verified intent filter claims the host of app.json's backendBaseUrl,
+ *   through the placeholder the app's Gradle build fills from that setting
+ *   (scripts/android/appLinks.js).
  * What only a Gradle build can show (dependency resolution, compilation,
  * resource linking, what Maven artefacts add to the manifest) is not checked
  * here.
@@ -35,6 +38,7 @@ const {
 } = require('./android/kotlinToolchain');
 const { patchProblems } = require('./android/patches');
 const { permissionCheck } = require('./android/permissions');
+const { projectAppLinks } = require('./android/appLinks');
 
 /** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
 const removedApis = [
@@ -222,6 +226,9 @@ function main() {
           .join(', ')}`
       : 'android: no Gradle merged manifest yet (a build leaves one; this check then reads it)',
   );
+  const appLinks = projectAppLinks(projectDir);
+  failures.push(...appLinks.problems.map(problem => `app links: ${problem}`));
+  console.log(`android: verified links claimed: ${appLinks.claimed.join(', ') || '(none)'}`);
 
   if (failures.length > 0) {
     failures.forEach(failure => console.error(`android check: ${failure}`));
