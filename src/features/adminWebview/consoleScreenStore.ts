@@ -37,6 +37,7 @@ import { actOnDocument, createDocumentHandlers } from './documents/documentHandl
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
+import { openHandedLink } from './navigation/handedLink';
 import {
   carryOutNavigation,
   launchExternalUrl,
@@ -63,6 +64,12 @@ export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
 export const overlayDelayMs = 2000;
+
+/**
+ * How long a handed link waits for a file transfer that has stopped moving:
+ * its page has gone or hung, and the transfer will not end.
+ */
+export const transferQuietMs = 5000;
 
 type Listener = () => void;
 
@@ -108,6 +115,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  /** The latest link handed to the app and not opened yet. */
+  private handedLink: string | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -198,6 +207,42 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     );
   }
 
+  // Links handed to the app by other apps
+
+  /** Listens for links handed to the app, the screen's launch link first, until the call it gives. */
+  listenForHandedLinks(): Unsubscribe {
+    return this.services.handedLinks.subscribe(url => this.onHandedLink(url));
+  }
+
+  /**
+   * Opens a link another app handed over, on the road of a notification's
+   * link, as soon as the console can: once its web view exists (at a cold
+   * start, before the dashboard has shown), and after a file transfer in
+   * progress, which the page's replacement would cut off. The latest link
+   * wins. An open scan ends as the page is replaced, as at any page change;
+   * the choice for a file already received stays open above the new page.
+   */
+  onHandedLink(url: string): void {
+    log.info(`🔗 Link handed to the app: ${urlForLog(url)}`);
+    this.handedLink = url;
+    void this.openHandedLink();
+  }
+
+  private async openHandedLink(): Promise<void> {
+    if (this.documentReceiver.transferring) {
+      log.info('⏳ Handed link waits for the file transfer in progress');
+      await this.documentReceiver.settled(transferQuietMs);
+    }
+    const url = this.handedLink;
+    const controller = this.webViewController;
+    // Without a web view, the next one opens it (onWebViewReady).
+    if (url === undefined || !controller) {
+      return;
+    }
+    this.handedLink = undefined;
+    openHandedLink(url, controller, target => this.launchExternalUrl(target));
+  }
+
   async checkSavedSession(): Promise<void> {
     try {
       const session = await this.services.sessionStore.open();
@@ -271,6 +316,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl(controller);
+    void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
