@@ -10,6 +10,7 @@ import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
+import { WebViewVersionCheck } from './core/services/webViewVersion';
 
 /** What the services are built with besides the platform. */
 export interface AppConfig {
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly permissions: PermissionsService;
   /** Links other apps hand to the app, listened to from the start. */
   readonly handedLinks: HandedLinks;
+  /** Whether the System WebView is too old for page downloads, print and share; asked once. */
+  readonly webViewVersion: WebViewVersionCheck;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -48,6 +51,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
   const handedLinks = new HandedLinks(platform.appLinks);
+  const webViewVersion = new WebViewVersionCheck(platform);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   let fcm: FcmService | undefined;
   return {
@@ -58,6 +62,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     notifications,
     permissions,
     handedLinks,
+    webViewVersion,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

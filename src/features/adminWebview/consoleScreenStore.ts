@@ -49,6 +49,7 @@ import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
 import { UserIdProbe } from './pageLoad/userIdProbe';
 import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
+import { oldWebViewSnackBar } from './oldWebViewNotice';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
@@ -177,6 +178,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
+    void this.warnOfOldWebView();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
     // Last, as if the page had reported it all just after the start.
@@ -253,6 +255,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
     } catch (error) {
       log.error(`❌ Error checking saved session: ${textOf(error)}`);
+    }
+  }
+
+  /** Once per process: says so when the System WebView is too old for page downloads, print and share. */
+  async warnOfOldWebView(): Promise<void> {
+    const major = await this.services.webViewVersion.tooOldVersion();
+    if (major !== undefined && !this.lifetime.aborted) {
+      this.showSnackBar(oldWebViewSnackBar(url => this.launchExternalUrl(url)));
     }
   }
 
