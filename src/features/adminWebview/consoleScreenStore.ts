@@ -32,6 +32,7 @@ import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenS
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
+import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
 import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
@@ -77,6 +78,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  private readonly transferProgress = new TransferProgress(view => {
+    if (!this.lifetime.aborted) {
+      this.apply({ type: 'transferProgressChanged', view });
+    }
+  });
 
   constructor(
     private readonly services: AppServices,
@@ -89,6 +95,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       initial,
     );
     this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
 
@@ -200,9 +207,13 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.scanner.close();
       return true;
     }
-    // The choice for a file closes first, as a dialog does.
+    // The choice for a file closes first, as a dialog does; so does a transfer's progress, cancelled.
     if (this.snapshot.documentChoice !== undefined) {
       this.dismissDocumentChoice();
+      return true;
+    }
+    if (this.snapshot.transferProgress !== undefined) {
+      void this.cancelTransfers();
       return true;
     }
     this.goBackOrLeave().catch((error: unknown) =>
@@ -370,6 +381,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.dismissDocumentChoice();
     return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
   };
+
+  /** The administrator's cancel of the files on their way: nothing of them is kept. */
+  cancelTransfers = (): Promise<void> => cancelTransfers(this.documentReceiver);
 
   dismissDocumentChoice = (): void => {
     this.apply({ type: 'documentChoiceClosed' });

@@ -173,18 +173,18 @@ export class DocumentReceiver {
   }
 
   /**
-   * Cancels every transfer under way: its file is deleted once the pieces
-   * already taken are written, and what the page sends for it from now on is
-   * refused, which stops the page's sending. Gives what was cancelled.
+   * Cancels every transfer under way: what the page sends for it from now on
+   * is refused, which stops the page's sending, and its file is deleted once
+   * the pieces already taken are written (`deleted`).
    */
-  async cancelAll(): Promise<CancelledTransfer[]> {
+  cancelAll(): { cancelled: CancelledTransfer[]; deleted: Promise<void> } {
     const transfers = [...this.open];
     const cancelled = transfers.map(([id, transfer]) => {
       this.cancelled.add(id);
       return { name: transfer.file.name, received: transfer.received, size: transfer.file.size };
     });
-    await Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
-    return cancelled;
+    const deleted = Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
+    return { cancelled, deleted: deleted.then(() => undefined) };
   }
 
   /** A file received whole, once: the call that uses it takes it. */
