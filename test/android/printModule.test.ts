@@ -52,6 +52,7 @@ let results: Map<string, string[]>;
 
 beforeAll(() => {
   const lines = runJavaProbe(
+    'react-native-print+0.11.0.patch',
     [module],
     'PrintModuleProbe',
     cases.map(([scenario]) => scenario),
