@@ -6,7 +6,6 @@
 'use strict';
 
 const fs = require('fs');
-const path = require('path');
 const { layout } = require('./layout');
 const { html, redirect } = require('./responses');
 const { signedInAdministrator, signInPath } = require('./signIn');
