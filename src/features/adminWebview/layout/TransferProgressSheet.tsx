@@ -5,9 +5,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../ui/AppText';
-import { colors, layerZ } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { documentTexts } from '../documents/documentTexts';
 import type { TransferProgressView } from '../documents/transferProgress';
+import { bottomSheet } from './bottomSheet';
 import { wholePercent } from './overlayLogic';
 import { DeterminateBar } from './progressBars';
 
@@ -31,8 +32,12 @@ export function TransferProgressSheet({
   const share = receivedShare(progress);
   const status = `${documentTexts.receiving} ${wholePercent(share)}%`;
   return (
-    <View style={styles.layer} onStartShouldSetResponder={() => true}>
-      <View testID="transfer-progress" accessibilityViewIsModal style={styles.sheet}>
+    <View style={[bottomSheet.layer, styles.dim]} onStartShouldSetResponder={() => true}>
+      <View
+        testID="transfer-progress"
+        accessibilityViewIsModal
+        style={[bottomSheet.sheet, styles.spaced]}
+      >
         <AppText style={styles.name} numberOfLines={2}>
           {progress.name}
         </AppText>
@@ -62,26 +67,8 @@ export function TransferProgressSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: layerZ.sheet,
-    justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
-  },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-    gap: 12,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
-  },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  spaced: { gap: 12 },
   name: { fontSize: 15, color: '#222222', textAlign: 'left' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   status: { fontSize: 14, color: '#555555' },
