@@ -114,8 +114,16 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
-    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.scanner.cancel();
+        void this.documentReceiver.pageGone();
+      },
+      { once: true },
+    );
     this.userIdProbe.restoreCleanup();
+    void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
@@ -148,6 +156,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     openNotificationLink(url, controller, this.dashboardUrl.href, target =>
       this.launchExternalUrl(target),
     );
+  }
+
+  /** Files an earlier process received and could not delete (it was ended first) go at start. */
+  async discardLeftoverDocuments(): Promise<void> {
+    try {
+      await platform().documents.discardLeftovers();
+    } catch (error) {
+      devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
+    }
   }
 
   async checkSavedSession(): Promise<void> {
@@ -234,8 +251,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   onLoadStart(url: string | undefined): void {
-    // The page that asked for a scan is being replaced: its scan ends unanswered.
+    // The page that asked for a scan is being replaced: its scan ends unanswered,
+    // and the files it was handing over or has not asked for are deleted.
     this.scanner.cancel();
+    void this.documentReceiver.pageGone();
     this.offlineRetry.loadStarted();
     log.info(`LOAD START: ${urlForLog(url)}`);
   }

@@ -6,7 +6,9 @@
 import {
   CachesDirectoryPath,
   appendFile,
+  exists,
   mkdir,
+  readDir,
   readFile,
   unlink,
   writeFile,
@@ -66,6 +68,21 @@ export const nativeDocuments = {
         failures.push(`${all[index]!}: ${String(result.reason)}`);
       }
     });
+    if (failures.length > 0) {
+      throw new Error(failures.join('; '));
+    }
+  },
+  async discardLeftovers(): Promise<void> {
+    if (!(await exists(documentsFolder))) {
+      return;
+    }
+    const leftovers = (await readDir(documentsFolder)).filter(entry => !folders.has(entry.path));
+    const failures: string[] = [];
+    for (const entry of leftovers) {
+      await unlink(entry.path).catch((error: unknown) => {
+        failures.push(`${entry.path}: ${String(error)}`);
+      });
+    }
     if (failures.length > 0) {
       throw new Error(failures.join('; '));
     }

@@ -4,10 +4,14 @@
 // end. Each piece is written to the file at once, so the app never holds more
 // than one piece. A file over the size limit is refused before any byte is
 // sent, and one whose pieces do not add up to what was offered is deleted.
+import { devLog, textOf } from '../../../core/log';
 import { platform } from '../../../platform';
 import type { DocumentFile } from '../../../platform';
-import { bareMimeType, documentName } from './documentNames';
+import { documentName } from './documentNames';
 import type { NameHints } from './documentNames';
+import { documentType, isAndroidPackage } from './documentTypes';
+import { overLimits } from './transferLimits';
+import type { HeldTransfers } from './transferLimits';
 
 /** The largest file a page may hand over: 25 MiB. */
 export const maxDocumentBytes = 25 * 1024 * 1024;
@@ -20,7 +24,10 @@ export interface DocumentOffer extends NameHints {
 
 /** A refusal that the page is told of; `kind` says what the app shows for it. */
 export class DocumentRefusal extends Error {
-  constructor(readonly kind: 'tooLarge' | 'invalid', message: string) {
+  constructor(
+    readonly kind: 'tooLarge' | 'overLimits' | 'androidPackage' | 'invalid',
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -48,7 +55,11 @@ export class DocumentReceiver {
 
   constructor(private readonly maxBytes: number = maxDocumentBytes) {}
 
-  /** Starts a transfer and gives its id; refuses a file over the limit. */
+  /**
+   * Starts a transfer and gives its id; refuses a file over the size limit,
+   * one that would take the app past its limits on transfers together, and
+   * Android packages.
+   */
   async begin(offer: DocumentOffer): Promise<string> {
     if (!Number.isSafeInteger(offer.size) || offer.size < 0) {
       throw new DocumentRefusal('invalid', `Invalid file size: ${String(offer.size)}`);
@@ -60,11 +71,69 @@ export class DocumentReceiver {
         `${name} is ${offer.size} bytes, over the limit of ${this.maxBytes} bytes`,
       );
     }
-    const mimeType = bareMimeType(offer.mimeType) || 'application/octet-stream';
-    const file = await platform().documents.create(name, mimeType);
+    if (isAndroidPackage(name, offer.mimeType)) {
+      throw new DocumentRefusal('androidPackage', `${name} is an Android package`);
+    }
+    const over = overLimits(this.held(), offer.size);
+    if (over !== undefined) {
+      throw new DocumentRefusal('overLimits', `${name}: ${over}`);
+    }
     const id = `t${this.nextId++}`;
-    this.open.set(id, { file: { ...file, size: offer.size }, received: 0, nextPiece: 0 });
+    // Counted from now: another offer while the file is made sees this one.
+    const pending: Transfer = {
+      file: { location: '', name, mimeType: documentType(name, offer.mimeType), size: offer.size },
+      received: 0,
+      nextPiece: 0,
+    };
+    this.open.set(id, pending);
+    let file: DocumentFile;
+    try {
+      file = await platform().documents.create(name, pending.file.mimeType);
+    } catch (error) {
+      this.open.delete(id);
+      throw error;
+    }
+    if (this.open.get(id) !== pending) {
+      await platform().documents.discard(file);
+      throw new DocumentRefusal('invalid', `Transfer ${id} ended: the page has gone`);
+    }
+    pending.file = { ...file, size: offer.size };
     return id;
+  }
+
+  /** The open transfers and the bytes they and the files not yet taken hold. */
+  private held(): HeldTransfers {
+    let bytes = 0;
+    for (const transfer of this.open.values()) {
+      bytes += transfer.file.size;
+    }
+    for (const file of this.received.values()) {
+      bytes += file.size;
+    }
+    return { open: this.open.size, bytes };
+  }
+
+  /**
+   * The page that sent them has gone: its open transfers can never end and
+   * its received files will never be asked for. All are deleted.
+   */
+  async pageGone(): Promise<void> {
+    // A transfer whose file is still being made is deleted by its begin.
+    const files = [...this.open.values()]
+      .map(transfer => transfer.file)
+      .filter(file => file.location !== '')
+      .concat([...this.received.values()]);
+    this.open.clear();
+    this.received.clear();
+    for (const file of files) {
+      await platform()
+        .documents.discard(file)
+        .catch((error: unknown) => {
+          devLog.warn(
+            `⚠️ File of a page that has gone not deleted: ${file.name}: ${textOf(error)}`,
+          );
+        });
+    }
   }
 
   /** Writes the next piece; anything out of order, or past the offered size, ends the transfer. */
