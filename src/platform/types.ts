@@ -280,7 +280,11 @@ export interface ConsoleWebViewProps {
   webviewDebuggingEnabled: boolean;
   /** Once, when the engine's view exists: the controller that acts on it. */
   onReady(controller: WebViewController): void;
-  onLoadStart(url: string | undefined): void;
+  /**
+   * A page starts, or (with `sameDocument`) the page on screen only changed
+   * its address through the history API or a fragment.
+   */
+  onLoadStart(url: string | undefined, sameDocument?: boolean): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoad(url: string | undefined, controller: WebViewController): void;
@@ -333,8 +337,12 @@ export interface ShareContent {
 }
 /** The system share sheet. */
 export interface ShareSheet {
-  /** True once shared, false when the sheet was dismissed; rejects when it cannot open. */
-  share(content: ShareContent): Promise<boolean>;
+  /**
+   * Resolves once the sheet has returned, shared or dismissed: Android cannot
+   * tell the two apart. Rejects only when the content cannot be shared (no app
+   * takes it, its files could not be handed over).
+   */
+  share(content: ShareContent): Promise<void>;
 }
 export interface PrintJob {
   html: string;
@@ -350,7 +358,10 @@ export interface Printer {
 
 /** Everything the app needs of the platform. */
 export interface Platform {
+  /** The saved session's store. */
   keyValueStore: KeyValueStore;
+  /** A store of its own for the record of the last logout's storage clean-up. */
+  cleanupRecordStore: KeyValueStore;
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;

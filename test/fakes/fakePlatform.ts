@@ -102,6 +102,7 @@ class FakeClock implements Clock {
 
 export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
+  cleanupRecordStore: FakeKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
   cookies: FakeCookies;
@@ -126,6 +127,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   const backgroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
+    cleanupRecordStore: new FakeKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: new FakeUrlLauncher(),

@@ -33,21 +33,30 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
-    onLoadStart: url => held(() => store.onLoadStart(url)),
+    onLoadStart: (url, sameDocument) => {
+      store.pageStarting(sameDocument);
+      held(() => store.onLoadStart(url));
+    },
     onProgressChanged: percent => held(() => store.onProgressChanged(percent)),
     // A failing store write ends the handler; it must not become an unhandled rejection.
-    onLoad: (url, controller) =>
+    onLoad: (url, controller) => {
+      // The page whose load stopped, as it is now: the event may be handed on later.
+      const page = store.pageOnScreen;
       held(() => {
         store
-          .onLoad(url, controller)
+          .onLoad(url, controller, page)
           .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
-      }),
+      });
+    },
     onError: (error, controller) => held(() => store.onError(error, controller)),
     onHttpError: error => held(() => store.onHttpError(error)),
     onShouldStartLoadWithRequest: (url, isNewWindow) =>
       store.onShouldStartLoadWithRequest(url, isNewWindow),
     onMessage: (message, controller) => held(() => store.onMessage(message, controller)),
-    onRenderProcessGone: didCrash => held(() => store.onRenderProcessGone(didCrash)),
+    onRenderProcessGone: didCrash => {
+      store.pageLost();
+      held(() => store.onRenderProcessGone(didCrash));
+    },
   };
 }
 
@@ -110,7 +119,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           onRefresh={() => store.reload()}
         />
         <View style={styles.webView}>
-          {!snapshot.rendererLost && (
+          {snapshot.cleanupRecordRead && !snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
               {...webViewProps}

@@ -7,8 +7,9 @@
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath } from '../../config';
+import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -32,7 +33,12 @@ import { actOnDocument, createDocumentHandlers } from './documents/documentHandl
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
-import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
+import {
+  carryOutNavigation,
+  launchExternalUrl,
+  planNavigation,
+} from './navigation/navigationPolicy';
+import type { NavigationPlan } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -59,6 +65,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
+  /**
+   * Counts the pages the web view has started (and lost), as it reports
+   * them, held or not: an event that carries an earlier count belongs to a
+   * page that is no longer on screen.
+   */
+  private pagesStarted = 0;
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -74,7 +86,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
-  private readonly userIdProbe = new UserIdProbe(this.bridgeSession, this.apply);
+  private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
 
   constructor(
@@ -87,6 +99,23 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
+    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.readCleanupRecord();
+  }
+
+  /**
+   * Reads the record of an earlier logout before the web view is created, so
+   * that the first page's shim already cleans what it must. A store that
+   * does not answer holds the web view back only within a bound; the record
+   * still applies to later page starts, and no probe runs before it.
+   */
+  private readCleanupRecord(): void {
+    const read = this.userIdProbe.restoreCleanup();
+    void withinBound(read, serviceWaitBoundMs, () =>
+      log.warn(
+        `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
+      ),
+    ).then(() => this.apply({ type: 'cleanupRecordRead' }));
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
@@ -122,7 +151,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       },
       { once: true },
     );
-    this.userIdProbe.restoreCleanup();
     void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
@@ -250,11 +278,33 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
-  onLoadStart(url: string | undefined): void {
-    // The page that asked for a scan is being replaced: its scan ends unanswered,
-    // and the files it was handing over or has not asked for are deleted.
-    this.scanner.cancel();
+  /** Which page is on screen, as the web view has reported so far. */
+  get pageOnScreen(): number {
+    return this.pagesStarted;
+  }
+
+  /** The web view reports a load start, at once (before any hold): a new page unless it only changed its address. */
+  pageStarting(sameDocument = false): void {
+    if (!sameDocument) {
+      this.pagesStarted += 1;
+      this.documentsOfPageGone();
+    }
+  }
+
+  /** The web view reports its renderer gone, at once (before any hold): its page with it. */
+  pageLost(): void {
+    this.pagesStarted += 1;
+    this.documentsOfPageGone();
+  }
+
+  /** The files the page was handing over, or has not asked for, can no longer be asked for. */
+  private documentsOfPageGone(): void {
     void this.documentReceiver.pageGone();
+  }
+
+  onLoadStart(url: string | undefined): void {
+    // The page that asked for a scan is being replaced: its scan ends unanswered.
+    this.scanner.cancel();
     this.offlineRetry.loadStarted();
     log.info(`LOAD START: ${urlForLog(url)}`);
   }
@@ -263,8 +313,18 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.apply({ type: 'progressChanged', percent });
   }
 
-  /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
-  async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
+  /**
+   * The can-go-back answer and the store steps are not guarded: a failure
+   * ends the handler there. `page` is the page whose load stopped; once
+   * another has started (a load stop kept behind the splash, or one that
+   * waited on the store), the probe would run in that newer page, so it is
+   * dropped.
+   */
+  async onLoad(
+    url: string | undefined,
+    controller: WebViewController,
+    page: number = this.pageOnScreen,
+  ): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rendererRecovery.pageLoaded(url);
     const canGoBack = await controller.canGoBack();
@@ -276,6 +336,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       const session = await this.services.sessionStore.open();
       await session.write('is_logged_in', true);
       await session.write('last_url', urlText);
+    }
+    if (page !== this.pageOnScreen) {
+      log.info(`⏭️ User-id probe dropped: a newer page replaced ${urlForLog(url)}`);
+      return;
     }
     await this.userIdProbe.probe(urlText, controller);
   }
@@ -296,14 +360,32 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   /**
    * Answered at once. A new-window request never opens a window: a backend
    * page loads in the one web view, built-in documents are not opened, and
-   * everything else is handled by the policy's rows.
+   * everything else is handled by the policy's rows. Before the screen has
+   * started, what the decision does (its log lines, a hand-over to another
+   * app) waits in the hold with the page's other events, so that no other
+   * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const outcome = decideNavigation(url, target => this.launchExternalUrl(target));
-    if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
+    const plan = planNavigation(url);
+    const askedBy = this.pageOnScreen;
+    this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
+    if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {
       return 'CANCEL';
     }
-    return outcome.decision;
+    return plan.decision;
+  }
+
+  /** A hand-over asked for by a page that has since been replaced is not carried out. */
+  private carryOutNavigation(plan: NavigationPlan, askedBy: number): void {
+    const { handOverUrl } = plan;
+    if (handOverUrl !== undefined && askedBy !== this.pageOnScreen) {
+      plan.lines.forEach(line => log.info(line));
+      log.info(
+        `⏭️ Hand-over dropped: the page that asked for it is gone: ${urlForLog(handOverUrl)}`,
+      );
+      return;
+    }
+    void carryOutNavigation(plan, target => this.launchExternalUrl(target));
   }
 
   private launchExternalUrl(url: string): Promise<void> {

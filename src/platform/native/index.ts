@@ -8,7 +8,7 @@ import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
-import { createNativeKeyValueStore } from './keyValueStore';
+import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePermissions } from './permissions';
 import { nativePrinter } from './printer';
@@ -31,6 +31,7 @@ declare const __DEV__: boolean;
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),
+    cleanupRecordStore: createNativeCleanupRecordStore(),
     get deviceInfo() {
       return nativeDeviceInfo;
     },

@@ -9,7 +9,7 @@ import { createWebCookieManager } from './cookies';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
-import { createWebKeyValueStore } from './keyValueStore';
+import { createWebCleanupRecordStore, createWebKeyValueStore } from './keyValueStore';
 import { createWebLocalNotifications } from './localNotifications';
 import { showNotice } from './notice';
 import { createWebPermissions } from './permissions';
@@ -23,6 +23,7 @@ export function createWebPlatform(): Platform {
   const documents = createWebDocuments();
   return {
     keyValueStore: createWebKeyValueStore(),
+    cleanupRecordStore: createWebCleanupRecordStore(),
     deviceInfo: createWebDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: createWebUrlLauncher(),

@@ -9,7 +9,6 @@ import { Deferred } from '../../../../test/fakes/fakeDocuments';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
-import type { DocumentFile } from '../../../platform';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
 import { createDocumentHandlers } from './documentHandlers';
 import { DocumentReceiver, maxDocumentBytes } from './documentReceiver';
@@ -241,7 +240,8 @@ describe('page.print', () => {
 });
 
 describe('page.share', () => {
-  const shareOf = async (sizes: number[]): Promise<{ shared: unknown; files: DocumentFile[] }> => {
+  /** Hands over files of these sizes for a share, then asks for it. */
+  const shareOf = async (sizes: number[]): Promise<unknown> => {
     const ids: string[] = [];
     for (const [index, size] of sizes.entries()) {
       const id = String(await offer(`f${index}.pdf`, size));
@@ -252,20 +252,18 @@ describe('page.share', () => {
       await call('document.end', id, 'share');
       ids.push(id);
     }
-    const files = ids.map(id => ({ id }));
-    const shared = await call('page.share', { files: files.map(file => file.id) });
-    return { shared, files: fake.shareSheet.shared[0]?.files ?? [] };
+    return call('page.share', { files: ids });
   };
 
   it('shares files that are together within the size limit', async () => {
-    const { shared, files } = await shareOf([maxDocumentBytes - 10, 10]);
-    expect(shared).toBe(true);
-    expect(files).toHaveLength(2);
+    await shareOf([maxDocumentBytes - 10, 10]);
+    expect(fake.shareSheet.shared[0]!.files).toHaveLength(2);
   });
 
   it('refuses files together over the size limit, says so and deletes them', async () => {
-    const { shared } = await shareOf([maxDocumentBytes - 10, 11]);
-    expect(shared).toBe(false);
+    await expect(shareOf([maxDocumentBytes - 10, 11])).rejects.toThrow(
+      `Files of ${maxDocumentBytes + 1} bytes, over the limit of ${maxDocumentBytes} bytes`,
+    );
     expect(fake.shareSheet.shared).toEqual([]);
     expect(fake.documents.contents.size).toBe(0);
     expect(host.snackBars).toEqual([
