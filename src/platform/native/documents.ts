@@ -86,8 +86,8 @@ export const nativeDocuments = {
       await fileSystem()
         .unlink(entry.path)
         .catch((error: unknown) => {
-        failures.push(`${entry.path}: ${String(error)}`);
-      });
+          failures.push(`${entry.path}: ${String(error)}`);
+        });
     }
     if (failures.length > 0) {
       throw new Error(failures.join('; '));
