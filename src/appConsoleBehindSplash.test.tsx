@@ -196,6 +196,27 @@ it('shows the retry snack bar of a load that failed behind the splash when the c
   });
 });
 
+it('opens the page of the link that started the app beneath the splash; a gone screen takes no more links', async () => {
+  const order = `${origin}/backend/admin/pages/orders.php?id=1042`;
+  const parcel = `${origin}/backend/admin/pages/parcels.php?id=77`;
+  fake.appLinks.launch = order;
+  await openApp();
+  await settle();
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(renderedWebView.controller.loads).toEqual([order]);
+
+  const first = renderedWebView.controller;
+  await screen.unmount();
+  fake.appLinks.hand(parcel);
+  expect(first.loads).toEqual([order]);
+
+  // The next screen (the activity started again) gets the link kept meanwhile.
+  resetFakeWebView();
+  await openApp();
+  await settle();
+  expect(renderedWebView.controller.loads).toEqual([parcel]);
+});
+
 describe('the record of an earlier logout, in a new process', () => {
   const shim = () => renderedWebView.createdWith?.injectedJavaScriptBeforeContentLoaded;
 

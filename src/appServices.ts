@@ -5,6 +5,7 @@
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
+import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
@@ -26,6 +27,8 @@ export interface AppServices {
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** Links other apps hand to the app, listened to from the start. */
+  readonly handedLinks: HandedLinks;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -44,6 +47,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const api = new ApiService(config, platform);
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
+  const handedLinks = new HandedLinks(platform.appLinks);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   let fcm: FcmService | undefined;
   return {
@@ -53,6 +57,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     api,
     notifications,
     permissions,
+    handedLinks,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

@@ -28,6 +28,21 @@ export interface UrlLauncher {
   launchExternal(url: string): Promise<boolean>;
 }
 
+/**
+ * Links other apps hand to this one: the backend's links that the app
+ * claims (a tap in a chat, an SMS, an e-mail).
+ */
+export interface AppLinks {
+  /**
+   * The link that started the app's current screen, or undefined. May answer
+   * late (the device waits for its screen to be in front), and gives the same
+   * link as often as it is asked.
+   */
+  launchLink(): Promise<string | undefined>;
+  /** Calls the listener with each link handed over while the app runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
+}
+
 /** Cookie manager of the web view. */
 export interface CookieManager {
   deleteAllCookies(): Promise<boolean>;
@@ -365,6 +380,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;
+  appLinks: AppLinks;
   cookies: CookieManager;
   filePicker: FilePicker;
   documents: DocumentFiles;

@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
+import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
@@ -105,6 +106,7 @@ export interface FakePlatform extends Platform {
   cleanupRecordStore: FakeKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
+  appLinks: FakeAppLinks;
   cookies: FakeCookies;
   filePicker: FakeFilePicker;
   documents: FakeDocumentFiles;
@@ -131,6 +133,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     deviceInfo: new FakeDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: new FakeUrlLauncher(),
+    appLinks: new FakeAppLinks(),
     cookies: new FakeCookies(),
     filePicker: new FakeFilePicker(),
     documents: new FakeDocumentFiles(),

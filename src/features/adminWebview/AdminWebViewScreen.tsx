@@ -5,7 +5,7 @@
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
 // mounted beneath the splash and started when the splash ends.
-import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
@@ -80,6 +80,9 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   const [webViewProps] = useState(() => webViewPropsFor(store));
   // The badge moves up while a snack bar is shown, rather than being covered by it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
+
+  // From the mount, not the start: a link that started the app opens beneath the splash.
+  useEffect(() => store.listenForHandedLinks(), [store]);
 
   useLayoutEffect(() => {
     if (!started) {

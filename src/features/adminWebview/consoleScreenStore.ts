@@ -27,12 +27,17 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { bridgeShimScript } from './bridge/pageScripts';
-import { initialConsoleSnapshot, nextConsoleSnapshot } from './consoleScreenState';
+import {
+  initialConsoleSnapshot,
+  isConnectionSnackBar,
+  nextConsoleSnapshot,
+} from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
+import { openHandedLink } from './navigation/handedLink';
 import {
   carryOutNavigation,
   launchExternalUrl,
@@ -50,11 +55,21 @@ import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
 // The screen's and the app's tests read these texts from the store.
-export { hostLookupSnackBarText, rendererLostSnackBarText } from './consoleScreenState';
+export {
+  backendUnreachableSnackBarText,
+  hostLookupSnackBarText,
+  rendererLostSnackBarText,
+} from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
 export const overlayDelayMs = 2000;
+
+/**
+ * How long a handed link waits for a file transfer that has stopped moving:
+ * its page has gone or hung, and the transfer will not end.
+ */
+export const transferQuietMs = 5000;
 
 type Listener = () => void;
 
@@ -71,6 +86,18 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * page that is no longer on screen.
    */
   private pagesStarted = 0;
+  /**
+   * A load or HTTP error came since the last load stop. The engine reports
+   * an HTTP error before the load's start and stop, and a failed load's stop
+   * just before its error (in the browser, the error comes first).
+   */
+  private failedSinceLoadStop = false;
+  /**
+   * The last page event was a load stop that took this connection snack bar
+   * away: a load error now is that load's, and brings the bar back.
+   */
+  private barTakenByLoadStop: SnackBarRequest | undefined;
+  private lastEventWasLoadStop = false;
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -88,6 +115,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  /** The latest link handed to the app and not opened yet. */
+  private handedLink: string | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -195,6 +224,42 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
+  // Links handed to the app by other apps
+
+  /** Listens for links handed to the app, the screen's launch link first, until the call it gives. */
+  listenForHandedLinks(): Unsubscribe {
+    return this.services.handedLinks.subscribe(url => this.onHandedLink(url));
+  }
+
+  /**
+   * Opens a link another app handed over, on the road of a notification's
+   * link, as soon as the console can: once its web view exists (at a cold
+   * start, before the dashboard has shown), and after a file transfer in
+   * progress, which the page's replacement would cut off. The latest link
+   * wins. An open scan ends as the page is replaced, as at any page change;
+   * the choice for a file already received stays open above the new page.
+   */
+  onHandedLink(url: string): void {
+    log.info(`🔗 Link handed to the app: ${urlForLog(url)}`);
+    this.handedLink = url;
+    void this.openHandedLink();
+  }
+
+  private async openHandedLink(): Promise<void> {
+    if (this.documentReceiver.transferring) {
+      log.info('⏳ Handed link waits for the file transfer in progress');
+      await this.documentReceiver.settled(transferQuietMs);
+    }
+    const url = this.handedLink;
+    const controller = this.webViewController;
+    // Without a web view, the next one opens it (onWebViewReady).
+    if (url === undefined || !controller) {
+      return;
+    }
+    this.handedLink = undefined;
+    openHandedLink(url, controller, target => this.launchExternalUrl(target));
+  }
+
   async checkSavedSession(): Promise<void> {
     try {
       const session = await this.services.sessionStore.open();
@@ -268,6 +333,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl(controller);
+    void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
@@ -306,6 +372,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     // The page that asked for a scan is being replaced: its scan ends unanswered.
     this.scanner.cancel();
     this.offlineRetry.loadStarted();
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
     log.info(`LOAD START: ${urlForLog(url)}`);
   }
 
@@ -327,6 +395,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   ): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rendererRecovery.pageLoaded(url);
+    this.connectionBarAnswered();
     const canGoBack = await controller.canGoBack();
     if (!this.lifetime.aborted) {
       this.apply({ type: 'pageLoaded', canGoBack });
@@ -344,17 +413,44 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     await this.userIdProbe.probe(urlText, controller);
   }
 
-  onError(error: WebViewLoadError, controller: WebViewController): void {
-    logLoadError(error);
-    this.offlineRetry.loadFailed(error.kind);
-    if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
+  /** A page that loaded without an error takes away a snack bar saying pages cannot load. */
+  private connectionBarAnswered(): void {
+    const failed = this.failedSinceLoadStop;
+    this.failedSinceLoadStop = false;
+    this.lastEventWasLoadStop = true;
+    this.barTakenByLoadStop = undefined;
+    const { snackBar } = this.snapshot;
+    if (failed || this.lifetime.aborted || !isConnectionSnackBar(snackBar)) {
       return;
     }
-    this.showSnackBar(connectionSnackBar(controller));
+    this.barTakenByLoadStop = snackBar;
+    this.apply({ type: 'pageLoadSucceeded' });
+  }
+
+  onError(error: WebViewLoadError, controller: WebViewController): void {
+    logLoadError(error);
+    // The error of the load that has just stopped, or one before the next stop.
+    const taken = this.lastEventWasLoadStop ? this.barTakenByLoadStop : undefined;
+    if (!this.lastEventWasLoadStop) {
+      this.failedSinceLoadStop = true;
+    }
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
+    this.offlineRetry.loadFailed(error.kind);
+    if (this.lifetime.aborted) {
+      return;
+    }
+    if (error.kind === 'HOST_LOOKUP') {
+      this.showSnackBar(connectionSnackBar(controller));
+    } else if (taken && this.snapshot.snackBar === undefined) {
+      this.showSnackBar(taken);
+    }
   }
 
   onHttpError(error: WebViewHttpError): void {
     logHttpError(error);
+    this.failedSinceLoadStop = true;
+    this.lastEventWasLoadStop = false;
   }
 
   /**
