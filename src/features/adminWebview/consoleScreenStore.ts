@@ -179,7 +179,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
-    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.scanner.cancel();
+        void this.documentReceiver.pageGone();
+      },
+      { once: true },
+    );
+    void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
@@ -212,6 +220,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     openNotificationLink(url, controller, this.dashboardUrl.href, target =>
       this.launchExternalUrl(target),
     );
+  }
+
+  /** Files an earlier process received and could not delete (it was ended first) go at start. */
+  async discardLeftoverDocuments(): Promise<void> {
+    try {
+      await platform().documents.discardLeftovers();
+    } catch (error) {
+      devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
+    }
   }
 
   // Links handed to the app by other apps
@@ -347,12 +364,19 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   pageStarting(sameDocument = false): void {
     if (!sameDocument) {
       this.pagesStarted += 1;
+      this.documentsOfPageGone();
     }
   }
 
   /** The web view reports its renderer gone, at once (before any hold): its page with it. */
   pageLost(): void {
     this.pagesStarted += 1;
+    this.documentsOfPageGone();
+  }
+
+  /** The files the page was handing over, or has not asked for, can no longer be asked for. */
+  private documentsOfPageGone(): void {
+    void this.documentReceiver.pageGone();
   }
 
   onLoadStart(url: string | undefined): void {
