@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
+import { documentPiecesInFlight } from '../../src/features/adminWebview/documents/documentReceiver';
 import type { DocumentFile } from '../../src/platform';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
@@ -71,8 +72,8 @@ it('shows the progress of a slow export, and its cancel stops the page and leave
   const piecesAtCancel = harness.messages.filter(m => m.data.includes('"document.piece"')).length;
   await harness.page.waitForTimeout(600);
   const pieces = harness.messages.filter(m => m.data.includes('"document.piece"')).length;
-  // At most the piece being read when the refusal came goes after it.
-  expect(pieces - piecesAtCancel).toBeLessThanOrEqual(1);
+  // Only the pieces already on their way when the cancel came arrive after it.
+  expect(pieces - piecesAtCancel).toBeLessThanOrEqual(documentPiecesInFlight);
   expect(pieces).toBeLessThan(size / (512 * 1024));
   expect(harness.messages.some(m => m.data.includes('"document.end"'))).toBe(false);
   expect(fake.documents.contents.size).toBe(0);

@@ -150,7 +150,7 @@ describe('cancelling', () => {
     });
     expect(fake.documents.contents.size).toBe(1);
     appends[0]!.done.resolve();
-    await writing;
+    await expect(writing).rejects.toMatchObject({ kind: 'cancelled' });
     await deleted;
     expect(fake.documents.contents.size).toBe(0);
     await expect(receiver.end(id)).rejects.toMatchObject({ kind: 'cancelled' });

@@ -217,6 +217,10 @@ export class DocumentReceiver {
       await this.drop(id, transfer);
       throw error;
     }
+    // Cancelled while it was written: the page hears so now, not at its next piece.
+    if (this.cancelled.has(id)) {
+      throw new DocumentRefusal('cancelled', `Transfer ${id} was cancelled`);
+    }
   }
 
   /** Ends a transfer: the whole file, when every offered byte came and is written. */
