@@ -4,6 +4,8 @@
 // finds another by itself.
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
+import { AppLock } from './core/services/appLock';
+import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
@@ -15,6 +17,8 @@ export interface AppConfig {
   backendBaseUrl: string;
   /** Time bound for one backend request. */
   requestTimeoutMs: number;
+  /** The lock over the console. */
+  lock: AppLockSettings;
 }
 
 export interface AppServices {
@@ -23,6 +27,8 @@ export interface AppServices {
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** The lock over the console, and the gate of what waits for the unlock. */
+  readonly appLock: AppLock;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -38,6 +44,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
+  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
   return {
     platform,
@@ -45,6 +52,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     api,
     notifications,
     permissions,
+    appLock,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

@@ -11,6 +11,7 @@ import type {
 import { installPlatform } from '../../src/platform';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDeviceCheck } from './fakeDeviceCheck';
 import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
@@ -113,10 +114,12 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   barcodeCamera: FakeBarcodeCamera;
+  deviceCheck: FakeDeviceCheck;
   clock: FakeClock;
   connectivity: FakeConnectivity;
   backHandlers: Array<() => boolean>;
   backgroundHandlers: Array<() => void>;
+  foregroundHandlers: Array<() => void>;
   exits: number;
 }
 
@@ -124,6 +127,7 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backHandlers: Array<() => boolean> = [];
   const backgroundHandlers: Array<() => void> = [];
+  const foregroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
@@ -138,11 +142,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     barcodeCamera: new FakeBarcodeCamera(),
+    deviceCheck: new FakeDeviceCheck(),
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),
     WebView: FakeWebView,
     backHandlers,
     backgroundHandlers,
+    foregroundHandlers,
     exits: 0,
     exitApp: () => {
       fake.exits += 1;
@@ -154,6 +160,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     onAppBackground: handler => {
       backgroundHandlers.push(handler);
       return () => backgroundHandlers.splice(backgroundHandlers.indexOf(handler), 1);
+    },
+    onAppForeground: handler => {
+      foregroundHandlers.push(handler);
+      return () => foregroundHandlers.splice(foregroundHandlers.indexOf(handler), 1);
     },
     isDebugBuild: true,
     ...overrides,
