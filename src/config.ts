@@ -51,7 +51,7 @@ export const serviceWaitBoundMs = 3000;
  * change it); after this long in the background, coming back asks for the
  * device's own check, as does a cold start with a signed-in session.
  */
-export const appLockEnabled = true;
+const appLockEnabled = true;
 export const appLockAfterBackgroundMs = 5 * 60_000;
 
 /** What the app's services are built with (see appServices.ts). */

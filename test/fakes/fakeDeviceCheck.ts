@@ -11,8 +11,12 @@ interface OpenPrompt {
 export class FakeDeviceCheck implements DeviceCheck {
   /** What hasSecureScreenLock answers; 'never' leaves it pending. */
   secureScreenLock: boolean | Error | 'never' = true;
-  /** Answered at once when set; else each prompt stays open until `answer`. */
-  answerAtOnce: DeviceCheckResult | Error | undefined = undefined;
+  /**
+   * Answered at once when set (a pass, unless a test says otherwise, so that
+   * tests of other things go through the lock); else each prompt stays open
+   * until `answer`.
+   */
+  answerAtOnce: DeviceCheckResult | Error | undefined = 'passed';
   /** Every prompt shown, in order; `open` those not answered yet. */
   readonly shown: DeviceCheckPrompt[] = [];
   readonly open: OpenPrompt[] = [];

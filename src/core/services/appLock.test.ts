@@ -18,6 +18,8 @@ function build({
   const process = startFreshProcess({}, { lock: settings });
   fake = process.fake;
   lock = process.services.appLock;
+  // Each prompt stays open until the test answers it.
+  fake.deviceCheck.answerAtOnce = undefined;
   if (signedIn) {
     fake.keyValueStore.saved.set('user_id', '7');
     fake.keyValueStore.saved.set('is_logged_in', true);
@@ -147,7 +149,7 @@ describe('after time away', () => {
     expect(fake.deviceCheck.shown).toHaveLength(1);
   });
 
-  it("changes nothing with the late answer of a check the button replaced", async () => {
+  it('changes nothing with the late answer of a check the button replaced', async () => {
     awayFor(appLockAfterBackgroundMs + 1);
     await settle();
     void lock.check();
@@ -215,8 +217,8 @@ describe('what waits for the unlock', () => {
 
 describe('a phone with no secure screen lock', () => {
   it.each([
-    ['the keyguard says so', { secure: false as const }],
-    ['the prompt finds none', { secure: true as const, answer: 'noScreenLock' as const }],
+    ['the keyguard says so', { secure: false, answer: undefined }],
+    ['the prompt finds none', { secure: true, answer: 'noScreenLock' as const }],
   ])(
     'is not locked (%s): one log line, and the notice once per install',
     async (_how, { secure, answer }) => {

@@ -135,19 +135,29 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
-  /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
+  /**
+   * Opens the tapped notification's link, or the dashboard; a tap before the
+   * web view exists is dropped. While the console is locked it opens after
+   * the unlock.
+   */
   onNotificationTap(url?: string): void {
-    const controller = this.webViewController;
-    if (!controller) {
+    if (!this.webViewController) {
       return;
     }
-    this.openNotificationLink(url, controller);
+    this.openNotificationLink(url);
   }
 
-  private openNotificationLink(url: string | undefined, controller: WebViewController): void {
-    openNotificationLink(url, controller, this.dashboardUrl.href, target =>
-      this.launchExternalUrl(target),
-    );
+  /** Through the lock's gate: on the web view there once the console is unlocked. */
+  private openNotificationLink(url: string | undefined): void {
+    this.services.appLock.whenUnlocked(() => {
+      const controller = this.webViewController;
+      if (!controller || this.lifetime.aborted) {
+        return;
+      }
+      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
+        this.launchExternalUrl(target),
+      );
+    });
   }
 
   async checkSavedSession(): Promise<void> {
@@ -222,14 +232,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this.openLaunchUrl(controller);
+    this.openLaunchUrl();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
-  private openLaunchUrl(controller: WebViewController): void {
+  private openLaunchUrl(): void {
     const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
     if (url) {
-      this.openNotificationLink(url, controller);
+      this.openNotificationLink(url);
     }
   }
 

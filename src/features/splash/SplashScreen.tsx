@@ -8,8 +8,11 @@ import { colors } from '../../ui/theme';
 
 export const splashDurationMs = 2000;
 
-const title = 'منصة النيفار';
-const subtitle = 'لوحة الإدارة';
+/** The brand's name, as the splash shows it (the lock screen shows it too). */
+export const brandTitle = 'منصة النيفار';
+export const brandSubtitle = 'لوحة الإدارة';
+const title = brandTitle;
+const subtitle = brandSubtitle;
 /** The spinner is named by the words the splash shows: what is being started. */
 const splashSpinnerLabel = `${title} - ${subtitle}`;
 
