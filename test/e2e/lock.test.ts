@@ -25,10 +25,7 @@ const dashboardPath = '/backend/admin/pages/dashboard.php';
 const ordersPath = '/backend/admin/pages/orders.php';
 
 async function awayFor(minutes: number): Promise<void> {
-  await session.page.evaluate(
-    m => (window as unknown as { __previewAwayFor(minutes: number): void }).__previewAwayFor(m),
-    minutes,
-  );
+  await session.page.evaluate(`window.__previewAwayFor(${minutes})`);
 }
 
 function deviceCheck(answer: 'passed' | 'cancelled') {
@@ -37,15 +34,11 @@ function deviceCheck(answer: 'passed' | 'cancelled') {
 
 /** Marks the console's current page, so that a reload (which would drop the mark) shows. */
 async function markPage(): Promise<void> {
-  await session.frame().evaluate(() => {
-    (window as unknown as { __kept: boolean }).__kept = true;
-  });
+  await session.frame().evaluate('window.__kept = true');
 }
 
 async function pageKept(): Promise<boolean> {
-  return session
-    .frame()
-    .evaluate(() => (window as unknown as { __kept?: boolean }).__kept === true);
+  return (await session.frame().evaluate('window.__kept === true')) as boolean;
 }
 
 it('locks after more than five minutes away, stays locked on a cancel, and unlocks onto the same page', async () => {
@@ -60,7 +53,7 @@ it('locks after more than five minutes away, stays locked on a cancel, and unloc
   // Behind the lock the console is out of reach: not in the accessibility tree, no focus, no clicks.
   const behind = session.page.getByTestId('console-behind-lock');
   await expect(behind.getAttribute('aria-hidden')).resolves.toBe('true');
-  await expect(behind.evaluate(element => (element as HTMLElement).inert)).resolves.toBe(true);
+  await expect(behind.getAttribute('inert')).resolves.not.toBeNull();
 
   await deviceCheck('cancelled').click();
   await session.waitForLog('🔒 Device check cancelled: the console stays locked');
