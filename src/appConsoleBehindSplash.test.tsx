@@ -12,7 +12,9 @@ import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import type { CapturedLogs } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
 import { AdminApp } from './app';
-import { userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
+import { serviceWaitBoundMs } from './config';
+import { cleanupRecordKey } from './core/services/cleanupRecordStore';
+import { clearUserIdScript, userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import type { ConsoleWebViewProps, WebViewMessage } from './platform';
 import { pageTransitionMs } from './ui/pageTransition';
@@ -191,5 +193,48 @@ it('shows the retry snack bar of a load that failed behind the splash when the c
   await advanceTimers(splashDurationMs);
   expect(screen.getByTestId('snack-bar')).toHaveTextContent('تحقق من اتصال الإنترنت', {
     exact: false,
+  });
+});
+
+describe('the record of an earlier logout, in a new process', () => {
+  const shim = () => renderedWebView.createdWith?.injectedJavaScriptBeforeContentLoaded;
+
+  it('is read before the web view is created: the first page behind the splash runs with it', async () => {
+    fake.cleanupRecordStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
+    await openApp();
+    expect(shim()).toContain('var cleanOrigins = [];');
+    await fire(...loaded);
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([clearUserIdScript, userIdProbeScript]);
+  });
+
+  it('is moved out of the saved session of an earlier install before the first page', async () => {
+    fake.keyValueStore.saved.set(
+      cleanupRecordKey,
+      '{"cleanOrigins":["https://shop.example.invalid"]}',
+    );
+    await openApp();
+    expect(shim()).toContain('var cleanOrigins = ["https://shop.example.invalid"];');
+    expect(fake.keyValueStore.saved.has(cleanupRecordKey)).toBe(false);
+    expect(fake.cleanupRecordStore.saved.get(cleanupRecordKey)).toBe(
+      '{"cleanOrigins":["https://shop.example.invalid"]}',
+    );
+  });
+
+  it('holds the web view back only within a bound when its store does not answer', async () => {
+    fake.cleanupRecordStore.gate = new Promise<void>(() => {});
+    await render(<AdminApp services={services} />);
+    // The console screen comes in a commit after the splash's.
+    await advanceTimers(0);
+    expect(screen.getByTestId('console-working-page', hidden)).toBeOnTheScreen();
+    await advanceTimers(serviceWaitBoundMs - 1);
+    expect(renderedWebView.mounts).toBe(0);
+    await advanceTimers(1);
+    expect(renderedWebView.mounts).toBe(1);
+    expect(shim()).toContain('var cleanOrigins = null;');
+    expect(logs.console).toContain(
+      `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
+    );
   });
 });

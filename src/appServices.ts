@@ -9,6 +9,7 @@ import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
+import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
 
 /** What the services are built with besides the platform. */
@@ -24,6 +25,8 @@ export interface AppConfig {
 export interface AppServices {
   readonly platform: Platform;
   readonly sessionStore: SessionStoreOpener;
+  /** The record of the last logout's storage clean-up, apart from the saved session. */
+  readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
@@ -40,6 +43,10 @@ export interface AppServices {
 
 export function createAppServices(platform: Platform, config: AppConfig): AppServices {
   const sessionStore = new SessionStoreOpener(platform);
+  const cleanupRecord = new CleanupRecordStore({
+    own: platform.cleanupRecordStore,
+    savedSession: platform.keyValueStore,
+  });
   const api = new ApiService(config, platform);
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
@@ -49,6 +56,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   return {
     platform,
     sessionStore,
+    cleanupRecord,
     api,
     notifications,
     permissions,

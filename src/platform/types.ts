@@ -331,8 +331,12 @@ export interface ShareContent {
 }
 /** The system share sheet. */
 export interface ShareSheet {
-  /** True once shared, false when the sheet was dismissed; rejects when it cannot open. */
-  share(content: ShareContent): Promise<boolean>;
+  /**
+   * Resolves once the sheet has returned, shared or dismissed: Android cannot
+   * tell the two apart. Rejects only when the content cannot be shared (no app
+   * takes it, its files could not be handed over).
+   */
+  share(content: ShareContent): Promise<void>;
 }
 export interface PrintJob {
   html: string;
@@ -371,7 +375,10 @@ export interface DeviceCheck {
 
 /** Everything the app needs of the platform. */
 export interface Platform {
+  /** The saved session's store. */
   keyValueStore: KeyValueStore;
+  /** A store of its own for the record of the last logout's storage clean-up. */
+  cleanupRecordStore: KeyValueStore;
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;

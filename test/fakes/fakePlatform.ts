@@ -103,6 +103,7 @@ class FakeClock implements Clock {
 
 export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
+  cleanupRecordStore: FakeKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
   cookies: FakeCookies;
@@ -130,6 +131,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   const foregroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
+    cleanupRecordStore: new FakeKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: new FakeUrlLauncher(),

@@ -110,7 +110,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           onRefresh={() => store.reload()}
         />
         <View style={styles.webView}>
-          {!snapshot.rendererLost && (
+          {snapshot.cleanupRecordRead && !snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
               {...webViewProps}

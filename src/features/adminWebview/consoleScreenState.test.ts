@@ -39,6 +39,7 @@ const midway: ConsoleScreenSnapshot = {
   rendererLost: false,
   bridgeShimScript: 'shim with secret 1',
   documentChoice: invoice,
+  cleanupRecordRead: true,
 };
 
 /** The snapshot before the event; frozen, so a transition that writes to it throws. */
@@ -164,6 +165,7 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
 describe('the first snapshot', () => {
   it('has nothing loaded, the overlay up and the first web view on the given page', () => {
     expect(initialConsoleSnapshot(dashboard, 'shim')).toEqual({
+      cleanupRecordRead: false,
       progress: 0,
       canGoBack: false,
       connectedUserId: undefined,

@@ -31,6 +31,12 @@ export interface ConsoleScreenSnapshot {
   bridgeShimScript: string;
   /** The file a page handed over, while the open, save and share choice is shown. */
   documentChoice: DocumentFile | undefined;
+  /**
+   * Whether the saved record of an earlier logout's clean-up has been read
+   * (or waited for long enough): the web view is first created only then, so
+   * that the shim of its first page already carries the record.
+   */
+  cleanupRecordRead: boolean;
 }
 
 export type ConsoleScreenEvent =
@@ -49,6 +55,7 @@ export type ConsoleScreenEvent =
   /** A new web view takes the place of the one on screen, starting at `url`. */
   | { type: 'webViewReplaced'; url: string }
   | { type: 'bridgeShimChanged'; script: string }
+  | { type: 'cleanupRecordRead' }
   | { type: 'documentOffered'; file: DocumentFile }
   | { type: 'documentChoiceClosed' };
 
@@ -69,6 +76,7 @@ export function initialConsoleSnapshot(
     rendererLost: false,
     bridgeShimScript,
     documentChoice: undefined,
+    cleanupRecordRead: false,
     ...initial,
   };
 }
@@ -114,6 +122,8 @@ export function nextConsoleSnapshot(
       };
     case 'bridgeShimChanged':
       return { ...snapshot, bridgeShimScript: event.script };
+    case 'cleanupRecordRead':
+      return snapshot.cleanupRecordRead ? snapshot : { ...snapshot, cleanupRecordRead: true };
     case 'documentOffered':
       return { ...snapshot, documentChoice: event.file };
     case 'documentChoiceClosed':

@@ -7,8 +7,9 @@
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath } from '../../config';
+import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -74,7 +75,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
-  private readonly userIdProbe = new UserIdProbe(this.bridgeSession, this.apply);
+  private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
 
   constructor(
@@ -87,6 +88,23 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
+    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.readCleanupRecord();
+  }
+
+  /**
+   * Reads the record of an earlier logout before the web view is created, so
+   * that the first page's shim already cleans what it must. A store that
+   * does not answer holds the web view back only within a bound; the record
+   * still applies to later page starts, and no probe runs before it.
+   */
+  private readCleanupRecord(): void {
+    const read = this.userIdProbe.restoreCleanup();
+    void withinBound(read, serviceWaitBoundMs, () =>
+      log.warn(
+        `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
+      ),
+    ).then(() => this.apply({ type: 'cleanupRecordRead' }));
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
@@ -115,7 +133,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       return;
     }
     signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
-    this.userIdProbe.restoreCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();

@@ -56,16 +56,20 @@ export const nativeDocuments = {
     folders.delete(folder);
   },
   async discardAll(): Promise<void> {
-    const all = [...folders];
-    const results = await Promise.allSettled(all.map(folder => unlink(folder)));
     const failures: string[] = [];
-    results.forEach((result, index) => {
-      if (result.status === 'fulfilled') {
-        folders.delete(all[index]!);
-      } else {
-        failures.push(`${all[index]!}: ${String(result.reason)}`);
-      }
-    });
+    // Each deletion settles on its own (no Promise.allSettled: older Hermes lacks it).
+    await Promise.all(
+      [...folders].map(folder =>
+        unlink(folder).then(
+          () => {
+            folders.delete(folder);
+          },
+          (error: unknown) => {
+            failures.push(`${folder}: ${String(error)}`);
+          },
+        ),
+      ),
+    );
     if (failures.length > 0) {
       throw new Error(failures.join('; '));
     }

@@ -9,7 +9,7 @@ import { nativeDeviceCheck } from './deviceCheck';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
-import { createNativeKeyValueStore } from './keyValueStore';
+import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePermissions } from './permissions';
 import { nativePrinter } from './printer';
@@ -32,6 +32,7 @@ declare const __DEV__: boolean;
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),
+    cleanupRecordStore: createNativeCleanupRecordStore(),
     get deviceInfo() {
       return nativeDeviceInfo;
     },

@@ -10,7 +10,7 @@ import { createWebDeviceCheck } from './deviceCheck';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
-import { createWebKeyValueStore } from './keyValueStore';
+import { createWebCleanupRecordStore, createWebKeyValueStore } from './keyValueStore';
 import { createWebLocalNotifications } from './localNotifications';
 import { showNotice } from './notice';
 import { createWebPermissions } from './permissions';
@@ -24,6 +24,7 @@ export function createWebPlatform(): Platform {
   const documents = createWebDocuments();
   return {
     keyValueStore: createWebKeyValueStore(),
+    cleanupRecordStore: createWebCleanupRecordStore(),
     deviceInfo: createWebDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: createWebUrlLauncher(),
