@@ -10,9 +10,8 @@ import type { AppLock } from '../../core/services/appLock';
 import { platform } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
-import { ImageWithFallback } from '../../ui/ImageWithFallback';
 import { colors, layerZ } from '../../ui/theme';
-import { brandSubtitle, brandTitle } from '../splash/SplashScreen';
+import { BrandLogo, brandSubtitle, brandTitle } from '../splash/SplashScreen';
 import { lockTexts } from './lockTexts';
 
 export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | null {
@@ -34,13 +33,7 @@ export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | nul
   const waiting = state === 'locked' || state === 'checking';
   return (
     <View testID="lock-screen" accessibilityViewIsModal style={styles.layer}>
-      <View style={styles.logoTile}>
-        <ImageWithFallback
-          source={require('../../../assets/images/logo_white.png')}
-          style={styles.logoImage}
-          fallback={<Icon name="admin-panel-settings" size={60} color={colors.primary} />}
-        />
-      </View>
+      <BrandLogo testID="lock-screen-logo" />
       <AppText style={styles.title}>{brandTitle}</AppText>
       <AppText style={styles.subtitle}>{brandSubtitle}</AppText>
       {waiting && (
@@ -81,11 +74,7 @@ export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | nul
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: layerZ.lock,
     // The brand's purple: white text on it reads at 6.4:1 (on the blue at 3.7:1 only).
     backgroundColor: colors.secondary,
@@ -93,16 +82,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  logoTile: {
-    width: 120,
-    height: 120,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoImage: { width: 120, height: 120 },
   title: { marginTop: 24, color: colors.white, fontSize: 28, fontWeight: '700' },
   subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16 },
   lockedRow: { marginTop: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -21,6 +21,30 @@ interface Props {
   onReplace: () => void;
 }
 
+/** The logo on its white tile, as the splash shows it (the lock screen shows it too). */
+export function BrandLogo({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    // The shadow sits on an outer square so that the inner one can clip the image to its corners.
+    <View style={styles.logoShadow}>
+      <View style={styles.logoTile}>
+        <ImageWithFallback
+          testID={testID}
+          source={require('../../../assets/images/logo_white.png')}
+          style={styles.logoImage}
+          fallback={
+            <Icon
+              testID={`${testID}-fallback`}
+              name="admin-panel-settings"
+              size={60}
+              color={colors.primary}
+            />
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
 export function SplashScreen({ onReplace }: Props): React.JSX.Element {
   useEffect(() => {
     let mounted = true;
@@ -37,24 +61,7 @@ export function SplashScreen({ onReplace }: Props): React.JSX.Element {
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      {/* The shadow sits on an outer square so that the inner one can clip the image to its corners. */}
-      <View style={styles.logoShadow}>
-        <View style={styles.logoTile}>
-          <ImageWithFallback
-            testID="splash-logo"
-            source={require('../../../assets/images/logo_white.png')}
-            style={styles.logoImage}
-            fallback={
-              <Icon
-                testID="splash-logo-fallback"
-                name="admin-panel-settings"
-                size={60}
-                color={colors.primary}
-              />
-            }
-          />
-        </View>
-      </View>
+      <BrandLogo testID="splash-logo" />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>
       <ActivityIndicator
