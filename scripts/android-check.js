@@ -11,7 +11,10 @@
  *   Kotlin and for the Firebase BoM it uses, and its kspVersion works with it
  *   (scripts/android/kotlinToolchain.js);
  * - every patch under patches/ is applied in full to the library version it
- *   was made on (scripts/android/patches.js).
+ *   was made on (scripts/android/patches.js);
+ * - the verified intent filter claims the host of app.json's backendBaseUrl,
+ *   through the placeholder the app's Gradle build fills from that setting
+ *   (scripts/android/appLinks.js).
  * What only a Gradle build can show (dependency resolution, compilation,
  * resource linking, the manifest merge) is not checked here.
  *
@@ -29,6 +32,7 @@ const {
   toolchainProblems,
 } = require('./android/kotlinToolchain');
 const { patchProblems } = require('./android/patches');
+const { projectAppLinks } = require('./android/appLinks');
 
 /** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
 const removedApis = [
@@ -194,6 +198,10 @@ function main() {
   const patches = patchProblems(projectDir);
   failures.push(...patches.problems.map(problem => `patch: ${problem}`));
   console.log(`android: patches applied: ${patches.checked.join(', ') || '(none)'}`);
+
+  const appLinks = projectAppLinks(projectDir);
+  failures.push(...appLinks.problems.map(problem => `app links: ${problem}`));
+  console.log(`android: verified links claimed: ${appLinks.claimed.join(', ') || '(none)'}`);
 
   if (failures.length > 0) {
     failures.forEach(failure => console.error(`android check: ${failure}`));

@@ -93,6 +93,18 @@ describe('a cold start', () => {
     expect(consoleHidden()).toBe(false);
   });
 
+  it('with a signed-in session opens the link that started the app only after the unlock', async () => {
+    startProcess({ signedIn: true });
+    fake.appLinks.launch = ordersUrl;
+    await startApp();
+    await pastSplash();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+    expect(renderedWebView.controller.loads).toEqual([]);
+
+    await answerCheck('passed');
+    expect(renderedWebView.controller.loads).toEqual([ordersUrl]);
+  });
+
   it('without a session shows the console, with no lock and no check', async () => {
     startProcess({ signedIn: false });
     await startApp();
@@ -162,6 +174,17 @@ describe('after time away', () => {
     await act(async () => fake.push.client.open({ data: { url: ordersUrl } }));
     expect(renderedWebView.controller.loads).toEqual([]);
 
+    await answerCheck('passed');
+    expect(renderedWebView.controller.loads).toEqual([ordersUrl]);
+  });
+
+  it('opens a link handed to the app while locked only after the unlock, and stays locked on a cancel', async () => {
+    await awayFor(appLockAfterBackgroundMs + 1);
+    await act(async () => fake.appLinks.hand(ordersUrl));
+    await answerCheck('cancelled');
+    expect(renderedWebView.controller.loads).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('lock-screen-unlock')));
     await answerCheck('passed');
     expect(renderedWebView.controller.loads).toEqual([ordersUrl]);
   });

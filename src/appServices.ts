@@ -7,6 +7,7 @@ import { ApiService } from './core/services/apiService';
 import { AppLock } from './core/services/appLock';
 import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
+import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly permissions: PermissionsService;
   /** The lock over the console, and the gate of what waits for the unlock. */
   readonly appLock: AppLock;
+  /** Links other apps hand to the app, listened to from the start. */
+  readonly handedLinks: HandedLinks;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -50,6 +53,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const api = new ApiService(config, platform);
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
+  const handedLinks = new HandedLinks(platform.appLinks);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
@@ -61,6 +65,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     notifications,
     permissions,
     appLock,
+    handedLinks,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

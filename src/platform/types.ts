@@ -28,6 +28,21 @@ export interface UrlLauncher {
   launchExternal(url: string): Promise<boolean>;
 }
 
+/**
+ * Links other apps hand to this one: the backend's links that the app
+ * claims (a tap in a chat, an SMS, an e-mail).
+ */
+export interface AppLinks {
+  /**
+   * The link that started the app's current screen, or undefined. May answer
+   * late (the device waits for its screen to be in front), and gives the same
+   * link as often as it is asked.
+   */
+  launchLink(): Promise<string | undefined>;
+  /** Calls the listener with each link handed over while the app runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
+}
+
 /** Cookie manager of the web view. */
 export interface CookieManager {
   deleteAllCookies(): Promise<boolean>;
@@ -280,7 +295,11 @@ export interface ConsoleWebViewProps {
   webviewDebuggingEnabled: boolean;
   /** Once, when the engine's view exists: the controller that acts on it. */
   onReady(controller: WebViewController): void;
-  onLoadStart(url: string | undefined): void;
+  /**
+   * A page starts, or (with `sameDocument`) the page on screen only changed
+   * its address through the history API or a fragment.
+   */
+  onLoadStart(url: string | undefined, sameDocument?: boolean): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoad(url: string | undefined, controller: WebViewController): void;
@@ -382,6 +401,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;
+  appLinks: AppLinks;
   cookies: CookieManager;
   filePicker: FilePicker;
   documents: DocumentFiles;

@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
+import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeDeviceCheck } from './fakeDeviceCheck';
@@ -106,6 +107,7 @@ export interface FakePlatform extends Platform {
   cleanupRecordStore: FakeKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
+  appLinks: FakeAppLinks;
   cookies: FakeCookies;
   filePicker: FakeFilePicker;
   documents: FakeDocumentFiles;
@@ -135,6 +137,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     deviceInfo: new FakeDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: new FakeUrlLauncher(),
+    appLinks: new FakeAppLinks(),
     cookies: new FakeCookies(),
     filePicker: new FakeFilePicker(),
     documents: new FakeDocumentFiles(),

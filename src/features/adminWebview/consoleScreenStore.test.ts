@@ -431,6 +431,28 @@ describe('page events', () => {
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
+    it.each([
+      ['a new page starts', false, [] as string[]],
+      ['the page only changes its address', true, [userIdProbeScript]],
+    ])(
+      'while the saved session is written, %s: the probe runs only in its own page',
+      async (_case, sameDocument, scripts) => {
+        const store = makeStore();
+        const controller = withWebView(store);
+        let release: () => void = () => {};
+        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        const loading = store.onLoad(dashboard, controller);
+        await flush();
+        store.pageStarting(sameDocument);
+        release();
+        await loading;
+        expect(controller.scripts).toEqual(scripts);
+        expect(
+          logs.console.includes(`⏭️ User-id probe dropped: a newer page replaced ${dashboard}`),
+        ).toBe(!sameDocument);
+      },
+    );
+
     it('keeps canGoBack after the screen is gone but still writes the store and runs the probe', async () => {
       const { store, controller, session } = await loadStop(dashboard, false);
       expect(store.getSnapshot().canGoBack).toBe(false);
@@ -694,6 +716,8 @@ describe('page events', () => {
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
       const store = makeStore();
+      // As once the screen has started: nothing is held any more.
+      store.pageEvents.release();
       expect(store.onShouldStartLoadWithRequest(url, isNewWindow)).toBe(decision);
       await flush();
       expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);

@@ -33,7 +33,13 @@ import { actOnDocument, createDocumentHandlers } from './documents/documentHandl
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
-import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
+import { openHandedLink } from './navigation/handedLink';
+import {
+  carryOutNavigation,
+  launchExternalUrl,
+  planNavigation,
+} from './navigation/navigationPolicy';
+import type { NavigationPlan } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -51,6 +57,12 @@ export type { ConsoleScreenSnapshot } from './consoleScreenState';
 /** Time after which the overlay goes if the first page is far enough along. */
 export const overlayDelayMs = 2000;
 
+/**
+ * How long a handed link waits for a file transfer that has stopped moving:
+ * its page has gone or hung, and the transfer will not end.
+ */
+export const transferQuietMs = 5000;
+
 type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
@@ -60,6 +72,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
+  /**
+   * Counts the pages the web view has started (and lost), as it reports
+   * them, held or not: an event that carries an earlier count belongs to a
+   * page that is no longer on screen.
+   */
+  private pagesStarted = 0;
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -77,6 +95,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  /** The latest link handed to the app and not opened yet. */
+  private handedLink: string | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -177,6 +197,45 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     });
   }
 
+  // Links handed to the app by other apps
+
+  /** Listens for links handed to the app, the screen's launch link first, until the call it gives. */
+  listenForHandedLinks(): Unsubscribe {
+    return this.services.handedLinks.subscribe(url => this.onHandedLink(url));
+  }
+
+  /**
+   * Opens a link another app handed over, on the road of a notification's
+   * link, as soon as the console can: once its web view exists (at a cold
+   * start, before the dashboard has shown), and after a file transfer in
+   * progress, which the page's replacement would cut off, and after the
+   * unlock when the console is locked. The latest link wins. An open scan ends as the page is replaced, as at any page change;
+   * the choice for a file already received stays open above the new page.
+   */
+  onHandedLink(url: string): void {
+    log.info(`🔗 Link handed to the app: ${urlForLog(url)}`);
+    this.handedLink = url;
+    void this.openHandedLink();
+  }
+
+  private async openHandedLink(): Promise<void> {
+    if (this.documentReceiver.transferring) {
+      log.info('⏳ Handed link waits for the file transfer in progress');
+      await this.documentReceiver.settled(transferQuietMs);
+    }
+    // While the console is locked, it opens after the unlock.
+    this.services.appLock.whenUnlocked(() => {
+      const url = this.handedLink;
+      const controller = this.webViewController;
+      // Without a web view, the next one opens it (onWebViewReady).
+      if (url === undefined || !controller) {
+        return;
+      }
+      this.handedLink = undefined;
+      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+    });
+  }
+
   async checkSavedSession(): Promise<void> {
     try {
       const session = await this.services.sessionStore.open();
@@ -250,6 +309,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl();
+    void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
@@ -258,6 +318,23 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (url) {
       this.openNotificationLink(url);
     }
+  }
+
+  /** Which page is on screen, as the web view has reported so far. */
+  get pageOnScreen(): number {
+    return this.pagesStarted;
+  }
+
+  /** The web view reports a load start, at once (before any hold): a new page unless it only changed its address. */
+  pageStarting(sameDocument = false): void {
+    if (!sameDocument) {
+      this.pagesStarted += 1;
+    }
+  }
+
+  /** The web view reports its renderer gone, at once (before any hold): its page with it. */
+  pageLost(): void {
+    this.pagesStarted += 1;
   }
 
   onLoadStart(url: string | undefined): void {
@@ -271,8 +348,18 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.apply({ type: 'progressChanged', percent });
   }
 
-  /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
-  async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
+  /**
+   * The can-go-back answer and the store steps are not guarded: a failure
+   * ends the handler there. `page` is the page whose load stopped; once
+   * another has started (a load stop kept behind the splash, or one that
+   * waited on the store), the probe would run in that newer page, so it is
+   * dropped.
+   */
+  async onLoad(
+    url: string | undefined,
+    controller: WebViewController,
+    page: number = this.pageOnScreen,
+  ): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rendererRecovery.pageLoaded(url);
     const canGoBack = await controller.canGoBack();
@@ -284,6 +371,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       const session = await this.services.sessionStore.open();
       await session.write('is_logged_in', true);
       await session.write('last_url', urlText);
+    }
+    if (page !== this.pageOnScreen) {
+      log.info(`⏭️ User-id probe dropped: a newer page replaced ${urlForLog(url)}`);
+      return;
     }
     await this.userIdProbe.probe(urlText, controller);
   }
@@ -304,14 +395,32 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   /**
    * Answered at once. A new-window request never opens a window: a backend
    * page loads in the one web view, built-in documents are not opened, and
-   * everything else is handled by the policy's rows.
+   * everything else is handled by the policy's rows. Before the screen has
+   * started, what the decision does (its log lines, a hand-over to another
+   * app) waits in the hold with the page's other events, so that no other
+   * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const outcome = decideNavigation(url, target => this.launchExternalUrl(target));
-    if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
+    const plan = planNavigation(url);
+    const askedBy = this.pageOnScreen;
+    this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
+    if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {
       return 'CANCEL';
     }
-    return outcome.decision;
+    return plan.decision;
+  }
+
+  /** A hand-over asked for by a page that has since been replaced is not carried out. */
+  private carryOutNavigation(plan: NavigationPlan, askedBy: number): void {
+    const { handOverUrl } = plan;
+    if (handOverUrl !== undefined && askedBy !== this.pageOnScreen) {
+      plan.lines.forEach(line => log.info(line));
+      log.info(
+        `⏭️ Hand-over dropped: the page that asked for it is gone: ${urlForLog(handOverUrl)}`,
+      );
+      return;
+    }
+    void carryOutNavigation(plan, target => this.launchExternalUrl(target));
   }
 
   private launchExternalUrl(url: string): Promise<void> {

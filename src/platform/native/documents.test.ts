@@ -128,5 +128,5 @@ describe('saving through the system document UI', () => {
 });
 
 it('keeps every file under the documents folder of the cache', () => {
-  expect(documentsFolder).toBe(`${cache}/documents`);
+  expect(documentsFolder()).toBe(`${cache}/documents`);
 });

@@ -1,6 +1,7 @@
 // The device's platform: every interface over its native library.
 import { BackHandler } from 'react-native';
 import type { Platform } from '../types';
+import { nativeAppLinks } from './appLinks';
 import { onAppBackground, onAppForeground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
 import { nativeConnectivity } from './connectivity';
@@ -40,6 +41,7 @@ export function createNativePlatform(): Platform {
     get urlLauncher() {
       return nativeUrlLauncher;
     },
+    appLinks: nativeAppLinks,
     get cookies() {
       return nativeCookies;
     },

@@ -1,6 +1,7 @@
 // The browser platform of the preview: every platform interface over the
 // browser's own means (see README, "The app in a browser").
 import type { Platform } from '../types';
+import { createWebAppLinks } from './appLinks';
 import { onAppBackground, onAppForeground, previewClock } from './appState';
 import { onBackPressed } from './backAction';
 import { createWebBarcodeCamera } from './barcodeCamera';
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     deviceInfo: createWebDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: createWebUrlLauncher(),
+    appLinks: createWebAppLinks(),
     cookies: createWebCookieManager(),
     filePicker: createWebFilePicker(),
     documents,

@@ -81,6 +81,8 @@ export class DocumentReceiver {
   private readonly failed = new Set<string>();
   private observer: TransferObserver = unobserved;
   private nextId = 1;
+  /** Called at each step of any transfer (begun, a piece, ended). */
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly maxBytes: number = maxDocumentBytes) {}
 
@@ -111,6 +113,7 @@ export class DocumentReceiver {
     };
     this.open.set(id, transfer);
     this.observer.begun(id, transfer.file);
+    this.moved();
     return id;
   }
 
@@ -137,6 +140,7 @@ export class DocumentReceiver {
     transfer.nextPiece += 1;
     transfer.received += bytes;
     this.observer.progressed(id, transfer.received);
+    this.moved();
     const write = transfer.written.then(() => platform().documents.append(transfer.file, base64));
     transfer.written = write;
     try {
@@ -168,6 +172,7 @@ export class DocumentReceiver {
       );
     }
     this.observer.ended(id);
+    this.moved();
     this.received.set(id, transfer.file);
     return transfer.file;
   }
@@ -211,6 +216,40 @@ export class DocumentReceiver {
     return transfer;
   }
 
+  /** Whether a page is handing a file over. */
+  get transferring(): boolean {
+    return this.open.size > 0;
+  }
+
+  /**
+   * Settles once no transfer is open, or once none has moved for `quietMs`:
+   * a page that went away, or hung, mid-transfer never ends it.
+   */
+  settled(quietMs: number): Promise<void> {
+    return new Promise(resolve => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        this.watchers.delete(check);
+        resolve();
+      };
+      const check = () => {
+        clearTimeout(timer);
+        if (this.open.size === 0) {
+          done();
+        } else {
+          timer = setTimeout(done, quietMs);
+        }
+      };
+      this.watchers.add(check);
+      check();
+    });
+  }
+
+  private moved(): void {
+    this.watchers.forEach(watcher => watcher());
+  }
+
   /** Ends a transfer that goes no further and deletes its file, once, after its last write. */
   private async drop(id: string, transfer: Transfer): Promise<void> {
     if (this.open.get(id) === transfer) {
@@ -224,6 +263,7 @@ export class DocumentReceiver {
       this.failed.add(id);
     }
     this.observer.ended(id);
+    this.moved();
     await transfer.written.catch(() => undefined);
     await platform().documents.discard(transfer.file);
   }
