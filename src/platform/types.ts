@@ -337,6 +337,8 @@ export interface DocumentFiles {
   discard(file: DocumentFile): Promise<void>;
   /** Deletes every file made in this process; rejects, after trying them all, when any stayed. */
   discardAll(): Promise<void>;
+  /** Deletes what earlier processes of the app left; this process's files stay. Rejects when any stayed. */
+  discardLeftovers(): Promise<void>;
   /** Opens the file in the device's viewer for its type; rejects when no app takes it. */
   open(file: DocumentFile): Promise<void>;
   /** Lets the administrator save a copy through the system's document UI; false when they cancel. */

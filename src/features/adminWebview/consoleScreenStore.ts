@@ -27,7 +27,11 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { bridgeShimScript } from './bridge/pageScripts';
-import { initialConsoleSnapshot, nextConsoleSnapshot } from './consoleScreenState';
+import {
+  initialConsoleSnapshot,
+  isConnectionSnackBar,
+  nextConsoleSnapshot,
+} from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
@@ -51,7 +55,11 @@ import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
 // The screen's and the app's tests read these texts from the store.
-export { hostLookupSnackBarText, rendererLostSnackBarText } from './consoleScreenState';
+export {
+  backendUnreachableSnackBarText,
+  hostLookupSnackBarText,
+  rendererLostSnackBarText,
+} from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
@@ -78,6 +86,18 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * page that is no longer on screen.
    */
   private pagesStarted = 0;
+  /**
+   * A load or HTTP error came since the last load stop. The engine reports
+   * an HTTP error before the load's start and stop, and a failed load's stop
+   * just before its error (in the browser, the error comes first).
+   */
+  private failedSinceLoadStop = false;
+  /**
+   * The last page event was a load stop that took this connection snack bar
+   * away: a load error now is that load's, and brings the bar back.
+   */
+  private barTakenByLoadStop: SnackBarRequest | undefined;
+  private lastEventWasLoadStop = false;
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -152,7 +172,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
-    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.scanner.cancel();
+        void this.documentReceiver.pageGone();
+      },
+      { once: true },
+    );
+    void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
@@ -195,6 +223,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         this.launchExternalUrl(target),
       );
     });
+  }
+
+  /** Files an earlier process received and could not delete (it was ended first) go at start. */
+  async discardLeftoverDocuments(): Promise<void> {
+    try {
+      await platform().documents.discardLeftovers();
+    } catch (error) {
+      devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
+    }
   }
 
   // Links handed to the app by other apps
@@ -329,18 +366,27 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   pageStarting(sameDocument = false): void {
     if (!sameDocument) {
       this.pagesStarted += 1;
+      this.documentsOfPageGone();
     }
   }
 
   /** The web view reports its renderer gone, at once (before any hold): its page with it. */
   pageLost(): void {
     this.pagesStarted += 1;
+    this.documentsOfPageGone();
+  }
+
+  /** The files the page was handing over, or has not asked for, can no longer be asked for. */
+  private documentsOfPageGone(): void {
+    void this.documentReceiver.pageGone();
   }
 
   onLoadStart(url: string | undefined): void {
     // The page that asked for a scan is being replaced: its scan ends unanswered.
     this.scanner.cancel();
     this.offlineRetry.loadStarted();
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
     log.info(`LOAD START: ${urlForLog(url)}`);
   }
 
@@ -362,6 +408,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   ): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rendererRecovery.pageLoaded(url);
+    this.connectionBarAnswered();
     const canGoBack = await controller.canGoBack();
     if (!this.lifetime.aborted) {
       this.apply({ type: 'pageLoaded', canGoBack });
@@ -379,17 +426,44 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     await this.userIdProbe.probe(urlText, controller);
   }
 
-  onError(error: WebViewLoadError, controller: WebViewController): void {
-    logLoadError(error);
-    this.offlineRetry.loadFailed(error.kind);
-    if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
+  /** A page that loaded without an error takes away a snack bar saying pages cannot load. */
+  private connectionBarAnswered(): void {
+    const failed = this.failedSinceLoadStop;
+    this.failedSinceLoadStop = false;
+    this.lastEventWasLoadStop = true;
+    this.barTakenByLoadStop = undefined;
+    const { snackBar } = this.snapshot;
+    if (failed || this.lifetime.aborted || !isConnectionSnackBar(snackBar)) {
       return;
     }
-    this.showSnackBar(connectionSnackBar(controller));
+    this.barTakenByLoadStop = snackBar;
+    this.apply({ type: 'pageLoadSucceeded' });
+  }
+
+  onError(error: WebViewLoadError, controller: WebViewController): void {
+    logLoadError(error);
+    // The error of the load that has just stopped, or one before the next stop.
+    const taken = this.lastEventWasLoadStop ? this.barTakenByLoadStop : undefined;
+    if (!this.lastEventWasLoadStop) {
+      this.failedSinceLoadStop = true;
+    }
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
+    this.offlineRetry.loadFailed(error.kind);
+    if (this.lifetime.aborted) {
+      return;
+    }
+    if (error.kind === 'HOST_LOOKUP') {
+      this.showSnackBar(connectionSnackBar(controller));
+    } else if (taken && this.snapshot.snackBar === undefined) {
+      this.showSnackBar(taken);
+    }
   }
 
   onHttpError(error: WebViewHttpError): void {
     logHttpError(error);
+    this.failedSinceLoadStop = true;
+    this.lastEventWasLoadStop = false;
   }
 
   /**
