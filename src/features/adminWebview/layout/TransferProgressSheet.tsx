@@ -18,7 +18,7 @@ export interface TransferProgressSheetProps {
 }
 
 /** The share received, 0 to 1; an empty file is as good as there. */
-export function receivedShare(progress: TransferProgressView): number {
+function receivedShare(progress: TransferProgressView): number {
   return progress.size > 0 ? progress.received / progress.size : 1;
 }
 
