@@ -8,8 +8,7 @@ export const oldWebViewSnackBarText =
 export const updateWebViewActionLabel = 'فتح المتجر';
 
 /** The WebView's page on the store; the store app takes this link. */
-const webViewStoreUrl =
-  'https://play.google.com/store/apps/details?id=com.google.android.webview';
+const webViewStoreUrl = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
 
 /** `openStore` hands the link over and logs its own failures. */
 export function oldWebViewSnackBar(openStore: (url: string) => Promise<void>): SnackBarRequest {
