@@ -9,6 +9,7 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
+import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
@@ -94,6 +95,22 @@ describe('screen start', () => {
     expect(services.fcm().registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['deletes', undefined, []],
+    [
+      'logs what stays of',
+      new Error('EBUSY'),
+      ['⚠️ Files of an earlier run not deleted: Error: EBUSY'],
+    ],
+  ])('%s the files an earlier run left', async (_case, answer, developerLines) => {
+    fake.documents.leftovers.add('/cache/documents/old-1/label.pdf');
+    fake.documents.leftoversAnswer = answer;
+    makeStore().start(new AbortController().signal);
+    await flush();
+    expect(fake.documents.leftovers.size).toBe(answer === undefined ? 0 : 1);
+    expect(logs.developer.filter(line => line.includes('earlier run'))).toEqual(developerLines);
   });
 
   it('opens the console when the push messaging service cannot be created', () => {
@@ -376,6 +393,21 @@ describe('page events', () => {
     expect(logs.console).toEqual([]);
   });
 
+  it('lets go of the files of a page once another page starts, its renderer goes or the screen goes', () => {
+    const gone = jest.spyOn(DocumentReceiver.prototype, 'pageGone');
+    const store = makeStore();
+    const lifetime = new AbortController();
+    store.start(lifetime.signal);
+    store.pageStarting(true); // a pushState or fragment change: the same page
+    expect(gone).toHaveBeenCalledTimes(0);
+    store.pageStarting();
+    expect(gone).toHaveBeenCalledTimes(1);
+    store.pageLost();
+    expect(gone).toHaveBeenCalledTimes(2);
+    lifetime.abort();
+    expect(gone).toHaveBeenCalledTimes(3);
+  });
+
   it('opens a backend launch link once the web view exists', () => {
     const url = `${backend}/backend/admin/pages/orders.php?id=3`;
     jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
@@ -430,6 +462,28 @@ describe('page events', () => {
       expect(fake.keyValueStore.saved.size).toBe(0);
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
+
+    it.each([
+      ['a new page starts', false, [] as string[]],
+      ['the page only changes its address', true, [userIdProbeScript]],
+    ])(
+      'while the saved session is written, %s: the probe runs only in its own page',
+      async (_case, sameDocument, scripts) => {
+        const store = makeStore();
+        const controller = withWebView(store);
+        let release: () => void = () => {};
+        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        const loading = store.onLoad(dashboard, controller);
+        await flush();
+        store.pageStarting(sameDocument);
+        release();
+        await loading;
+        expect(controller.scripts).toEqual(scripts);
+        expect(
+          logs.console.includes(`⏭️ User-id probe dropped: a newer page replaced ${dashboard}`),
+        ).toBe(!sameDocument);
+      },
+    );
 
     it('keeps canGoBack after the screen is gone but still writes the store and runs the probe', async () => {
       const { store, controller, session } = await loadStop(dashboard, false);
@@ -694,6 +748,8 @@ describe('page events', () => {
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
       const store = makeStore();
+      // As once the screen has started: nothing is held any more.
+      store.pageEvents.release();
       expect(store.onShouldStartLoadWithRequest(url, isNewWindow)).toBe(decision);
       await flush();
       expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);
