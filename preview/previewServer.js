@@ -18,6 +18,8 @@ const contentTypes = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.json': 'application/json',
+  // Browsers compile a decoder streamed only when it comes as application/wasm.
+  '.wasm': 'application/wasm',
 };
 const maxBodyBytes = 1024 * 1024;
 

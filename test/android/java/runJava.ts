@@ -51,12 +51,15 @@ function patchedCopy(dir: string, patchFile: string): void {
  * The probe's output lines, split at tabs.
  * @param patchFile the library's patch under patches/
  * @param librarySources the library's Java files to compile, under node_modules/
+ * @param probeSources the probe's own files besides `<probe>.java`, under this folder
+ *   (a class in the library's package that reaches its package-private API)
  */
 export function runJavaProbe(
   patchFile: string,
   librarySources: string[],
   probe: string,
   args: string[],
+  probeSources: string[] = [],
 ): string[][] {
   const work = mkdtempSync(path.join(os.tmpdir(), 'java-probe-'));
   try {
@@ -67,6 +70,7 @@ export function runJavaProbe(
       classes,
       ...javaFiles(path.join(__dirname, 'stubs')),
       ...librarySources.map(source => path.join(work, 'node_modules', source)),
+      ...probeSources.map(source => path.join(__dirname, source)),
       path.join(__dirname, `${probe}.java`),
     ]);
     return succeed('java', ['-cp', classes, probe, ...args])
