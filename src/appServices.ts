@@ -4,10 +4,15 @@
 // finds another by itself.
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
+import { AppLock } from './core/services/appLock';
+import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
+import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
+import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
+import { WebViewVersionCheck } from './core/services/webViewVersion';
 
 /** What the services are built with besides the platform. */
 export interface AppConfig {
@@ -15,14 +20,24 @@ export interface AppConfig {
   backendBaseUrl: string;
   /** Time bound for one backend request. */
   requestTimeoutMs: number;
+  /** The lock over the console. */
+  lock: AppLockSettings;
 }
 
 export interface AppServices {
   readonly platform: Platform;
   readonly sessionStore: SessionStoreOpener;
+  /** The record of the last logout's storage clean-up, apart from the saved session. */
+  readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** The lock over the console, and the gate of what waits for the unlock. */
+  readonly appLock: AppLock;
+  /** Links other apps hand to the app, listened to from the start. */
+  readonly handedLinks: HandedLinks;
+  /** Whether the System WebView is too old for page downloads, print and share; asked once. */
+  readonly webViewVersion: WebViewVersionCheck;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -34,17 +49,28 @@ export interface AppServices {
 
 export function createAppServices(platform: Platform, config: AppConfig): AppServices {
   const sessionStore = new SessionStoreOpener(platform);
+  const cleanupRecord = new CleanupRecordStore({
+    own: platform.cleanupRecordStore,
+    savedSession: platform.keyValueStore,
+  });
   const api = new ApiService(config, platform);
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
+  const handedLinks = new HandedLinks(platform.appLinks);
+  const webViewVersion = new WebViewVersionCheck(platform);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
+  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
   return {
     platform,
     sessionStore,
+    cleanupRecord,
     api,
     notifications,
     permissions,
+    appLock,
+    handedLinks,
+    webViewVersion,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

@@ -10,7 +10,12 @@ import type { AppConfig } from './appServices';
  */
 export const backendBaseUrl: string = appJson.backendBaseUrl.replace(/\/+$/, '');
 
-export const dashboardPath = '/backend/admin/pages/dashboard.php';
+/**
+ * Where the console's pages live on the backend: the links the app claims
+ * (the manifest's verified intent filter) are the backend's under this path.
+ */
+export const consolePathPrefix = '/backend/admin/';
+export const dashboardPath = `${consolePathPrefix}pages/dashboard.php`;
 export const registerTokenPath = '/backend/api/device-tokens.php?action=register';
 export const unregisterTokenPath = '/backend/api/device-tokens.php?action=unregister';
 
@@ -46,5 +51,17 @@ export const requestTimeoutMs = 15_000;
  */
 export const serviceWaitBoundMs = 3000;
 
+/**
+ * The lock over the console: on unless turned off here (pages have no way to
+ * change it); after this long in the background, coming back asks for the
+ * device's own check, as does a cold start with a signed-in session.
+ */
+const appLockEnabled = true;
+export const appLockAfterBackgroundMs = 5 * 60_000;
+
 /** What the app's services are built with (see appServices.ts). */
-export const appConfig: AppConfig = { backendBaseUrl, requestTimeoutMs };
+export const appConfig: AppConfig = {
+  backendBaseUrl,
+  requestTimeoutMs,
+  lock: { enabled: appLockEnabled, lockAfterBackgroundMs: appLockAfterBackgroundMs },
+};

@@ -16,6 +16,8 @@ export interface KeyValueStore {
 /** Android device information; only `id` is used. */
 export interface DeviceInfo {
   getDeviceInfo(): Promise<{ id: string }>;
+  /** The user agent the System WebView sends by default (it names its version). */
+  getWebViewUserAgent(): Promise<string>;
 }
 
 /** HTTP client: the platform's fetch. */
@@ -26,6 +28,21 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Launches in external-application mode. */
   launchExternal(url: string): Promise<boolean>;
+}
+
+/**
+ * Links other apps hand to this one: the backend's links that the app
+ * claims (a tap in a chat, an SMS, an e-mail).
+ */
+export interface AppLinks {
+  /**
+   * The link that started the app's current screen, or undefined. May answer
+   * late (the device waits for its screen to be in front), and gives the same
+   * link as often as it is asked.
+   */
+  launchLink(): Promise<string | undefined>;
+  /** Calls the listener with each link handed over while the app runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
 }
 
 /** Cookie manager of the web view. */
@@ -280,7 +297,11 @@ export interface ConsoleWebViewProps {
   webviewDebuggingEnabled: boolean;
   /** Once, when the engine's view exists: the controller that acts on it. */
   onReady(controller: WebViewController): void;
-  onLoadStart(url: string | undefined): void;
+  /**
+   * A page starts, or (with `sameDocument`) the page on screen only changed
+   * its address through the history API or a fragment.
+   */
+  onLoadStart(url: string | undefined, sameDocument?: boolean): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoad(url: string | undefined, controller: WebViewController): void;
@@ -318,6 +339,8 @@ export interface DocumentFiles {
   discard(file: DocumentFile): Promise<void>;
   /** Deletes every file made in this process; rejects, after trying them all, when any stayed. */
   discardAll(): Promise<void>;
+  /** Deletes what earlier processes of the app left; this process's files stay. Rejects when any stayed. */
+  discardLeftovers(): Promise<void>;
   /** Opens the file in the device's viewer for its type; rejects when no app takes it. */
   open(file: DocumentFile): Promise<void>;
   /** Lets the administrator save a copy through the system's document UI; false when they cancel. */
@@ -331,8 +354,12 @@ export interface ShareContent {
 }
 /** The system share sheet. */
 export interface ShareSheet {
-  /** True once shared, false when the sheet was dismissed; rejects when it cannot open. */
-  share(content: ShareContent): Promise<boolean>;
+  /**
+   * Resolves once the sheet has returned, shared or dismissed: Android cannot
+   * tell the two apart. Rejects only when the content cannot be shared (no app
+   * takes it, its files could not be handed over).
+   */
+  share(content: ShareContent): Promise<void>;
 }
 export interface PrintJob {
   html: string;
@@ -346,12 +373,39 @@ export interface Printer {
   print(job: PrintJob): Promise<void>;
 }
 
+/** What the device's own check of whoever holds the phone came to. */
+export type DeviceCheckResult =
+  /** Biometric, or the screen lock's PIN, pattern or password, passed. */
+  | 'passed'
+  /** Dismissed by the administrator, or given up by the system (another app came in front). */
+  | 'cancelled'
+  /** The phone turned out to have no secure screen lock to check against. */
+  | 'noScreenLock';
+export interface DeviceCheckPrompt {
+  title: string;
+  subtitle: string;
+}
+/** The device's own check of whoever holds it: biometric, with the screen lock as fallback. */
+export interface DeviceCheck {
+  /** Whether the phone has a secure screen lock (PIN, pattern or password). */
+  hasSecureScreenLock(): Promise<boolean>;
+  /**
+   * Shows the device's prompt and settles once it is done; failed tries within
+   * the prompt settle nothing. Rejects when the prompt could not be shown.
+   */
+  check(prompt: DeviceCheckPrompt): Promise<DeviceCheckResult>;
+}
+
 /** Everything the app needs of the platform. */
 export interface Platform {
+  /** The saved session's store. */
   keyValueStore: KeyValueStore;
+  /** A store of its own for the record of the last logout's storage clean-up. */
+  cleanupRecordStore: KeyValueStore;
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;
+  appLinks: AppLinks;
   cookies: CookieManager;
   filePicker: FilePicker;
   documents: DocumentFiles;
@@ -361,6 +415,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   permissions: Permissions;
   barcodeCamera: BarcodeCamera;
+  deviceCheck: DeviceCheck;
   clock: Clock;
   connectivity: Connectivity;
   WebView: ComponentType<ConsoleWebViewProps>;
@@ -370,6 +425,8 @@ export interface Platform {
   onBackPressed(handler: () => boolean): Unsubscribe;
   /** Calls the handler each time the app goes to the background. */
   onAppBackground(handler: () => void): Unsubscribe;
+  /** Calls the handler each time the app comes back to the foreground. */
+  onAppForeground(handler: () => void): Unsubscribe;
   /** Whether this is a debug build (web view debugging, developer log). */
   isDebugBuild: boolean;
 }

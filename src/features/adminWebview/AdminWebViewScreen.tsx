@@ -1,17 +1,19 @@
 // The console screen: the working page (app bar and web view), the loading
 // overlay above it and the status badge above both, plus the snack bar, the
-// choice offered for a file a page handed over, and the barcode scanner over
+// progress of files on their way from a page, the choice offered for a file a
+// page handed over, and the barcode scanner over
 // everything while a page's scan is open. Its
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
 // mounted beneath the splash and started when the splash ends.
-import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
+import { shownTransferProgress } from './consoleScreenState';
 import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { DocumentChoiceSheet } from './layout/DocumentChoiceSheet';
@@ -19,6 +21,7 @@ import { LoadingOverlay } from './layout/LoadingOverlay';
 import { isOverlayShown } from './layout/overlayLogic';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
+import { TransferProgressSheet } from './layout/TransferProgressSheet';
 import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 
 /**
@@ -33,21 +36,30 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
-    onLoadStart: url => held(() => store.onLoadStart(url)),
+    onLoadStart: (url, sameDocument) => {
+      store.pageStarting(sameDocument);
+      held(() => store.onLoadStart(url));
+    },
     onProgressChanged: percent => held(() => store.onProgressChanged(percent)),
     // A failing store write ends the handler; it must not become an unhandled rejection.
-    onLoad: (url, controller) =>
+    onLoad: (url, controller) => {
+      // The page whose load stopped, as it is now: the event may be handed on later.
+      const page = store.pageOnScreen;
       held(() => {
         store
-          .onLoad(url, controller)
+          .onLoad(url, controller, page)
           .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
-      }),
+      });
+    },
     onError: (error, controller) => held(() => store.onError(error, controller)),
     onHttpError: error => held(() => store.onHttpError(error)),
     onShouldStartLoadWithRequest: (url, isNewWindow) =>
       store.onShouldStartLoadWithRequest(url, isNewWindow),
     onMessage: (message, controller) => held(() => store.onMessage(message, controller)),
-    onRenderProcessGone: didCrash => held(() => store.onRenderProcessGone(didCrash)),
+    onRenderProcessGone: didCrash => {
+      store.pageLost();
+      held(() => store.onRenderProcessGone(didCrash));
+    },
   };
 }
 
@@ -72,6 +84,9 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   // The badge moves up while a snack bar is shown, rather than being covered by it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
 
+  // From the mount, not the start: a link that started the app opens beneath the splash.
+  useEffect(() => store.listenForHandedLinks(), [store]);
+
   useLayoutEffect(() => {
     if (!started) {
       return;
@@ -86,6 +101,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   }, [store, started]);
 
   const { WebView } = platform();
+  const transferProgress = shownTransferProgress(snapshot);
   return (
     <View style={styles.screen}>
       {/*
@@ -97,7 +113,9 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
         testID="console-working-page"
         style={styles.page}
         collapsable={false}
-        {...hiddenFromAccessibilityWhile(isOverlayShown(snapshot.showOverlay, snapshot.progress))}
+        {...hiddenFromAccessibilityWhile(
+          isOverlayShown(snapshot.showOverlay, snapshot.progress) || transferProgress !== undefined,
+        )}
       >
         <ConsoleAppBar
           canGoBack={snapshot.canGoBack}
@@ -110,7 +128,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           onRefresh={() => store.reload()}
         />
         <View style={styles.webView}>
-          {!snapshot.rendererLost && (
+          {snapshot.cleanupRecordRead && !snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
               {...webViewProps}
@@ -128,6 +146,12 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
         request={snapshot.snackBar}
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
+      />
+      <TransferProgressSheet
+        progress={transferProgress}
+        onCancel={() => {
+          void store.cancelTransfers();
+        }}
       />
       <DocumentChoiceSheet
         file={snapshot.documentChoice}

@@ -1,8 +1,10 @@
 import type { DocumentFile } from '../../platform';
 import {
+  backendUnreachableSnackBarText,
   hostLookupSnackBarText,
   initialConsoleSnapshot,
   nextConsoleSnapshot,
+  shownTransferProgress,
   rendererLostSnackBarText,
 } from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
@@ -12,6 +14,10 @@ const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard
 const ordersPage = 'https://backend.example.invalid/backend/admin/pages/orders.php';
 
 const noConnection: SnackBarRequest = { text: hostLookupSnackBarText, announcement: 'assertive' };
+const backendUnreachable: SnackBarRequest = {
+  text: backendUnreachableSnackBarText,
+  announcement: 'assertive',
+};
 const rendererLost: SnackBarRequest = { text: rendererLostSnackBarText, announcement: 'assertive' };
 const saved: SnackBarRequest = { text: 'تم الحفظ', announcement: 'polite', durationMs: 3000 };
 const invoice: DocumentFile = {
@@ -39,6 +45,8 @@ const midway: ConsoleScreenSnapshot = {
   rendererLost: false,
   bridgeShimScript: 'shim with secret 1',
   documentChoice: invoice,
+  cleanupRecordRead: true,
+  transferProgress: { name: 'orders.csv', received: 100, size: 400 },
 };
 
 /** The snapshot before the event; frozen, so a transition that writes to it throws. */
@@ -97,9 +105,15 @@ describe('each event, from a snapshot where it changes something', () => {
     ],
     ['a snack bar dismissed', {}, { type: 'snackBarDismissed' }, { snackBar: undefined }],
     [
-      'the connection back under the no-connection snack bar',
+      'a page loaded under the no-connection snack bar',
       { snackBar: noConnection },
-      { type: 'connectionBack' },
+      { type: 'pageLoadSucceeded' },
+      { snackBar: undefined },
+    ],
+    [
+      'a page loaded under the backend-unreachable snack bar',
+      { snackBar: backendUnreachable },
+      { type: 'pageLoadSucceeded' },
       { snackBar: undefined },
     ],
     [
@@ -133,6 +147,18 @@ describe('each event, from a snapshot where it changes something', () => {
       { documentChoice: label },
     ],
     ['the file choice closed', {}, { type: 'documentChoiceClosed' }, { documentChoice: undefined }],
+    [
+      'a transfer further along',
+      {},
+      { type: 'transferProgressChanged', view: { name: 'orders.csv', received: 300, size: 400 } },
+      { transferProgress: { name: 'orders.csv', received: 300, size: 400 } },
+    ],
+    [
+      'the transfers over',
+      {},
+      { type: 'transferProgressChanged', view: undefined },
+      { transferProgress: undefined },
+    ],
   ])('%s', (_name, from, event, change) => {
     const snapshot = before(from);
 
@@ -149,11 +175,11 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
     ['overlay delay at half the load', { progress: 0.5 }, { type: 'overlayDelayElapsed' }],
     ['overlay delay early in the load', { progress: 0.1 }, { type: 'overlayDelayElapsed' }],
     [
-      'the connection back under another snack bar',
+      'a page loaded under another snack bar',
       { snackBar: rendererLost },
-      { type: 'connectionBack' },
+      { type: 'pageLoadSucceeded' },
     ],
-    ['the connection back with no snack bar', { snackBar: undefined }, { type: 'connectionBack' }],
+    ['a page loaded with no snack bar', { snackBar: undefined }, { type: 'pageLoadSucceeded' }],
   ])('%s', (_name, from, event) => {
     const snapshot = before(from);
 
@@ -161,9 +187,17 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
   });
 });
 
+it("shows a transfer's progress only while no file is on offer", () => {
+  expect(shownTransferProgress(before({ documentChoice: undefined }))).toBe(
+    midway.transferProgress,
+  );
+  expect(shownTransferProgress(before({}))).toBeUndefined();
+});
+
 describe('the first snapshot', () => {
   it('has nothing loaded, the overlay up and the first web view on the given page', () => {
     expect(initialConsoleSnapshot(dashboard, 'shim')).toEqual({
+      cleanupRecordRead: false,
       progress: 0,
       canGoBack: false,
       connectedUserId: undefined,
@@ -174,6 +208,7 @@ describe('the first snapshot', () => {
       rendererLost: false,
       bridgeShimScript: 'shim',
       documentChoice: undefined,
+      transferProgress: undefined,
     });
   });
 

@@ -2,9 +2,12 @@
 // (snapshot, event), with no web view, service or timer behind them. The
 // console store does the work an event stands for and applies the event here.
 import type { DocumentFile } from '../../platform';
+import type { TransferProgressView } from './documents/transferProgress';
 import type { SnackBarRequest } from './screenHost';
 
 export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
+/** After the tries since the connection came back, for a failure that was not a lost connection. */
+export const backendUnreachableSnackBarText = 'تعذّر الوصول إلى الخادم';
 export const retryActionLabel = 'إعادة';
 export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
@@ -31,6 +34,14 @@ export interface ConsoleScreenSnapshot {
   bridgeShimScript: string;
   /** The file a page handed over, while the open, save and share choice is shown. */
   documentChoice: DocumentFile | undefined;
+  /**
+   * Whether the saved record of an earlier logout's clean-up has been read
+   * (or waited for long enough): the web view is first created only then, so
+   * that the shim of its first page already carries the record.
+   */
+  cleanupRecordRead: boolean;
+  /** Files on their way from a page for longer than a moment: their progress, with a cancel. */
+  transferProgress: TransferProgressView | undefined;
 }
 
 export type ConsoleScreenEvent =
@@ -42,15 +53,17 @@ export type ConsoleScreenEvent =
   | { type: 'userIdChanged'; userId: string | undefined }
   | { type: 'snackBarShown'; request: SnackBarRequest }
   | { type: 'snackBarDismissed' }
-  /** The connection is back and the page reloads: the no-connection snack bar has done its job. */
-  | { type: 'connectionBack' }
+  /** A page loaded without a load or HTTP error: a snack bar saying pages cannot load has done its job. */
+  | { type: 'pageLoadSucceeded' }
   /** Renderers were lost too often: the web view stays away until a retry. */
   | { type: 'rendererGaveUp' }
   /** A new web view takes the place of the one on screen, starting at `url`. */
   | { type: 'webViewReplaced'; url: string }
   | { type: 'bridgeShimChanged'; script: string }
+  | { type: 'cleanupRecordRead' }
   | { type: 'documentOffered'; file: DocumentFile }
-  | { type: 'documentChoiceClosed' };
+  | { type: 'documentChoiceClosed' }
+  | { type: 'transferProgressChanged'; view: TransferProgressView | undefined };
 
 /** The snapshot of a screen that has not loaded anything yet, with `initial` over it. */
 export function initialConsoleSnapshot(
@@ -69,6 +82,8 @@ export function initialConsoleSnapshot(
     rendererLost: false,
     bridgeShimScript,
     documentChoice: undefined,
+    cleanupRecordRead: false,
+    transferProgress: undefined,
     ...initial,
   };
 }
@@ -97,9 +112,9 @@ export function nextConsoleSnapshot(
       return { ...snapshot, snackBar: event.request };
     case 'snackBarDismissed':
       return { ...snapshot, snackBar: undefined };
-    case 'connectionBack':
-      // Any other snack bar says something the reload does not answer.
-      return snapshot.snackBar?.text === hostLookupSnackBarText
+    case 'pageLoadSucceeded':
+      // Any other snack bar says something a loaded page does not answer.
+      return isConnectionSnackBar(snapshot.snackBar)
         ? { ...snapshot, snackBar: undefined }
         : snapshot;
     case 'rendererGaveUp':
@@ -114,9 +129,27 @@ export function nextConsoleSnapshot(
       };
     case 'bridgeShimChanged':
       return { ...snapshot, bridgeShimScript: event.script };
+    case 'cleanupRecordRead':
+      return snapshot.cleanupRecordRead ? snapshot : { ...snapshot, cleanupRecordRead: true };
     case 'documentOffered':
       return { ...snapshot, documentChoice: event.file };
     case 'documentChoiceClosed':
       return { ...snapshot, documentChoice: undefined };
+    case 'transferProgressChanged':
+      return { ...snapshot, transferProgress: event.view };
   }
+}
+
+/** The progress of files on their way, while shown: it gives way to the choice for a file. */
+export function shownTransferProgress(
+  snapshot: Readonly<ConsoleScreenSnapshot>,
+): TransferProgressView | undefined {
+  return snapshot.documentChoice === undefined ? snapshot.transferProgress : undefined;
+}
+
+/** Whether the snack bar says that pages cannot load: no connection, or a backend out of reach. */
+export function isConnectionSnackBar(request: SnackBarRequest | undefined): boolean {
+  return (
+    request?.text === hostLookupSnackBarText || request?.text === backendUnreachableSnackBarText
+  );
 }

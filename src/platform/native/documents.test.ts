@@ -21,6 +21,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
+const folder = (file: { location: string }) =>
+  file.location.slice(0, file.location.lastIndexOf('/'));
+
 async function fileWith(name: string, mimeType: string, ...pieces: string[]) {
   const file = await nativeDocuments.create(name, mimeType);
   for (const piece of pieces) {
@@ -45,8 +48,6 @@ it('deletes a file with its folder, and at the end every file left, retrying one
   const kept = await fileWith('a.pdf', 'application/pdf', '%PDF');
   const dropped = await fileWith('b.pdf', 'application/pdf', '%PDF');
   const stuck = await fileWith('c.pdf', 'application/pdf', '%PDF');
-  const folder = (file: { location: string }) =>
-    file.location.slice(0, file.location.lastIndexOf('/'));
 
   await nativeDocuments.discard(dropped);
   expect(fileSystemNativeModule.unlinked).toEqual([folder(dropped)]);
@@ -60,6 +61,40 @@ it('deletes a file with its folder, and at the end every file left, retrying one
   await nativeDocuments.discardAll();
   expect(fileSystemNativeModule.unlinked).toEqual([folder(dropped), folder(kept), folder(stuck)]);
   expect(fileSystemNativeModule.files.size).toBe(0);
+});
+
+it('deletes every file left on an engine without Promise.allSettled', async () => {
+  const kept = await fileWith('a.csv', 'text/csv', 'x');
+  const stuck = await fileWith('b.csv', 'text/csv', 'y');
+  fileSystemNativeModule.failing.add(folder(stuck));
+  const allSettled = Promise.allSettled;
+  // The start-up check's Hermes has none.
+  delete (Promise as { allSettled?: unknown }).allSettled;
+  try {
+    await expect(nativeDocuments.discardAll()).rejects.toThrow(folder(stuck));
+  } finally {
+    Promise.allSettled = allSettled;
+  }
+  expect(fileSystemNativeModule.files.has(kept.location)).toBe(false);
+  expect(fileSystemNativeModule.files.has(stuck.location)).toBe(true);
+});
+
+it('deletes what an earlier run left in the documents folder, and nothing of this run', async () => {
+  // No folder yet: nothing to do.
+  await expect(nativeDocuments.discardLeftovers()).resolves.toBeUndefined();
+  const old = `${documentsFolder()}/lz1-1`;
+  const stuck = `${documentsFolder()}/lz1-2`;
+  fileSystemNativeModule.folders.add(old);
+  fileSystemNativeModule.files.set(`${old}/label.pdf`, Buffer.from('%PDF'));
+  fileSystemNativeModule.files.set(`${stuck}/x.csv`, Buffer.from('a'));
+  const mine = await nativeDocuments.create('mine.csv', 'text/csv');
+  fileSystemNativeModule.failing.add(stuck);
+  await expect(nativeDocuments.discardLeftovers()).rejects.toThrow(stuck);
+  expect(fileSystemNativeModule.unlinked).toEqual([old]);
+  expect(fileSystemNativeModule.files.has(mine.location)).toBe(true);
+  fileSystemNativeModule.failing.clear();
+  await nativeDocuments.discardLeftovers();
+  expect([...fileSystemNativeModule.files.keys()]).toEqual([mine.location]);
 });
 
 it('opens a file in the viewer through the provider the manifest gives it', async () => {
@@ -111,5 +146,5 @@ describe('saving through the system document UI', () => {
 });
 
 it('keeps every file under the documents folder of the cache', () => {
-  expect(documentsFolder).toBe(`${cache}/documents`);
+  expect(documentsFolder()).toBe(`${cache}/documents`);
 });

@@ -1,15 +1,17 @@
 // The browser platform of the preview: every platform interface over the
 // browser's own means (see README, "The app in a browser").
 import type { Platform } from '../types';
-import { onAppBackground } from './appState';
+import { createWebAppLinks } from './appLinks';
+import { onAppBackground, onAppForeground, previewClock } from './appState';
 import { onBackPressed } from './backAction';
 import { createWebBarcodeCamera } from './barcodeCamera';
 import { createWebConnectivity } from './connectivity';
 import { createWebCookieManager } from './cookies';
+import { createWebDeviceCheck } from './deviceCheck';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
-import { createWebKeyValueStore } from './keyValueStore';
+import { createWebCleanupRecordStore, createWebKeyValueStore } from './keyValueStore';
 import { createWebLocalNotifications } from './localNotifications';
 import { showNotice } from './notice';
 import { createWebPermissions } from './permissions';
@@ -23,9 +25,11 @@ export function createWebPlatform(): Platform {
   const documents = createWebDocuments();
   return {
     keyValueStore: createWebKeyValueStore(),
+    cleanupRecordStore: createWebCleanupRecordStore(),
     deviceInfo: createWebDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: createWebUrlLauncher(),
+    appLinks: createWebAppLinks(),
     cookies: createWebCookieManager(),
     filePicker: createWebFilePicker(),
     documents,
@@ -35,13 +39,16 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     permissions: createWebPermissions(),
     barcodeCamera: createWebBarcodeCamera(),
-    clock: { nowMicros: () => Date.now() * 1000 },
+    deviceCheck: createWebDeviceCheck(),
+    // The browser's clock, moved on by any stay in the background acted out.
+    clock: previewClock,
     connectivity: createWebConnectivity(),
     WebView: WebFrameView,
     // A page cannot close its own tab: the notice says what a device would do.
     exitApp: () => showNotice('The app would close here: the console was its only screen.'),
     onBackPressed,
     onAppBackground,
+    onAppForeground,
     // The preview is a developer build: web view debugging and the developer log are on.
     isDebugBuild: true,
   };

@@ -10,10 +10,23 @@
 // - window.print(): the page as it is on screen, scripts left out;
 // - navigator.share() and navigator.canShare().
 // Files travel to the app in pieces (`document.begin`, `document.piece`,
-// `document.end`), each answered before the next goes, so the app can refuse
-// at any point; the app decides on the size limit. Written without template
+// `document.end`), a few at a time, each answered, so the app can refuse at
+// any point; the app decides on the size limit. Written without template
 // literals (see the bridge shim).
 import type { DocumentShimSettings, ShimChannel } from './shimSettings';
+
+/** What this part gives the part for new windows: the ways a page's file or print goes. */
+export interface DocumentPaths {
+  /**
+   * Hands a URL the page opens over as a file (`takeOver` below); false when
+   * it is no file, and the URL goes on as the page asked. `name` is the
+   * file's name the page gave, null when it gave none; `source` the link
+   * clicked, if any (its `type` attribute counts).
+   */
+  takeOver(url: string, name: string | null, source?: Element | null): boolean;
+  /** Prints a page of the console's origin, this one or a blank window of it, through the app. */
+  printPage(view: Window): void;
+}
 
 /** What the Navigation API's navigate event holds that the shim reads. */
 interface NavigateEvent extends Event {
@@ -34,6 +47,10 @@ interface Hints {
   url?: string;
   type?: string;
 }
+/** Byte arrays where the engine can write them as base64 itself. */
+interface BytesWithBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
 interface ShareRequest {
   title?: unknown;
   text?: unknown;
@@ -50,12 +67,13 @@ interface ShareContent {
 export default function installDocumentShim(
   channel: ShimChannel,
   settings: DocumentShimSettings,
-): void {
+): DocumentPaths {
   'use strict';
   const callApp = channel.callApp;
   const describe = channel.describe;
   const pieceBytes = settings.pieceBytes;
   const maxBytes = settings.maxBytes;
+  const piecesInFlight = settings.piecesInFlight;
   // Files by extension, and declared types, that the web view shows itself.
   const documentPath = /\.(pdf|docx?|xlsx?|pptx?|csv|odt|ods|odp|rtf|zip)$/i;
   const shownType =
@@ -86,7 +104,15 @@ export default function installDocumentShim(
     return revokeObjectUrl.apply(URL, arguments as unknown as [string]);
   };
 
+  // Base64 straight from the bytes where the engine can (Chromium 140 and
+  // later), some twenty times faster than reading a data URL.
+  const toBase64 = (Uint8Array.prototype as BytesWithBase64).toBase64;
   function base64Of(blob: Blob): Promise<string> {
+    if (typeof toBase64 === 'function' && typeof blob.arrayBuffer === 'function') {
+      return blob.arrayBuffer().then(function (buffer) {
+        return toBase64.call(new Uint8Array(buffer));
+      });
+    }
     return new Promise(function (resolve, reject) {
       const reader = new FileReader();
       reader.onload = function () {
@@ -110,23 +136,57 @@ export default function installDocumentShim(
       },
     ]);
   }
-  // Sends the bytes after an accepted offer; resolves with the transfer once the app has the whole file.
+  // Sends the bytes after an accepted offer; resolves with the transfer once
+  // the app has the whole file. A few pieces travel at once, each still
+  // answered, read one after the other, and nothing more is read or sent once
+  // the app refuses one.
   function sendPieces(transfer: unknown, blob: Blob, purpose: string): Promise<unknown> {
-    let index = 0;
-    function next(): Promise<unknown> {
-      const start = index * pieceBytes;
-      if (start >= blob.size) {
-        return callApp('document.end', [transfer, purpose]).then(function () {
-          return transfer;
-        });
+    const count = Math.ceil(blob.size / pieceBytes);
+    return new Promise(function (resolve, reject) {
+      let nextIndex = 0;
+      let inFlight = 0;
+      let answered = 0;
+      let reading = false;
+      let stopped = false;
+      function stop(error: unknown): void {
+        if (!stopped) {
+          stopped = true;
+          reject(error);
+        }
       }
-      return base64Of(blob.slice(start, start + pieceBytes))
-        .then(function (data) {
-          return callApp('document.piece', [transfer, index++, data]);
-        })
-        .then(next);
-    }
-    return next();
+      function pump(): void {
+        if (stopped) {
+          return;
+        }
+        if (answered === count) {
+          stopped = true;
+          callApp('document.end', [transfer, purpose]).then(function () {
+            resolve(transfer);
+          }, reject);
+          return;
+        }
+        if (reading || nextIndex >= count || inFlight >= piecesInFlight) {
+          return;
+        }
+        reading = true;
+        const index = nextIndex++;
+        base64Of(blob.slice(index * pieceBytes, (index + 1) * pieceBytes)).then(function (data) {
+          reading = false;
+          if (stopped) {
+            return;
+          }
+          inFlight++;
+          // The next piece is read while this one is posted.
+          pump();
+          callApp('document.piece', [transfer, index, data]).then(function () {
+            inFlight--;
+            answered++;
+            pump();
+          }, stop);
+        }, stop);
+      }
+      pump();
+    });
   }
   function handOver(blob: Blob, hints: Hints, purpose: string): Promise<unknown> {
     return offer(
@@ -232,6 +292,28 @@ export default function installDocumentShim(
       source && typeof source.getAttribute === 'function' ? source.getAttribute('type') : null;
     return declared ? !shownType.test(declared) : documentPath.test(parsed.pathname);
   }
+  /**
+   * Hands over a URL the page opens, when it is a file: a `blob:` URL, a
+   * `data:` URL (given a name, even an empty one: a plain `data:` navigation
+   * is no download) or a document link of the page's origin. False for any
+   * other URL, which goes on as the page asked.
+   */
+  function takeOver(target: string, name: string | null, source?: Element | null): boolean {
+    const scheme = target.slice(0, target.indexOf(':') + 1).toLowerCase();
+    if (scheme === 'blob:') {
+      fromBlobUrl(target, name || '');
+      return true;
+    }
+    if (scheme === 'data:' && name !== null) {
+      fromDataUrl(target, name);
+      return true;
+    }
+    if ((scheme === 'http:' || scheme === 'https:') && isDocumentLink(target, source)) {
+      fromLink(target, name || '');
+      return true;
+    }
+    return false;
+  }
   const navigationApi = (window as unknown as { navigation?: NavigationApi }).navigation;
   if (navigationApi && typeof navigationApi.addEventListener === 'function') {
     navigationApi.addEventListener('navigate', function (event) {
@@ -243,28 +325,15 @@ export default function installDocumentShim(
       ) {
         return;
       }
-      const target = String(event.destination.url);
       const name = typeof event.downloadRequest === 'string' ? event.downloadRequest : null;
-      const scheme = target.slice(0, target.indexOf(':') + 1).toLowerCase();
-      if (scheme === 'blob:') {
+      if (takeOver(String(event.destination.url), name, event.sourceElement)) {
         event.preventDefault();
-        fromBlobUrl(target, name || '');
-      } else if (scheme === 'data:' && name !== null) {
-        event.preventDefault();
-        fromDataUrl(target, name);
-      } else if (
-        (scheme === 'http:' || scheme === 'https:') &&
-        isDocumentLink(target, event.sourceElement)
-      ) {
-        event.preventDefault();
-        fromLink(target, name || '');
       }
     });
   }
 
-  // The page as the administrator sees it: typed values kept, scripts left out.
-  function pageHtml(): string {
-    const live = document.documentElement;
+  // A page as the administrator sees it: typed values kept, scripts left out.
+  function pageHtml(live: HTMLElement): string {
     const copy = live.cloneNode(true) as HTMLElement;
     const fields = live.querySelectorAll<HTMLInputElement>('input, textarea, select');
     const copies = copy.querySelectorAll<HTMLInputElement>('input, textarea, select');
@@ -300,16 +369,17 @@ export default function installDocumentShim(
     return '<!DOCTYPE html>' + copy.outerHTML;
   }
   let printing = false;
-  window.print = function () {
+  // Prints a page of this origin (this one, or a blank window it wrote into) through the app.
+  function printPage(view: Window): void {
     if (printing) {
       return;
     }
     printing = true;
     let html: string;
     try {
-      window.dispatchEvent(new Event('beforeprint'));
-      html = pageHtml();
-      window.dispatchEvent(new Event('afterprint'));
+      view.dispatchEvent(new Event('beforeprint'));
+      html = pageHtml(view.document.documentElement);
+      view.dispatchEvent(new Event('afterprint'));
     } catch (e) {
       printing = false;
       console.error('Print failed: ' + describe(e));
@@ -325,11 +395,14 @@ export default function installDocumentShim(
           {
             transfer: transfer,
             baseUrl: String(window.location.href),
-            title: String(document.title),
+            title: String(view.document.title || document.title),
           },
         ]);
       })
       .then(done, done);
+  }
+  window.print = function () {
+    printPage(window);
   };
 
   function shareProblem(data: ShareRequest | null | undefined): string {
@@ -375,7 +448,8 @@ export default function installDocumentShim(
       return shareProblem(data) === '';
     },
   });
-  // Settles as in a browser: once the sheet is done; an AbortError when it was dismissed or failed.
+  // Resolves once the sheet has returned, shared or dismissed: Android cannot
+  // tell the two apart. An AbortError only when the share failed.
   Object.defineProperty(navigator, 'share', {
     configurable: true,
     writable: true,
@@ -417,11 +491,8 @@ export default function installDocumentShim(
           return callApp('page.share', [content]);
         })
         .then(
-          function (shared) {
+          function () {
             sharing = false;
-            if (shared !== true) {
-              throw new DOMException('Share canceled', 'AbortError');
-            }
           },
           function (error) {
             sharing = false;
@@ -431,4 +502,5 @@ export default function installDocumentShim(
         );
     },
   });
+  return { takeOver: takeOver, printPage: printPage };
 }
