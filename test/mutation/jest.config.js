@@ -10,11 +10,9 @@ module.exports = {
   ...app,
   rootDir: path.resolve(__dirname, '../..'),
   testTimeout,
-  // These two test build tooling, none of the mutated modules, and choose a
-  // plain Node environment of their own, which reports no coverage to the run.
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '/test/scripts/metroConfig\\.test\\.ts$',
-    '/test/scripts/pageScriptCompile\\.test\\.ts$',
-  ],
+  // The Android project's checks and the build scripts' tests cover none of
+  // the mutated modules, and run tools (git, javac) over a checkout that the
+  // run's sandbox copy is not; two of them also choose a plain Node
+  // environment, which reports no coverage to the run.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android/', '<rootDir>/test/scripts/'],
 };
