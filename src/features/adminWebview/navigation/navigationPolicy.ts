@@ -125,8 +125,10 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     // Mail apps attach the file such a parameter names, files of this app
     // included; a mail link too long to read whole may name one unseen.
+    // Mail apps decode the names ("%61ttach" is "attach"), so the test does.
     name: 'emailWithAttachment',
-    matches: link => isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(link.text)),
+    matches: link =>
+      isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(percentDecoded(link.text))),
     logLine: () => '⛔ Link refused: mailto: with an attachment',
     handOver: false,
     decision: 'CANCEL',
