@@ -242,7 +242,7 @@ describe('long URLs', () => {
       // Decided on, but too long to hand over.
       expect(launcher.asked).toEqual([]);
       expect(logs.console.at(-1)).toBe(
-        `⛔ Link refused: ${url.length} characters, longer than the 32768 handed to another app`,
+        `⛔ Link refused: ${url.length} characters, longer than the 16384 handed to another app`,
       );
     }
   });
@@ -441,11 +441,11 @@ describe('hand-over to another app', () => {
     ]);
   });
 
-  // Pinned once: 32 KB is the longest URL handed over.
+  // Pinned once: 16 KB is the longest URL handed over.
   it.each([
-    [32 * 1024 - 1, true],
-    [32 * 1024, true],
-    [32 * 1024 + 1, false],
+    [16 * 1024 - 1, true],
+    [16 * 1024, true],
+    [16 * 1024 + 1, false],
   ])('hands over a URL of %s characters: %s', async (length, handedOver) => {
     const head = 'https://wa.me/966500000000?text=';
     const url = head + 'a'.repeat(length - head.length);
@@ -454,7 +454,7 @@ describe('hand-over to another app', () => {
     expect(logs.console).toEqual([
       handedOver
         ? expect.stringMatching(/^✅ Launched external URL: /)
-        : `⛔ Link refused: ${length} characters, longer than the 32768 handed to another app`,
+        : `⛔ Link refused: ${length} characters, longer than the 16384 handed to another app`,
     ]);
   });
 
