@@ -278,7 +278,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         return;
       }
       this.handedLink = undefined;
-      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openHandedLink(
+        url,
+        controller,
+        target =>
+          new Promise<void>(resolve =>
+            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
+          ),
+      );
     });
   }
 
