@@ -36,6 +36,7 @@ import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenS
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
+import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
 import { openHandedLink } from './navigation/handedLink';
 import {
@@ -49,6 +50,7 @@ import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
 import { UserIdProbe } from './pageLoad/userIdProbe';
 import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
+import { oldWebViewSnackBar } from './oldWebViewNotice';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
@@ -115,6 +117,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  private readonly transferProgress = new TransferProgress(view => {
+    if (!this.lifetime.aborted) {
+      this.apply({ type: 'transferProgressChanged', view });
+    }
+  });
   /** The latest link handed to the app and not opened yet. */
   private handedLink: string | undefined;
 
@@ -129,6 +136,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       initial,
     );
     this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
 
@@ -185,6 +193,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
+    void this.warnOfOldWebView();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
     // Last, as if the page had reported it all just after the start.
@@ -269,7 +278,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         return;
       }
       this.handedLink = undefined;
-      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openHandedLink(
+        url,
+        controller,
+        target =>
+          new Promise<void>(resolve =>
+            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
+          ),
+      );
     });
   }
 
@@ -283,6 +300,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
     } catch (error) {
       log.error(`❌ Error checking saved session: ${textOf(error)}`);
+    }
+  }
+
+  /** Once per process: says so when the System WebView is too old for page downloads, print and share. */
+  async warnOfOldWebView(): Promise<void> {
+    const major = await this.services.webViewVersion.tooOldVersion();
+    if (major !== undefined && !this.lifetime.aborted) {
+      this.showSnackBar(oldWebViewSnackBar(url => this.launchExternalUrl(url)));
     }
   }
 
@@ -302,13 +327,22 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    // Behind the lock nothing of the console is reached: back leaves the app.
+    if (!this.services.appLock.isUnlocked) {
+      platform().exitApp();
+      return true;
+    }
     if (this.scanner.isOpen) {
       this.scanner.close();
       return true;
     }
-    // The choice for a file closes first, as a dialog does.
+    // The choice for a file closes first, as a dialog does; so does a transfer's progress, cancelled.
     if (this.snapshot.documentChoice !== undefined) {
       this.dismissDocumentChoice();
+      return true;
+    }
+    if (this.snapshot.transferProgress !== undefined) {
+      void this.cancelTransfers();
       return true;
     }
     this.goBackOrLeave().catch((error: unknown) =>
@@ -563,6 +597,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.dismissDocumentChoice();
     return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
   };
+
+  /** The administrator's cancel of the files on their way: nothing of them is kept. */
+  cancelTransfers = (): Promise<void> => cancelTransfers(this.documentReceiver);
 
   dismissDocumentChoice = (): void => {
     this.apply({ type: 'documentChoiceClosed' });

@@ -7,9 +7,10 @@ import type { DocumentFile } from '../../../platform';
 import { Icon } from '../../../platform/icons';
 import type { IconName } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
-import { colors, layerZ } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import type { DocumentAction } from '../documents/documentHandlers';
 import { documentTexts } from '../documents/documentTexts';
+import { bottomSheet } from './bottomSheet';
 
 const choices: ReadonlyArray<{ action: DocumentAction; label: string; icon: IconName }> = [
   { action: 'open', label: documentTexts.open, icon: 'open-in-new' },
@@ -32,14 +33,14 @@ export function DocumentChoiceSheet({
     return null;
   }
   return (
-    <View style={styles.layer}>
+    <View style={bottomSheet.layer}>
       <Pressable
         testID="document-choice-backdrop"
         accessibilityLabel={documentTexts.close}
         style={styles.backdrop}
         onPress={onDismiss}
       />
-      <View testID="document-choice" accessibilityViewIsModal style={styles.sheet}>
+      <View testID="document-choice" accessibilityViewIsModal style={bottomSheet.sheet}>
         <AppText style={styles.title}>{documentTexts.choiceTitle}</AppText>
         <View style={styles.file}>
           <Icon name="description" size={22} color={colors.primary} />
@@ -73,15 +74,6 @@ export function DocumentChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: layerZ.sheet,
-    justifyContent: 'flex-end',
-  },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -89,15 +81,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
   },
   title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'left' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
