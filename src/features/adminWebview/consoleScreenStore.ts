@@ -327,6 +327,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    // Behind the lock nothing of the console is reached: back leaves the app.
+    if (!this.services.appLock.isUnlocked) {
+      platform().exitApp();
+      return true;
+    }
     if (this.scanner.isOpen) {
       this.scanner.close();
       return true;
