@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import type { DocumentFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal } from './documentReceiver';
 import { documentTexts } from './documentTexts';
@@ -45,7 +46,7 @@ const purposes: readonly Purpose[] = ['download', 'share', 'print'];
 
 function showFailure(host: ConsoleScreenHost, text: string): void {
   if (!host.signal.aborted) {
-    host.showSnackBar({ text, announcement: 'assertive' });
+    host.showSnackBar({ text, announcement: 'assertive', durationMs: failureSnackBarMs });
   }
 }
 
@@ -211,6 +212,7 @@ export async function actOnDocument(
             text: documentTexts.saved,
             announcement: 'polite',
             backgroundColor: colors.success,
+            durationMs: confirmationSnackBarMs,
           });
         }
         return;
