@@ -22,6 +22,23 @@ let session: AppSession;
 
 afterEach(() => session?.close());
 
+/** Clicks a link of the page on screen, as its administrator would (by script: a sheet may cover the page). */
+async function clickLink(href: string): Promise<void> {
+  await session.frame().evaluate(target => {
+    const { document } = globalThis as unknown as {
+      document: {
+        createElement(name: 'a'): { href: string; textContent: string; click(): void };
+        body: { append(node: unknown): void };
+      };
+    };
+    const link = document.createElement('a');
+    link.href = target;
+    link.textContent = target;
+    document.body.append(link);
+    link.click();
+  }, href);
+}
+
 describe('notices of the preview', () => {
   beforeEach(async () => {
     session = await openSignedIn(run.browser, run.origin);
@@ -36,18 +53,7 @@ describe('notices of the preview', () => {
     }
     await session.waitForLog('✅ Launched external URL: tel:+9647701234567');
     const longLink = `sms:+9647701234567?body=${'x'.repeat(5000)}`;
-    await session.frame().evaluate(href => {
-      const { document } = globalThis as unknown as {
-        document: {
-          createElement(name: 'a'): { href: string; click(): void };
-          body: { append(node: unknown): void };
-        };
-      };
-      const link = document.createElement('a');
-      link.href = href;
-      document.body.append(link);
-      link.click();
-    }, longLink);
+    await clickLink(longLink);
     // Log lines carry long URLs cut, with their length.
     await session.waitForLog(`✅ Launched external URL: ${urlForLog(longLink)}`);
 
@@ -84,23 +90,6 @@ describe('notices of the preview', () => {
 });
 
 describe('notices beside the app', () => {
-  /** Clicks a link of the page on screen, as its administrator would. */
-  async function clickLink(href: string): Promise<void> {
-    await session.frame().evaluate(target => {
-      const { document } = globalThis as unknown as {
-        document: {
-          createElement(name: 'a'): { href: string; textContent: string; click(): void };
-          body: { append(node: unknown): void };
-        };
-      };
-      const link = document.createElement('a');
-      link.href = target;
-      link.textContent = target;
-      document.body.append(link);
-      link.click();
-    }, href);
-  }
-
   it("stay above the retry snack bar and the status badge, in the app's column", async () => {
     session = await openSignedIn(run.browser, run.origin);
     await session.context.setOffline(true);
@@ -148,22 +137,6 @@ describe('notices beside the app', () => {
 });
 
 describe('notices and banners over the console', () => {
-  /** Clicks a link of the page on screen by script: the page may lie beneath a sheet. */
-  async function clickLink(href: string): Promise<void> {
-    await session.frame().evaluate(target => {
-      const { document } = globalThis as unknown as {
-        document: {
-          createElement(name: 'a'): { href: string; click(): void };
-          body: { append(node: unknown): void };
-        };
-      };
-      const link = document.createElement('a');
-      link.href = target;
-      document.body.append(link);
-      link.click();
-    }, href);
-  }
-
   it('wait while the file sheet is open, and show for their whole time once it has closed', async () => {
     session = await openSignedIn(run.browser, run.origin, {
       viewport: { width: 360, height: 740 },
