@@ -1,5 +1,6 @@
 import type { AppServices } from '../../appServices';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../../../test/fakes/timers';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -240,5 +241,80 @@ describe('AdminWebViewScreen', () => {
     expect(fake.keyValueStore.saved.get('last_url')).toBe(dashboard);
     expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);
     expect(controller.scripts).toEqual([userIdProbeScript]);
+  });
+});
+
+describe('the scanner over the console', () => {
+  const hiding = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  };
+  const hidden = { includeHiddenElements: true };
+
+  /** Opens the page and has it ask for a scan, as its shim would. */
+  async function openScanner(): Promise<void> {
+    fake.permissions.granted = { camera: true };
+    await render(<AdminWebViewScreen services={services} started />);
+    await fire(props => props.onProgressChanged(100));
+    const secret = /var secret = "([0-9a-f]+)";/.exec(
+      webView().injectedJavaScriptBeforeContentLoaded,
+    )![1];
+    const post = (data: object) =>
+      fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...data }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    await post({ kind: 'load' });
+    await post({ id: 1, handler: 'scanBarcode', args: [{}] });
+    await advanceTimers(0);
+  }
+
+  it('hides everything beneath it while open, and gives it back when it closes', async () => {
+    await openScanner();
+    expect(screen.getByTestId('barcode-scanner')).toBeOnTheScreen();
+    expect(screen.getByTestId('console-working-page', hidden).props).toMatchObject(hiding);
+    expect(screen.getByTestId('console-above-page', hidden).props).toMatchObject(hiding);
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('barcode-scanner')).toBeNull();
+    for (const part of ['console-working-page', 'console-above-page']) {
+      expect(screen.getByTestId(part).props).toMatchObject({ importantForAccessibility: 'auto' });
+    }
+    expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();
+  });
+
+  it('moves accessibility focus to its close button, and back to the web view once closed', async () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation();
+    // React Native's own mocks of these keep the calls of earlier tests.
+    focused.mockClear();
+    announced.mockClear();
+    // The native view each focus event went to, by its test id.
+    const focusEvents = () =>
+      focused.mock.calls.map(([view, event]) => [
+        (view as unknown as { props: { testID?: string } }).props.testID,
+        event,
+      ]);
+    try {
+      await openScanner();
+      expect(focusEvents()).toEqual([['barcode-scanner-close', 'focus']]);
+      // Its name, as the close button does not say it.
+      expect(announced.mock.calls).toEqual([['مسح الرمز']]);
+
+      await fireEvent.press(screen.getByTestId('barcode-scanner-close'));
+      expect(focusEvents()).toEqual([
+        ['barcode-scanner-close', 'focus'],
+        ['console-web-view-area', 'focus'],
+      ]);
+    } finally {
+      focused.mockRestore();
+      announced.mockRestore();
+    }
   });
 });

@@ -5,7 +5,7 @@
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
 // mounted beneath the splash and started when the splash ends.
-import React, { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
@@ -71,6 +71,8 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   const [webViewProps] = useState(() => webViewPropsFor(store));
   // The badge moves up while a snack bar is shown, rather than being covered by it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
+  // Focus comes back here when a layer the page asked for (sheet, scanner) closes.
+  const webViewArea = useRef<View>(null);
 
   useLayoutEffect(() => {
     if (!started) {
@@ -86,18 +88,22 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   }, [store, started]);
 
   const { WebView } = platform();
+  // The sheet and the scanner are modal: nothing beneath them is within reach.
+  const layerOpen = scan !== undefined || snapshot.documentChoice !== undefined;
   return (
     <View style={styles.screen}>
       {/*
-        While the overlay covers it, the working page is out of reach of
-        accessibility services too, not of touches only. Never flattened
-        away, so that the web view keeps its parent when the hiding ends.
+        While the overlay or a layer covers it, the working page is out of
+        reach of accessibility services too, not of touches only. Never
+        flattened away, so that the web view keeps its parent when the hiding ends.
       */}
       <View
         testID="console-working-page"
         style={styles.page}
         collapsable={false}
-        {...hiddenFromAccessibilityWhile(isOverlayShown(snapshot.showOverlay, snapshot.progress))}
+        {...hiddenFromAccessibilityWhile(
+          layerOpen || isOverlayShown(snapshot.showOverlay, snapshot.progress),
+        )}
       >
         <ConsoleAppBar
           canGoBack={snapshot.canGoBack}
@@ -109,7 +115,12 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           }}
           onRefresh={() => store.reload()}
         />
-        <View style={styles.webView}>
+        <View
+          ref={webViewArea}
+          testID="console-web-view-area"
+          style={styles.webView}
+          collapsable={false}
+        >
           {!snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
@@ -122,21 +133,36 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
       </View>
       {/* Not drawn beneath the splash: its entrance plays as the console appears, and a
           page that has loaded by then shows none. */}
-      <LoadingOverlay showOverlay={started && snapshot.showOverlay} progress={snapshot.progress} />
-      <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
-      <SnackBarHost
-        request={snapshot.snackBar}
-        onDismiss={store.dismissSnackBar}
-        onHeightChange={setSnackBarHeight}
-      />
+      {/* What lies above the working page and beneath the layers goes out of reach with it. */}
+      <View
+        testID="console-above-page"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        collapsable={false}
+        {...hiddenFromAccessibilityWhile(layerOpen)}
+      >
+        <LoadingOverlay
+          showOverlay={started && snapshot.showOverlay}
+          progress={snapshot.progress}
+        />
+        <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
+        <SnackBarHost
+          request={snapshot.snackBar}
+          onDismiss={store.dismissSnackBar}
+          onHeightChange={setSnackBarHeight}
+        />
+      </View>
       <DocumentChoiceSheet
         file={snapshot.documentChoice}
         onChoose={action => {
           void store.chooseDocumentAction(action);
         }}
         onDismiss={store.dismissDocumentChoice}
+        returnFocusTo={webViewArea}
       />
-      {scan && <BarcodeScannerView snapshot={scan} scanner={store.scanner} />}
+      {scan && (
+        <BarcodeScannerView snapshot={scan} scanner={store.scanner} returnFocusTo={webViewArea} />
+      )}
     </View>
   );
 }

@@ -199,7 +199,7 @@ export async function actOnDocument(
           host.showSnackBar({
             text: documentTexts.saved,
             announcement: 'polite',
-            backgroundColor: colors.success,
+            backgroundColor: colors.doneGreen,
           });
         }
         return;

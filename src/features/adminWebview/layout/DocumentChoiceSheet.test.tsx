@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import { AccessibilityInfo, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DocumentChoiceSheet } from './DocumentChoiceSheet';
 
@@ -33,4 +34,67 @@ it('offers to open, save or share the named file, in Arabic, and passes on the c
     screen.getByTestId('document-choice-backdrop', { includeHiddenElements: true }),
   );
   expect(onDismiss).toHaveBeenCalledTimes(2);
+});
+
+it('has a heading for its title; its backdrop is no element of its own to accessibility services', async () => {
+  await render(<DocumentChoiceSheet file={file} onChoose={jest.fn()} onDismiss={jest.fn()} />);
+  expect(screen.getByRole('heading', { name: 'الملف جاهز' })).toBe(
+    screen.getByTestId('document-choice-title'),
+  );
+  const backdrop = screen.getByTestId('document-choice-backdrop', { includeHiddenElements: true });
+  expect(backdrop.props).toMatchObject({
+    importantForAccessibility: 'no-hide-descendants',
+    accessible: false,
+    focusable: false,
+  });
+  // What accessibility services can press: the three choices and the close button.
+  expect(screen.getAllByRole('button').map(button => button.props.testID)).toEqual([
+    'document-choice-open',
+    'document-choice-save',
+    'document-choice-share',
+    'document-choice-close',
+  ]);
+});
+
+it('moves accessibility focus to its title when it opens, and to the given part once closed', async () => {
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  // React Native's own mocks of these keep the calls of earlier tests.
+  focused.mockClear();
+  announced.mockClear();
+  const focusEvents = () =>
+    focused.mock.calls.map(([view, event]) => [
+      (view as unknown as { props: { testID?: string } }).props.testID,
+      event,
+    ]);
+  function Console({ offered }: { offered: boolean }): React.JSX.Element {
+    const back = useRef<View>(null);
+    return (
+      <>
+        <View ref={back} testID="console" />
+        <DocumentChoiceSheet
+          file={offered ? file : undefined}
+          onChoose={jest.fn()}
+          onDismiss={jest.fn()}
+          returnFocusTo={back}
+        />
+      </>
+    );
+  }
+  try {
+    const view = await render(<Console offered={false} />);
+    expect(focusEvents()).toEqual([]);
+    await view.rerender(<Console offered />);
+    expect(focusEvents()).toEqual([['document-choice-title', 'focus']]);
+    // The title says the sheet's name: nothing is announced besides.
+    expect(announced).not.toHaveBeenCalled();
+    await view.rerender(<Console offered={false} />);
+    expect(focusEvents()).toEqual([
+      ['document-choice-title', 'focus'],
+      ['console', 'focus'],
+    ]);
+  } finally {
+    focused.mockRestore();
+    announced.mockRestore();
+  }
 });

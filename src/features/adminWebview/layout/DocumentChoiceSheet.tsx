@@ -1,11 +1,16 @@
 // The choice offered for a file a page handed over: open it with another
 // app, save it where the administrator chooses, or share it. A tap outside
-// the sheet, or its close button, leaves the file unused.
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// the sheet, its close button or the back action leaves the file unused.
+// While it is open it is the only part of the screen within reach; focus
+// moves to its title when it opens and back to the console when it closes.
+import React, { useRef } from 'react';
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { DocumentFile } from '../../../platform';
+import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
 import type { IconName } from '../../../platform/icons';
+import { useLayerFocus } from '../../../platform/layerFocus';
 import { AppText } from '../../../ui/AppText';
 import { colors, layerZ } from '../../../ui/theme';
 import type { DocumentAction } from '../documents/documentHandlers';
@@ -21,52 +26,80 @@ export interface DocumentChoiceSheetProps {
   file: DocumentFile | undefined;
   onChoose: (action: DocumentAction) => void;
   onDismiss: () => void;
+  /** Where focus goes once the sheet has gone. */
+  returnFocusTo?: RefObject<View | null>;
 }
 
 export function DocumentChoiceSheet({
   file,
+  ...rest
+}: DocumentChoiceSheetProps): React.JSX.Element | null {
+  return file === undefined ? null : <Sheet file={file} {...rest} />;
+}
+
+function Sheet({
+  file,
   onChoose,
   onDismiss,
-}: DocumentChoiceSheetProps): React.JSX.Element | null {
-  if (file === undefined) {
-    return null;
-  }
+  returnFocusTo,
+}: DocumentChoiceSheetProps & { file: DocumentFile }): React.JSX.Element {
+  const title = useRef<View>(null);
+  const dialog = useLayerFocus({
+    name: documentTexts.choiceTitle,
+    first: title,
+    firstIsTitle: true,
+    returnTo: returnFocusTo,
+  });
   return (
     <View style={styles.layer}>
+      {/* Only a tap target: the close button and back do the same for accessibility services. */}
       <Pressable
         testID="document-choice-backdrop"
-        accessibilityLabel={documentTexts.close}
+        accessible={false}
+        focusable={false}
         style={styles.backdrop}
         onPress={onDismiss}
+        {...hiddenFromAccessibility}
       />
-      <View testID="document-choice" accessibilityViewIsModal style={styles.sheet}>
-        <AppText style={styles.title}>{documentTexts.choiceTitle}</AppText>
-        <View style={styles.file}>
-          <Icon name="description" size={22} color={colors.primary} />
-          <AppText style={styles.fileName} numberOfLines={2}>
-            {file.name}
-          </AppText>
-        </View>
-        {choices.map(choice => (
-          <Pressable
-            key={choice.action}
-            testID={`document-choice-${choice.action}`}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            onPress={() => onChoose(choice.action)}
+      <View testID="document-choice" style={styles.sheet} {...dialog}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View
+            ref={title}
+            testID="document-choice-title"
+            accessible
+            role="heading"
+            aria-level={2}
+            tabIndex={-1}
           >
-            <Icon name={choice.icon} size={24} color={colors.primary} />
-            <AppText style={styles.choiceText}>{choice.label}</AppText>
+            <AppText style={styles.title}>{documentTexts.choiceTitle}</AppText>
+          </View>
+          <View style={styles.file}>
+            <Icon name="description" size={22} color={colors.primary} />
+            <AppText style={styles.fileName} numberOfLines={2}>
+              {file.name}
+            </AppText>
+          </View>
+          {choices.map(choice => (
+            <Pressable
+              key={choice.action}
+              testID={`document-choice-${choice.action}`}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+              onPress={() => onChoose(choice.action)}
+            >
+              <Icon name={choice.icon} size={24} color={colors.primary} />
+              <AppText style={styles.choiceText}>{choice.label}</AppText>
+            </Pressable>
+          ))}
+          <Pressable
+            testID="document-choice-close"
+            accessibilityRole="button"
+            style={styles.close}
+            onPress={onDismiss}
+          >
+            <AppText style={styles.closeText}>{documentTexts.close}</AppText>
           </Pressable>
-        ))}
-        <Pressable
-          testID="document-choice-close"
-          accessibilityRole="button"
-          style={styles.close}
-          onPress={onDismiss}
-        >
-          <AppText style={styles.closeText}>{documentTexts.close}</AppText>
-        </Pressable>
+        </ScrollView>
       </View>
     </View>
   );
@@ -90,15 +123,16 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
+  // At a large font scale the sheet takes at most the screen, and scrolls.
   sheet: {
+    maxHeight: '100%',
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
   },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'left' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   fileName: { flex: 1, fontSize: 14, color: '#555555', textAlign: 'left' },
@@ -111,7 +145,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: '#EEF0FC' },
-  choiceText: { fontSize: 16, color: '#222222' },
-  close: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
-  closeText: { fontSize: 15, color: colors.primary, fontWeight: '600' },
+  choiceText: { flexShrink: 1, fontSize: 16, color: '#222222' },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  closeText: { fontSize: 15, color: colors.primaryText, fontWeight: '600' },
 });
