@@ -27,13 +27,18 @@ function asFocusable(value: unknown): Focusable | undefined {
     : undefined;
 }
 
+function focusableIn(target: Target | undefined): Focusable | undefined {
+  return asFocusable(target?.current);
+}
+
 export function useLayerFocus({ name, first, returnTo }: LayerFocus): ViewProps {
   useEffect(() => {
     const { document } = globalThis as unknown as { document: { activeElement: unknown } };
     const previous = asFocusable(document.activeElement);
     asFocusable(first.current)?.focus();
     return () => {
-      const back = previous?.isConnected ? previous : asFocusable(returnTo?.current);
+      // The part as it is when the layer closes (the web view may have been replaced).
+      const back = previous?.isConnected ? previous : focusableIn(returnTo);
       back?.focus();
     };
   }, [first, returnTo]);
