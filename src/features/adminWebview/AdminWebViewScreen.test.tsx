@@ -275,13 +275,19 @@ describe('the scanner over the console', () => {
     await openScanner();
     expect(screen.getByTestId('barcode-scanner')).toBeOnTheScreen();
     expect(screen.getByTestId('console-working-page', hidden).props).toMatchObject(hiding);
-    expect(screen.getByTestId('console-above-page', hidden).props).toMatchObject(hiding);
+    for (const region of ['snack-bar-region-polite', 'snack-bar-region-assertive']) {
+      expect(screen.getByTestId(region, hidden).props).toMatchObject(hiding);
+    }
     expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
     expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
     expect(screen.queryByTestId('barcode-scanner')).toBeNull();
-    for (const part of ['console-working-page', 'console-above-page']) {
+    for (const part of [
+      'console-working-page',
+      'snack-bar-region-polite',
+      'snack-bar-region-assertive',
+    ]) {
       expect(screen.getByTestId(part).props).toMatchObject({ importantForAccessibility: 'auto' });
     }
     expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();

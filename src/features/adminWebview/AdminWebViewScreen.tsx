@@ -133,25 +133,22 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
       </View>
       {/* Not drawn beneath the splash: its entrance plays as the console appears, and a
           page that has loaded by then shows none. */}
-      {/* What lies above the working page and beneath the layers goes out of reach with it. */}
-      <View
-        testID="console-above-page"
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        collapsable={false}
-        {...hiddenFromAccessibilityWhile(layerOpen)}
-      >
-        <LoadingOverlay
-          showOverlay={started && snapshot.showOverlay}
-          progress={snapshot.progress}
-        />
-        <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
-        <SnackBarHost
-          request={snapshot.snackBar}
-          onDismiss={store.dismissSnackBar}
-          onHeightChange={setSnackBarHeight}
-        />
-      </View>
+      <LoadingOverlay
+        showOverlay={started && snapshot.showOverlay}
+        progress={snapshot.progress}
+        underLayer={layerOpen}
+      />
+      <StatusBadge
+        connectedUserId={snapshot.connectedUserId}
+        lift={snackBarHeight}
+        underLayer={layerOpen}
+      />
+      <SnackBarHost
+        request={snapshot.snackBar}
+        onDismiss={store.dismissSnackBar}
+        onHeightChange={setSnackBarHeight}
+        underLayer={layerOpen}
+      />
       <DocumentChoiceSheet
         file={snapshot.documentChoice}
         onChoose={action => {

@@ -23,6 +23,7 @@ function previewSheet(content: ShareContent): Promise<boolean> {
   const sheet = document.createElement('div');
   sheet.setAttribute('data-preview-share-sheet', '');
   sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', 'Share');
   Object.assign(sheet.style, {
     background: '#fff',
     color: '#222',
@@ -38,6 +39,12 @@ function previewSheet(content: ShareContent): Promise<boolean> {
   what.textContent = summary(content);
   Object.assign(what.style, { whiteSpace: 'pre-wrap', wordBreak: 'break-all' });
   sheet.append(heading, what);
+  // A device's share sheet is a window of its own: the app is out of reach
+  // beneath it, and focus comes back to where it was.
+  const app = document.getElementById('root');
+  const previous = document.activeElement as HTMLElement | null;
+  app?.setAttribute('inert', '');
+  app?.setAttribute('aria-hidden', 'true');
   return new Promise<boolean>(resolve => {
     for (const [label, shared] of [
       ['Share', true],
@@ -46,9 +53,13 @@ function previewSheet(content: ShareContent): Promise<boolean> {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.style.marginInlineEnd = '8px';
+      // Android's smallest touch target.
+      Object.assign(button.style, { minHeight: '48px', minWidth: '64px', marginInlineEnd: '8px' });
       button.addEventListener('click', () => {
         sheet.remove();
+        app?.removeAttribute('inert');
+        app?.removeAttribute('aria-hidden');
+        previous?.focus();
         resolve(shared);
       });
       sheet.appendChild(button);
@@ -59,6 +70,7 @@ function previewSheet(content: ShareContent): Promise<boolean> {
       bottom: '0',
       zIndex: '2147483647',
     }).appendChild(sheet);
+    sheet.querySelector('button')?.focus();
   });
 }
 

@@ -66,6 +66,7 @@ function Sheet({
           <View
             ref={title}
             testID="document-choice-title"
+            style={styles.titleArea}
             accessible
             role="heading"
             aria-level={2}
@@ -133,6 +134,8 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  // Focused as the sheet opens, but no control: no focus ring.
+  titleArea: { outlineWidth: 0 },
   title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'left' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   fileName: { flex: 1, fontSize: 14, color: '#555555', textAlign: 'left' },

@@ -4,6 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
+import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
 import { colors, layerZ } from '../../../ui/theme';
@@ -82,12 +83,18 @@ export interface SnackBarHostProps {
   onDismiss: () => void;
   /** The bar's height while it is shown, 0 once it has gone: what lies above it moves up. */
   onHeightChange?: (height: number) => void;
+  /**
+   * A layer (the file sheet, the scanner) lies over it: out of reach of
+   * accessibility services, and a bar that comes meanwhile is not announced.
+   */
+  underLayer?: boolean;
 }
 
 export function SnackBarHost({
   request,
   onDismiss,
   onHeightChange,
+  underLayer = false,
 }: SnackBarHostProps): React.JSX.Element | null {
   const [dismissed, setDismissed] = useState<SnackBarRequest | undefined>();
   // The latest callback, so that a new one on each render does not restart the timer.
@@ -148,6 +155,7 @@ export function SnackBarHost({
           accessibilityLiveRegion={announcement}
           pointerEvents="box-none"
           style={styles.region}
+          {...hiddenFromAccessibilityWhile(underLayer)}
         >
           {request?.announcement === announcement && bar}
         </View>
