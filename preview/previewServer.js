@@ -8,6 +8,7 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 const { createDemoBackend } = require('./demoBackend');
+const { linksPage } = require('./linksPage');
 const { createPushChannel } = require('./pushChannel');
 
 const contentTypes = {
@@ -17,6 +18,8 @@ const contentTypes = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.json': 'application/json',
+  // Browsers compile a decoder streamed only when it comes as application/wasm.
+  '.wasm': 'application/wasm',
 };
 const maxBodyBytes = 1024 * 1024;
 
@@ -102,6 +105,11 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
       const { token, topic } = JSON.parse(await readBody(request));
       push.subscribe(String(token), String(topic));
       sendJson(response, 200, { subscribed: topic });
+      return;
+    }
+    if (url.pathname === '/__preview/links') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(linksPage(origin(request)));
       return;
     }
     if (url.pathname === '/__preview/cookies/clear' && request.method === 'POST') {

@@ -11,9 +11,17 @@
  *   Kotlin and for the Firebase BoM it uses, and its kspVersion works with it
  *   (scripts/android/kotlinToolchain.js);
  * - every patch under patches/ is applied in full to the library version it
- *   was made on (scripts/android/patches.js).
+ *   was made on (scripts/android/patches.js);
+ * - every permission of the merged manifest, as the app's and the libraries'
+ *   manifests make it, is in the allow-list android/allowed-permissions.json
+ *   (scripts/android/permissions.js), and so is every permission of a merged
+ *   manifest that a Gradle build left;
+ * - the verified intent filter claims the host of app.json's backendBaseUrl,
+ *   through the placeholder the app's Gradle build fills from that setting
+ *   (scripts/android/appLinks.js).
  * What only a Gradle build can show (dependency resolution, compilation,
- * resource linking, the manifest merge) is not checked here.
+ * resource linking, what Maven artefacts add to the manifest) is not checked
+ * here.
  *
  * Usage: node scripts/android-check.js [project dir]
  */
@@ -29,6 +37,8 @@ const {
   toolchainProblems,
 } = require('./android/kotlinToolchain');
 const { patchProblems } = require('./android/patches');
+const { permissionCheck } = require('./android/permissions');
+const { projectAppLinks } = require('./android/appLinks');
 
 /** Gradle 9 removed these: the repository and the configurations its Java plugin once had. */
 const removedApis = [
@@ -194,6 +204,31 @@ function main() {
   const patches = patchProblems(projectDir);
   failures.push(...patches.problems.map(problem => `patch: ${problem}`));
   console.log(`android: patches applied: ${patches.checked.join(', ') || '(none)'}`);
+
+  const permissions = permissionCheck(projectDir, [...linked.values()]);
+  failures.push(...permissions.problems.map(problem => `permission: ${problem}`));
+  console.log(
+    `android: merged permissions (${permissions.merged.size}): ${[...permissions.merged.keys()]
+      .map(name => name.replace(/^android\.permission\./, ''))
+      .join(', ')}`,
+  );
+  if (permissions.unseen.length > 0) {
+    console.log(
+      `android: allowed, added by Maven artefacts at the Gradle merge: ${permissions.unseen.join(
+        ', ',
+      )}`,
+    );
+  }
+  console.log(
+    permissions.gradleManifests.length > 0
+      ? `android: Gradle merged manifests checked: ${permissions.gradleManifests
+          .map(file => path.relative(projectDir, file))
+          .join(', ')}`
+      : 'android: no Gradle merged manifest yet (a build leaves one; this check then reads it)',
+  );
+  const appLinks = projectAppLinks(projectDir);
+  failures.push(...appLinks.problems.map(problem => `app links: ${problem}`));
+  console.log(`android: verified links claimed: ${appLinks.claimed.join(', ') || '(none)'}`);
 
   if (failures.length > 0) {
     failures.forEach(failure => console.error(`android check: ${failure}`));

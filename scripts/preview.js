@@ -66,6 +66,7 @@ async function main() {
     port = await listen(preview.server, 0);
   }
   console.log(`Preview of the app: http://127.0.0.1:${port}/`);
+  console.log(`Links from another app: http://127.0.0.1:${port}/__preview/links`);
   console.log('Press Ctrl-C to stop.');
 
   const stop = () => {

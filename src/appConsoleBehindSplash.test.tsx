@@ -12,7 +12,9 @@ import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import type { CapturedLogs } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
 import { AdminApp } from './app';
-import { userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
+import { serviceWaitBoundMs } from './config';
+import { cleanupRecordKey } from './core/services/cleanupRecordStore';
+import { clearUserIdScript, userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import type { ConsoleWebViewProps, WebViewMessage } from './platform';
 import { pageTransitionMs } from './ui/pageTransition';
@@ -191,5 +193,141 @@ it('shows the retry snack bar of a load that failed behind the splash when the c
   await advanceTimers(splashDurationMs);
   expect(screen.getByTestId('snack-bar')).toHaveTextContent('تحقق من اتصال الإنترنت', {
     exact: false,
+  });
+});
+
+it('opens the page of the link that started the app beneath the splash; a gone screen takes no more links', async () => {
+  const order = `${origin}/backend/admin/pages/orders.php?id=1042`;
+  const parcel = `${origin}/backend/admin/pages/parcels.php?id=77`;
+  fake.appLinks.launch = order;
+  await openApp();
+  await settle();
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(renderedWebView.controller.loads).toEqual([order]);
+
+  const first = renderedWebView.controller;
+  await screen.unmount();
+  fake.appLinks.hand(parcel);
+  expect(first.loads).toEqual([order]);
+
+  // The next screen (the activity started again) gets the link kept meanwhile.
+  resetFakeWebView();
+  await openApp();
+  await settle();
+  expect(renderedWebView.controller.loads).toEqual([parcel]);
+});
+
+describe('the record of an earlier logout, in a new process', () => {
+  const shim = () => renderedWebView.createdWith?.injectedJavaScriptBeforeContentLoaded;
+
+  it('is read before the web view is created: the first page behind the splash runs with it', async () => {
+    fake.cleanupRecordStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
+    await openApp();
+    expect(shim()).toContain('var cleanOrigins = [];');
+    await fire(...loaded);
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([clearUserIdScript, userIdProbeScript]);
+  });
+
+  it('is moved out of the saved session of an earlier install before the first page', async () => {
+    fake.keyValueStore.saved.set(
+      cleanupRecordKey,
+      '{"cleanOrigins":["https://shop.example.invalid"]}',
+    );
+    await openApp();
+    expect(shim()).toContain('var cleanOrigins = ["https://shop.example.invalid"];');
+    expect(fake.keyValueStore.saved.has(cleanupRecordKey)).toBe(false);
+    expect(fake.cleanupRecordStore.saved.get(cleanupRecordKey)).toBe(
+      '{"cleanOrigins":["https://shop.example.invalid"]}',
+    );
+  });
+
+  it('holds the web view back only within a bound when its store does not answer', async () => {
+    fake.cleanupRecordStore.gate = new Promise<void>(() => {});
+    await render(<AdminApp services={services} />);
+    // The console screen comes in a commit after the splash's.
+    await advanceTimers(0);
+    expect(screen.getByTestId('console-working-page', hidden)).toBeOnTheScreen();
+    await advanceTimers(serviceWaitBoundMs - 1);
+    expect(renderedWebView.mounts).toBe(0);
+    await advanceTimers(1);
+    expect(renderedWebView.mounts).toBe(1);
+    expect(shim()).toContain('var cleanOrigins = null;');
+    expect(logs.console).toContain(
+      `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
+    );
+  });
+});
+
+describe('page events kept behind the splash that the page on screen has outgrown', () => {
+  const orders = `${origin}/backend/admin/pages/orders.php`;
+
+  it('drops the probe of a load stop whose page a newer one replaced, and probes the newer one once', async () => {
+    await openApp();
+    await fire(
+      ...loaded,
+      props => props.onLoadStart(orders),
+      props => props.onLoad(orders, renderedWebView.controller),
+    );
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([userIdProbeScript]);
+    expect(logs.console).toContain(`⏭️ User-id probe dropped: a newer page replaced ${dashboard}`);
+    expect(logs.console.filter(line => line.includes('probe dropped'))).toHaveLength(1);
+  });
+
+  it('still probes a page that only changed its address after its load stopped', async () => {
+    await openApp();
+    await fire(...loaded, props => props.onLoadStart(`${dashboard}#orders`, true));
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(renderedWebView.controller.scripts).toEqual([userIdProbeScript]);
+    expect(logs.console.filter(line => line.includes('probe dropped'))).toEqual([]);
+  });
+
+  it('hands a link over to another app only once the console has started, in order with the page events', async () => {
+    await openApp();
+    let answer: string | undefined;
+    await fire(
+      props => props.onLoadStart(dashboard),
+      props => {
+        answer = props.onShouldStartLoadWithRequest('tel:0123', false);
+      },
+    );
+    // Answered at once; nothing opened over the splash, nothing logged yet.
+    expect(answer).toBe('CANCEL');
+    await settle();
+    expect(fake.urlLauncher.asked).toEqual([]);
+    expect(logs.console).toEqual([]);
+
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(fake.urlLauncher.launched).toEqual(['tel:0123']);
+    const ofTheLink = /^(LOAD START|🔗|📞|✅ Launched)/;
+    expect(logs.console.filter(line => ofTheLink.test(line))).toEqual([
+      `LOAD START: ${dashboard}`,
+      '🔗 Navigation to: tel:0123',
+      '📞 Opening phone dialer',
+      '✅ Launched external URL: tel:0123',
+    ]);
+  });
+
+  it('drops a hand-over whose page is gone by the time the console starts', async () => {
+    await openApp();
+    await fire(
+      props => props.onLoadStart(dashboard),
+      props => props.onShouldStartLoadWithRequest('https://elsewhere.example.invalid/', false),
+      props => props.onLoadStart(orders),
+    );
+    await advanceTimers(splashDurationMs);
+    await settle();
+    expect(fake.urlLauncher.asked).toEqual([]);
+    expect(logs.console).toContain(
+      '⏭️ Hand-over dropped: the page that asked for it is gone: https://elsewhere.example.invalid/',
+    );
+    expect(logs.console.indexOf(`LOAD START: ${orders}`)).toBeGreaterThan(
+      logs.console.findIndex(line => line.startsWith('⏭️ Hand-over dropped')),
+    );
   });
 });

@@ -5,8 +5,10 @@
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
+import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
+import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
 
 /** What the services are built with besides the platform. */
@@ -20,9 +22,13 @@ export interface AppConfig {
 export interface AppServices {
   readonly platform: Platform;
   readonly sessionStore: SessionStoreOpener;
+  /** The record of the last logout's storage clean-up, apart from the saved session. */
+  readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** Links other apps hand to the app, listened to from the start. */
+  readonly handedLinks: HandedLinks;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -34,17 +40,24 @@ export interface AppServices {
 
 export function createAppServices(platform: Platform, config: AppConfig): AppServices {
   const sessionStore = new SessionStoreOpener(platform);
+  const cleanupRecord = new CleanupRecordStore({
+    own: platform.cleanupRecordStore,
+    savedSession: platform.keyValueStore,
+  });
   const api = new ApiService(config, platform);
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
+  const handedLinks = new HandedLinks(platform.appLinks);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   let fcm: FcmService | undefined;
   return {
     platform,
     sessionStore,
+    cleanupRecord,
     api,
     notifications,
     permissions,
+    handedLinks,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

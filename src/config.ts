@@ -10,7 +10,12 @@ import type { AppConfig } from './appServices';
  */
 export const backendBaseUrl: string = appJson.backendBaseUrl.replace(/\/+$/, '');
 
-export const dashboardPath = '/backend/admin/pages/dashboard.php';
+/**
+ * Where the console's pages live on the backend: the links the app claims
+ * (the manifest's verified intent filter) are the backend's under this path.
+ */
+export const consolePathPrefix = '/backend/admin/';
+export const dashboardPath = `${consolePathPrefix}pages/dashboard.php`;
 export const registerTokenPath = '/backend/api/device-tokens.php?action=register';
 export const unregisterTokenPath = '/backend/api/device-tokens.php?action=unregister';
 

@@ -3,6 +3,7 @@
 // response record (see responses.js); the preview server does the rest.
 'use strict';
 
+const { assetLinks } = require('./assetLinks');
 const { dashboard, orders, bridgeDemo, debugPage } = require('./consolePages');
 const { deviceTokenEndpoint, deviceTokensPage, deviceTokenRequests } = require('./deviceTokens');
 const { parcelLookup } = require('./parcels');
@@ -31,6 +32,8 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/strict-policy.js': strictPolicyScript,
     '/backend/api/device-tokens.php': deviceTokenEndpoint,
     '/backend/api/parcels.php': parcelLookup,
+    // Android's check that the backend vouches for the app's claim on its links.
+    '/.well-known/assetlinks.json': assetLinks,
   };
   return {
     /** The route for a path, if the backend has one. */

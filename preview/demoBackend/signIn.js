@@ -7,6 +7,15 @@ const { html, redirect } = require('./responses');
 
 const sessionCookie = 'demo_session';
 const signInPath = '/backend/admin/login.php';
+const dashboardPath = '/backend/admin/pages/dashboard.php';
+
+/**
+ * Where to go after signing in: the console page asked for (a link handed to
+ * the app while signed out), never another site or another part of the site.
+ */
+function nextPage(value) {
+  return /^\/backend\/admin\/[^\\\s]*$/.test(value ?? '') ? value : dashboardPath;
+}
 
 /** The demo's administrators: user name → id and password. */
 const administrators = {
@@ -26,15 +35,24 @@ function signedInAdministrator(request) {
 function signedIn(render) {
   return request => {
     const administrator = signedInAdministrator(request);
-    return administrator ? render(administrator, request) : redirect(signInPath);
+    if (administrator) {
+      return render(administrator, request);
+    }
+    // The page asked for comes after the sign-in; the dashboard needs no mention.
+    const asked = `${request.path}${request.query.size > 0 ? `?${request.query}` : ''}`;
+    return redirect(
+      asked === dashboardPath ? signInPath : `${signInPath}?next=${encodeURIComponent(asked)}`,
+    );
   };
 }
 
-function signInPage(message = '') {
+function signInPage(next, message = '') {
+  const action =
+    next === dashboardPath ? signInPath : `${signInPath}?next=${encodeURIComponent(next)}`;
   return html(
     layout({
       title: 'Sign in',
-      body: `<form class="card" method="post" action="${signInPath}">
+      body: `<form class="card" method="post" action="${escapeHtml(action)}">
   ${message ? `<p style="color:#c00">${escapeHtml(message)}</p>` : ''}
   <label>User name <input type="text" name="user" value="admin" autocomplete="username"></label>
   <label>Password <input type="password" name="password" value="admin" autocomplete="current-password"></label>
@@ -46,17 +64,18 @@ function signInPage(message = '') {
 }
 
 function signIn(request) {
+  const next = nextPage(request.query.get('next'));
   if (request.method !== 'POST') {
-    return signInPage();
+    return signInPage(next);
   }
   const userName = request.form.get('user') ?? '';
   const account = administrators[userName];
   if (!account || account.password !== request.form.get('password')) {
-    return signInPage('Wrong user name or password.');
+    return signInPage(next, 'Wrong user name or password.');
   }
   const sessionId = crypto.randomBytes(16).toString('hex');
   sessions.set(sessionId, { id: account.id, userName });
-  return redirect('/backend/admin/pages/dashboard.php', {
+  return redirect(next, {
     'Set-Cookie': `${sessionCookie}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`,
   });
 }

@@ -28,6 +28,21 @@ export interface UrlLauncher {
   launchExternal(url: string): Promise<boolean>;
 }
 
+/**
+ * Links other apps hand to this one: the backend's links that the app
+ * claims (a tap in a chat, an SMS, an e-mail).
+ */
+export interface AppLinks {
+  /**
+   * The link that started the app's current screen, or undefined. May answer
+   * late (the device waits for its screen to be in front), and gives the same
+   * link as often as it is asked.
+   */
+  launchLink(): Promise<string | undefined>;
+  /** Calls the listener with each link handed over while the app runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
+}
+
 /** Cookie manager of the web view. */
 export interface CookieManager {
   deleteAllCookies(): Promise<boolean>;
@@ -280,7 +295,11 @@ export interface ConsoleWebViewProps {
   webviewDebuggingEnabled: boolean;
   /** Once, when the engine's view exists: the controller that acts on it. */
   onReady(controller: WebViewController): void;
-  onLoadStart(url: string | undefined): void;
+  /**
+   * A page starts, or (with `sameDocument`) the page on screen only changed
+   * its address through the history API or a fragment.
+   */
+  onLoadStart(url: string | undefined, sameDocument?: boolean): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoad(url: string | undefined, controller: WebViewController): void;
@@ -331,8 +350,12 @@ export interface ShareContent {
 }
 /** The system share sheet. */
 export interface ShareSheet {
-  /** True once shared, false when the sheet was dismissed; rejects when it cannot open. */
-  share(content: ShareContent): Promise<boolean>;
+  /**
+   * Resolves once the sheet has returned, shared or dismissed: Android cannot
+   * tell the two apart. Rejects only when the content cannot be shared (no app
+   * takes it, its files could not be handed over).
+   */
+  share(content: ShareContent): Promise<void>;
 }
 export interface PrintJob {
   html: string;
@@ -348,10 +371,14 @@ export interface Printer {
 
 /** Everything the app needs of the platform. */
 export interface Platform {
+  /** The saved session's store. */
   keyValueStore: KeyValueStore;
+  /** A store of its own for the record of the last logout's storage clean-up. */
+  cleanupRecordStore: KeyValueStore;
   deviceInfo: DeviceInfo;
   fetch: HttpFetch;
   urlLauncher: UrlLauncher;
+  appLinks: AppLinks;
   cookies: CookieManager;
   filePicker: FilePicker;
   documents: DocumentFiles;

@@ -322,9 +322,9 @@ describe('navigator.share() and canShare()', () => {
       function () { return 'shared'; },
       function (e) { return e.name + ': ' + e.message; })`;
 
-  it('resolves once the sheet is done, and rejects with AbortError when it is dismissed', async () => {
+  it('resolves once the sheet has returned, dismissed or not; rejects with AbortError when it fails', async () => {
     const page = await openConsolePage('');
-    const sheet = new Deferred<boolean>();
+    const sheet = new Deferred<void>();
     page.fake.shareSheet.answer = sheet;
     const first = page.run(
       shareResult(`{ title: 'Order 1042', text: 'On its way', url: '/o/1042' }`),
@@ -336,13 +336,22 @@ describe('navigator.share() and canShare()', () => {
       url: `${backendBaseUrl}/o/1042`,
       files: [],
     });
-    sheet.resolve(true);
+    await expect(page.run(shareResult(`{ url: '/o/1043' }`))).resolves.toBe(
+      'InvalidStateError: A share is already under way',
+    );
+    sheet.resolve();
     await expect(first).resolves.toBe('shared');
 
-    page.fake.shareSheet.answer = false;
+    page.fake.shareSheet.answer = new Error('not_available');
     await expect(page.run(shareResult(`{ url: 'https://track.example/1' }`))).resolves.toBe(
-      'AbortError: Share canceled',
+      'AbortError: Share failed: not_available',
     );
+    // A failure ends the share: the next one opens the sheet again.
+    page.fake.shareSheet.answer = undefined;
+    await expect(page.run(shareResult(`{ url: 'https://track.example/2' }`))).resolves.toBe(
+      'shared',
+    );
+    expect(page.fake.shareSheet.shared).toHaveLength(3);
   });
 
   it('shares files through the same path as downloads', async () => {

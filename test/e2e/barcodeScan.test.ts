@@ -5,7 +5,7 @@
 // `scanBarcode`, the browser camera adapter decodes the frames of Chromium's
 // fake camera, which plays a video made here of a real barcode rendered by
 // a barcode generator, and the page looks the tracking number up.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +70,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await preview?.close();
   rmSync(workDir, { recursive: true, force: true });
+});
+
+it('serves the decoder as application/wasm, which the browser compiles as it streams', async () => {
+  const decoders = readdirSync(join(testBuildDir(), 'assets')).filter(name =>
+    name.endsWith('.wasm'),
+  );
+  expect(decoders.length).toBeGreaterThan(0);
+  for (const name of decoders) {
+    const response = await fetch(`${origin}/assets/${name}`);
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+  }
 });
 
 describe('a camera that sees a Code 128 label', () => {

@@ -94,7 +94,7 @@ it('prints the page as it is, in a frame of its own at the page’s address', as
   await expect(printFrame.getAttribute('title')).resolves.toBe('Documents');
 });
 
-it('shares the shipment link: dismissed, the page hears AbortError; shared, the promise resolves', async () => {
+it('shares the shipment link: dismissed or shared, the promise resolves once the sheet is gone', async () => {
   const sheet = session.page.locator('[data-preview-share-sheet]');
   const results = session.frame().locator('#results');
 
@@ -104,8 +104,10 @@ it('shares the shipment link: dismissed, the page hears AbortError; shared, the 
     `Shipment 1042\nParcel 1042 is on its way\n${preview.origin}/backend/admin/pages/orders.php?id=1042`,
   );
   await sheet.getByRole('button', { name: 'Dismiss' }).click();
-  await results.getByText('share: AbortError').waitFor();
+  await results.getByText('share: shared').waitFor();
+  await sheet.waitFor({ state: 'detached' });
 
+  await session.frame().evaluate("document.getElementById('results').textContent = ''");
   await session.frame().getByRole('button', { name: 'Share shipment 1042' }).click();
   await sheet.getByRole('button', { name: 'Share' }).click();
   await results.getByText('share: shared').waitFor();

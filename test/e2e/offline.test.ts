@@ -1,6 +1,7 @@
 // The app without a network, and after it: the retry snack bar, the page that
 // failed loaded again once the network is back, and a backend that still
 // refuses the connection then. Each test in a session of its own.
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createPreviewServer } from '../../preview/previewServer';
 import {
@@ -17,6 +18,7 @@ jest.setTimeout(60_000);
 const ordersPath = '/backend/admin/pages/orders.php';
 const signInPath = '/backend/admin/login.php';
 const snackBarText = 'تحقق من اتصال الإنترنت';
+const backendUnreachableText = 'تعذّر الوصول إلى الخادم';
 
 const run = previewForFile(['--no-build']);
 let session: AppSession;
@@ -130,14 +132,15 @@ describe('a backend that refuses the connection once the network is back', () =>
     );
   });
 
-  it('shows the retry snack bar after the last try, whose "إعادة" loads the page', async () => {
+  it('says after the last try that the backend could not be reached, and its "إعادة" loads the page', async () => {
     await failedOffline();
     await session.waitForLog(
       '🌐 The page failed to load 4 times since the connection came back',
       15_000,
     );
-    const snackBar = session.page.getByText(snackBarText);
-    await snackBar.waitFor();
+    await session.waitForLog('🌐 The backend could not be reached (CONNECT): offering a retry');
+    await session.page.getByText(backendUnreachableText).waitFor();
+    await expect(session.page.getByText(snackBarText).count()).resolves.toBe(0);
     expect(
       session.logs.filter(line => line.startsWith('🌐 Connection back: reloading the page')),
     ).toHaveLength(4);
@@ -146,5 +149,34 @@ describe('a backend that refuses the connection once the network is back', () =>
     await session.page.getByRole('button', { name: 'إعادة' }).click();
     await session.frame().getByRole('heading', { name: 'Orders' }).waitFor();
     await waitForFrameUrl(session, `${origin}${ordersPath}`);
+  });
+
+  it('keeps the no-connection bar when the reload after the return brings a server error', async () => {
+    session = await openSignedIn(run.browser, origin);
+    await session.context.setOffline(true);
+    await session.frame().getByRole('link', { name: 'Orders' }).first().click();
+    const snackBar = session.page.getByText(snackBarText);
+    await snackBar.waitFor();
+    // A gateway on the backend's port whose backend is down.
+    await refuseConnections();
+    const gateway = createServer((_request, response) => {
+      response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end('<h1>Bad gateway</h1>');
+    });
+    await new Promise<void>(resolve => gateway.listen(port, '127.0.0.1', () => resolve()));
+    try {
+      await session.context.setOffline(false);
+      await session.waitForLog('🌐 Connection back: reloading the page');
+      await session.waitForLog('⚠️ HTTP Error: 502');
+      await session.waitForLog(`✅ Page loaded: ${origin}${ordersPath}`);
+      await session.frame().getByRole('heading', { name: 'Bad gateway' }).waitFor();
+      await session.page.waitForTimeout(1_000);
+      await expect(snackBar.count()).resolves.toBe(1);
+    } finally {
+      await new Promise<void>(resolve => {
+        gateway.close(() => resolve());
+        gateway.closeAllConnections();
+      });
+    }
   });
 });

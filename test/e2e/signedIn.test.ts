@@ -87,7 +87,11 @@ it('lists the device-token requests for a signed-in administrator only, tokens s
 
   for (const path of ['/backend/admin/pages/device-tokens.php', pushPath]) {
     const signedOut = await fetch(run.url(path), { redirect: 'manual' });
-    expect([signedOut.status, signedOut.headers.get('location')]).toEqual([302, signInPath]);
+    // The sign-in leads back to the page asked for.
+    expect([signedOut.status, signedOut.headers.get('location')]).toEqual([
+      302,
+      `${signInPath}?next=${encodeURIComponent(path)}`,
+    ]);
   }
   const list = await fetch(run.url('/backend/api/device-tokens.php?action=list'));
   expect(list.status).toBe(401);

@@ -86,8 +86,8 @@ export class FakeDocumentFiles implements DocumentFiles {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
-  answer: Answer<boolean> = true;
-  share(content: ShareContent): Promise<boolean> {
+  answer: Answer<void> = undefined;
+  share(content: ShareContent): Promise<void> {
     this.shared.push(content);
     return answer(this.answer);
   }

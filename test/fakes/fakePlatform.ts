@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../src/platform';
 import { installPlatform } from '../../src/platform';
+import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
@@ -102,8 +103,10 @@ class FakeClock implements Clock {
 
 export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
+  cleanupRecordStore: FakeKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
+  appLinks: FakeAppLinks;
   cookies: FakeCookies;
   filePicker: FakeFilePicker;
   documents: FakeDocumentFiles;
@@ -126,9 +129,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   const backgroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
+    cleanupRecordStore: new FakeKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: new FakeUrlLauncher(),
+    appLinks: new FakeAppLinks(),
     cookies: new FakeCookies(),
     filePicker: new FakeFilePicker(),
     documents: new FakeDocumentFiles(),

@@ -48,17 +48,21 @@ export class FakeWebViewController implements WebViewController {
 /** The props of the most recently rendered fake web view, to fire its events. */
 export const renderedWebView: {
   props: ConsoleWebViewProps | undefined;
+  /** The props the most recent web view was created with: what its first page starts with. */
+  createdWith: ConsoleWebViewProps | undefined;
   controller: FakeWebViewController;
   /** How many web views have been mounted. */
   mounts: number;
 } = {
   props: undefined,
+  createdWith: undefined,
   controller: new FakeWebViewController(),
   mounts: 0,
 };
 
 export function resetFakeWebView(): void {
   renderedWebView.props = undefined;
+  renderedWebView.createdWith = undefined;
   renderedWebView.controller = new FakeWebViewController();
   renderedWebView.mounts = 0;
 }
@@ -73,6 +77,7 @@ export function FakeWebView(props: ConsoleWebViewProps): React.JSX.Element {
       renderedWebView.controller = new FakeWebViewController();
     }
     renderedWebView.mounts += 1;
+    renderedWebView.createdWith = props;
     onReady(renderedWebView.controller);
     // Created once, like the engine's web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps

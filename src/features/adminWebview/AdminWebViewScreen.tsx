@@ -5,7 +5,7 @@
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
 // mounted beneath the splash and started when the splash ends.
-import React, { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
@@ -33,21 +33,30 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
-    onLoadStart: url => held(() => store.onLoadStart(url)),
+    onLoadStart: (url, sameDocument) => {
+      store.pageStarting(sameDocument);
+      held(() => store.onLoadStart(url));
+    },
     onProgressChanged: percent => held(() => store.onProgressChanged(percent)),
     // A failing store write ends the handler; it must not become an unhandled rejection.
-    onLoad: (url, controller) =>
+    onLoad: (url, controller) => {
+      // The page whose load stopped, as it is now: the event may be handed on later.
+      const page = store.pageOnScreen;
       held(() => {
         store
-          .onLoad(url, controller)
+          .onLoad(url, controller, page)
           .catch((error: unknown) => log.error(`❌ Error after page load: ${textOf(error)}`));
-      }),
+      });
+    },
     onError: (error, controller) => held(() => store.onError(error, controller)),
     onHttpError: error => held(() => store.onHttpError(error)),
     onShouldStartLoadWithRequest: (url, isNewWindow) =>
       store.onShouldStartLoadWithRequest(url, isNewWindow),
     onMessage: (message, controller) => held(() => store.onMessage(message, controller)),
-    onRenderProcessGone: didCrash => held(() => store.onRenderProcessGone(didCrash)),
+    onRenderProcessGone: didCrash => {
+      store.pageLost();
+      held(() => store.onRenderProcessGone(didCrash));
+    },
   };
 }
 
@@ -73,6 +82,9 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   const [snackBarHeight, setSnackBarHeight] = useState(0);
   // Focus comes back here when a layer the page asked for (sheet, scanner) closes.
   const webViewArea = useRef<View>(null);
+
+  // From the mount, not the start: a link that started the app opens beneath the splash.
+  useEffect(() => store.listenForHandedLinks(), [store]);
 
   useLayoutEffect(() => {
     if (!started) {
@@ -121,7 +133,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           style={styles.webView}
           collapsable={false}
         >
-          {!snapshot.rendererLost && (
+          {snapshot.cleanupRecordRead && !snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
               {...webViewProps}

@@ -1,5 +1,6 @@
 import type { DocumentFile } from '../../platform';
 import {
+  backendUnreachableSnackBarText,
   hostLookupSnackBarText,
   initialConsoleSnapshot,
   nextConsoleSnapshot,
@@ -12,6 +13,10 @@ const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard
 const ordersPage = 'https://backend.example.invalid/backend/admin/pages/orders.php';
 
 const noConnection: SnackBarRequest = { text: hostLookupSnackBarText, announcement: 'assertive' };
+const backendUnreachable: SnackBarRequest = {
+  text: backendUnreachableSnackBarText,
+  announcement: 'assertive',
+};
 const rendererLost: SnackBarRequest = { text: rendererLostSnackBarText, announcement: 'assertive' };
 const saved: SnackBarRequest = { text: 'تم الحفظ', announcement: 'polite', durationMs: 3000 };
 const invoice: DocumentFile = {
@@ -39,6 +44,7 @@ const midway: ConsoleScreenSnapshot = {
   rendererLost: false,
   bridgeShimScript: 'shim with secret 1',
   documentChoice: invoice,
+  cleanupRecordRead: true,
 };
 
 /** The snapshot before the event; frozen, so a transition that writes to it throws. */
@@ -97,9 +103,15 @@ describe('each event, from a snapshot where it changes something', () => {
     ],
     ['a snack bar dismissed', {}, { type: 'snackBarDismissed' }, { snackBar: undefined }],
     [
-      'the connection back under the no-connection snack bar',
+      'a page loaded under the no-connection snack bar',
       { snackBar: noConnection },
-      { type: 'connectionBack' },
+      { type: 'pageLoadSucceeded' },
+      { snackBar: undefined },
+    ],
+    [
+      'a page loaded under the backend-unreachable snack bar',
+      { snackBar: backendUnreachable },
+      { type: 'pageLoadSucceeded' },
       { snackBar: undefined },
     ],
     [
@@ -149,11 +161,11 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
     ['overlay delay at half the load', { progress: 0.5 }, { type: 'overlayDelayElapsed' }],
     ['overlay delay early in the load', { progress: 0.1 }, { type: 'overlayDelayElapsed' }],
     [
-      'the connection back under another snack bar',
+      'a page loaded under another snack bar',
       { snackBar: rendererLost },
-      { type: 'connectionBack' },
+      { type: 'pageLoadSucceeded' },
     ],
-    ['the connection back with no snack bar', { snackBar: undefined }, { type: 'connectionBack' }],
+    ['a page loaded with no snack bar', { snackBar: undefined }, { type: 'pageLoadSucceeded' }],
   ])('%s', (_name, from, event) => {
     const snapshot = before(from);
 
@@ -164,6 +176,7 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
 describe('the first snapshot', () => {
   it('has nothing loaded, the overlay up and the first web view on the given page', () => {
     expect(initialConsoleSnapshot(dashboard, 'shim')).toEqual({
+      cleanupRecordRead: false,
       progress: 0,
       canGoBack: false,
       connectedUserId: undefined,

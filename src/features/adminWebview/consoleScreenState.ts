@@ -5,6 +5,8 @@ import type { DocumentFile } from '../../platform';
 import type { SnackBarRequest } from './screenHost';
 
 export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
+/** After the tries since the connection came back, for a failure that was not a lost connection. */
+export const backendUnreachableSnackBarText = 'تعذّر الوصول إلى الخادم';
 export const retryActionLabel = 'إعادة';
 export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
@@ -31,6 +33,12 @@ export interface ConsoleScreenSnapshot {
   bridgeShimScript: string;
   /** The file a page handed over, while the open, save and share choice is shown. */
   documentChoice: DocumentFile | undefined;
+  /**
+   * Whether the saved record of an earlier logout's clean-up has been read
+   * (or waited for long enough): the web view is first created only then, so
+   * that the shim of its first page already carries the record.
+   */
+  cleanupRecordRead: boolean;
 }
 
 export type ConsoleScreenEvent =
@@ -42,13 +50,14 @@ export type ConsoleScreenEvent =
   | { type: 'userIdChanged'; userId: string | undefined }
   | { type: 'snackBarShown'; request: SnackBarRequest }
   | { type: 'snackBarDismissed' }
-  /** The connection is back and the page reloads: the no-connection snack bar has done its job. */
-  | { type: 'connectionBack' }
+  /** A page loaded without a load or HTTP error: a snack bar saying pages cannot load has done its job. */
+  | { type: 'pageLoadSucceeded' }
   /** Renderers were lost too often: the web view stays away until a retry. */
   | { type: 'rendererGaveUp' }
   /** A new web view takes the place of the one on screen, starting at `url`. */
   | { type: 'webViewReplaced'; url: string }
   | { type: 'bridgeShimChanged'; script: string }
+  | { type: 'cleanupRecordRead' }
   | { type: 'documentOffered'; file: DocumentFile }
   | { type: 'documentChoiceClosed' };
 
@@ -69,6 +78,7 @@ export function initialConsoleSnapshot(
     rendererLost: false,
     bridgeShimScript,
     documentChoice: undefined,
+    cleanupRecordRead: false,
     ...initial,
   };
 }
@@ -97,9 +107,9 @@ export function nextConsoleSnapshot(
       return { ...snapshot, snackBar: event.request };
     case 'snackBarDismissed':
       return { ...snapshot, snackBar: undefined };
-    case 'connectionBack':
-      // Any other snack bar says something the reload does not answer.
-      return snapshot.snackBar?.text === hostLookupSnackBarText
+    case 'pageLoadSucceeded':
+      // Any other snack bar says something a loaded page does not answer.
+      return isConnectionSnackBar(snapshot.snackBar)
         ? { ...snapshot, snackBar: undefined }
         : snapshot;
     case 'rendererGaveUp':
@@ -114,9 +124,18 @@ export function nextConsoleSnapshot(
       };
     case 'bridgeShimChanged':
       return { ...snapshot, bridgeShimScript: event.script };
+    case 'cleanupRecordRead':
+      return snapshot.cleanupRecordRead ? snapshot : { ...snapshot, cleanupRecordRead: true };
     case 'documentOffered':
       return { ...snapshot, documentChoice: event.file };
     case 'documentChoiceClosed':
       return { ...snapshot, documentChoice: undefined };
   }
+}
+
+/** Whether the snack bar says that pages cannot load: no connection, or a backend out of reach. */
+export function isConnectionSnackBar(request: SnackBarRequest | undefined): boolean {
+  return (
+    request?.text === hostLookupSnackBarText || request?.text === backendUnreachableSnackBarText
+  );
 }

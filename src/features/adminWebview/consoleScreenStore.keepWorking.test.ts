@@ -8,6 +8,7 @@ import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import {
+  backendUnreachableSnackBarText,
   ConsoleScreenStore,
   hostLookupSnackBarText,
   rendererLostSnackBarText,
@@ -63,7 +64,7 @@ afterEach(() => {
 });
 
 describe('a load that failed for want of a connection', () => {
-  it('is loaded again, once, when the connection comes back, and the retry snack bar goes', async () => {
+  it('is loaded again, once, when the connection comes back; the retry snack bar goes once a page has loaded', async () => {
     const { store, controller } = startedStore();
     fake.connectivity.set(false);
     await failedLoad(store, controller, 'HOST_LOOKUP');
@@ -78,8 +79,35 @@ describe('a load that failed for want of a connection', () => {
     fake.connectivity.set(true);
 
     expect(controller.reloads).toBe(1);
-    expect(store.getSnapshot().snackBar).toBeUndefined();
     expect(logs.console).toContain('🌐 Connection back: reloading the page');
+    // Still there while the reload has not loaded anything.
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    jest.advanceTimersByTime(60_000);
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+
+    store.onLoadStart(orders);
+    await store.onLoad(orders, controller);
+    expect(store.getSnapshot().snackBar).toBeUndefined();
+  });
+
+  it('keeps the retry snack bar when the reload brings a server error', async () => {
+    const { store, controller } = startedStore();
+    fake.connectivity.set(false);
+    await failedLoad(store, controller, 'HOST_LOOKUP');
+    fake.connectivity.set(true);
+    // As the engine reports it: the response's error, then the page's start and stop.
+    store.onHttpError({ url: orders, statusCode: 502 });
+    store.onLoadStart(orders);
+    await store.onLoad(orders, controller);
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    jest.advanceTimersByTime(60_000);
+    expect(controller.reloads).toBe(1);
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+
+    // The next page that loads cleanly answers it.
+    store.onLoadStart(dashboard);
+    await store.onLoad(dashboard, controller);
+    expect(store.getSnapshot().snackBar).toBeUndefined();
   });
 
   type After = (store: ConsoleScreenStore, controller: FakeWebViewController) => Promise<void>;
@@ -121,14 +149,15 @@ describe('a load that failed for want of a connection', () => {
 });
 
 describe('a reload that fails again once the connection is back', () => {
-  /** What the engine reports for a reload the backend's host refuses. */
-  async function refusedReload(store: ConsoleScreenStore, controller: FakeWebViewController) {
+  /** What the engine reports for a reload the backend's host refuses (or that fails as `kind`). */
+  async function refusedReload(
+    store: ConsoleScreenStore,
+    controller: FakeWebViewController,
+    kind: WebViewLoadErrorKind = 'CONNECT',
+  ) {
     store.onLoadStart(orders);
     await store.onLoad(orders, controller);
-    store.onError(
-      { url: orders, description: 'net::ERR_CONNECTION_REFUSED', kind: 'CONNECT' },
-      controller,
-    );
+    store.onError({ url: orders, description: 'net::ERR_CONNECTION_REFUSED', kind }, controller);
   }
 
   /** A page that failed offline, and the connection back: the first reload has gone out. */
@@ -141,7 +170,7 @@ describe('a reload that fails again once the connection is back', () => {
     return started;
   }
 
-  it('is tried three more times, 1, 2 and 4 s later, then shows the retry snack bar whose "إعادة" reloads', async () => {
+  it('is tried three more times, 1, 2 and 4 s later, then says the backend could not be reached, with "إعادة" that reloads', async () => {
     const { store, controller } = await backOnline();
     for (const [pauseMs, tries] of [
       [1_000, 2],
@@ -149,7 +178,8 @@ describe('a reload that fails again once the connection is back', () => {
       [4_000, 4],
     ]) {
       await refusedReload(store, controller);
-      expect(store.getSnapshot().snackBar).toBeUndefined();
+      // The no-connection bar stays meanwhile: no page has loaded.
+      expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
       jest.advanceTimersByTime(pauseMs - 1);
       expect(controller.reloads).toBe(tries - 1);
       jest.advanceTimersByTime(1);
@@ -161,16 +191,39 @@ describe('a reload that fails again once the connection is back', () => {
 
     await refusedReload(store, controller);
     const snackBar = store.getSnapshot().snackBar;
-    expect(snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(snackBar?.text).toBe(backendUnreachableSnackBarText);
+    expect(snackBar?.announcement).toBe('assertive');
     expect(snackBar?.action?.label).toBe('إعادة');
-    expect(logs.console).toContain(
-      '🌐 The page failed to load 4 times since the connection came back',
+    expect(snackBar?.durationMs).toBeUndefined();
+    expect(logs.console).toEqual(
+      expect.arrayContaining([
+        '🌐 The page failed to load 4 times since the connection came back',
+        '🌐 The backend could not be reached (CONNECT): offering a retry',
+      ]),
     );
     jest.advanceTimersByTime(60_000);
     expect(controller.reloads).toBe(4);
 
     snackBar?.action?.onPress();
     expect(controller.reloads).toBe(5);
+  });
+
+  it.each<[WebViewLoadErrorKind, string]>([
+    ['HOST_LOOKUP', hostLookupSnackBarText],
+    ['CONNECT', backendUnreachableSnackBarText],
+    ['TIMEOUT', backendUnreachableSnackBarText],
+    ['IO', backendUnreachableSnackBarText],
+  ])('after tries that end in %s, says: %s', async (kind, text) => {
+    const { store, controller } = await backOnline();
+    for (const pauseMs of [1_000, 2_000, 4_000]) {
+      await refusedReload(store, controller, kind);
+      jest.advanceTimersByTime(pauseMs);
+    }
+    await refusedReload(store, controller, kind);
+    expect(store.getSnapshot().snackBar?.text).toBe(text);
+    expect(
+      logs.console.filter(line => line.startsWith('🌐 The backend could not be reached')),
+    ).toHaveLength(kind === 'HOST_LOOKUP' ? 0 : 1);
   });
 
   it('stops once a try has loaded the page', async () => {
@@ -222,13 +275,14 @@ describe('a reload that fails again once the connection is back', () => {
     const { store, controller, lifetime } = await backOnline();
     store.onLoadStart(orders);
     lifetime.abort();
+    const before = store.getSnapshot();
     store.onError(
       { url: orders, description: 'net::ERR_CONNECTION_REFUSED', kind: 'CONNECT' },
       controller,
     );
 
     jest.advanceTimersByTime(60_000);
-    expect(store.getSnapshot().snackBar).toBeUndefined();
+    expect(store.getSnapshot()).toBe(before);
     expect(controller.reloads).toBe(1);
     expect(logs.console.filter(line => line.startsWith('🌐 The page failed'))).toEqual([]);
   });
@@ -243,7 +297,8 @@ describe('a reload that fails again once the connection is back', () => {
 
     jest.advanceTimersByTime(60_000);
     expect(controller.reloads).toBe(1);
-    expect(store.getSnapshot().snackBar).toBeUndefined();
+    // Nothing loaded: the no-connection bar from before stays.
+    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
   });
 });
 

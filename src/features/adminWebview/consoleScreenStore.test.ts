@@ -6,7 +6,7 @@ import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture'
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
-import { cleanupRecordKey } from './bridge/cleanupRecord';
+import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
@@ -19,9 +19,9 @@ let services: AppServices;
 let logs: CapturedLogs;
 let rebuilds: number;
 
-/** A store read by a shown screen that counts its redraws. */
+/** A store read by a shown screen that counts its redraws (the read of the clean-up record aside). */
 function makeStore(initial: Partial<ConsoleScreenSnapshot> = {}) {
-  const store = new ConsoleScreenStore(services, initial);
+  const store = new ConsoleScreenStore(services, { cleanupRecordRead: true, ...initial });
   store.subscribe(() => {
     rebuilds += 1;
   });
@@ -84,9 +84,11 @@ describe('snapshots', () => {
 });
 
 describe('screen start', () => {
-  it('installs the tap hook and its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', () => {
+  it('installs the tap hook and its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', async () => {
     jest.useFakeTimers();
     const store = makeStore();
+    // The clean-up record is read from the store's creation on.
+    await jest.advanceTimersByTimeAsync(0);
     store.start(new AbortController().signal);
     expect(services.fcm().onNotificationTap).toBeInstanceOf(Function);
     expect(services.fcm().registrationGate).toBe(store.bridgeSession);
@@ -429,6 +431,28 @@ describe('page events', () => {
       expect(controller.scripts).toEqual([userIdProbeScript]);
     });
 
+    it.each([
+      ['a new page starts', false, [] as string[]],
+      ['the page only changes its address', true, [userIdProbeScript]],
+    ])(
+      'while the saved session is written, %s: the probe runs only in its own page',
+      async (_case, sameDocument, scripts) => {
+        const store = makeStore();
+        const controller = withWebView(store);
+        let release: () => void = () => {};
+        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        const loading = store.onLoad(dashboard, controller);
+        await flush();
+        store.pageStarting(sameDocument);
+        release();
+        await loading;
+        expect(controller.scripts).toEqual(scripts);
+        expect(
+          logs.console.includes(`⏭️ User-id probe dropped: a newer page replaced ${dashboard}`),
+        ).toBe(!sameDocument);
+      },
+    );
+
     it('keeps canGoBack after the screen is gone but still writes the store and runs the probe', async () => {
       const { store, controller, session } = await loadStop(dashboard, false);
       expect(store.getSnapshot().canGoBack).toBe(false);
@@ -518,7 +542,7 @@ describe('page events', () => {
         await store.onLoad(url, controller);
         return [...controller.scripts];
       };
-      const record = () => fake.keyValueStore.saved.get(cleanupRecordKey);
+      const record = () => fake.cleanupRecordStore.saved.get(cleanupRecordKey);
 
       it('is kept by a logout and each clean-up, and a new process goes on from it', async () => {
         let { store, controller } = started();
@@ -529,7 +553,10 @@ describe('page events', () => {
         expect(record()).toBe(`{"cleanOrigins":["${backend}"]}`);
 
         // Android ends the app; the next process still cleans the shop first.
-        ({ fake, services } = startFreshProcess({ keyValueStore: fake.keyValueStore }));
+        ({ fake, services } = startFreshProcess({
+          keyValueStore: fake.keyValueStore,
+          cleanupRecordStore: fake.cleanupRecordStore,
+        }));
         await fake.push.initializeApp();
         ({ store, controller } = started());
         expect(await scriptsAt(store, controller, shopPage)).toEqual([
@@ -543,9 +570,9 @@ describe('page events', () => {
       });
 
       it('is waited for by the first probe', async () => {
-        fake.keyValueStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
+        fake.cleanupRecordStore.saved.set(cleanupRecordKey, '{"cleanOrigins":[]}');
         let release: () => void = () => {};
-        fake.keyValueStore.gate = new Promise<void>(resolve => (release = resolve));
+        fake.cleanupRecordStore.gate = new Promise<void>(resolve => (release = resolve));
         const { store, controller } = started();
         const loaded = scriptsAt(store, controller, shopPage);
         await flush();
@@ -577,9 +604,9 @@ describe('page events', () => {
         ],
       ])('reads as absent, logged: a record %s', async (_case, stored, line) => {
         if (stored instanceof Error) {
-          fake.keyValueStore.failNextLoad = stored;
+          fake.cleanupRecordStore.failNextLoad = stored;
         } else {
-          fake.keyValueStore.saved.set(cleanupRecordKey, stored);
+          fake.cleanupRecordStore.saved.set(cleanupRecordKey, stored);
         }
         const { store, controller } = started();
         expect(await scriptsAt(store, controller, shopPage)).toEqual([userIdProbeScript]);
@@ -588,13 +615,13 @@ describe('page events', () => {
 
       it('logs a record that cannot be saved; the logout stands', async () => {
         const { store, controller } = started();
-        fake.keyValueStore.failWrites = new Error('disk full');
+        fake.cleanupRecordStore.failWrites = new Error('disk full');
         await store.bridgeSession.logout(async () => {});
         await flush();
         expect(logs.developer).toContain(
           "❌ Error saving the logout's storage clean-up: Error: disk full",
         );
-        fake.keyValueStore.failWrites = undefined;
+        fake.cleanupRecordStore.failWrites = undefined;
         expect(await scriptsAt(store, controller, shopPage)).toEqual([
           clearUserIdScript,
           userIdProbeScript,
@@ -689,6 +716,8 @@ describe('page events', () => {
       ['window.open of a phone number', 'tel:123', true, 'CANCEL', true],
     ])('%s (%s)', async (_case, url, isNewWindow, decision, handedOver) => {
       const store = makeStore();
+      // As once the screen has started: nothing is held any more.
+      store.pageEvents.release();
       expect(store.onShouldStartLoadWithRequest(url, isNewWindow)).toBe(decision);
       await flush();
       expect(fake.urlLauncher.launched).toEqual(handedOver ? [new URL(url).href] : []);

@@ -7,8 +7,9 @@
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath } from '../../config';
+import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -26,13 +27,23 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
 import { bridgeShimScript } from './bridge/pageScripts';
-import { initialConsoleSnapshot, nextConsoleSnapshot } from './consoleScreenState';
+import {
+  initialConsoleSnapshot,
+  isConnectionSnackBar,
+  nextConsoleSnapshot,
+} from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
-import { decideNavigation, launchExternalUrl } from './navigation/navigationPolicy';
+import { openHandedLink } from './navigation/handedLink';
+import {
+  carryOutNavigation,
+  launchExternalUrl,
+  planNavigation,
+} from './navigation/navigationPolicy';
+import type { NavigationPlan } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -44,11 +55,21 @@ import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
 // The screen's and the app's tests read these texts from the store.
-export { hostLookupSnackBarText, rendererLostSnackBarText } from './consoleScreenState';
+export {
+  backendUnreachableSnackBarText,
+  hostLookupSnackBarText,
+  rendererLostSnackBarText,
+} from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
 export const overlayDelayMs = 2000;
+
+/**
+ * How long a handed link waits for a file transfer that has stopped moving:
+ * its page has gone or hung, and the transfer will not end.
+ */
+export const transferQuietMs = 5000;
 
 type Listener = () => void;
 
@@ -59,6 +80,24 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
+  /**
+   * Counts the pages the web view has started (and lost), as it reports
+   * them, held or not: an event that carries an earlier count belongs to a
+   * page that is no longer on screen.
+   */
+  private pagesStarted = 0;
+  /**
+   * A load or HTTP error came since the last load stop. The engine reports
+   * an HTTP error before the load's start and stop, and a failed load's stop
+   * just before its error (in the browser, the error comes first).
+   */
+  private failedSinceLoadStop = false;
+  /**
+   * The last page event was a load stop that took this connection snack bar
+   * away: a load error now is that load's, and brings the bar back.
+   */
+  private barTakenByLoadStop: SnackBarRequest | undefined;
+  private lastEventWasLoadStop = false;
 
   private snapshot: Readonly<ConsoleScreenSnapshot>;
   private readonly listeners = new Set<Listener>();
@@ -74,8 +113,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
-  private readonly userIdProbe = new UserIdProbe(this.bridgeSession, this.apply);
+  private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  /** The latest link handed to the app and not opened yet. */
+  private handedLink: string | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -87,6 +128,23 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
+    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.readCleanupRecord();
+  }
+
+  /**
+   * Reads the record of an earlier logout before the web view is created, so
+   * that the first page's shim already cleans what it must. A store that
+   * does not answer holds the web view back only within a bound; the record
+   * still applies to later page starts, and no probe runs before it.
+   */
+  private readCleanupRecord(): void {
+    const read = this.userIdProbe.restoreCleanup();
+    void withinBound(read, serviceWaitBoundMs, () =>
+      log.warn(
+        `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
+      ),
+    ).then(() => this.apply({ type: 'cleanupRecordRead' }));
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
@@ -115,7 +173,6 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       return;
     }
     signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
-    this.userIdProbe.restoreCleanup();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
@@ -148,6 +205,42 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     openNotificationLink(url, controller, this.dashboardUrl.href, target =>
       this.launchExternalUrl(target),
     );
+  }
+
+  // Links handed to the app by other apps
+
+  /** Listens for links handed to the app, the screen's launch link first, until the call it gives. */
+  listenForHandedLinks(): Unsubscribe {
+    return this.services.handedLinks.subscribe(url => this.onHandedLink(url));
+  }
+
+  /**
+   * Opens a link another app handed over, on the road of a notification's
+   * link, as soon as the console can: once its web view exists (at a cold
+   * start, before the dashboard has shown), and after a file transfer in
+   * progress, which the page's replacement would cut off. The latest link
+   * wins. An open scan ends as the page is replaced, as at any page change;
+   * the choice for a file already received stays open above the new page.
+   */
+  onHandedLink(url: string): void {
+    log.info(`🔗 Link handed to the app: ${urlForLog(url)}`);
+    this.handedLink = url;
+    void this.openHandedLink();
+  }
+
+  private async openHandedLink(): Promise<void> {
+    if (this.documentReceiver.transferring) {
+      log.info('⏳ Handed link waits for the file transfer in progress');
+      await this.documentReceiver.settled(transferQuietMs);
+    }
+    const url = this.handedLink;
+    const controller = this.webViewController;
+    // Without a web view, the next one opens it (onWebViewReady).
+    if (url === undefined || !controller) {
+      return;
+    }
+    this.handedLink = undefined;
+    openHandedLink(url, controller, target => this.launchExternalUrl(target));
   }
 
   async checkSavedSession(): Promise<void> {
@@ -223,6 +316,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.bridge.addJavaScriptHandler(name, handler);
     }
     this.openLaunchUrl(controller);
+    void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
@@ -233,10 +327,29 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
+  /** Which page is on screen, as the web view has reported so far. */
+  get pageOnScreen(): number {
+    return this.pagesStarted;
+  }
+
+  /** The web view reports a load start, at once (before any hold): a new page unless it only changed its address. */
+  pageStarting(sameDocument = false): void {
+    if (!sameDocument) {
+      this.pagesStarted += 1;
+    }
+  }
+
+  /** The web view reports its renderer gone, at once (before any hold): its page with it. */
+  pageLost(): void {
+    this.pagesStarted += 1;
+  }
+
   onLoadStart(url: string | undefined): void {
     // The page that asked for a scan is being replaced: its scan ends unanswered.
     this.scanner.cancel();
     this.offlineRetry.loadStarted();
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
     log.info(`LOAD START: ${urlForLog(url)}`);
   }
 
@@ -244,10 +357,21 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.apply({ type: 'progressChanged', percent });
   }
 
-  /** The can-go-back answer and the store steps are not guarded: a failure ends the handler there. */
-  async onLoad(url: string | undefined, controller: WebViewController): Promise<void> {
+  /**
+   * The can-go-back answer and the store steps are not guarded: a failure
+   * ends the handler there. `page` is the page whose load stopped; once
+   * another has started (a load stop kept behind the splash, or one that
+   * waited on the store), the probe would run in that newer page, so it is
+   * dropped.
+   */
+  async onLoad(
+    url: string | undefined,
+    controller: WebViewController,
+    page: number = this.pageOnScreen,
+  ): Promise<void> {
     log.info(`✅ Page loaded: ${urlForLog(url)}`);
     this.rendererRecovery.pageLoaded(url);
+    this.connectionBarAnswered();
     const canGoBack = await controller.canGoBack();
     if (!this.lifetime.aborted) {
       this.apply({ type: 'pageLoaded', canGoBack });
@@ -258,33 +382,82 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       await session.write('is_logged_in', true);
       await session.write('last_url', urlText);
     }
+    if (page !== this.pageOnScreen) {
+      log.info(`⏭️ User-id probe dropped: a newer page replaced ${urlForLog(url)}`);
+      return;
+    }
     await this.userIdProbe.probe(urlText, controller);
+  }
+
+  /** A page that loaded without an error takes away a snack bar saying pages cannot load. */
+  private connectionBarAnswered(): void {
+    const failed = this.failedSinceLoadStop;
+    this.failedSinceLoadStop = false;
+    this.lastEventWasLoadStop = true;
+    this.barTakenByLoadStop = undefined;
+    const { snackBar } = this.snapshot;
+    if (failed || this.lifetime.aborted || !isConnectionSnackBar(snackBar)) {
+      return;
+    }
+    this.barTakenByLoadStop = snackBar;
+    this.apply({ type: 'pageLoadSucceeded' });
   }
 
   onError(error: WebViewLoadError, controller: WebViewController): void {
     logLoadError(error);
+    // The error of the load that has just stopped, or one before the next stop.
+    const taken = this.lastEventWasLoadStop ? this.barTakenByLoadStop : undefined;
+    if (!this.lastEventWasLoadStop) {
+      this.failedSinceLoadStop = true;
+    }
+    this.lastEventWasLoadStop = false;
+    this.barTakenByLoadStop = undefined;
     this.offlineRetry.loadFailed(error.kind);
-    if (this.lifetime.aborted || error.kind !== 'HOST_LOOKUP') {
+    if (this.lifetime.aborted) {
       return;
     }
-    this.showSnackBar(connectionSnackBar(controller));
+    if (error.kind === 'HOST_LOOKUP') {
+      this.showSnackBar(connectionSnackBar(controller));
+    } else if (taken && this.snapshot.snackBar === undefined) {
+      this.showSnackBar(taken);
+    }
   }
 
   onHttpError(error: WebViewHttpError): void {
     logHttpError(error);
+    this.failedSinceLoadStop = true;
+    this.lastEventWasLoadStop = false;
   }
 
   /**
    * Answered at once. A new-window request never opens a window: a backend
    * page loads in the one web view, built-in documents are not opened, and
-   * everything else is handled by the policy's rows.
+   * everything else is handled by the policy's rows. Before the screen has
+   * started, what the decision does (its log lines, a hand-over to another
+   * app) waits in the hold with the page's other events, so that no other
+   * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const outcome = decideNavigation(url, target => this.launchExternalUrl(target));
-    if (isNewWindow && outcome.decision === 'ALLOW' && outcome.rule !== 'backend') {
+    const plan = planNavigation(url);
+    const askedBy = this.pageOnScreen;
+    this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
+    if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {
       return 'CANCEL';
     }
-    return outcome.decision;
+    return plan.decision;
+  }
+
+  /** A hand-over asked for by a page that has since been replaced is not carried out. */
+  private carryOutNavigation(plan: NavigationPlan, askedBy: number): void {
+    const { handOverUrl } = plan;
+    if (handOverUrl !== undefined && askedBy !== this.pageOnScreen) {
+      plan.lines.forEach(line => log.info(line));
+      log.info(
+        `⏭️ Hand-over dropped: the page that asked for it is gone: ${urlForLog(handOverUrl)}`,
+      );
+      return;
+    }
+    void carryOutNavigation(plan, target => this.launchExternalUrl(target));
   }
 
   private launchExternalUrl(url: string): Promise<void> {

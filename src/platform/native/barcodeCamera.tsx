@@ -7,7 +7,9 @@ import React from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 import { Camera, CameraType } from 'react-native-camera-kit';
 import type { CodeFormat } from 'react-native-camera-kit';
-import { isCameraPresent } from 'react-native-device-info';
+// The device-information library's native module, as its own lookup finds it:
+// its package root would bring in the library's whole JavaScript for one call.
+import nativeDeviceInfoModule from 'react-native-device-info/src/internal/nativeInterface';
 import type { BarcodeCamera, BarcodeCameraViewProps, BarcodeFormat } from '../types';
 
 /** The library's names of the app's formats. */
@@ -59,7 +61,7 @@ function NativeBarcodeCameraView({
 
 export const nativeBarcodeCamera = {
   // Android's camera list, which needs no permission.
-  isPresent: () => isCameraPresent(),
+  isPresent: () => nativeDeviceInfoModule.isCameraPresent(),
   View: NativeBarcodeCameraView,
   vibrate: () => Vibration.vibrate(readVibrationMs),
 } satisfies BarcodeCamera;

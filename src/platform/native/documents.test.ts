@@ -21,6 +21,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
+const folder = (file: { location: string }) =>
+  file.location.slice(0, file.location.lastIndexOf('/'));
+
 async function fileWith(name: string, mimeType: string, ...pieces: string[]) {
   const file = await nativeDocuments.create(name, mimeType);
   for (const piece of pieces) {
@@ -45,8 +48,6 @@ it('deletes a file with its folder, and at the end every file left, retrying one
   const kept = await fileWith('a.pdf', 'application/pdf', '%PDF');
   const dropped = await fileWith('b.pdf', 'application/pdf', '%PDF');
   const stuck = await fileWith('c.pdf', 'application/pdf', '%PDF');
-  const folder = (file: { location: string }) =>
-    file.location.slice(0, file.location.lastIndexOf('/'));
 
   await nativeDocuments.discard(dropped);
   expect(fileSystemNativeModule.unlinked).toEqual([folder(dropped)]);
@@ -60,6 +61,22 @@ it('deletes a file with its folder, and at the end every file left, retrying one
   await nativeDocuments.discardAll();
   expect(fileSystemNativeModule.unlinked).toEqual([folder(dropped), folder(kept), folder(stuck)]);
   expect(fileSystemNativeModule.files.size).toBe(0);
+});
+
+it('deletes every file left on an engine without Promise.allSettled', async () => {
+  const kept = await fileWith('a.csv', 'text/csv', 'x');
+  const stuck = await fileWith('b.csv', 'text/csv', 'y');
+  fileSystemNativeModule.failing.add(folder(stuck));
+  const allSettled = Promise.allSettled;
+  // The start-up check's Hermes has none.
+  delete (Promise as { allSettled?: unknown }).allSettled;
+  try {
+    await expect(nativeDocuments.discardAll()).rejects.toThrow(folder(stuck));
+  } finally {
+    Promise.allSettled = allSettled;
+  }
+  expect(fileSystemNativeModule.files.has(kept.location)).toBe(false);
+  expect(fileSystemNativeModule.files.has(stuck.location)).toBe(true);
 });
 
 it('opens a file in the viewer through the provider the manifest gives it', async () => {
@@ -111,5 +128,5 @@ describe('saving through the system document UI', () => {
 });
 
 it('keeps every file under the documents folder of the cache', () => {
-  expect(documentsFolder).toBe(`${cache}/documents`);
+  expect(documentsFolder()).toBe(`${cache}/documents`);
 });

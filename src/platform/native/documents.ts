@@ -1,20 +1,14 @@
 // Files that pages hand over, on the device: written into folders of their
-// own in the app's cache (the file-system library), opened in another app
+// own in the app's cache (the file-system library's native module), opened in another app
 // (the document viewer, through its FileProvider), saved where the
 // administrator chooses through the system's document UI (the document
 // picker's save: no storage permission).
-import {
-  CachesDirectoryPath,
-  appendFile,
-  mkdir,
-  readFile,
-  unlink,
-  writeFile,
-} from '@dr.pogodin/react-native-fs';
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
 import { viewDocument } from '@react-native-documents/viewer';
 import { androidApplicationId } from '../../config';
 import type { DocumentFile, DocumentFiles } from '../types';
+import { utf8FromBase64 } from '../utf8Base64';
+import { fileSystem } from './fileSystemModule';
 
 /**
  * The viewer's FileProvider authority is "<prefix>.fileprovider", which the
@@ -24,7 +18,10 @@ import type { DocumentFile, DocumentFiles } from '../types';
  */
 export const viewerAuthorityPrefix = `${androidApplicationId}.documents`;
 
-export const documentsFolder = `${CachesDirectoryPath}/documents`;
+/** Where the files lie: read at first use, so loading this module asks the device nothing. */
+export function documentsFolder(): string {
+  return `${fileSystem().getConstants().CachesDirectoryPath}/documents`;
+}
 
 /** "/a b/ملف.pdf" → "file:///a%20b/%D9%85...": the URI form both libraries parse back to the path. */
 export function fileUriOf(path: string): string {
@@ -41,31 +38,38 @@ let created = 0;
 export const nativeDocuments = {
   async create(name: string, mimeType: string): Promise<DocumentFile> {
     created += 1;
-    const folder = `${documentsFolder}/${Date.now().toString(36)}-${created}`;
-    await mkdir(folder);
+    const folder = `${documentsFolder()}/${Date.now().toString(36)}-${created}`;
+    await fileSystem().mkdir(folder, {});
     folders.add(folder);
     const location = `${folder}/${name}`;
-    await writeFile(location, '', 'base64');
+    await fileSystem().writeFile(location, '', {});
     return { location, name, mimeType, size: 0 };
   },
-  append: (file: DocumentFile, base64: string) => appendFile(file.location, base64, 'base64'),
-  readText: (file: DocumentFile) => readFile(file.location, 'utf8'),
+  append: (file: DocumentFile, base64: string) => fileSystem().appendFile(file.location, base64),
+  readText: async (file: DocumentFile) =>
+    utf8FromBase64(await fileSystem().readFile(file.location)),
   async discard(file: DocumentFile): Promise<void> {
     const folder = folderOf(file);
-    await unlink(folder);
+    await fileSystem().unlink(folder);
     folders.delete(folder);
   },
   async discardAll(): Promise<void> {
-    const all = [...folders];
-    const results = await Promise.allSettled(all.map(folder => unlink(folder)));
     const failures: string[] = [];
-    results.forEach((result, index) => {
-      if (result.status === 'fulfilled') {
-        folders.delete(all[index]!);
-      } else {
-        failures.push(`${all[index]!}: ${String(result.reason)}`);
-      }
-    });
+    // Each deletion settles on its own (no Promise.allSettled: older Hermes lacks it).
+    await Promise.all(
+      [...folders].map(folder =>
+        fileSystem()
+          .unlink(folder)
+          .then(
+            () => {
+              folders.delete(folder);
+            },
+            (error: unknown) => {
+              failures.push(`${folder}: ${String(error)}`);
+            },
+          ),
+      ),
+    );
     if (failures.length > 0) {
       throw new Error(failures.join('; '));
     }

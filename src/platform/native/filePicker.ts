@@ -2,7 +2,6 @@
 // copy in the app's cache gives it a file path. The picker neither compresses
 // nor reads contents, so those options need nothing here. Each copy lies in a
 // folder of its own in the cache, which is deleted with it.
-import type { CachesDirectoryPath, unlink } from '@dr.pogodin/react-native-fs';
 import {
   errorCodes,
   isErrorWithCode,
@@ -11,24 +10,8 @@ import {
   types,
 } from '@react-native-documents/picker';
 import type { DocumentPickerResponse } from '@react-native-documents/picker';
-import { TurboModuleRegistry } from 'react-native';
-import type { TurboModule } from 'react-native';
 import type { FilePicker, FilePickerOptions, PickedFile } from '../types';
-
-/**
- * What the app uses of the file-system library's native module, which its
- * codegen module registers as "ReactNativeFs", typed from the library's own API. The
- * library's JavaScript wrapper (with a Buffer polyfill and HTTP status texts)
- * serves none of it, so the module is asked directly.
- */
-interface FileSystemModule extends TurboModule {
-  getConstants(): { CachesDirectoryPath: typeof CachesDirectoryPath };
-  unlink: typeof unlink;
-}
-
-function fileSystem(): FileSystemModule {
-  return TurboModuleRegistry.getEnforcing<FileSystemModule>('ReactNativeFs');
-}
+import { fileSystem } from './fileSystemModule';
 
 /** "file:///a%20b" → "/a b"; any other URI has no file path. */
 function filePathOf(uri: string): string | undefined {

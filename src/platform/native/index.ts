@@ -1,6 +1,7 @@
 // The device's platform: every interface over its native library.
 import { BackHandler } from 'react-native';
 import type { Platform } from '../types';
+import { nativeAppLinks } from './appLinks';
 import { onAppBackground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
 import { nativeConnectivity } from './connectivity';
@@ -8,7 +9,7 @@ import { nativeCookies } from './cookies';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
-import { createNativeKeyValueStore } from './keyValueStore';
+import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePermissions } from './permissions';
 import { nativePrinter } from './printer';
@@ -31,6 +32,7 @@ declare const __DEV__: boolean;
 export function createNativePlatform(): Platform {
   return {
     keyValueStore: createNativeKeyValueStore(),
+    cleanupRecordStore: createNativeCleanupRecordStore(),
     get deviceInfo() {
       return nativeDeviceInfo;
     },
@@ -38,6 +40,7 @@ export function createNativePlatform(): Platform {
     get urlLauncher() {
       return nativeUrlLauncher;
     },
+    appLinks: nativeAppLinks,
     get cookies() {
       return nativeCookies;
     },

@@ -1,6 +1,6 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { clearAllMockStorages } from '@react-native-async-storage/async-storage/jest';
-import { createNativeKeyValueStore } from './keyValueStore';
+import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 
 // The library's own in-memory stand-in for its native module.
 beforeEach(() => clearAllMockStorages());
@@ -44,5 +44,16 @@ describe('the native key-value store', () => {
     await store.setString('other', 'kept');
     await store.remove(['user_id', 'fcm_token']);
     expect((await store.loadAll()).entries).toEqual(new Map([['other', 'kept']]));
+  });
+
+  it('keeps the clean-up record in a database of its own, apart from the saved session', async () => {
+    await createNativeCleanupRecordStore().setString('storage_cleanup', '{"cleanOrigins":[]}');
+    await createNativeKeyValueStore().setString('user_id', '7');
+    expect((await createNativeKeyValueStore().loadAll()).entries).toEqual(
+      new Map([['user_id', '7']]),
+    );
+    expect((await createNativeCleanupRecordStore().loadAll()).entries).toEqual(
+      new Map([['storage_cleanup', '{"cleanOrigins":[]}']]),
+    );
   });
 });

@@ -5,9 +5,10 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { KeyValueStore, StoredValue } from '../types';
 import { decodeStoredValue, encodeStoredValue } from '../storedText';
 
-const databaseName = 'saved_session';
+const savedSessionDatabase = 'saved_session';
+const cleanupRecordDatabase = 'storage_cleanup';
 
-export function createNativeKeyValueStore(storage = createAsyncStorage(databaseName)) {
+export function createNativeKeyValueStore(storage = createAsyncStorage(savedSessionDatabase)) {
   return {
     async loadAll() {
       const keys = await storage.getAllKeys();
@@ -33,4 +34,9 @@ export function createNativeKeyValueStore(storage = createAsyncStorage(databaseN
     setBool: (key: string, value: boolean) => storage.setItem(key, encodeStoredValue(value)),
     remove: (keys: readonly string[]) => storage.removeMany([...keys]),
   } satisfies KeyValueStore;
+}
+
+/** The store of the logout's clean-up record: a database of its own, apart from the saved session's. */
+export function createNativeCleanupRecordStore() {
+  return createNativeKeyValueStore(createAsyncStorage(cleanupRecordDatabase));
 }

@@ -1,7 +1,10 @@
 // The system share sheet over react-native-share: React Native's own Share
 // resolves on Android as soon as the sheet opens and cannot carry files; this
-// library reports the chosen app, or the sheet's dismissal, and shares files
-// of the app's cache through its own FileProvider.
+// library answers once the sheet has returned, and shares files of the app's
+// cache through its own FileProvider. What it reports of the outcome is not
+// used: most apps finish a completed share with RESULT_CANCELED, which the
+// library reports as a dismissal, and its chosen-app receiver cannot tell the
+// two apart either. With failOnCancel off, only a real failure rejects.
 import Share from 'react-native-share';
 import type { ShareOptions } from 'react-native-share';
 import type { ShareContent, ShareSheet } from '../types';
@@ -37,8 +40,7 @@ function shareOptionsFor(content: ShareContent): ShareOptions {
 }
 
 export const nativeShareSheet = {
-  async share(content: ShareContent): Promise<boolean> {
-    const result = await Share.open(shareOptionsFor(content));
-    return result.success === true && result.dismissedAction !== true;
+  async share(content: ShareContent): Promise<void> {
+    await Share.open(shareOptionsFor(content));
   },
 } satisfies ShareSheet;

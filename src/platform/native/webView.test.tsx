@@ -97,8 +97,13 @@ function messagingModule(
 /** The events Android's web view client sends, in its order. */
 const android = {
   /** doUpdateVisitedHistory: the library's only load start, also for history.pushState. */
-  historyUpdate: (url: string, state?: { canGoBack?: boolean }) =>
-    directEvent('onLoadingStart', { ...pageEvent(url, state), navigationType: 'other' }),
+  /** `loading`: the engine's progress is short of 100 (a new page), as the library reports it. */
+  historyUpdate: (url: string, state?: { canGoBack?: boolean; loading?: boolean }) =>
+    directEvent('onLoadingStart', {
+      ...pageEvent(url, state),
+      loading: state?.loading ?? false,
+      navigationType: 'other',
+    }),
   progress: (url: string, progress: number) =>
     directEvent('onLoadingProgress', { ...pageEvent(url), progress }),
   pageFinished: (url: string, state?: { canGoBack?: boolean }) =>
@@ -188,11 +193,11 @@ describe('native web view over the library', () => {
     expect(nativeWebViewMock.props?.newSource).toEqual({ uri: dashboard });
   });
 
-  it('maps a page load as Android reports it, and a same-page history update as another load start', async () => {
+  it('maps a page load as Android reports it, and a same-page history update as a load start of the same page', async () => {
     const { props, seen, order } = makeProps();
     await render(<NativeWebView {...props} />);
     await android.progress(dashboard, 0.456);
-    await android.historyUpdate(dashboard);
+    await android.historyUpdate(dashboard, { loading: true });
     await android.progress(dashboard, 1);
     await android.pageFinished(dashboard);
     await android.historyUpdate(`${dashboard}#orders`);
@@ -207,7 +212,10 @@ describe('native web view over the library', () => {
       'onHttpError',
     ]);
     expect(seen.onProgressChanged).toEqual([[46], [100]]);
-    expect(seen.onLoadStart).toEqual([[dashboard], [`${dashboard}#orders`]]);
+    expect(seen.onLoadStart).toEqual([
+      [dashboard, false],
+      [`${dashboard}#orders`, true],
+    ]);
     expect(seen.onLoad?.[0]?.[0]).toBe(dashboard);
     expect(seen.onHttpError).toEqual([[{ url: dashboard, statusCode: 404 }]]);
   });

@@ -159,9 +159,12 @@ export function NativeWebView(props: ConsoleWebViewProps): React.JSX.Element {
   };
 
   const handlers = {
+    // The library reports a load start for every history entry the engine
+    // adds, a page's pushState and fragment changes too; the page has then
+    // long finished loading, which the event's `loading` says.
     onLoadStart: (event: WebViewNavigationEvent) => {
       track(event.nativeEvent);
-      props.onLoadStart(event.nativeEvent.url);
+      props.onLoadStart(event.nativeEvent.url, !event.nativeEvent.loading);
     },
     onLoadProgress: (event: WebViewProgressEvent) => {
       track(event.nativeEvent);

@@ -1,6 +1,7 @@
 // The browser platform of the preview: every platform interface over the
 // browser's own means (see README, "The app in a browser").
 import type { Platform } from '../types';
+import { createWebAppLinks } from './appLinks';
 import { onAppBackground } from './appState';
 import { onBackPressed } from './backAction';
 import { createWebBarcodeCamera } from './barcodeCamera';
@@ -9,7 +10,7 @@ import { createWebCookieManager } from './cookies';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
-import { createWebKeyValueStore } from './keyValueStore';
+import { createWebCleanupRecordStore, createWebKeyValueStore } from './keyValueStore';
 import { createWebLocalNotifications } from './localNotifications';
 import { showNotice } from './notice';
 import { createWebPermissions } from './permissions';
@@ -23,9 +24,11 @@ export function createWebPlatform(): Platform {
   const documents = createWebDocuments();
   return {
     keyValueStore: createWebKeyValueStore(),
+    cleanupRecordStore: createWebCleanupRecordStore(),
     deviceInfo: createWebDeviceInfo(),
     fetch: (input, init) => fetch(input, init),
     urlLauncher: createWebUrlLauncher(),
+    appLinks: createWebAppLinks(),
     cookies: createWebCookieManager(),
     filePicker: createWebFilePicker(),
     documents,

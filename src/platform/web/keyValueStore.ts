@@ -6,9 +6,13 @@ import type { KeyValueStore, StoredValue } from '../types';
 import { decodeStoredValue, encodeStoredValue } from '../storedText';
 import { browser } from './browser';
 
-const prefix = '@AdminConsole/saved_session:';
+const savedSessionPrefix = '@AdminConsole/saved_session:';
+const cleanupRecordPrefix = '@AdminConsole/storage_cleanup:';
 
-export function createWebKeyValueStore(storage: Storage = browser().localStorage) {
+export function createWebKeyValueStore(
+  storage: Storage = browser().localStorage,
+  prefix: string = savedSessionPrefix,
+) {
   return {
     async loadAll() {
       const entries = new Map<string, StoredValue>();
@@ -38,4 +42,9 @@ export function createWebKeyValueStore(storage: Storage = browser().localStorage
       keys.forEach(key => storage.removeItem(prefix + key));
     },
   } satisfies KeyValueStore;
+}
+
+/** The store of the logout's clean-up record, under a prefix of its own, apart from the saved session. */
+export function createWebCleanupRecordStore(storage: Storage = browser().localStorage) {
+  return createWebKeyValueStore(storage, cleanupRecordPrefix);
 }

@@ -1,6 +1,8 @@
 // The share sheet in a browser: the browser's own (navigator.share) where it
 // has one; elsewhere (desktop Linux, headless Chromium) a small sheet of the
 // preview's that shows what would be shared and lets the user share or dismiss.
+// Either way the answer is the phone's: the sheet has returned, nothing more
+// (Android cannot tell a share from a dismissal), so a dismissal resolves too.
 import type { DocumentFile, ShareContent, ShareSheet } from '../types';
 import { browser } from './browser';
 import { fixedColumn, insideAppColumn } from './fixedColumn';
@@ -18,7 +20,7 @@ function summary(content: ShareContent): string {
     .join('\n');
 }
 
-function previewSheet(content: ShareContent): Promise<boolean> {
+function previewSheet(content: ShareContent): Promise<void> {
   const { document } = browser();
   const sheet = document.createElement('div');
   sheet.setAttribute('data-preview-share-sheet', '');
@@ -45,11 +47,8 @@ function previewSheet(content: ShareContent): Promise<boolean> {
   const previous = document.activeElement as HTMLElement | null;
   app?.setAttribute('inert', '');
   app?.setAttribute('aria-hidden', 'true');
-  return new Promise<boolean>(resolve => {
-    for (const [label, shared] of [
-      ['Share', true],
-      ['Dismiss', false],
-    ] as const) {
+  return new Promise<void>(resolve => {
+    for (const label of ['Share', 'Dismiss']) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
@@ -60,7 +59,7 @@ function previewSheet(content: ShareContent): Promise<boolean> {
         app?.removeAttribute('inert');
         app?.removeAttribute('aria-hidden');
         previous?.focus();
-        resolve(shared);
+        resolve();
       });
       sheet.appendChild(button);
     }
@@ -76,7 +75,7 @@ function previewSheet(content: ShareContent): Promise<boolean> {
 
 export function createWebShareSheet(read: Read) {
   return {
-    async share(content: ShareContent): Promise<boolean> {
+    async share(content: ShareContent): Promise<void> {
       const { navigator, File } = browser();
       if (typeof navigator.share !== 'function') {
         return previewSheet(content);
@@ -93,12 +92,11 @@ export function createWebShareSheet(read: Read) {
           url: content.url,
           files,
         });
-        return true;
       } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') {
-          return false;
+        // The browser's sheet was dismissed: answered as the phone answers it.
+        if (!(error instanceof Error && error.name === 'AbortError')) {
+          throw error;
         }
-        throw error;
       }
     },
   } satisfies ShareSheet;

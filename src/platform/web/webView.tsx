@@ -393,8 +393,11 @@ export function WebFrameView(props: ConsoleWebViewProps): React.JSX.Element {
       }
       latest.current.onReady(controller);
       frame.addEventListener('load', onFrameLoad);
-      controller.lastUrl = latest.current.initialUrl;
-      frame.src = latest.current.initialUrl;
+      // A page the app loaded on creation (the link it was started with) comes instead.
+      if (controller.lastUrl === undefined) {
+        controller.lastUrl = latest.current.initialUrl;
+        frame.src = latest.current.initialUrl;
+      }
     });
     return () => {
       unmounted = true;

@@ -8,6 +8,7 @@
 // not sent at all.
 import { serviceWaitBoundMs } from '../../../config';
 import { devLog } from '../../../core/log';
+import type { CleanupRecord } from '../../../core/services/cleanupRecordStore';
 import { withinBound } from '../../../core/withinBound';
 
 /**
@@ -41,10 +42,7 @@ function settles(promise: Promise<unknown>): Promise<void> {
 export const rememberedLoads = 64;
 
 /** What the page shim removes at page start: the stale ids, in every backend origin not yet clean. */
-export interface ShimStorageCleanup {
-  /** Origins whose first load since the last logout has run the clean-up. */
-  cleanOrigins: readonly string[];
-}
+export type ShimStorageCleanup = CleanupRecord;
 
 export class BridgeSession {
   readonly secret: string;

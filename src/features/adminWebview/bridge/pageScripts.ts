@@ -8,7 +8,11 @@
 // (scripts/pageScripts/); the probe and the reply are small texts here.
 import { backendOrigin as backend } from '../../../backendOrigin';
 import { bridgeObjectName } from '../../../config';
-import { documentPieceBytes, maxDocumentBytes } from '../documents/documentReceiver';
+import {
+  documentPieceBytes,
+  documentPiecesInFlight,
+  maxDocumentBytes,
+} from '../documents/documentReceiver';
 import type { ShimStorageCleanup } from './bridgeSession';
 import type { BridgeShimSettings } from './page/shimSettings';
 // Each the text of a function, compiled from its file at build time.
@@ -58,7 +62,11 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
     },
     bridgeName: bridgeObjectName,
     receiveMethod,
-    documents: { pieceBytes: documentPieceBytes, maxBytes: maxDocumentBytes },
+    documents: {
+      pieceBytes: documentPieceBytes,
+      piecesInFlight: documentPiecesInFlight,
+      maxBytes: maxDocumentBytes,
+    },
   };
   const cleanOrigins =
     cleanup === undefined ? 'null' : `[${cleanup.cleanOrigins.map(stringLiteral).join(', ')}]`;

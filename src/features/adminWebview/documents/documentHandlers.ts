@@ -49,8 +49,18 @@ function showFailure(host: ConsoleScreenHost, text: string): void {
   }
 }
 
-/** A transfer that went wrong: logged, shown, and the page's call rejected. */
+/**
+ * A transfer that went wrong: logged, shown, and the page's call rejected.
+ * What the page still sends for a transfer that was cancelled or has already
+ * failed is only refused.
+ */
 function failedTransfer(host: ConsoleScreenHost, error: unknown): never {
+  if (
+    error instanceof DocumentRefusal &&
+    (error.kind === 'cancelled' || error.kind === 'alreadyEnded')
+  ) {
+    throw error;
+  }
   log.error(`❌ Download failed: ${textOf(error)}`);
   showFailure(host, documentTexts.downloadFailed);
   throw error;
@@ -149,19 +159,20 @@ export function createDocumentHandlers(
     return undefined;
   };
 
-  // Resolves with whether the content was shared; the shim turns false into an AbortError.
+  // Resolves once the sheet has returned, shared or dismissed (the phone cannot tell which).
   const share: BridgeHandler = async args => {
     const data = recordAt(args, 0);
     const transfers = Array.isArray(data.files) ? data.files : [];
     const files = transfers.map(id => receiver.take(String(id)));
     devLog.debug(`📤 Share requested: ${files.length} file(s)`);
     try {
-      return await platform().shareSheet.share({
+      await platform().shareSheet.share({
         title: optionalText(data, 'title'),
         text: optionalText(data, 'text'),
         url: optionalText(data, 'url'),
         files,
       });
+      return undefined;
     } catch (error) {
       log.error(`❌ Error sharing: ${textOf(error)}`);
       showFailure(host, documentTexts.shareFailed);

@@ -1,6 +1,9 @@
 import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { Deferred } from '../../../../test/fakes/fakeDocuments';
+import type { DocumentFile } from '../../../platform';
 import { DocumentReceiver, base64Bytes } from './documentReceiver';
+import type { TransferObserver } from './documentReceiver';
 
 const offer = (size: number) => ({
   download: 'export.csv',
@@ -48,7 +51,15 @@ it.each([
   const id = await receiver.begin(offer(6));
   await expect(step(receiver, id)).rejects.toMatchObject({ kind: 'invalid' });
   expect(fake.documents.contents.size).toBe(0);
-  await expect(receiver.piece(id, 0, b64('abc'))).rejects.toThrow(`No transfer ${id}`);
+  // What the page still sends for it is refused, without a second failure to tell.
+  await expect(receiver.piece(id, 0, b64('abc'))).rejects.toMatchObject({
+    kind: 'alreadyEnded',
+    message: `Transfer ${id} already ended`,
+  });
+  await expect(receiver.piece('t99', 0, b64('abc'))).rejects.toMatchObject({
+    kind: 'invalid',
+    message: 'No transfer t99',
+  });
 });
 
 it('deletes the file when a piece cannot be written', async () => {
@@ -57,6 +68,132 @@ it('deletes the file when a piece cannot be written', async () => {
   fake.documents.appendError = new Error('ENOSPC');
   await expect(receiver.piece(id, 0, b64('abc'))).rejects.toThrow('ENOSPC');
   expect(fake.documents.contents.size).toBe(0);
+});
+
+/** Appends that answer only when the test says, as a slow file system does. */
+function lateAppends(): Array<{ base64: string; done: Deferred<void> }> {
+  const calls: Array<{ base64: string; done: Deferred<void> }> = [];
+  const append = fake.documents.append.bind(fake.documents);
+  fake.documents.append = (file: DocumentFile, base64: string) => {
+    const done = new Deferred<void>();
+    calls.push({ base64, done });
+    return done.promise.then(() => append(file, base64));
+  };
+  return calls;
+}
+
+const settle = () => new Promise(resolve => setImmediate(resolve));
+
+describe('pieces in flight together', () => {
+  it('writes each once the one before is written, in the order they came', async () => {
+    const receiver = new DocumentReceiver();
+    const appends = lateAppends();
+    const id = await receiver.begin(offer(6));
+    const first = receiver.piece(id, 0, b64('a,b'));
+    const second = receiver.piece(id, 1, b64('\n1,'));
+    await settle();
+    expect(appends.map(call => call.base64)).toEqual([b64('a,b')]);
+    appends[0]!.done.resolve();
+    await first;
+    await settle();
+    expect(appends.map(call => call.base64)).toEqual([b64('a,b'), b64('\n1,')]);
+    appends[1]!.done.resolve();
+    await second;
+    await expect(fake.documents.readText(await receiver.end(id))).resolves.toBe('a,b\n1,');
+  });
+
+  it('waits for the last write before giving the file', async () => {
+    const receiver = new DocumentReceiver();
+    const appends = lateAppends();
+    const id = await receiver.begin(offer(3));
+    void receiver.piece(id, 0, b64('abc'));
+    let ended = false;
+    const ending = receiver.end(id).then(file => {
+      ended = true;
+      return file;
+    });
+    await settle();
+    expect(ended).toBe(false);
+    appends[0]!.done.resolve();
+    await expect(fake.documents.readText(await ending)).resolves.toBe('abc');
+  });
+
+  it('tells one failure when a write fails, refuses the pieces behind it and deletes the file once', async () => {
+    const receiver = new DocumentReceiver();
+    const appends = lateAppends();
+    const discard = jest.spyOn(fake.documents, 'discard');
+    const id = await receiver.begin(offer(6));
+    const first = receiver.piece(id, 0, b64('abc'));
+    const second = receiver.piece(id, 1, b64('def'));
+    await settle();
+    appends[0]!.done.reject(new Error('ENOSPC'));
+    await expect(first).rejects.toThrow('ENOSPC');
+    await expect(second).rejects.toMatchObject({ kind: 'alreadyEnded' });
+    await expect(receiver.piece(id, 2, b64('g'))).rejects.toMatchObject({ kind: 'alreadyEnded' });
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(fake.documents.contents.size).toBe(0);
+  });
+});
+
+describe('cancelling', () => {
+  it('deletes the file after the write under way, and refuses what the page still sends', async () => {
+    const receiver = new DocumentReceiver();
+    const appends = lateAppends();
+    const id = await receiver.begin(offer(6));
+    const writing = receiver.piece(id, 0, b64('abc'));
+    await settle();
+    const cancelling = receiver.cancelAll();
+    await expect(receiver.piece(id, 1, b64('def'))).rejects.toMatchObject({
+      kind: 'cancelled',
+      message: `Transfer ${id} was cancelled`,
+    });
+    expect(fake.documents.contents.size).toBe(1);
+    appends[0]!.done.resolve();
+    await writing;
+    await expect(cancelling).resolves.toEqual([{ name: 'export.csv', received: 3, size: 6 }]);
+    expect(fake.documents.contents.size).toBe(0);
+    await expect(receiver.end(id)).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(receiver.cancelAll()).resolves.toEqual([]);
+  });
+
+  it('leaves a file already received whole alone', async () => {
+    const receiver = new DocumentReceiver();
+    const id = await receiver.begin(offer(3));
+    await receiver.piece(id, 0, b64('abc'));
+    const file = await receiver.end(id);
+    await expect(receiver.cancelAll()).resolves.toEqual([]);
+    expect(receiver.take(id)).toBe(file);
+    expect(fake.documents.contents.has(file.location)).toBe(true);
+  });
+});
+
+it('tells its observer when a transfer begins, how far it got and when it ended, whole or not', async () => {
+  const receiver = new DocumentReceiver();
+  const events: string[] = [];
+  const observer: TransferObserver = {
+    begun: (id, file) => events.push(`begun ${id} ${file.name} ${file.size}`),
+    progressed: (id, received) => events.push(`progressed ${id} ${received}`),
+    ended: id => events.push(`ended ${id}`),
+  };
+  receiver.observe(observer);
+  const whole = await receiver.begin(offer(6));
+  await receiver.piece(whole, 0, b64('abc'));
+  await receiver.piece(whole, 1, b64('def'));
+  await receiver.end(whole);
+  const broken = await receiver.begin(offer(6));
+  await expect(receiver.piece(broken, 1, b64('abc'))).rejects.toThrow();
+  const cancelled = await receiver.begin(offer(6));
+  await receiver.cancelAll();
+  expect(events).toEqual([
+    'begun t1 export.csv 6',
+    'progressed t1 3',
+    'progressed t1 6',
+    'ended t1',
+    'begun t2 export.csv 6',
+    'ended t2',
+    `begun ${cancelled} export.csv 6`,
+    `ended ${cancelled}`,
+  ]);
 });
 
 it.each([

@@ -1,9 +1,11 @@
 // Files that pages hand to the app over the bridge, in pieces: the bridge
 // channel carries at most 1 MiB a message, so the page shim sends a file as
 // an offer (name hints, type, size), then pieces of base64 in order, then its
-// end. Each piece is written to the file at once, so the app never holds more
-// than one piece. A file over the size limit is refused before any byte is
-// sent, and one whose pieces do not add up to what was offered is deleted.
+// end. A few pieces may be on their way at once; each is checked as it
+// arrives and appended to the file in order, once the one before is written,
+// so the app holds no more than the pieces in flight and never copies what it
+// wrote. A file over the size limit is refused before any byte is sent, and
+// one whose pieces do not add up to what was offered is deleted.
 import { platform } from '../../../platform';
 import type { DocumentFile } from '../../../platform';
 import { bareMimeType, documentName } from './documentNames';
@@ -13,14 +15,23 @@ import type { NameHints } from './documentNames';
 export const maxDocumentBytes = 25 * 1024 * 1024;
 /** Bytes of a file per bridge message: 512 KiB is about 700,000 characters of base64, under the bound. */
 export const documentPieceBytes = 512 * 1024;
+/** Pieces the page may send before the first of them is answered. */
+export const documentPiecesInFlight = 4;
 
 export interface DocumentOffer extends NameHints {
   size: number;
 }
 
-/** A refusal that the page is told of; `kind` says what the app shows for it. */
+/**
+ * A refusal that the page is told of; `kind` says what the app shows for it:
+ * nothing more for a transfer the administrator cancelled, or one that
+ * already ended (its failure was told once, when it happened).
+ */
 export class DocumentRefusal extends Error {
-  constructor(readonly kind: 'tooLarge' | 'invalid', message: string) {
+  constructor(
+    readonly kind: 'tooLarge' | 'invalid' | 'cancelled' | 'alreadyEnded',
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -29,6 +40,27 @@ interface Transfer {
   file: DocumentFile;
   received: number;
   nextPiece: number;
+  /** Settles once every piece accepted so far is written; rejects once one failed. */
+  written: Promise<void>;
+  dropped?: boolean;
+}
+
+/** What is told of the transfers under way, for the progress the administrator sees. */
+export interface TransferObserver {
+  begun(id: string, file: DocumentFile): void;
+  /** `received` bytes of the file are checked and on their way to it. */
+  progressed(id: string, received: number): void;
+  /** Whole, failed or cancelled: the transfer is no longer under way. */
+  ended(id: string): void;
+}
+
+const unobserved: TransferObserver = { begun() {}, progressed() {}, ended() {} };
+
+/** A transfer cancelled by the administrator, as the log tells it. */
+export interface CancelledTransfer {
+  name: string;
+  received: number;
+  size: number;
 }
 
 /** Bytes that a base64 text decodes to; NaN when it is no base64. */
@@ -44,9 +76,19 @@ export class DocumentReceiver {
   private readonly open = new Map<string, Transfer>();
   /** Files received whole and not yet taken by the call that wanted them. */
   private readonly received = new Map<string, DocumentFile>();
+  /** Transfers cancelled, or ended by a failure: what the page still sends for them is refused. */
+  private readonly cancelled = new Set<string>();
+  private readonly failed = new Set<string>();
+  private observer: TransferObserver = unobserved;
   private nextId = 1;
+  /** Called at each step of any transfer (begun, a piece, ended). */
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly maxBytes: number = maxDocumentBytes) {}
+
+  observe(observer: TransferObserver): void {
+    this.observer = observer;
+  }
 
   /** Starts a transfer and gives its id; refuses a file over the limit. */
   async begin(offer: DocumentOffer): Promise<string> {
@@ -63,11 +105,23 @@ export class DocumentReceiver {
     const mimeType = bareMimeType(offer.mimeType) || 'application/octet-stream';
     const file = await platform().documents.create(name, mimeType);
     const id = `t${this.nextId++}`;
-    this.open.set(id, { file: { ...file, size: offer.size }, received: 0, nextPiece: 0 });
+    const transfer: Transfer = {
+      file: { ...file, size: offer.size },
+      received: 0,
+      nextPiece: 0,
+      written: Promise.resolve(),
+    };
+    this.open.set(id, transfer);
+    this.observer.begun(id, transfer.file);
+    this.moved();
     return id;
   }
 
-  /** Writes the next piece; anything out of order, or past the offered size, ends the transfer. */
+  /**
+   * Takes the next piece and settles once it is written; anything out of
+   * order, or past the offered size, ends the transfer. Checked on arrival,
+   * so pieces that came together are judged in the order they came.
+   */
   async piece(id: string, index: number, base64: string): Promise<void> {
     const transfer = this.transfer(id);
     const bytes = base64Bytes(base64);
@@ -85,27 +139,57 @@ export class DocumentReceiver {
     }
     transfer.nextPiece += 1;
     transfer.received += bytes;
+    this.observer.progressed(id, transfer.received);
+    this.moved();
+    const write = transfer.written.then(() => platform().documents.append(transfer.file, base64));
+    transfer.written = write;
     try {
-      await platform().documents.append(transfer.file, base64);
+      await write;
     } catch (error) {
+      if (transfer.dropped) {
+        throw new DocumentRefusal('alreadyEnded', `Transfer ${id} already ended`);
+      }
       await this.drop(id, transfer);
       throw error;
     }
   }
 
-  /** Ends a transfer: the whole file, when every offered byte came. */
+  /** Ends a transfer: the whole file, when every offered byte came and is written. */
   async end(id: string): Promise<DocumentFile> {
     const transfer = this.transfer(id);
     this.open.delete(id);
+    try {
+      await transfer.written;
+    } catch (error) {
+      await this.drop(id, transfer);
+      throw error;
+    }
     if (transfer.received !== transfer.file.size) {
-      await platform().documents.discard(transfer.file);
+      await this.drop(id, transfer);
       throw new DocumentRefusal(
         'invalid',
         `Transfer ${id} ended after ${transfer.received} of ${transfer.file.size} bytes`,
       );
     }
+    this.observer.ended(id);
+    this.moved();
     this.received.set(id, transfer.file);
     return transfer.file;
+  }
+
+  /**
+   * Cancels every transfer under way: its file is deleted once the pieces
+   * already taken are written, and what the page sends for it from now on is
+   * refused, which stops the page's sending. Gives what was cancelled.
+   */
+  async cancelAll(): Promise<CancelledTransfer[]> {
+    const transfers = [...this.open];
+    const cancelled = transfers.map(([id, transfer]) => {
+      this.cancelled.add(id);
+      return { name: transfer.file.name, received: transfer.received, size: transfer.file.size };
+    });
+    await Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
+    return cancelled;
   }
 
   /** A file received whole, once: the call that uses it takes it. */
@@ -121,13 +205,66 @@ export class DocumentReceiver {
   private transfer(id: string): Transfer {
     const transfer = this.open.get(id);
     if (transfer === undefined) {
+      if (this.cancelled.has(id)) {
+        throw new DocumentRefusal('cancelled', `Transfer ${id} was cancelled`);
+      }
+      if (this.failed.has(id)) {
+        throw new DocumentRefusal('alreadyEnded', `Transfer ${id} already ended`);
+      }
       throw new DocumentRefusal('invalid', `No transfer ${id}`);
     }
     return transfer;
   }
 
+  /** Whether a page is handing a file over. */
+  get transferring(): boolean {
+    return this.open.size > 0;
+  }
+
+  /**
+   * Settles once no transfer is open, or once none has moved for `quietMs`:
+   * a page that went away, or hung, mid-transfer never ends it.
+   */
+  settled(quietMs: number): Promise<void> {
+    return new Promise(resolve => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        this.watchers.delete(check);
+        resolve();
+      };
+      const check = () => {
+        clearTimeout(timer);
+        if (this.open.size === 0) {
+          done();
+        } else {
+          timer = setTimeout(done, quietMs);
+        }
+      };
+      this.watchers.add(check);
+      check();
+    });
+  }
+
+  private moved(): void {
+    this.watchers.forEach(watcher => watcher());
+  }
+
+  /** Ends a transfer that goes no further and deletes its file, once, after its last write. */
   private async drop(id: string, transfer: Transfer): Promise<void> {
-    this.open.delete(id);
+    if (this.open.get(id) === transfer) {
+      this.open.delete(id);
+    }
+    if (transfer.dropped) {
+      return;
+    }
+    transfer.dropped = true;
+    if (!this.cancelled.has(id)) {
+      this.failed.add(id);
+    }
+    this.observer.ended(id);
+    this.moved();
+    await transfer.written.catch(() => undefined);
     await platform().documents.discard(transfer.file);
   }
 }

@@ -207,25 +207,56 @@ function ruleFor(link: LinkFacts): NavigationRule {
   return rule;
 }
 
+/** One navigation's decision before anything is done about it: its log lines and its hand-over. */
+export interface NavigationPlan {
+  decision: NavigationDecision;
+  /** The deciding row; absent for a navigation without a URL. */
+  rule: NavigationRuleName | undefined;
+  /** What the decision logs, in order. */
+  lines: readonly string[];
+  /** The URL handed to another app; absent when none. */
+  handOverUrl: string | undefined;
+}
+
+/** Decides one navigation at once, with no effect yet: no line logged, nothing handed over. */
+export function planNavigation(url: string | undefined): NavigationPlan {
+  if (url === undefined) {
+    return { decision: 'ALLOW', rule: undefined, lines: [], handOverUrl: undefined };
+  }
+  const link = linkFacts(url);
+  const rule = ruleFor(link);
+  const lines = [`🔗 Navigation to: ${urlForLog(url)}`];
+  if (rule.logLine) {
+    lines.push(rule.logLine(url, link));
+  }
+  return {
+    decision: rule.decision,
+    rule: rule.name,
+    lines,
+    handOverUrl: rule.handOver ? url : undefined,
+  };
+}
+
 /**
- * Decides one navigation at once and logs it; a hand-over to another app
- * (`launch`) is queued so that it starts only after the web view has its answer.
+ * Logs a planned navigation and queues its hand-over to another app
+ * (`launch`), so that it starts only after the web view has its answer.
  */
+export function carryOutNavigation(
+  plan: NavigationPlan,
+  launch: (url: string) => Promise<void>,
+): Promise<void> | undefined {
+  plan.lines.forEach(line => log.info(line));
+  const { handOverUrl } = plan;
+  return handOverUrl === undefined ? undefined : Promise.resolve().then(() => launch(handOverUrl));
+}
+
+/** Decides one navigation at once, logs it and queues its hand-over. */
 export function decideNavigation(
   url: string | undefined,
   launch: (url: string) => Promise<void>,
 ): NavigationOutcome {
-  if (url === undefined) {
-    return { decision: 'ALLOW', rule: undefined, handOver: undefined };
-  }
-  log.info(`🔗 Navigation to: ${urlForLog(url)}`);
-  const link = linkFacts(url);
-  const rule = ruleFor(link);
-  if (rule.logLine) {
-    log.info(rule.logLine(url, link));
-  }
-  const handOver = rule.handOver ? Promise.resolve().then(() => launch(url)) : undefined;
-  return { decision: rule.decision, rule: rule.name, handOver };
+  const plan = planNavigation(url);
+  return { decision: plan.decision, rule: plan.rule, handOver: carryOutNavigation(plan, launch) };
 }
 
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */

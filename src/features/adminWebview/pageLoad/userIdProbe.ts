@@ -4,9 +4,9 @@
 // of origins still to clean outlives the process, and the page shim, which
 // the web view reads at each page start, follows it.
 import { log, textOf } from '../../../core/log';
+import type { CleanupRecordStore } from '../../../core/services/cleanupRecordStore';
 import type { WebViewController } from '../../../platform';
 import type { BridgeSession } from '../bridge/bridgeSession';
-import { loadCleanupRecord, saveCleanupRecord } from '../bridge/cleanupRecord';
 import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from '../bridge/pageScripts';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
 import { backendOriginOf } from '../navigation/backendUrl';
@@ -18,19 +18,24 @@ export class UserIdProbe {
   constructor(
     private readonly bridgeSession: BridgeSession,
     apply: (event: ConsoleScreenEvent) => void,
+    private readonly cleanupRecord: CleanupRecordStore,
   ) {
     bridgeSession.onShimCleanupChange = () => {
       const cleanup = bridgeSession.shimCleanup();
       apply({ type: 'bridgeShimChanged', script: bridgeShimScript(bridgeSession.secret, cleanup) });
       if (cleanup) {
-        void saveCleanupRecord(cleanup);
+        void cleanupRecord.save(cleanup);
       }
     };
   }
 
-  /** A logout of an earlier process may still have origins to clean. */
-  restoreCleanup(): void {
+  /**
+   * A logout of an earlier process may still have origins to clean: settles
+   * once the saved record is read (and the shim follows it), or read as absent.
+   */
+  restoreCleanup(): Promise<void> {
     this.cleanupRestored = this.restoreStorageCleanup();
+    return this.cleanupRestored;
   }
 
   /** Only backend pages may report a user over the bridge, so only they get the probe. */
@@ -51,7 +56,7 @@ export class UserIdProbe {
   }
 
   private async restoreStorageCleanup(): Promise<void> {
-    const record = await loadCleanupRecord();
+    const record = await this.cleanupRecord.read();
     if (record) {
       this.bridgeSession.restoreCleanup(record);
     }

@@ -1,10 +1,17 @@
 // What the console does for the offline retry: reload the page on screen once
 // the connection is back, and hand over to the administrator when every try
-// failed. Both do nothing once the screen has gone or while no web view is up.
+// failed, with a text for what the last try ran into: no connection (the
+// host's name could not be looked up), or a backend that could not be
+// reached (refused, timed out, cut off). Both do nothing once the screen has
+// gone or while no web view is up.
 import { log } from '../../../core/log';
-import type { WebViewController } from '../../../platform';
+import type { WebViewController, WebViewLoadErrorKind } from '../../../platform';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
-import { hostLookupSnackBarText, retryActionLabel } from '../consoleScreenState';
+import {
+  backendUnreachableSnackBarText,
+  hostLookupSnackBarText,
+  retryActionLabel,
+} from '../consoleScreenState';
 import type { SnackBarRequest } from '../screenHost';
 import { furtherTryPausesMs } from './offlineRetry';
 import type { OfflineRetryActions } from './offlineRetry';
@@ -17,8 +24,17 @@ export interface RetriedScreen {
 
 /** The no-connection snack bar, whose action reloads the page. */
 export function connectionSnackBar(controller: WebViewController): SnackBarRequest {
+  return retrySnackBar(hostLookupSnackBarText, controller);
+}
+
+/** The snack bar for a backend the tries could not reach, whose action reloads the page. */
+function backendUnreachableSnackBar(controller: WebViewController): SnackBarRequest {
+  return retrySnackBar(backendUnreachableSnackBarText, controller);
+}
+
+function retrySnackBar(text: string, controller: WebViewController): SnackBarRequest {
   return {
-    text: hostLookupSnackBarText,
+    text,
     announcement: 'assertive',
     action: { label: retryActionLabel, onPress: () => controller.reload() },
   };
@@ -42,16 +58,20 @@ export function connectionRetryActions(
               furtherTryPausesMs.length + 1
             })`,
       );
-      apply({ type: 'connectionBack' });
       controller.reload();
     },
-    giveUp: tries => {
+    giveUp: (tries: number, kind: WebViewLoadErrorKind) => {
       const controller = liveController();
       if (!controller) {
         return;
       }
       log.error(`🌐 The page failed to load ${tries} times since the connection came back`);
-      apply({ type: 'snackBarShown', request: connectionSnackBar(controller) });
+      if (kind === 'HOST_LOOKUP') {
+        apply({ type: 'snackBarShown', request: connectionSnackBar(controller) });
+        return;
+      }
+      log.error(`🌐 The backend could not be reached (${kind}): offering a retry`);
+      apply({ type: 'snackBarShown', request: backendUnreachableSnackBar(controller) });
     },
   };
 }

@@ -4,7 +4,8 @@
 // back often cannot carry a load yet (Wi-Fi reports a connection before its
 // address and name service are up, a backend's balancer takes a moment), so a
 // reload that fails the same way is tried again a few times, with pauses that
-// double; after the last one the administrator gets the retry snack bar.
+// double; after the last one the administrator gets a retry snack bar that
+// says what the last try ran into.
 
 import type { WebViewLoadErrorKind } from '../../../platform';
 
@@ -27,8 +28,8 @@ export const furtherTryPausesMs: readonly number[] = [1_000, 2_000, 4_000];
 export interface OfflineRetryActions {
   /** Loads the failed page again; try 1 is the reload when the connection is back. */
   reload(tryNumber: number): void;
-  /** Every try failed: the administrator decides. */
-  giveUp(tries: number): void;
+  /** Every try failed, the last one for `kind`: the administrator decides. */
+  giveUp(tries: number, kind: WebViewLoadErrorKind): void;
 }
 
 export class OfflineRetry {
@@ -70,7 +71,7 @@ export class OfflineRetry {
     if (pauseMs === undefined) {
       const tries = this.tries;
       this.endRetries();
-      this.actions.giveUp(tries);
+      this.actions.giveUp(tries, kind);
       return;
     }
     this.pendingTry = setTimeout(() => {

@@ -10,8 +10,8 @@
 // - window.print(): the page as it is on screen, scripts left out;
 // - navigator.share() and navigator.canShare().
 // Files travel to the app in pieces (`document.begin`, `document.piece`,
-// `document.end`), each answered before the next goes, so the app can refuse
-// at any point; the app decides on the size limit. Written without template
+// `document.end`), a few at a time, each answered, so the app can refuse at
+// any point; the app decides on the size limit. Written without template
 // literals (see the bridge shim).
 import type { DocumentShimSettings, ShimChannel } from './shimSettings';
 
@@ -33,6 +33,10 @@ interface Hints {
   disposition?: string;
   url?: string;
   type?: string;
+}
+/** Byte arrays where the engine can write them as base64 itself. */
+interface BytesWithBase64 {
+  toBase64?: (this: Uint8Array) => string;
 }
 interface ShareRequest {
   title?: unknown;
@@ -56,6 +60,7 @@ export default function installDocumentShim(
   const describe = channel.describe;
   const pieceBytes = settings.pieceBytes;
   const maxBytes = settings.maxBytes;
+  const piecesInFlight = settings.piecesInFlight;
   // Files by extension, and declared types, that the web view shows itself.
   const documentPath = /\.(pdf|docx?|xlsx?|pptx?|csv|odt|ods|odp|rtf|zip)$/i;
   const shownType =
@@ -86,7 +91,15 @@ export default function installDocumentShim(
     return revokeObjectUrl.apply(URL, arguments as unknown as [string]);
   };
 
+  // Base64 straight from the bytes where the engine can (Chromium 140 and
+  // later), some twenty times faster than reading a data URL.
+  const toBase64 = (Uint8Array.prototype as BytesWithBase64).toBase64;
   function base64Of(blob: Blob): Promise<string> {
+    if (typeof toBase64 === 'function' && typeof blob.arrayBuffer === 'function') {
+      return blob.arrayBuffer().then(function (buffer) {
+        return toBase64.call(new Uint8Array(buffer));
+      });
+    }
     return new Promise(function (resolve, reject) {
       const reader = new FileReader();
       reader.onload = function () {
@@ -110,23 +123,57 @@ export default function installDocumentShim(
       },
     ]);
   }
-  // Sends the bytes after an accepted offer; resolves with the transfer once the app has the whole file.
+  // Sends the bytes after an accepted offer; resolves with the transfer once
+  // the app has the whole file. A few pieces travel at once, each still
+  // answered, read one after the other, and nothing more is read or sent once
+  // the app refuses one.
   function sendPieces(transfer: unknown, blob: Blob, purpose: string): Promise<unknown> {
-    let index = 0;
-    function next(): Promise<unknown> {
-      const start = index * pieceBytes;
-      if (start >= blob.size) {
-        return callApp('document.end', [transfer, purpose]).then(function () {
-          return transfer;
-        });
+    const count = Math.ceil(blob.size / pieceBytes);
+    return new Promise(function (resolve, reject) {
+      let nextIndex = 0;
+      let inFlight = 0;
+      let answered = 0;
+      let reading = false;
+      let stopped = false;
+      function stop(error: unknown): void {
+        if (!stopped) {
+          stopped = true;
+          reject(error);
+        }
       }
-      return base64Of(blob.slice(start, start + pieceBytes))
-        .then(function (data) {
-          return callApp('document.piece', [transfer, index++, data]);
-        })
-        .then(next);
-    }
-    return next();
+      function pump(): void {
+        if (stopped) {
+          return;
+        }
+        if (answered === count) {
+          stopped = true;
+          callApp('document.end', [transfer, purpose]).then(function () {
+            resolve(transfer);
+          }, reject);
+          return;
+        }
+        if (reading || nextIndex >= count || inFlight >= piecesInFlight) {
+          return;
+        }
+        reading = true;
+        const index = nextIndex++;
+        base64Of(blob.slice(index * pieceBytes, (index + 1) * pieceBytes)).then(function (data) {
+          reading = false;
+          if (stopped) {
+            return;
+          }
+          inFlight++;
+          // The next piece is read while this one is posted.
+          pump();
+          callApp('document.piece', [transfer, index, data]).then(function () {
+            inFlight--;
+            answered++;
+            pump();
+          }, stop);
+        }, stop);
+      }
+      pump();
+    });
   }
   function handOver(blob: Blob, hints: Hints, purpose: string): Promise<unknown> {
     return offer(
@@ -375,7 +422,8 @@ export default function installDocumentShim(
       return shareProblem(data) === '';
     },
   });
-  // Settles as in a browser: once the sheet is done; an AbortError when it was dismissed or failed.
+  // Resolves once the sheet has returned, shared or dismissed: Android cannot
+  // tell the two apart. An AbortError only when the share failed.
   Object.defineProperty(navigator, 'share', {
     configurable: true,
     writable: true,
@@ -417,11 +465,8 @@ export default function installDocumentShim(
           return callApp('page.share', [content]);
         })
         .then(
-          function (shared) {
+          function () {
             sharing = false;
-            if (shared !== true) {
-              throw new DOMException('Share canceled', 'AbortError');
-            }
           },
           function (error) {
             sharing = false;

@@ -13,6 +13,8 @@ export interface ShimOrigin {
 export interface DocumentShimSettings {
   /** Bytes of a file per message. */
   pieceBytes: number;
+  /** Pieces sent and not yet answered, at most. */
+  piecesInFlight: number;
   /** The app's size limit, for `navigator.canShare`; the app itself refuses larger files. */
   maxBytes: number;
 }

@@ -1,0 +1,2 @@
+package android.os;
+public class ParcelFileDescriptor { public java.io.FileDescriptor getFileDescriptor() { return null; } }

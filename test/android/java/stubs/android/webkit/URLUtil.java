@@ -1,0 +1,2 @@
+package android.webkit;
+public class URLUtil { public static boolean isValidUrl(String url) { return url != null && url.contains("://"); } }

@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+public interface ReadableMap {
+    boolean hasKey(String name);
+    String getString(String name);
+    boolean getBoolean(String name);
+}

@@ -1,0 +1,2 @@
+package okhttp3;
+public class JavaNetCookieJar implements CookieJar { public JavaNetCookieJar(java.net.CookieHandler handler) {} }
