@@ -35,6 +35,12 @@ const phone = { width: 412, height: 915 };
 /** A small phone, at Android's largest font size. */
 const smallPhone = { width: 360, height: 640 };
 const largestFont = '/?fontScale=2';
+/** A 10-inch tablet, the preview drawing the app at the window's full size. */
+const tablets = [
+  ['portrait', { width: 800, height: 1280 }],
+  ['landscape', { width: 1280, height: 800 }],
+] as const;
+const asTablet = '/?tablet';
 
 interface Finding {
   rule: string;
@@ -529,6 +535,93 @@ describe('the app’s own layers in the preview', () => {
     }
   });
 
+  describe.each(tablets)('on a 10-inch tablet in %s', (orientation, tablet) => {
+    it('the app fills the window; the console has only its brand finding', async () => {
+      const session = await openDocuments(tablet, asTablet);
+      try {
+        const root = await boxOf(session.page.locator('#root'));
+        expect([root.x, root.width]).toEqual([0, tablet.width]);
+        expect(await audit(session, `console, tablet ${orientation}`)).toEqual([
+          brandContrast.appBarTitle,
+        ]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    it('the file sheet: 640 wide and centred, read from the right, the file name left to right', async () => {
+      const session = await openDocuments(tablet, asTablet);
+      try {
+        await openSheet(session);
+        const sheet = await boxOf(session.page.getByTestId('document-choice'));
+        expect(sheet.width).toBe(640);
+        expect(sheet.x).toBeCloseTo((tablet.width - 640) / 2, 0);
+        const title = await boxOf(session.page.getByText('الملف جاهز', { exact: true }));
+        // Aligned right: the title ends where the sheet's padding begins.
+        expect(sheet.x + sheet.width - (title.x + title.width)).toBeCloseTo(16, 0);
+        for (const [action, text] of [
+          ['open', 'فتح بتطبيق آخر'],
+          ['save', 'حفظ في الجهاز'],
+          ['share', 'مشاركة'],
+        ]) {
+          const row = session.page.getByTestId(`document-choice-${action}`);
+          const icon = await boxOf(row.locator('[aria-hidden="true"]').first());
+          const label = await boxOf(row.getByText(text, { exact: true }));
+          expect([action, icon.x > label.x + label.width - 1]).toEqual([action, true]);
+        }
+        const close = await boxOf(session.page.getByTestId('document-choice-close'));
+        expect(close.x - sheet.x).toBeLessThan(sheet.width / 2);
+        const name = session.page.getByTestId('document-choice-file-name');
+        await expect(name.textContent()).resolves.toBe('orders-today.csv');
+        await expect(
+          name.evaluate(
+            element =>
+              (
+                globalThis as unknown as { getComputedStyle(of: unknown): { direction: string } }
+              ).getComputedStyle(element).direction,
+          ),
+        ).resolves.toBe('ltr');
+        expect(await audit(session, `file sheet, tablet ${orientation}`)).toEqual([]);
+
+        await Promise.all([
+          session.page.waitForEvent('download'),
+          session.page.getByRole('button', { name: 'حفظ في الجهاز' }).click(),
+        ]);
+        await session.page.getByText(savedText).waitFor();
+        const bar = await boxOf(session.page.getByTestId('snack-bar'));
+        expect(bar.width).toBe(672);
+        expect(bar.x).toBeCloseTo((tablet.width - 672) / 2, 0);
+        expect(await audit(session, `saved-file snack bar, tablet ${orientation}`)).toEqual([
+          brandContrast.appBarTitle,
+        ]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    it('the share stand-in: 640 wide and centred, from the right', async () => {
+      const session = await openDocuments(tablet, asTablet);
+      try {
+        await session.frame().getByRole('button', { name: 'Share shipment 1042' }).click();
+        const standIn = session.page.getByRole('dialog', { name: 'Share' });
+        await standIn.waitFor();
+        const box = await boxOf(standIn);
+        expect(box.width).toBe(640);
+        expect(box.x).toBeCloseTo((tablet.width - 640) / 2, 0);
+        await expect(standIn.getAttribute('dir')).resolves.toBe('rtl');
+        const share = await boxOf(standIn.getByRole('button', { name: 'Share', exact: true }));
+        const dismiss = await boxOf(standIn.getByRole('button', { name: 'Dismiss' }));
+        expect(share.x).toBeGreaterThan(dismiss.x);
+        expect(
+          await audit(session, `share stand-in, tablet ${orientation}`, ['#preview-share']),
+        ).toEqual([]);
+        await standIn.getByRole('button', { name: 'Dismiss' }).click();
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
   describe('at font scale 2 on a 360×640 phone', () => {
     it('the file sheet lies on screen, its parts apart', async () => {
       const session = await openDocuments(smallPhone, largestFont);
@@ -624,6 +717,32 @@ describe('the scanner in the preview, with Chromium’s fake camera', () => {
       await session.close();
     }
   });
+
+  it.each(tablets)(
+    'on a 10-inch tablet in %s: close on the right, torch on the left, both with the prompt above the viewfinder',
+    async (orientation, tablet) => {
+      const session = await openScanner(tablet, asTablet);
+      try {
+        const [close, torch, prompt, viewfinder] = await Promise.all(
+          [
+            'barcode-scanner-close',
+            'barcode-scanner-torch',
+            'barcode-scanner-prompt',
+            'barcode-scanner-viewfinder',
+          ].map(id => boxOf(session.page.getByTestId(id))),
+        );
+        expect(close.x).toBeGreaterThan(torch.x);
+        // Grouped: the buttons no further apart than 480, centred over the viewfinder.
+        expect(close.x + close.width - torch.x).toBeLessThanOrEqual(480);
+        const middle = viewfinder.x + viewfinder.width / 2;
+        expect((close.x + close.width + torch.x) / 2).toBeCloseTo(middle, 0);
+        expect(prompt.y + prompt.height).toBeLessThanOrEqual(viewfinder.y);
+        expect(await audit(session, `scanner, tablet ${orientation}`)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
 
   it('at font scale 2 on a 360×640 phone: prompt, buttons and viewfinder on screen, apart', async () => {
     const session = await openScanner(smallPhone, largestFont);

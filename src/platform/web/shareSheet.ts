@@ -26,7 +26,14 @@ function previewSheet(content: ShareContent): Promise<void> {
   sheet.setAttribute('data-preview-share-sheet', '');
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-label', 'Share');
+  // Laid out as on an Arabic phone, from the right; each text keeps its own
+  // direction. A readable width, centred, on a wide screen.
+  sheet.setAttribute('dir', 'rtl');
   Object.assign(sheet.style, {
+    alignSelf: 'center',
+    boxSizing: 'border-box',
+    width: 'min(100%, 640px)',
+    textAlign: 'right',
     background: '#fff',
     color: '#222',
     borderRadius: '12px 12px 0 0',
@@ -37,7 +44,10 @@ function previewSheet(content: ShareContent): Promise<void> {
   });
   const heading = document.createElement('b');
   heading.textContent = 'The system share sheet would open here with:';
+  heading.setAttribute('dir', 'auto');
+  heading.style.display = 'block';
   const what = document.createElement('pre');
+  what.setAttribute('dir', 'auto');
   what.textContent = summary(content);
   Object.assign(what.style, { whiteSpace: 'pre-wrap', wordBreak: 'break-all' });
   sheet.append(heading, what);

@@ -3,15 +3,21 @@
 // the sheet, its close button or the back action leaves the file unused.
 // While it is open it is the only part of the screen within reach; focus
 // moves to its title when it opens and back to the console when it closes.
+// Its texts are Arabic, so it reads from the right: title and options
+// aligned right, icons on the right of their labels, the close button on the
+// left where the sheet's line ends; the file name keeps its own direction.
+// On a wide screen it is a centred sheet of a readable width.
 import React, { useRef } from 'react';
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { DocumentFile } from '../../../platform';
 import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
 import type { IconName } from '../../../platform/icons';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { AppText } from '../../../ui/AppText';
+import { readableWidth, readableWidths } from '../../../ui/layerWidth';
+import { directionOf } from '../../../ui/textDirection';
 import { colors, layerZ } from '../../../ui/theme';
 import type { DocumentAction } from '../documents/documentHandlers';
 import { documentTexts } from '../documents/documentTexts';
@@ -44,6 +50,7 @@ function Sheet({
   returnFocusTo,
 }: DocumentChoiceSheetProps & { file: DocumentFile }): React.JSX.Element {
   const title = useRef<View>(null);
+  const width = readableWidth(useWindowDimensions().width, readableWidths.sheet);
   const dialog = useLayerFocus({
     name: documentTexts.choiceTitle,
     first: title,
@@ -61,7 +68,11 @@ function Sheet({
         onPress={onDismiss}
         {...hiddenFromAccessibility}
       />
-      <View testID="document-choice" style={styles.sheet} {...dialog}>
+      <View
+        testID="document-choice"
+        style={[styles.sheet, width !== undefined && [styles.centred, { width }]]}
+        {...dialog}
+      >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View
             ref={title}
@@ -76,7 +87,11 @@ function Sheet({
           </View>
           <View style={styles.file}>
             <Icon name="description" size={22} color={colors.primary} />
-            <AppText style={styles.fileName} numberOfLines={2}>
+            <AppText
+              testID="document-choice-file-name"
+              style={[styles.fileName, { writingDirection: directionOf(file.name) }]}
+              numberOfLines={2}
+            >
               {file.name}
             </AppText>
           </View>
@@ -126,19 +141,21 @@ const styles = StyleSheet.create({
   },
   // At a large font scale the sheet takes at most the screen, and scrolls.
   sheet: {
+    direction: 'rtl',
     maxHeight: '100%',
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
   },
+  centred: { alignSelf: 'center' },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   // Focused as the sheet opens, but no control: no focus ring.
   titleArea: { outlineWidth: 0 },
-  title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'left' },
+  title: { fontSize: 18, fontWeight: '700', color: '#222222', marginBottom: 8, textAlign: 'right' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  fileName: { flex: 1, fontSize: 14, color: '#555555', textAlign: 'left' },
+  fileName: { flex: 1, fontSize: 14, color: '#555555', textAlign: 'right' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: '#EEF0FC' },
-  choiceText: { flexShrink: 1, fontSize: 16, color: '#222222' },
+  choiceText: { flexShrink: 1, fontSize: 16, color: '#222222', textAlign: 'right' },
   close: {
     alignSelf: 'flex-end',
     minHeight: 48,

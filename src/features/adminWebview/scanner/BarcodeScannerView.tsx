@@ -1,7 +1,10 @@
 // The scanner over the console, on devices and in the preview alike: the
 // camera's picture full screen, darkened around a square viewfinder, a close
-// button (top start) and a torch switch (top end), and the page's prompt
-// between them and the viewfinder. Laid out top to bottom, so that a prompt
+// button and a torch switch, and the page's prompt between them and the
+// viewfinder. Laid out for Arabic: the close button on the right, where an
+// Arabic reader starts; the prompt keeps its own direction. On a wide screen
+// the buttons and the prompt stay together above the viewfinder, at a
+// readable width, instead of at the far corners. Laid out top to bottom, so that a prompt
 // of several lines at a large font scale pushes the viewfinder down (and
 // makes it smaller where the screen is short) instead of running under the
 // buttons. While it is open it is the only part of the screen within reach.
@@ -13,6 +16,8 @@ import { platform } from '../../../platform';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
+import { readableWidth, readableWidths } from '../../../ui/layerWidth';
+import { directionOf } from '../../../ui/textDirection';
 import { IconButton } from '../../../ui/IconButton';
 import { colors, layerZ } from '../../../ui/theme';
 import type { BarcodeScanner, ScannerSnapshot } from './barcodeScanner';
@@ -71,6 +76,9 @@ export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props):
   const [promptHeight, onPromptLayout] = useHeight();
   const topHeight = barHeight + promptHeight;
   const size = viewfinderSize(window, topHeight, insets.bottom);
+  const controlsWidth = readableWidth(window.width, readableWidths.scannerControls);
+  const grouped =
+    controlsWidth === undefined ? undefined : [styles.grouped, { width: controlsWidth }];
   return (
     <View testID="barcode-scanner" style={styles.screen} {...dialog}>
       <CameraView
@@ -83,7 +91,7 @@ export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props):
         <View style={[styles.dim, styles.top, { minHeight: topHeight }]} pointerEvents="box-none">
           <View
             testID="barcode-scanner-bar"
-            style={[styles.bar, { paddingTop: insets.top + 4 }]}
+            style={[styles.bar, grouped, { paddingTop: insets.top + 4 }]}
             onLayout={onBarLayout}
           >
             <IconButton
@@ -103,9 +111,13 @@ export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props):
               onPress={() => scanner.toggleTorch()}
             />
           </View>
-          <View style={styles.promptArea} pointerEvents="none" onLayout={onPromptLayout}>
+          <View style={[styles.promptArea, grouped]} pointerEvents="none" onLayout={onPromptLayout}>
             {snapshot.prompt !== undefined && (
-              <AppText testID="barcode-scanner-prompt" style={styles.prompt} numberOfLines={4}>
+              <AppText
+                testID="barcode-scanner-prompt"
+                style={[styles.prompt, { writingDirection: directionOf(snapshot.prompt, 'rtl') }]}
+                numberOfLines={4}
+              >
                 {snapshot.prompt}
               </AppText>
             )}
@@ -164,7 +176,9 @@ const styles = StyleSheet.create({
     borderStartWidth: cornerWidth,
   },
   bottomEnd: { bottom: 0, end: 0, borderBottomWidth: cornerWidth, borderEndWidth: cornerWidth },
+  grouped: { alignSelf: 'center' },
   bar: {
+    direction: 'rtl',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 4,

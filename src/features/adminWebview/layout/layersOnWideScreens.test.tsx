@@ -1,0 +1,161 @@
+// The app's own layers on a phone and on a tablet: the file sheet and the
+// snack bar keep a readable width, centred, once the window is wider than a
+// phone's; the sheet and the scanner read from the right, file names and
+// prompts in their own direction. What the native views get is what is read.
+import type { AppServices } from '../../../appServices';
+import React, { useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { startFreshProcess } from '../../../../test/fakes/freshProcess';
+import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
+import { BarcodeScanner } from '../scanner/barcodeScanner';
+import { BarcodeScannerView } from '../scanner/BarcodeScannerView';
+import { DocumentChoiceSheet } from './DocumentChoiceSheet';
+import { SnackBarHost } from './SnackBarHost';
+
+jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
+
+const phone = { width: 412, height: 915 };
+const tabletPortrait = { width: 800, height: 1280 };
+const tabletLandscape = { width: 1280, height: 800 };
+const initialWindow = Dimensions.get('window');
+
+async function setWindow(size: { width: number; height: number }): Promise<void> {
+  await act(async () => {
+    Dimensions.set({
+      window: { ...initialWindow, ...size },
+      screen: { ...initialWindow, ...size },
+    });
+  });
+}
+
+afterEach(() => setWindow(initialWindow));
+
+const file = {
+  location: '/cache/documents/1/orders-today.csv',
+  name: 'orders-today.csv',
+  mimeType: 'text/csv',
+  size: 47,
+};
+
+type Node = ReturnType<typeof screen.getByTestId>;
+const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+describe.each([
+  ['a phone', phone, undefined],
+  ['a tablet in portrait', tabletPortrait, 640],
+  ['a tablet in landscape', tabletLandscape, 640],
+])('the file sheet on %s', (_name, size, width) => {
+  it(`is ${width === undefined ? 'the full width' : `${width} wide, centred`}`, async () => {
+    await setWindow(size);
+    await render(<DocumentChoiceSheet file={file} onChoose={jest.fn()} onDismiss={jest.fn()} />);
+    const sheet = styleOf(screen.getByTestId('document-choice'));
+    expect(sheet.width).toBe(width);
+    expect(sheet.alignSelf).toBe(width === undefined ? undefined : 'center');
+  });
+});
+
+describe.each([
+  ['a phone', phone, undefined],
+  ['a tablet in landscape', tabletLandscape, 672],
+])('the snack bar on %s', (_name, size, width) => {
+  it(`is ${
+    width === undefined ? 'the full width' : `${width} wide, centred`
+  }, and left to right`, async () => {
+    await setWindow(size);
+    await render(
+      <SnackBarHost
+        request={{ text: 'تم حفظ الملف', announcement: 'polite' }}
+        onDismiss={jest.fn()}
+      />,
+    );
+    const bar = styleOf(screen.getByTestId('snack-bar'));
+    expect(bar.width).toBe(width);
+    expect(bar.alignSelf).toBe(width === undefined ? undefined : 'center');
+    // The console's snack bar keeps its own layout.
+    expect(bar.direction).toBeUndefined();
+    expect(styleOf(screen.getByTestId('snack-bar-text')).textAlign).toBe('left');
+  });
+});
+
+it('the file sheet reads from the right: title and options on the right, close on the left, the name in its own direction', async () => {
+  await render(
+    <DocumentChoiceSheet
+      file={{ ...file, name: 'ملصق 1042.pdf' }}
+      onChoose={jest.fn()}
+      onDismiss={jest.fn()}
+    />,
+  );
+  // The row's first child, the icon, goes to the right of its label.
+  expect(styleOf(screen.getByTestId('document-choice')).direction).toBe('rtl');
+  for (const text of ['الملف جاهز', 'فتح بتطبيق آخر', 'حفظ في الجهاز', 'مشاركة']) {
+    expect([text, styleOf(screen.getByText(text)).textAlign]).toEqual([text, 'right']);
+  }
+  // The end of a right-to-left line is its left.
+  expect(styleOf(screen.getByTestId('document-choice-close')).alignSelf).toBe('flex-end');
+  expect(styleOf(screen.getByTestId('document-choice-file-name'))).toMatchObject({
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  });
+});
+
+it('a Latin file name keeps reading left to right in the sheet', async () => {
+  await render(<DocumentChoiceSheet file={file} onChoose={jest.fn()} onDismiss={jest.fn()} />);
+  const name = screen.getByTestId('document-choice-file-name');
+  expect(name).toHaveTextContent('orders-today.csv');
+  expect(styleOf(name)).toMatchObject({ textAlign: 'right', writingDirection: 'ltr' });
+});
+
+describe('the scanner', () => {
+  let fake: FakePlatform;
+  let services: AppServices;
+  let scanner: BarcodeScanner;
+
+  function Shown(): React.JSX.Element | null {
+    const snapshot = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
+    return snapshot ? <BarcodeScannerView snapshot={snapshot} scanner={scanner} /> : null;
+  }
+
+  async function openScanner(prompt: string): Promise<void> {
+    await render(<Shown />);
+    await act(async () => {
+      scanner.scan({ formats: ['qr'], prompt }).catch(() => undefined);
+      await new Promise(resolve => setImmediate(resolve));
+    });
+  }
+
+  beforeEach(() => {
+    ({ fake, services } = startFreshProcess());
+    fake.permissions.granted = { camera: true };
+    captureLogs();
+    scanner = new BarcodeScanner(services.permissions);
+  });
+  afterEach(() => {
+    scanner.close();
+    resetLogTransports();
+  });
+
+  it('puts the close button on the right and the torch on the left; the prompt reads in its own direction', async () => {
+    await openScanner('Scan label 1042');
+    const bar = screen.getByTestId('barcode-scanner-bar');
+    expect(styleOf(bar)).toMatchObject({ direction: 'rtl', flexDirection: 'row' });
+    // In a right-to-left row the first child, the close button, is on the right.
+    const [first, second] = screen.getAllByRole(/button|switch/);
+    expect([first?.props.testID, second?.props.testID]).toEqual([
+      'barcode-scanner-close',
+      'barcode-scanner-torch',
+    ]);
+    expect(styleOf(screen.getByTestId('barcode-scanner-prompt')).writingDirection).toBe('ltr');
+  });
+
+  it.each([
+    ['a phone', phone, undefined],
+    ['a tablet in landscape', tabletLandscape, 480],
+  ])('on %s keeps its buttons and prompt together', async (_name, size, width) => {
+    await setWindow(size);
+    await openScanner('امسح الرمز');
+    expect(styleOf(screen.getByTestId('barcode-scanner-bar')).width).toBe(width);
+    expect(styleOf(screen.getByTestId('barcode-scanner-prompt')).writingDirection).toBe('rtl');
+  });
+});
