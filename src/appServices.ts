@@ -4,6 +4,8 @@
 // finds another by itself.
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
+import { AppLock } from './core/services/appLock';
+import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
@@ -17,6 +19,8 @@ export interface AppConfig {
   backendBaseUrl: string;
   /** Time bound for one backend request. */
   requestTimeoutMs: number;
+  /** The lock over the console. */
+  lock: AppLockSettings;
 }
 
 export interface AppServices {
@@ -27,6 +31,8 @@ export interface AppServices {
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** The lock over the console, and the gate of what waits for the unlock. */
+  readonly appLock: AppLock;
   /** Links other apps hand to the app, listened to from the start. */
   readonly handedLinks: HandedLinks;
   /** Needs no service: it runs at bundle load, in a context of its own. */
@@ -49,6 +55,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const permissions = new PermissionsService(platform);
   const handedLinks = new HandedLinks(platform.appLinks);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
+  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
   return {
     platform,
@@ -57,6 +64,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     api,
     notifications,
     permissions,
+    appLock,
     handedLinks,
     backgroundMessageHandler,
     fcm() {

@@ -37,7 +37,8 @@ export const systemBars = {
 
 /**
  * Stacking of the console screen's layers: the badge lies above the overlay,
- * transient snack bars above both, and the barcode scanner over everything.
+ * transient snack bars above both, the barcode scanner above the rest, and
+ * the lock over everything (it covers the console screen's own layers too).
  */
 export const layerZ = {
   overlay: 1,
@@ -45,4 +46,5 @@ export const layerZ = {
   snackBar: 3,
   sheet: 4,
   scanner: 5,
+  lock: 6,
 } as const;

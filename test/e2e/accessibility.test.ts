@@ -281,6 +281,40 @@ describe('the shell in the preview', () => {
     }
   });
 
+  it('lock screen: the console out of the tree and out of keyboard reach, no finding', async () => {
+    const session = await openApp(browser, origin, { viewport: phone });
+    try {
+      await signIn(session, origin);
+      await session.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await session.page.evaluate('window.__previewAwayFor(6)');
+      await session.page.getByTestId('lock-screen').waitFor();
+      // The preview's stand-in for the device's prompt is not the app's: it is dismissed.
+      await session.page.locator('[data-preview-device-check-answer="cancelled"]').click();
+      await session.page.getByTestId('lock-screen-status').waitFor();
+      expect(await session.page.locator('#root').ariaSnapshot()).toBe(
+        [
+          '- text: منصة النيفار لوحة الإدارة',
+          '- heading "لوحة الإدارة مقفلة" [level=1]',
+          '- text: تحقق من هويتك بالبصمة أو بقفل الشاشة لمتابعة العمل',
+          '- button "فتح القفل"',
+        ].join('\n'),
+      );
+      for (let press = 0; press < 6; press++) {
+        await session.page.keyboard.press('Tab');
+        await expect(
+          session.page.evaluate(
+            'document.activeElement.closest(\'[data-testid="console-behind-lock"]\') === null',
+          ),
+        ).resolves.toBe(true);
+      }
+      const button = await session.page.getByRole('button', { name: 'فتح القفل' }).boundingBox();
+      expect(button?.height).toBeGreaterThanOrEqual(48);
+      expect(await audit(session, 'lock screen')).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
   describe('the signed-in console', () => {
     let session: AppSession;
 

@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/platform';
 import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDeviceCheck } from './fakeDeviceCheck';
 import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
@@ -116,10 +117,12 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   barcodeCamera: FakeBarcodeCamera;
+  deviceCheck: FakeDeviceCheck;
   clock: FakeClock;
   connectivity: FakeConnectivity;
   backHandlers: Array<() => boolean>;
   backgroundHandlers: Array<() => void>;
+  foregroundHandlers: Array<() => void>;
   exits: number;
 }
 
@@ -127,6 +130,7 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backHandlers: Array<() => boolean> = [];
   const backgroundHandlers: Array<() => void> = [];
+  const foregroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     cleanupRecordStore: new FakeKeyValueStore(),
@@ -143,11 +147,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     barcodeCamera: new FakeBarcodeCamera(),
+    deviceCheck: new FakeDeviceCheck(),
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),
     WebView: FakeWebView,
     backHandlers,
     backgroundHandlers,
+    foregroundHandlers,
     exits: 0,
     exitApp: () => {
       fake.exits += 1;
@@ -159,6 +165,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     onAppBackground: handler => {
       backgroundHandlers.push(handler);
       return () => backgroundHandlers.splice(backgroundHandlers.indexOf(handler), 1);
+    },
+    onAppForeground: handler => {
+      foregroundHandlers.push(handler);
+      return () => foregroundHandlers.splice(foregroundHandlers.indexOf(handler), 1);
     },
     isDebugBuild: true,
     ...overrides,

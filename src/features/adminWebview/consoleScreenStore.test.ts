@@ -9,6 +9,7 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
+import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
@@ -94,6 +95,22 @@ describe('screen start', () => {
     expect(services.fcm().registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['deletes', undefined, []],
+    [
+      'logs what stays of',
+      new Error('EBUSY'),
+      ['⚠️ Files of an earlier run not deleted: Error: EBUSY'],
+    ],
+  ])('%s the files an earlier run left', async (_case, answer, developerLines) => {
+    fake.documents.leftovers.add('/cache/documents/old-1/label.pdf');
+    fake.documents.leftoversAnswer = answer;
+    makeStore().start(new AbortController().signal);
+    await flush();
+    expect(fake.documents.leftovers.size).toBe(answer === undefined ? 0 : 1);
+    expect(logs.developer.filter(line => line.includes('earlier run'))).toEqual(developerLines);
   });
 
   it('opens the console when the push messaging service cannot be created', () => {
@@ -374,6 +391,21 @@ describe('page events', () => {
     store.onMessage(message, controller);
     expect(handled).toHaveBeenCalledWith(message, controller);
     expect(logs.console).toEqual([]);
+  });
+
+  it('lets go of the files of a page once another page starts, its renderer goes or the screen goes', () => {
+    const gone = jest.spyOn(DocumentReceiver.prototype, 'pageGone');
+    const store = makeStore();
+    const lifetime = new AbortController();
+    store.start(lifetime.signal);
+    store.pageStarting(true); // a pushState or fragment change: the same page
+    expect(gone).toHaveBeenCalledTimes(0);
+    store.pageStarting();
+    expect(gone).toHaveBeenCalledTimes(1);
+    store.pageLost();
+    expect(gone).toHaveBeenCalledTimes(2);
+    lifetime.abort();
+    expect(gone).toHaveBeenCalledTimes(3);
   });
 
   it('opens a backend launch link once the web view exists', () => {

@@ -172,7 +172,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
-    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.scanner.cancel();
+        void this.documentReceiver.pageGone();
+      },
+      { once: true },
+    );
+    void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
@@ -192,19 +200,38 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
-  /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
+  /**
+   * Opens the tapped notification's link, or the dashboard; a tap before the
+   * web view exists is dropped. While the console is locked it opens after
+   * the unlock.
+   */
   onNotificationTap(url?: string): void {
-    const controller = this.webViewController;
-    if (!controller) {
+    if (!this.webViewController) {
       return;
     }
-    this.openNotificationLink(url, controller);
+    this.openNotificationLink(url);
   }
 
-  private openNotificationLink(url: string | undefined, controller: WebViewController): void {
-    openNotificationLink(url, controller, this.dashboardUrl.href, target =>
-      this.launchExternalUrl(target),
-    );
+  /** Through the lock's gate: on the web view there once the console is unlocked. */
+  private openNotificationLink(url: string | undefined): void {
+    this.services.appLock.whenUnlocked(() => {
+      const controller = this.webViewController;
+      if (!controller || this.lifetime.aborted) {
+        return;
+      }
+      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
+        this.launchExternalUrl(target),
+      );
+    });
+  }
+
+  /** Files an earlier process received and could not delete (it was ended first) go at start. */
+  async discardLeftoverDocuments(): Promise<void> {
+    try {
+      await platform().documents.discardLeftovers();
+    } catch (error) {
+      devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
+    }
   }
 
   // Links handed to the app by other apps
@@ -218,8 +245,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * Opens a link another app handed over, on the road of a notification's
    * link, as soon as the console can: once its web view exists (at a cold
    * start, before the dashboard has shown), and after a file transfer in
-   * progress, which the page's replacement would cut off. The latest link
-   * wins. An open scan ends as the page is replaced, as at any page change;
+   * progress, which the page's replacement would cut off, and after the
+   * unlock when the console is locked. The latest link wins. An open scan ends as the page is replaced, as at any page change;
    * the choice for a file already received stays open above the new page.
    */
   onHandedLink(url: string): void {
@@ -233,14 +260,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       log.info('⏳ Handed link waits for the file transfer in progress');
       await this.documentReceiver.settled(transferQuietMs);
     }
-    const url = this.handedLink;
-    const controller = this.webViewController;
-    // Without a web view, the next one opens it (onWebViewReady).
-    if (url === undefined || !controller) {
-      return;
-    }
-    this.handedLink = undefined;
-    openHandedLink(url, controller, target => this.launchExternalUrl(target));
+    // While the console is locked, it opens after the unlock.
+    this.services.appLock.whenUnlocked(() => {
+      const url = this.handedLink;
+      const controller = this.webViewController;
+      // Without a web view, the next one opens it (onWebViewReady).
+      if (url === undefined || !controller) {
+        return;
+      }
+      this.handedLink = undefined;
+      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+    });
   }
 
   async checkSavedSession(): Promise<void> {
@@ -315,15 +345,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this.openLaunchUrl(controller);
+    this.openLaunchUrl();
     void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
-  private openLaunchUrl(controller: WebViewController): void {
+  private openLaunchUrl(): void {
     const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
     if (url) {
-      this.openNotificationLink(url, controller);
+      this.openNotificationLink(url);
     }
   }
 
@@ -336,12 +366,19 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   pageStarting(sameDocument = false): void {
     if (!sameDocument) {
       this.pagesStarted += 1;
+      this.documentsOfPageGone();
     }
   }
 
   /** The web view reports its renderer gone, at once (before any hold): its page with it. */
   pageLost(): void {
     this.pagesStarted += 1;
+    this.documentsOfPageGone();
+  }
+
+  /** The files the page was handing over, or has not asked for, can no longer be asked for. */
+  private documentsOfPageGone(): void {
+    void this.documentReceiver.pageGone();
   }
 
   onLoadStart(url: string | undefined): void {

@@ -226,7 +226,11 @@ describe('long URLs', () => {
       expect(logs.console[1]).toBe(rowLine);
     }
     if (outcome.handOver) {
-      expect(launcher.launched).toEqual([new URL(url).href]);
+      // Decided on, but too long to hand over.
+      expect(launcher.asked).toEqual([]);
+      expect(logs.console.at(-1)).toBe(
+        `⛔ Link refused: ${url.length} characters, longer than the 32768 handed to another app`,
+      );
     }
   });
 
@@ -408,6 +412,23 @@ describe('hand-over to another app', () => {
       '🔗 Navigation to: https://example.com/',
       browser,
       '❌ Error launching URL: Error: no activity',
+    ]);
+  });
+
+  // Pinned once: 32 KB is the longest URL handed over.
+  it.each([
+    [32 * 1024 - 1, true],
+    [32 * 1024, true],
+    [32 * 1024 + 1, false],
+  ])('hands over a URL of %s characters: %s', async (length, handedOver) => {
+    const head = 'https://wa.me/966500000000?text=';
+    const url = head + 'a'.repeat(length - head.length);
+    await launchExternalUrl(url, launcher);
+    expect(launcher.launched).toEqual(handedOver ? [url] : []);
+    expect(logs.console).toEqual([
+      handedOver
+        ? expect.stringMatching(/^✅ Launched external URL: /)
+        : `⛔ Link refused: ${length} characters, longer than the 32768 handed to another app`,
     ]);
   });
 

@@ -259,8 +259,22 @@ export function decideNavigation(
   return { decision: plan.decision, rule: plan.rule, handOver: carryOutNavigation(plan, launch) };
 }
 
+/**
+ * The longest URL handed to another app. Parsing it runs on the thread that
+ * answers every navigation, and a URL of megabytes takes the parser seconds
+ * on a slow engine; the links of the rows that hand over (a dialler number,
+ * a mail or a WhatsApp message, a map, a web page) fit well within 32 KB.
+ */
+const longestHandedOverUrl = 32 * 1024;
+
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */
 export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
+  if (url.length > longestHandedOverUrl) {
+    log.warn(
+      `⛔ Link refused: ${url.length} characters, longer than the ${longestHandedOverUrl} handed to another app`,
+    );
+    return;
+  }
   try {
     // A text that does not parse as a URL is not handed to any app.
     const target = parsedHref(url);
