@@ -10,7 +10,10 @@
  * a PDF label of the Documents page; the barcode scanner over the orders page
  * (its prompt, the close button's tooltip, the torch on), fed by Chromium's
  * fake camera; the scanner, the file sheet, the share stand-in and snack bars
- * on a 360×640 phone at font scale 2 (the preview's ?fontScale=2). Written as
+ * on a 360×640 phone at font scale 2 (the preview's ?fontScale=2); every layer
+ * (console, overlay, file sheet, share stand-in, scanner, snack bars) on a
+ * 10-inch tablet (?tablet) in portrait and landscape and on a phone in
+ * landscape. Written as
  * PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
@@ -362,6 +365,70 @@ async function documentChoiceShots(browser, origin) {
   await context.close();
 }
 
+/** A 10-inch tablet (the preview as a tablet, ?tablet) and a phone in landscape. */
+const wideDevices = [
+  ['tablet-portrait', { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 }, '?tablet'],
+  ['tablet-landscape', { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }, '?tablet'],
+  ['phone-landscape', { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 }, ''],
+];
+
+/** Every layer of the app at each wide size: console, overlay, file sheet, share stand-in, scanner, each snack bar. */
+async function wideShots(browser, origin, slowOrigin) {
+  for (const [name, device, query] of wideDevices) {
+    const loading = await newApp(browser, slowOrigin, device, query);
+    await loading.page.getByText('جاري تهيئة النظام...').waitFor({ timeout: 20_000 });
+    await loading.page.waitForTimeout(1100);
+    await shoot(loading.page, `${name}-overlay`);
+    await loading.context.close();
+
+    const consoleApp = await newApp(browser, origin, device, query);
+    await openOrders(consoleApp.page, consoleApp.frame);
+    await shoot(consoleApp.page, `${name}-console`);
+    await consoleApp.context.close();
+
+    const { context, page, frame } = await openDocumentChoice(browser, origin, device, query);
+    await shoot(page, `${name}-document-choice`);
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('document-choice-save').click(),
+    ]);
+    await page.getByText('تم حفظ الملف').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-saved`);
+    await frame().getByRole('button', { name: 'Share shipment 1042' }).click();
+    await page.locator('[data-preview-share-sheet]').waitFor();
+    await shoot(page, `${name}-share-stand-in`);
+    await page
+      .locator('[data-preview-share-sheet]')
+      .getByRole('button', { name: 'Dismiss' })
+      .click();
+
+    await context.setOffline(true);
+    await page.getByTestId('app-bar-refresh').click();
+    await page.getByText('تحقق من اتصال الإنترنت').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-host-lookup`);
+    await context.setOffline(false);
+    await page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
+    await frame().getByRole('link', { name: 'Dashboard' }).click();
+    await frame().getByRole('button', { name: 'Log out' }).click();
+    await page.getByText('تم تسجيل الخروج بنجاح').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-logout`);
+    await context.close();
+  }
+  const camera = await cameraBrowser();
+  try {
+    for (const [name, device, query] of wideDevices) {
+      const scanner = await openScanner(camera.browser, origin, device, query);
+      await shoot(scanner.page, `${name}-scanner`);
+      await scanner.context.close();
+    }
+  } finally {
+    await camera.close();
+  }
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = option('port');
@@ -382,6 +449,7 @@ async function main() {
     await documentChoiceShots(browser, preview.origin);
     await scannerShots(preview.origin);
     await largestFontShots(browser, preview.origin);
+    await wideShots(browser, preview.origin, slowPreview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

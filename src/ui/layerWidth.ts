@@ -15,6 +15,8 @@ export const readableWidths = {
   snackBar: 672,
   /** The scanner's buttons and prompt, kept together above the viewfinder. */
   scannerControls: 480,
+  /** The lock screen's texts and button, and the notice that the phone has no screen lock. */
+  lockContent: 480,
 } as const;
 
 /** Room kept free on each side of a part that does not span the window. */

@@ -315,6 +315,30 @@ describe('the shell in the preview', () => {
     }
   });
 
+  it.each(tablets)(
+    'lock screen on a 10-inch tablet in %s: read from the right, no finding',
+    async (orientation, tablet) => {
+      const session = await openApp(browser, origin, { viewport: tablet, path: asTablet });
+      try {
+        await signIn(session, origin);
+        await session.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+        await session.page.evaluate('window.__previewAwayFor(6)');
+        await session.page.getByTestId('lock-screen').waitFor();
+        await session.page.locator('[data-preview-device-check-answer="cancelled"]').click();
+        await session.page.getByTestId('lock-screen-status').waitFor();
+        const unlock = session.page.getByTestId('lock-screen-unlock');
+        const icon = await boxOf(unlock.locator('[aria-hidden="true"]').first());
+        const label = await boxOf(unlock.getByText('فتح القفل', { exact: true }));
+        expect(icon.x).toBeGreaterThanOrEqual(label.x + label.width - 1);
+        const hint = await boxOf(session.page.getByTestId('lock-screen-status'));
+        expect(hint.width).toBeLessThanOrEqual(480);
+        expect(await audit(session, `lock screen, tablet ${orientation}`)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
+
   describe('the signed-in console', () => {
     let session: AppSession;
 

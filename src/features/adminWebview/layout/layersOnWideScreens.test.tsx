@@ -1,8 +1,11 @@
-// The app's own layers on a phone and on a tablet: the file sheet and the
-// snack bar keep a readable width, centred, once the window is wider than a
-// phone's; the sheet and the scanner read from the right, file names and
-// prompts in their own direction. What the native views get is what is read.
+// The app's own layers on a phone and on a tablet: the file sheet, the snack
+// bar and the notice of no screen lock keep a readable width, centred, once
+// the window is wider than a phone's; the sheet, the scanner and the lock
+// read from the right, file names and prompts in their own direction. What the native views get is what is read.
 import type { AppServices } from '../../../appServices';
+import type { AppLock } from '../../../core/services/appLock';
+import { LockScreen } from '../../lock/LockScreen';
+import { ScreenLockNotice } from '../../lock/ScreenLockNotice';
 import React, { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -157,5 +160,35 @@ describe('the scanner', () => {
     await openScanner('امسح الرمز');
     expect(styleOf(screen.getByTestId('barcode-scanner-bar')).width).toBe(width);
     expect(styleOf(screen.getByTestId('barcode-scanner-prompt')).writingDirection).toBe('rtl');
+  });
+});
+
+describe('the lock', () => {
+  /** The lock as the screens read it, in the given state. */
+  function lockIn(snapshot: Partial<ReturnType<AppLock['getSnapshot']>>): AppLock {
+    const shown = { state: 'locked', checkFailed: false, screenLockNotice: false, ...snapshot };
+    return {
+      subscribe: () => () => undefined,
+      getSnapshot: () => shown,
+      check: jest.fn(async () => undefined),
+      dismissScreenLockNotice: jest.fn(),
+    } as unknown as AppLock;
+  }
+
+  it('reads from the right: the lock icon and the fingerprint on the right of their texts', async () => {
+    await render(<LockScreen lock={lockIn({ state: 'locked' })} />);
+    expect(styleOf(screen.getByTestId('lock-screen-locked-row')).direction).toBe('rtl');
+    expect(styleOf(screen.getByTestId('lock-screen-unlock')).direction).toBe('rtl');
+    expect(styleOf(screen.getByTestId('lock-screen-status')).maxWidth).toBe(480);
+  });
+
+  it.each([
+    ['a phone', phone, undefined, 12],
+    ['a tablet in landscape', tabletLandscape, 480, 400],
+  ])('the notice of no screen lock on %s: width %s, %s from the left', async (_name, size, width, left) => {
+    await setWindow(size);
+    await render(<ScreenLockNotice lock={lockIn({ state: 'unlocked', screenLockNotice: true })} />);
+    const card = styleOf(screen.getByTestId('screen-lock-notice'));
+    expect([card.width, card.left]).toEqual([width, left]);
   });
 });
