@@ -593,6 +593,39 @@ describe('the app’s own layers in the preview', () => {
     }
   });
 
+  it.each([
+    ['a phone', phone, '/'],
+    ['a 10-inch tablet in landscape', tablets[1][1], asTablet],
+  ] as const)(
+    'transfer progress on %s: a named dialog, the only part within reach, read from the right',
+    async (where, size, path) => {
+      const session = await openDocuments(size, path);
+      try {
+        // A transfer begun and never carried on: its progress shows after a moment.
+        await session.frame().evaluate(`void window.AdminBridge.callHandler('document.begin', {
+          download: 'orders-today.csv', disposition: '', url: location.href,
+          type: 'text/csv', size: 1000000,
+        }).catch(() => undefined)`);
+        const dialog = session.page.getByRole('dialog', { name: 'جارٍ تنزيل الملف' });
+        await dialog.waitFor();
+        await expectOnlyLayerInTree(session);
+        await expect(focusIsIn(session, '[data-testid="transfer-cancel"]')).resolves.toBe(true);
+        await expectTabWalkWithin(session, '[data-testid="transfer-progress"]');
+        const sheet = await boxOf(dialog);
+        const name = await boxOf(session.page.getByTestId('transfer-progress-name'));
+        expect(sheet.x + sheet.width - (name.x + name.width)).toBeCloseTo(16, 0);
+        const cancel = await boxOf(session.page.getByTestId('transfer-cancel'));
+        expect(cancel.x - sheet.x).toBeLessThan(sheet.width / 2);
+        if (path === asTablet) {
+          expect(sheet.width).toBe(640);
+        }
+        expect(await audit(session, `transfer progress, ${where}`)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
+
   describe.each(tablets)('on a 10-inch tablet in %s', (orientation, tablet) => {
     it('the app fills the window; the console has only its brand finding', async () => {
       const session = await openDocuments(tablet, asTablet);

@@ -242,6 +242,90 @@ describe('AdminWebViewScreen', () => {
     expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);
     expect(controller.scripts).toEqual([userIdProbeScript]);
   });
+
+  describe('a file on its way from a page', () => {
+    /** Posts one message of the page shim, as the shim sends it. */
+    async function post(message: object): Promise<void> {
+      const secret = /var secret = "([0-9a-f]+)";/.exec(
+        webView().injectedJavaScriptBeforeContentLoaded,
+      )![1];
+      await fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...message }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    }
+    const callFromShim = (id: number, handler: string, args: unknown[]) =>
+      post({ id, handler, args });
+    const piece = Buffer.from('abc').toString('base64');
+
+    async function slowTransfer(): Promise<void> {
+      await render(<AdminWebViewScreen services={services} started />);
+      await fire(props => props.onProgressChanged(100));
+      await post({ kind: 'load' });
+      await callFromShim(1, 'document.begin', [
+        { download: 'orders.csv', disposition: '', url: '', type: 'text/csv', size: 6 },
+      ]);
+      await callFromShim(2, 'document.piece', ['t1', 0, piece]);
+    }
+    const workingPage = () =>
+      screen.getByTestId('console-working-page', { includeHiddenElements: true });
+
+    it('shows its progress after a moment, as a named progress bar over a console out of reach', async () => {
+      await slowTransfer();
+      await advanceTimers(499);
+      expect(screen.queryByTestId('transfer-progress')).toBeNull();
+      expect(workingPage().props).toMatchObject({ importantForAccessibility: 'auto' });
+      await advanceTimers(1);
+      expect(screen.getByRole('progressbar', { name: 'جارٍ تنزيل الملف: orders.csv' })).toHaveProp(
+        'accessibilityValue',
+        { min: 0, max: 100, now: 50 },
+      );
+      expect(screen.getByText('جارٍ تنزيل الملف 50%')).toBeOnTheScreen();
+      expect(workingPage().props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+      });
+
+      // The choice for the file takes its place.
+      await callFromShim(3, 'document.piece', ['t1', 1, piece]);
+      await callFromShim(4, 'document.end', ['t1', 'download']);
+      await advanceTimers(0);
+      expect(screen.queryByTestId('transfer-progress')).toBeNull();
+      expect(screen.getByText('الملف جاهز')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['its cancel', () => fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }))],
+      [
+        'the back key',
+        async () => {
+          fake.backHandlers.at(-1)!();
+        },
+      ],
+    ])(
+      'stops on %s, keeping nothing and refusing what the page still sends',
+      async (_how, cancel) => {
+        await slowTransfer();
+        await advanceTimers(500);
+        await act(async () => {
+          await cancel();
+        });
+        await advanceTimers(0);
+        expect(screen.queryByTestId('transfer-progress')).toBeNull();
+        expect(workingPage().props).toMatchObject({ importantForAccessibility: 'auto' });
+        expect(fake.documents.contents.size).toBe(0);
+        expect(logs.console).toContain('🚫 Download cancelled: orders.csv (3 of 6 bytes)');
+
+        await callFromShim(3, 'document.piece', ['t1', 1, piece]);
+        await advanceTimers(0);
+        expect(renderedWebView.controller.scripts.at(-1)).toContain('was cancelled');
+        expect(screen.queryByText('تعذّر تنزيل الملف')).toBeNull();
+        expect(screen.queryByText('الملف جاهز')).toBeNull();
+        expect(fake.exits).toBe(0);
+      },
+    );
+  });
 });
 
 describe('the scanner over the console', () => {

@@ -1,6 +1,7 @@
 // The console screen: the working page (app bar and web view), the loading
 // overlay above it and the status badge above both, plus the snack bar, the
-// choice offered for a file a page handed over, and the barcode scanner over
+// progress of files on their way from a page, the choice offered for a file a
+// page handed over, and the barcode scanner over
 // everything while a page's scan is open. Its
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
@@ -12,6 +13,7 @@ import { log, textOf } from '../../core/log';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
+import { shownTransferProgress } from './consoleScreenState';
 import { ConsoleScreenStore } from './consoleScreenStore';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { DocumentChoiceSheet } from './layout/DocumentChoiceSheet';
@@ -19,6 +21,7 @@ import { LoadingOverlay } from './layout/LoadingOverlay';
 import { isOverlayShown } from './layout/overlayLogic';
 import { SnackBarHost } from './layout/SnackBarHost';
 import { StatusBadge } from './layout/StatusBadge';
+import { TransferProgressSheet } from './layout/TransferProgressSheet';
 import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 
 /**
@@ -100,8 +103,10 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   }, [store, started]);
 
   const { WebView } = platform();
-  // The sheet and the scanner are modal: nothing beneath them is within reach.
-  const layerOpen = scan !== undefined || snapshot.documentChoice !== undefined;
+  const transferProgress = shownTransferProgress(snapshot);
+  // The sheets and the scanner are modal: nothing beneath them is within reach.
+  const layerOpen =
+    scan !== undefined || snapshot.documentChoice !== undefined || transferProgress !== undefined;
   return (
     <View style={styles.screen}>
       {/*
@@ -160,6 +165,13 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
         underLayer={layerOpen}
+      />
+      <TransferProgressSheet
+        progress={transferProgress}
+        onCancel={() => {
+          void store.cancelTransfers();
+        }}
+        returnFocusTo={webViewArea}
       />
       <DocumentChoiceSheet
         file={snapshot.documentChoice}

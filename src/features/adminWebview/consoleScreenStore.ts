@@ -36,6 +36,7 @@ import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenS
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
+import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
 import { openHandedLink } from './navigation/handedLink';
 import {
@@ -115,6 +116,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  private readonly transferProgress = new TransferProgress(view => {
+    if (!this.lifetime.aborted) {
+      this.apply({ type: 'transferProgressChanged', view });
+    }
+  });
   /** The latest link handed to the app and not opened yet. */
   private handedLink: string | undefined;
 
@@ -129,6 +135,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       initial,
     );
     this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
 
@@ -306,9 +313,13 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       this.scanner.close();
       return true;
     }
-    // The choice for a file closes first, as a dialog does.
+    // The choice for a file closes first, as a dialog does; so does a transfer's progress, cancelled.
     if (this.snapshot.documentChoice !== undefined) {
       this.dismissDocumentChoice();
+      return true;
+    }
+    if (this.snapshot.transferProgress !== undefined) {
+      void this.cancelTransfers();
       return true;
     }
     this.goBackOrLeave().catch((error: unknown) =>
@@ -563,6 +574,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.dismissDocumentChoice();
     return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
   };
+
+  /** The administrator's cancel of the files on their way: nothing of them is kept. */
+  cancelTransfers = (): Promise<void> => cancelTransfers(this.documentReceiver);
 
   dismissDocumentChoice = (): void => {
     this.apply({ type: 'documentChoiceClosed' });

@@ -2,7 +2,8 @@
 // user-id probe, the reply to a bridge call and the removal of the signed-out
 // administrator's id from web storage. Each is ES5 in a function scope of its
 // own, leaves no global behind (the shim adds only the bridge object, and
-// replaces print, share and the blob URL functions: see the document shim)
+// replaces print, share, the blob URL functions and window.open: see the
+// document and window shims)
 // and lets no exception escape into the page. The shim and the removal are
 // TypeScript files of their own in page/, compiled at build time
 // (scripts/pageScripts/); the probe and the reply are small texts here.
@@ -19,6 +20,7 @@ import type { BridgeShimSettings } from './page/shimSettings';
 import bridgeShimSource from 'page-script:bridgeShim';
 import documentShimSource from 'page-script:documentShim';
 import removeStaleIdsSource from 'page-script:removeStaleIds';
+import windowShimSource from 'page-script:windowShim';
 
 /** A JSON value as JavaScript source, safe inside any script. */
 function jsonLiteral(value: unknown): string {
@@ -75,7 +77,7 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
   'use strict';
   var secret = ${stringLiteral(secret)};
   var cleanOrigins = ${cleanOrigins};
-  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource});
+  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource}, ${windowShimSource});
 })();`;
 }
 

@@ -217,6 +217,10 @@ export class DocumentReceiver {
       await this.drop(id, transfer);
       throw error;
     }
+    // Cancelled while it was written: the page hears so now, not at its next piece.
+    if (this.cancelled.has(id)) {
+      throw new DocumentRefusal('cancelled', `Transfer ${id} was cancelled`);
+    }
   }
 
   /** Ends a transfer: the whole file, when every offered byte came and is written. */
@@ -243,18 +247,18 @@ export class DocumentReceiver {
   }
 
   /**
-   * Cancels every transfer under way: its file is deleted once the pieces
-   * already taken are written, and what the page sends for it from now on is
-   * refused, which stops the page's sending. Gives what was cancelled.
+   * Cancels every transfer under way: what the page sends for it from now on
+   * is refused, which stops the page's sending, and its file is deleted once
+   * the pieces already taken are written (`deleted`).
    */
-  async cancelAll(): Promise<CancelledTransfer[]> {
+  cancelAll(): { cancelled: CancelledTransfer[]; deleted: Promise<void> } {
     const transfers = [...this.open];
     const cancelled = transfers.map(([id, transfer]) => {
       this.cancelled.add(id);
       return { name: transfer.file.name, received: transfer.received, size: transfer.file.size };
     });
-    await Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
-    return cancelled;
+    const deleted = Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
+    return { cancelled, deleted: deleted.then(() => undefined) };
   }
 
   /** A file received whole, once: the call that uses it takes it. */

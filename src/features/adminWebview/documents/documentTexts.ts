@@ -15,4 +15,7 @@ export const documentTexts = {
   saveFailed: 'تعذّر حفظ الملف',
   shareFailed: 'تعذّرت المشاركة',
   printFailed: 'تعذّرت الطباعة',
+  /** The progress of a file on its way, and its cancel. */
+  receiving: 'جارٍ تنزيل الملف',
+  cancel: 'إلغاء',
 } as const;

@@ -9,18 +9,18 @@
 // On a wide screen it is a centred sheet of a readable width.
 import React, { useRef } from 'react';
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { DocumentFile } from '../../../platform';
 import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
 import type { IconName } from '../../../platform/icons';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { AppText } from '../../../ui/AppText';
-import { readableWidth, readableWidths } from '../../../ui/layerWidth';
 import { directionOf } from '../../../ui/textDirection';
-import { colors, layerZ } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import type { DocumentAction } from '../documents/documentHandlers';
 import { documentTexts } from '../documents/documentTexts';
+import { bottomSheet, useSheetWidth } from './bottomSheet';
 
 const choices: ReadonlyArray<{ action: DocumentAction; label: string; icon: IconName }> = [
   { action: 'open', label: documentTexts.open, icon: 'open-in-new' },
@@ -50,7 +50,7 @@ function Sheet({
   returnFocusTo,
 }: DocumentChoiceSheetProps & { file: DocumentFile }): React.JSX.Element {
   const title = useRef<View>(null);
-  const width = readableWidth(useWindowDimensions().width, readableWidths.sheet);
+  const width = useSheetWidth();
   const dialog = useLayerFocus({
     name: documentTexts.choiceTitle,
     first: title,
@@ -58,7 +58,7 @@ function Sheet({
     returnTo: returnFocusTo,
   });
   return (
-    <View style={styles.layer}>
+    <View style={bottomSheet.layer}>
       {/* Only a tap target: the close button and back do the same for accessibility services. */}
       <Pressable
         testID="document-choice-backdrop"
@@ -70,7 +70,7 @@ function Sheet({
       />
       <View
         testID="document-choice"
-        style={[styles.sheet, width !== undefined && [styles.centred, { width }]]}
+        style={[bottomSheet.sheet, styles.scrolling, width]}
         {...dialog}
       >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -122,15 +122,6 @@ function Sheet({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: layerZ.sheet,
-    justifyContent: 'flex-end',
-  },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -139,16 +130,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  // At a large font scale the sheet takes at most the screen, and scrolls.
-  sheet: {
-    direction: 'rtl',
-    maxHeight: '100%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
-  },
-  centred: { alignSelf: 'center' },
+  // At a large font scale the sheet takes at most the screen, and its content scrolls.
+  scrolling: { maxHeight: '100%', paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   // Focused as the sheet opens, but no control: no focus ring.

@@ -185,10 +185,15 @@ describe('the lock', () => {
   it.each([
     ['a phone', phone, undefined, 12],
     ['a tablet in landscape', tabletLandscape, 480, 400],
-  ])('the notice of no screen lock on %s: width %s, %s from the left', async (_name, size, width, left) => {
-    await setWindow(size);
-    await render(<ScreenLockNotice lock={lockIn({ state: 'unlocked', screenLockNotice: true })} />);
-    const card = styleOf(screen.getByTestId('screen-lock-notice'));
-    expect([card.width, card.left]).toEqual([width, left]);
-  });
+  ])(
+    'the notice of no screen lock on %s: width %s, %s from the left',
+    async (_name, size, width, left) => {
+      await setWindow(size);
+      await render(
+        <ScreenLockNotice lock={lockIn({ state: 'unlocked', screenLockNotice: true })} />,
+      );
+      const card = styleOf(screen.getByTestId('screen-lock-notice'));
+      expect([card.width, card.left]).toEqual([width, left]);
+    },
+  );
 });

@@ -2,7 +2,8 @@
 // the bridge object with `callHandler(name, ...args)` returning a promise,
 // forwards console messages, uncaught errors and camera, microphone and
 // location requests to the app, takes over downloads, print and share (the
-// document shim), and dispatches the ready event. It installs itself only in
+// document shim) and new windows (the window shim), and dispatches the ready
+// event. It installs itself only in
 // a page of the backend's origin (or a subdomain), where the link policy let
 // it load.
 //
@@ -22,6 +23,7 @@
 // fields), calling nothing. In a foreign page it stops there, installing and
 // keeping nothing. Written without template literals: their ES5 form calls
 // String.prototype.concat, which a page can replace.
+import type { DocumentPaths } from './documentShim.page';
 import type { BridgeShimSettings, DocumentShimSettings, ShimChannel } from './shimSettings';
 
 interface AppChannel {
@@ -45,7 +47,8 @@ export default function bridgeShim(
   secret: string,
   cleanOrigins: string[] | null,
   removeStaleIds: () => boolean,
-  installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => void,
+  installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => DocumentPaths,
+  installWindows: (paths: DocumentPaths) => void,
 ): void {
   'use strict';
   if (window.top !== window) {
@@ -277,8 +280,9 @@ export default function bridgeShim(
       });
     }
 
-    // Downloads the page makes itself, files the web view cannot show, print and share.
-    installDocuments({ callApp: callApp, describe: describe }, settings.documents);
+    // Downloads the page makes itself, files the web view cannot show, print
+    // and share; then what pages do with new windows, which go the same ways.
+    installWindows(installDocuments({ callApp: callApp, describe: describe }, settings.documents));
 
     // Announced once the document is parsed, so listeners in the page hear it
     // even when the engine ran this shim late.
