@@ -7,7 +7,7 @@ import type { AppLock } from '../../../core/services/appLock';
 import { LockScreen } from '../../lock/LockScreen';
 import { ScreenLockNotice } from '../../lock/ScreenLockNotice';
 import React, { useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
@@ -16,6 +16,7 @@ import { BarcodeScanner } from '../scanner/barcodeScanner';
 import { BarcodeScannerView } from '../scanner/BarcodeScannerView';
 import { DocumentChoiceSheet } from './DocumentChoiceSheet';
 import { SnackBarHost } from './SnackBarHost';
+import { TransferProgressSheet } from './TransferProgressSheet';
 
 jest.mock('../../../ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 
@@ -196,4 +197,40 @@ describe('the lock', () => {
       expect([card.width, card.left]).toEqual([width, left]);
     },
   );
+});
+
+describe('the transfer progress sheet', () => {
+  const progress = { name: 'orders-today.csv', received: 10, size: 100 };
+
+  it.each([
+    ['a phone', phone, undefined],
+    ['a tablet in landscape', tabletLandscape, 640],
+  ])('on %s is %s wide, read from the right, the name in its own direction', async (_name, size, width) => {
+    await setWindow(size);
+    await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
+    const sheet = styleOf(screen.getByTestId('transfer-progress'));
+    expect([sheet.width, sheet.direction]).toEqual([width, 'rtl']);
+    expect(styleOf(screen.getByTestId('transfer-progress-name'))).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'ltr',
+    });
+  });
+
+  it('moves accessibility focus to its cancel button, announcing what it is', async () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    // React Native's own mocks of these keep the calls of earlier tests.
+    focused.mockClear();
+    announced.mockClear();
+    try {
+      await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
+      expect(
+        focused.mock.calls.map(([view]) => (view as unknown as { props: { testID?: string } }).props.testID),
+      ).toEqual(['transfer-cancel']);
+      expect(announced.mock.calls).toEqual([['جارٍ تنزيل الملف']]);
+    } finally {
+      focused.mockRestore();
+      announced.mockRestore();
+    }
+  });
 });
