@@ -205,27 +205,34 @@ describe('the transfer progress sheet', () => {
   it.each([
     ['a phone', phone, undefined],
     ['a tablet in landscape', tabletLandscape, 640],
-  ])('on %s is %s wide, read from the right, the name in its own direction', async (_name, size, width) => {
-    await setWindow(size);
-    await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
-    const sheet = styleOf(screen.getByTestId('transfer-progress'));
-    expect([sheet.width, sheet.direction]).toEqual([width, 'rtl']);
-    expect(styleOf(screen.getByTestId('transfer-progress-name'))).toMatchObject({
-      textAlign: 'right',
-      writingDirection: 'ltr',
-    });
-  });
+  ])(
+    'on %s is %s wide, read from the right, the name in its own direction',
+    async (_name, size, width) => {
+      await setWindow(size);
+      await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
+      const sheet = styleOf(screen.getByTestId('transfer-progress'));
+      expect([sheet.width, sheet.direction]).toEqual([width, 'rtl']);
+      expect(styleOf(screen.getByTestId('transfer-progress-name'))).toMatchObject({
+        textAlign: 'right',
+        writingDirection: 'ltr',
+      });
+    },
+  );
 
   it('moves accessibility focus to its cancel button, announcing what it is', async () => {
     const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation();
     // React Native's own mocks of these keep the calls of earlier tests.
     focused.mockClear();
     announced.mockClear();
     try {
       await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
       expect(
-        focused.mock.calls.map(([view]) => (view as unknown as { props: { testID?: string } }).props.testID),
+        focused.mock.calls.map(
+          ([view]) => (view as unknown as { props: { testID?: string } }).props.testID,
+        ),
       ).toEqual(['transfer-cancel']);
       expect(announced.mock.calls).toEqual([['جارٍ تنزيل الملف']]);
     } finally {
