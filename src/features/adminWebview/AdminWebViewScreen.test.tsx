@@ -1,9 +1,9 @@
 import type { AppServices } from '../../appServices';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../../../test/fakes/timers';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
+import { spyOnLayerFocus } from '../../../test/fakes/layerFocusSpy';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
@@ -378,33 +378,17 @@ describe('the scanner over the console', () => {
   });
 
   it('moves accessibility focus to its close button, and back to the web view once closed', async () => {
-    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-    const announced = jest
-      .spyOn(AccessibilityInfo, 'announceForAccessibility')
-      .mockImplementation();
-    // React Native's own mocks of these keep the calls of earlier tests.
-    focused.mockClear();
-    announced.mockClear();
-    // The native view each focus event went to, by its test id.
-    const focusEvents = () =>
-      focused.mock.calls.map(([view, event]) => [
-        (view as unknown as { props: { testID?: string } }).props.testID,
-        event,
-      ]);
+    const spy = spyOnLayerFocus();
     try {
       await openScanner();
-      expect(focusEvents()).toEqual([['barcode-scanner-close', 'focus']]);
+      expect(spy.focused()).toEqual(['barcode-scanner-close']);
       // Its name, as the close button does not say it.
-      expect(announced.mock.calls).toEqual([['مسح الرمز']]);
+      expect(spy.announced()).toEqual(['مسح الرمز']);
 
       await fireEvent.press(screen.getByTestId('barcode-scanner-close'));
-      expect(focusEvents()).toEqual([
-        ['barcode-scanner-close', 'focus'],
-        ['console-web-view-area', 'focus'],
-      ]);
+      expect(spy.focused()).toEqual(['barcode-scanner-close', 'console-web-view-area']);
     } finally {
-      focused.mockRestore();
-      announced.mockRestore();
+      spy.restore();
     }
   });
 });

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
-import { AccessibilityInfo, View } from 'react-native';
+import { View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { spyOnLayerFocus } from '../../../../test/fakes/layerFocusSpy';
 import { DocumentChoiceSheet } from './DocumentChoiceSheet';
 
 const file = {
@@ -57,16 +58,7 @@ it('has a heading for its title; its backdrop is no element of its own to access
 });
 
 it('moves accessibility focus to its title when it opens, and to the given part once closed', async () => {
-  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
-  // React Native's own mocks of these keep the calls of earlier tests.
-  focused.mockClear();
-  announced.mockClear();
-  const focusEvents = () =>
-    focused.mock.calls.map(([view, event]) => [
-      (view as unknown as { props: { testID?: string } }).props.testID,
-      event,
-    ]);
+  const spy = spyOnLayerFocus();
   function Console({ offered }: { offered: boolean }): React.JSX.Element {
     const back = useRef<View>(null);
     return (
@@ -83,18 +75,14 @@ it('moves accessibility focus to its title when it opens, and to the given part 
   }
   try {
     const view = await render(<Console offered={false} />);
-    expect(focusEvents()).toEqual([]);
+    expect(spy.focused()).toEqual([]);
     await view.rerender(<Console offered />);
-    expect(focusEvents()).toEqual([['document-choice-title', 'focus']]);
+    expect(spy.focused()).toEqual(['document-choice-title']);
     // The title says the sheet's name: nothing is announced besides.
-    expect(announced).not.toHaveBeenCalled();
+    expect(spy.announced()).toEqual([]);
     await view.rerender(<Console offered={false} />);
-    expect(focusEvents()).toEqual([
-      ['document-choice-title', 'focus'],
-      ['console', 'focus'],
-    ]);
+    expect(spy.focused()).toEqual(['document-choice-title', 'console']);
   } finally {
-    focused.mockRestore();
-    announced.mockRestore();
+    spy.restore();
   }
 });

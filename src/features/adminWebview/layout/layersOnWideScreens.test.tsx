@@ -7,10 +7,11 @@ import type { AppLock } from '../../../core/services/appLock';
 import { LockScreen } from '../../lock/LockScreen';
 import { ScreenLockNotice } from '../../lock/ScreenLockNotice';
 import React, { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { spyOnLayerFocus } from '../../../../test/fakes/layerFocusSpy';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import { BarcodeScanner } from '../scanner/barcodeScanner';
 import { BarcodeScannerView } from '../scanner/BarcodeScannerView';
@@ -220,24 +221,13 @@ describe('the transfer progress sheet', () => {
   );
 
   it('moves accessibility focus to its cancel button, announcing what it is', async () => {
-    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-    const announced = jest
-      .spyOn(AccessibilityInfo, 'announceForAccessibility')
-      .mockImplementation();
-    // React Native's own mocks of these keep the calls of earlier tests.
-    focused.mockClear();
-    announced.mockClear();
+    const spy = spyOnLayerFocus();
     try {
       await render(<TransferProgressSheet progress={progress} onCancel={jest.fn()} />);
-      expect(
-        focused.mock.calls.map(
-          ([view]) => (view as unknown as { props: { testID?: string } }).props.testID,
-        ),
-      ).toEqual(['transfer-cancel']);
-      expect(announced.mock.calls).toEqual([['جارٍ تنزيل الملف']]);
+      expect(spy.focused()).toEqual(['transfer-cancel']);
+      expect(spy.announced()).toEqual(['جارٍ تنزيل الملف']);
     } finally {
-      focused.mockRestore();
-      announced.mockRestore();
+      spy.restore();
     }
   });
 });
