@@ -329,6 +329,11 @@ async function largestFontShots(browser, origin) {
   }
   const { context, page, frame } = await openDocumentChoice(browser, origin, smallPhone, query);
   await shoot(page, 'font-scale-2-360x640-document-choice');
+  await page.getByTestId('document-choice-share').click();
+  await page.locator('[data-preview-share-sheet]').waitFor();
+  await shoot(page, 'font-scale-2-360x640-share-stand-in');
+  await page.locator('[data-preview-share-sheet]').getByRole('button', { name: 'Dismiss' }).click();
+  await frame().getByRole('button', { name: 'Export CSV' }).click();
   await Promise.all([
     page.waitForEvent('download'),
     page.getByTestId('document-choice-save').click(),
@@ -336,11 +341,6 @@ async function largestFontShots(browser, origin) {
   await page.getByText('تم حفظ الملف').waitFor();
   await page.waitForTimeout(300);
   await shoot(page, 'font-scale-2-360x640-snack-bar-saved');
-  await page.getByTestId('document-choice').waitFor({ state: 'detached' });
-  await frame().getByRole('button', { name: 'Share shipment 1042' }).click();
-  await page.locator('[data-preview-share-sheet]').waitFor();
-  await shoot(page, 'font-scale-2-360x640-share-stand-in');
-  await page.locator('[data-preview-share-sheet]').getByRole('button', { name: 'Dismiss' }).click();
   await context.setOffline(true);
   await page.getByTestId('app-bar-refresh').click();
   await page.getByText('تحقق من اتصال الإنترنت').waitFor();
@@ -388,6 +388,14 @@ async function wideShots(browser, origin, slowOrigin) {
 
     const { context, page, frame } = await openDocumentChoice(browser, origin, device, query);
     await shoot(page, `${name}-document-choice`);
+    await page.getByTestId('document-choice-share').click();
+    await page.locator('[data-preview-share-sheet]').waitFor();
+    await shoot(page, `${name}-share-stand-in`);
+    await page
+      .locator('[data-preview-share-sheet]')
+      .getByRole('button', { name: 'Dismiss' })
+      .click();
+    await frame().getByRole('button', { name: 'Export CSV' }).click();
     await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('document-choice-save').click(),
@@ -395,13 +403,6 @@ async function wideShots(browser, origin, slowOrigin) {
     await page.getByText('تم حفظ الملف').waitFor();
     await page.waitForTimeout(300);
     await shoot(page, `${name}-snack-bar-saved`);
-    await frame().getByRole('button', { name: 'Share shipment 1042' }).click();
-    await page.locator('[data-preview-share-sheet]').waitFor();
-    await shoot(page, `${name}-share-stand-in`);
-    await page
-      .locator('[data-preview-share-sheet]')
-      .getByRole('button', { name: 'Dismiss' })
-      .click();
 
     await context.setOffline(true);
     await page.getByTestId('app-bar-refresh').click();
