@@ -828,6 +828,8 @@ describe('the scanner in the preview, with Chromium’s fake camera', () => {
         const middle = viewfinder.x + viewfinder.width / 2;
         expect((close.x + close.width + torch.x) / 2).toBeCloseTo(middle, 0);
         expect(prompt.y + prompt.height).toBeLessThanOrEqual(viewfinder.y);
+        // Just above it, not at the top of a tall screen.
+        expect(viewfinder.y - (close.y + close.height)).toBeLessThan(prompt.height + 48);
         expect(await audit(session, `scanner, tablet ${orientation}`)).toEqual([]);
       } finally {
         await session.close();

@@ -88,7 +88,14 @@ export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props):
         onError={message => scanner.fail(message)}
       />
       <View testID="barcode-scanner-column" style={styles.column} pointerEvents="box-none">
-        <View style={[styles.dim, styles.top, { minHeight: topHeight }]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.dim,
+            grouped === undefined ? styles.top : styles.topGrouped,
+            { minHeight: topHeight },
+          ]}
+          pointerEvents="box-none"
+        >
           <View
             testID="barcode-scanner-bar"
             style={[styles.bar, grouped, { paddingTop: insets.top + 4 }]}
@@ -154,6 +161,8 @@ const styles = StyleSheet.create({
   // The top and the bottom share what the viewfinder leaves, the top never
   // less than its buttons and prompt need.
   top: { justifyContent: 'space-between' },
+  // On a wide screen the buttons sit with the prompt just above the viewfinder, within reach of it.
+  topGrouped: { justifyContent: 'flex-end' },
   promptArea: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   prompt: {
     color: colors.white,
