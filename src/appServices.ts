@@ -12,6 +12,7 @@ import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
+import { WebViewVersionCheck } from './core/services/webViewVersion';
 
 /** What the services are built with besides the platform. */
 export interface AppConfig {
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly appLock: AppLock;
   /** Links other apps hand to the app, listened to from the start. */
   readonly handedLinks: HandedLinks;
+  /** Whether the System WebView is too old for page downloads, print and share; asked once. */
+  readonly webViewVersion: WebViewVersionCheck;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -54,6 +57,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
   const handedLinks = new HandedLinks(platform.appLinks);
+  const webViewVersion = new WebViewVersionCheck(platform);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
@@ -66,6 +70,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     permissions,
     appLock,
     handedLinks,
+    webViewVersion,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

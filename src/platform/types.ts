@@ -16,6 +16,8 @@ export interface KeyValueStore {
 /** Android device information; only `id` is used. */
 export interface DeviceInfo {
   getDeviceInfo(): Promise<{ id: string }>;
+  /** The user agent the System WebView sends by default (it names its version). */
+  getWebViewUserAgent(): Promise<string>;
 }
 
 /** HTTP client: the platform's fetch. */

@@ -29,6 +29,15 @@ class FakeDeviceInfo implements DeviceInfo {
     }
     return { id: this.id };
   }
+  /** A current WebView's, unless a test sets an older one (or an error). */
+  webViewUserAgent: string | Error =
+    'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
+  async getWebViewUserAgent(): Promise<string> {
+    if (this.webViewUserAgent instanceof Error) {
+      throw this.webViewUserAgent;
+    }
+    return this.webViewUserAgent;
+  }
 }
 
 export class FakeUrlLauncher implements UrlLauncher {

@@ -50,6 +50,7 @@ import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
 import { UserIdProbe } from './pageLoad/userIdProbe';
 import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
+import { oldWebViewSnackBar } from './oldWebViewNotice';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
@@ -192,6 +193,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
+    void this.warnOfOldWebView();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
     // Last, as if the page had reported it all just after the start.
@@ -276,7 +278,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         return;
       }
       this.handedLink = undefined;
-      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openHandedLink(
+        url,
+        controller,
+        target =>
+          new Promise<void>(resolve =>
+            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
+          ),
+      );
     });
   }
 
@@ -290,6 +300,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
     } catch (error) {
       log.error(`❌ Error checking saved session: ${textOf(error)}`);
+    }
+  }
+
+  /** Once per process: says so when the System WebView is too old for page downloads, print and share. */
+  async warnOfOldWebView(): Promise<void> {
+    const major = await this.services.webViewVersion.tooOldVersion();
+    if (major !== undefined && !this.lifetime.aborted) {
+      this.showSnackBar(oldWebViewSnackBar(url => this.launchExternalUrl(url)));
     }
   }
 
@@ -309,6 +327,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    // Behind the lock nothing of the console is reached: back leaves the app.
+    if (!this.services.appLock.isUnlocked) {
+      platform().exitApp();
+      return true;
+    }
     if (this.scanner.isOpen) {
       this.scanner.close();
       return true;

@@ -2,14 +2,13 @@
 // says the console is locked, and a button that opens the device's check
 // again. While the app is in the background (or at the start until the lock
 // has decided) it shows the brand alone. It takes every touch and, as a
-// modal layer, is all that accessibility services reach; the back action
-// leaves the app rather than reach the console beneath. Its rows read from
-// the right (icons on the right of their Arabic labels), its hint at a
+// modal layer, is all that accessibility services reach (the console
+// screen's back handling leaves the app while it is shown). Its rows read
+// from the right (icons on the right of their Arabic labels), its hint at a
 // readable width on a wide screen.
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppLock } from '../../core/services/appLock';
-import { platform } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
 import { readableWidths } from '../../ui/layerWidth';
@@ -19,18 +18,7 @@ import { lockTexts } from './lockTexts';
 
 export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | null {
   const { state, checkFailed } = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
-  const shown = state !== 'unlocked';
-  useEffect(() => {
-    if (!shown) {
-      return;
-    }
-    const { onBackPressed, exitApp } = platform();
-    return onBackPressed(() => {
-      exitApp();
-      return true;
-    });
-  }, [shown]);
-  if (!shown) {
+  if (state === 'unlocked') {
     return null;
   }
   const waiting = state === 'locked' || state === 'checking';

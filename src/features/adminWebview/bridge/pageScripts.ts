@@ -124,22 +124,38 @@ export interface ReplyTarget {
 }
 
 /**
- * The script that settles one call in the page. It does nothing unless the
- * page on screen is still of the calling origin, and the shim settles nothing
- * unless it is still the same page load. The reply travels as JSON text that
- * only the shim parses: data, never code, and never seen by the page's own code.
+ * JSON text as a single-quoted JavaScript string literal, safe inside any
+ * script: JSON's own double quotes need no escape, so the engine reads a long
+ * reply with few escapes.
+ */
+function jsonTextLiteral(json: string): string {
+  const escapes: Record<string, string> = {
+    "'": "\\'",
+    '\\': '\\\\',
+    '\n': '\\n',
+    '\r': '\\r',
+    '\u2028': '\\u2028',
+    '\u2029': '\\u2029',
+  };
+  return `'${json.replace(/['\\\n\r\u2028\u2029]/g, char => escapes[char]!)}'`;
+}
+
+/**
+ * The script that settles one call in the page: a single call into the
+ * function the shim installed, with the reply as JSON text that only the shim
+ * parses (data, never code, and never seen by the page's own code). Nothing
+ * of it runs unless the page on screen is still of the calling origin (a
+ * foreign page could define an object of the bridge's name), and the shim
+ * settles nothing unless it is still the same page load. A page of the origin
+ * without the shim gets nothing, and no error.
  */
 export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
-  const json = stringLiteral(JSON.stringify(reply));
-  return `(function () {
-  try {
-    if (window.location.origin !== ${stringLiteral(target.origin)}) { return; }
-    var bridge = Object.prototype.hasOwnProperty.call(window, ${bridgeName}) ? window[${bridgeName}] : undefined;
-    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(${stringLiteral(
-    target.load,
-  )}, ${json}); }
-  } catch (e) {
-    console.error('Bridge reply failed: ' + e);
-  }
-})();`;
+  const bridge = `window[${bridgeName}]`;
+  return (
+    `window.location.origin === ${stringLiteral(target.origin)} && ` +
+    `typeof (${bridge} || {}).${receiveMethod} === 'function' && ` +
+    `${bridge}.${receiveMethod}(${stringLiteral(target.load)}, ${jsonTextLiteral(
+      JSON.stringify(reply),
+    )});`
+  );
 }
