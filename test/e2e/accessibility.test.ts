@@ -713,6 +713,29 @@ describe('the app’s own layers in the preview', () => {
     });
   });
 
+  it.each([
+    ['a phone', phone, '/?webview=101'],
+    ['a 10-inch tablet in landscape', tablets[1][1], `${asTablet}&webview=101`],
+  ] as const)(
+    'old-WebView snack bar on %s: its action 48 px, no finding of its own',
+    async (where, size, path) => {
+      const session = await openApp(browser, origin, { viewport: size, path });
+      try {
+        await signIn(session, origin);
+        const action = session.page.getByRole('button', { name: 'فتح المتجر' });
+        await action.waitFor();
+        expect((await boxOf(action)).height).toBeGreaterThanOrEqual(48);
+        const bar = await boxOf(session.page.getByTestId('snack-bar'));
+        expect(within(bar, { x: 0, y: 0, ...size })).toBe(true);
+        expect(await audit(session, `old-WebView snack bar, ${where}`)).toEqual([
+          brandContrast.appBarTitle,
+        ]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
+
   describe('at font scale 2 on a 360×640 phone', () => {
     it('the file sheet lies on screen, its parts apart', async () => {
       const session = await openDocuments(smallPhone, largestFont);
