@@ -14,6 +14,7 @@ const nativeLibraries = [
   '@react-native-vector-icons/common',
   'react-native-safe-area-context',
   'react-native-camera-kit',
+  '@sbaiahmed1/react-native-biometrics',
   // The browser camera's decoder, as much the platform's as the native libraries.
   'zxing-wasm',
 ];

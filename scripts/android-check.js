@@ -34,6 +34,7 @@ const {
   declaredKotlinDefault,
   kspTable,
   projectToolchain,
+  toolchainNotes,
   toolchainProblems,
 } = require('./android/kotlinToolchain');
 const { patchProblems } = require('./android/patches');
@@ -200,6 +201,8 @@ function main() {
         demands.firebaseBoms.map(bom => bom.version).join(', ') || '(none)'
       }${toolchainFailures.length === 0 ? ': the compiler reads them all' : ''}`,
   );
+
+  toolchainNotes(toolchain, demands).forEach(note => console.log(`android: Kotlin: ${note}`));
 
   const patches = patchProblems(projectDir);
   failures.push(...patches.problems.map(problem => `patch: ${problem}`));

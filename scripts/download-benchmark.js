@@ -12,7 +12,8 @@
  * the file is offered to the administrator; the plain tab's round times the
  * same click until the browser has the download saved. The app's end's peak
  * memory is the highest resident size sampled during a round, less the size
- * just before it (after a garbage collection).
+ * just before it (after a garbage collection). The channel's own floor is
+ * shown too: the same pieces through it with no app behind it.
  *
  * Usage: node scripts/download-benchmark.js [--rounds N] [--sizes 1,10,25]
  * (rounds default 5, sizes in MiB).
@@ -57,7 +58,7 @@ function bundleAppEnd(dir) {
       `export { createDocumentHandlers } from ${from(
         'features/adminWebview/documents/documentHandlers.ts',
       )};`,
-      `export { DocumentReceiver } from ${from(
+      `export { DocumentReceiver, documentPieceBytes } from ${from(
         'features/adminWebview/documents/documentReceiver.ts',
       )};`,
       `export { installPlatform } from ${from('platform/seam.ts')};`,
@@ -232,6 +233,43 @@ async function appRound(browser, app, dir, size) {
   }
 }
 
+/**
+ * The floor the channel sets: the same number of base64 texts of a piece's
+ * size, made beforehand, posted one after the other, timed until the last
+ * has arrived here.
+ */
+async function channelRound(browser, origin, size, pieceBytes) {
+  let arrived = 0;
+  let last = 0;
+  const { context, tab } = await openPage(browser, origin, {}, async (ctx, opened) => {
+    const cdp = await ctx.newCDPSession(opened);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__post' });
+    cdp.on('Runtime.bindingCalled', () => {
+      arrived += 1;
+      last = Date.now();
+    });
+  });
+  try {
+    const count = Math.ceil(size / pieceBytes);
+    const text = 'A'.repeat(Math.ceil(pieceBytes / 3) * 4);
+    await tab.evaluate(
+      ([n, piece]) => {
+        window.__pieces = Array.from({ length: n }, (_, i) => JSON.stringify({ i, piece }));
+      },
+      [count, text],
+    );
+    const started = Date.now();
+    await tab.evaluate(() => window.__pieces.forEach(piece => window.__post(piece)));
+    while (arrived < count) {
+      await new Promise(resolve => setTimeout(resolve, 1));
+    }
+    return last - started;
+  } finally {
+    await context.close();
+  }
+}
+
 async function plainTabRound(browser, origin, size) {
   const { context, tab } = await openPage(browser, origin, { acceptsDownloads: true });
   try {
@@ -281,11 +319,13 @@ async function main() {
       const appTimes = [];
       const memories = [];
       const plainTimes = [];
+      const channelTimes = [];
       for (let round = 0; round < rounds; round += 1) {
         const measured = await appRound(browser, app, dir, size);
         appTimes.push(measured.elapsed);
         memories.push(measured.memory);
         plainTimes.push(await plainTabRound(browser, origin, size));
+        channelTimes.push(await channelRound(browser, origin, size, app.documentPieceBytes));
       }
       const ratio = median(appTimes) / median(plainTimes);
       const memoryShare = median(memories) / size;
@@ -293,6 +333,7 @@ async function main() {
       console.log(`  through the app:  ${range(appTimes, ' ms')}`);
       console.log(`  plain tab:        ${range(plainTimes, ' ms')}`);
       console.log(`  app / plain tab:  ${ratio.toFixed(1)}× (medians)`);
+      console.log(`  the channel alone, the same pieces: ${range(channelTimes, ' ms')}`);
       console.log(
         `  app's end, peak memory above the start: ${range(
           memories.map(bytes => bytes / mib),

@@ -1,29 +1,37 @@
 #!/usr/bin/env node
 /**
  * Start-up timings of the app in the preview, in headless Chromium, over
- * several rounds (each in a fresh browser context: no cache, no service
- * worker, no saved session), printed as min / median / max in milliseconds:
+ * several rounds, printed as min / median / max in milliseconds. Each round
+ * is a cold start (a fresh browser context: no cache, no service worker, no
+ * saved session) and then a warm one (the app opened again in a new tab of
+ * the same context):
  *
  *   page start → splash       the tab's navigation start to the first frame
  *                             with the splash screen in the page
- *   splash end → dashboard    the first frame in which a touch at the middle
- *   usable                    of the screen reaches the console rather than
- *                             the splash, to the first frame in which it
- *                             reaches the web view with its page fully loaded
- *                             (no overlay, no splash above it)
+ *   splash's end → dashboard  from the splash's scheduled end (its first
+ *   usable                    frame plus the splash time) to the first frame
+ *                             in which a touch at the middle of the screen
+ *                             reaches the web view with the dashboard fully
+ *                             loaded (no overlay, no splash above it)
  *   plain tab's load          the same first page (the dashboard's address)
  *                             loaded in a tab of its own: navigation start to
- *                             the end of its load event
+ *                             the end of its load event (cold)
  *
- * Frames are sampled with requestAnimationFrame on the page's own clock.
+ * and how many starts had not loaded the dashboard beneath the splash by its
+ * scheduled end. Frames are sampled with requestAnimationFrame on the page's
+ * own clock. With --limit, fails when a median of "splash's end → dashboard
+ * usable" is over it.
  *
- * Usage: node scripts/preview-benchmark.js [--rounds N] [--no-build]
+ * Usage: node scripts/preview-benchmark.js [--rounds N] [--limit MS] [--no-build]
  *   --rounds N   rounds to run (default 5)
+ *   --limit MS   the longest median allowed for "splash's end → dashboard usable"
  *   --no-build   serve the last preview build (dist/preview) as it is
  * Chromium comes from CHROMIUM_PATH or PATH.
  */
 'use strict';
 
+const fs = require('fs');
+const path = require('path');
 const { chromium } = require('playwright-core');
 const { startPreview } = require('../preview/previewProcess');
 const { findChromium } = require('./findChromium');
@@ -32,36 +40,50 @@ const dashboardPath = '/backend/admin/pages/dashboard.php';
 const viewport = { width: 400, height: 800 };
 const roundTimeoutMs = 20_000;
 
+/** How long the splash is shown, read from the splash screen itself. */
+function splashDurationMs() {
+  const file = path.join(__dirname, '..', 'src', 'features', 'splash', 'SplashScreen.tsx');
+  const found = /export const splashDurationMs = (\d+);/.exec(fs.readFileSync(file, 'utf8'));
+  if (!found) {
+    throw new Error(`${file} no longer says splashDurationMs as a number`);
+  }
+  return Number(found[1]);
+}
+
 function option(name) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
 /** Runs in the app's page before its scripts: notes the frames the measures start and end on. */
-function recordFrames(point) {
+function recordFrames({ point, splashMs }) {
   if (window.top !== window) {
     return;
   }
   const marks = {};
   window.__benchmark = marks;
-  const within = (element, testId) => element?.closest(`[data-testid="${testId}"]`) != null;
+  const isDashboard = frame => {
+    const frameDocument = frame instanceof window.HTMLIFrameElement ? frame.contentDocument : null;
+    return (
+      frameDocument?.readyState === 'complete' &&
+      frameDocument.location.pathname.startsWith('/backend/')
+    );
+  };
   const tick = () => {
     const now = window.performance.now();
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]')) {
       marks.splash = now;
     }
-    const touched = document.elementFromPoint(point.x, point.y);
-    if (marks.splashEnd === undefined && marks.splash !== undefined) {
-      if (!within(touched, 'splash-screen')) {
-        marks.splashEnd = now;
-      }
-    }
-    if (marks.splashEnd !== undefined && marks.usable === undefined) {
-      const frameDocument =
-        touched instanceof window.HTMLIFrameElement ? touched.contentDocument : null;
+    if (marks.splash !== undefined) {
       if (
-        frameDocument?.readyState === 'complete' &&
-        frameDocument.location.pathname.startsWith('/backend/')
+        marks.loaded === undefined &&
+        [...document.querySelectorAll('iframe')].some(isDashboard)
+      ) {
+        marks.loaded = now;
+      }
+      if (
+        marks.splash + splashMs <= now &&
+        isDashboard(document.elementFromPoint(point.x, point.y))
       ) {
         marks.usable = now;
       }
@@ -73,21 +95,40 @@ function recordFrames(point) {
   requestAnimationFrame(tick);
 }
 
-async function appRound(browser, origin) {
+/** One start of the app in a new tab of the context: its marks, measured from the splash's scheduled end. */
+async function appStart(context, origin, splashMs) {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(recordFrames, {
+      point: { x: viewport.width / 2, y: viewport.height / 2 },
+      splashMs,
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__benchmark?.usable !== undefined, null, {
+      timeout: roundTimeoutMs,
+    });
+    const marks = await page.evaluate(() => window.__benchmark);
+    const splashEnd = marks.splash + splashMs;
+    return {
+      splash: marks.splash,
+      usable: marks.usable - splashEnd,
+      loadedBeneath: marks.loaded <= splashEnd,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function appRound(browser, origin, splashMs) {
   // Granted, as an administrator would: no prompt or notice over the console.
   const context = await browser.newContext({
     viewport,
     permissions: ['notifications', 'geolocation'],
   });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recordFrames, { x: viewport.width / 2, y: viewport.height / 2 });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__benchmark?.usable !== undefined, null, {
-      timeout: roundTimeoutMs,
-    });
-    const marks = await page.evaluate(() => window.__benchmark);
-    return { splash: marks.splash, usable: marks.usable - marks.splashEnd };
+    const cold = await appStart(context, origin, splashMs);
+    const warm = await appStart(context, origin, splashMs);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -108,13 +149,16 @@ async function plainTabRound(browser, origin) {
 
 function summary(label, values) {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   const ms = value => `${Math.round(value)} ms`;
-  return `${label.padEnd(34)} min ${ms(sorted[0])}, median ${ms(median)}, max ${ms(
+  return `${label.padEnd(42)} min ${ms(sorted[0])}, median ${ms(median(sorted))}, max ${ms(
     sorted[sorted.length - 1],
   )}`;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main() {
@@ -122,25 +166,57 @@ async function main() {
   if (!Number.isInteger(rounds) || rounds < 1) {
     throw new Error(`--rounds must be a whole number from 1, got ${option('rounds')}`);
   }
+  const limit = option('limit') === undefined ? undefined : Number(option('limit'));
+  if (limit !== undefined && !(limit >= 0)) {
+    throw new Error(`--limit must be a number of milliseconds, got ${option('limit')}`);
+  }
+  const splashMs = splashDurationMs();
   const preview = await startPreview({
     args: process.argv.includes('--no-build') ? ['--no-build'] : [],
   });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const failures = [];
   try {
-    const measures = { splash: [], usable: [], plainTab: [] };
+    const starts = { cold: [], warm: [] };
+    const plainTab = [];
     for (let round = 0; round < rounds; round += 1) {
-      const app = await appRound(browser, preview.origin);
-      measures.splash.push(app.splash);
-      measures.usable.push(app.usable);
-      measures.plainTab.push(await plainTabRound(browser, preview.origin));
+      const { cold, warm } = await appRound(browser, preview.origin, splashMs);
+      starts.cold.push(cold);
+      starts.warm.push(warm);
+      plainTab.push(await plainTabRound(browser, preview.origin));
     }
-    console.log(`${rounds} rounds, ${preview.origin}`);
-    console.log(summary('page start → splash:', measures.splash));
-    console.log(summary('splash end → dashboard usable:', measures.usable));
-    console.log(summary("plain tab's load of the dashboard:", measures.plainTab));
+    console.log(`${rounds} rounds, ${preview.origin}, splash ${splashMs} ms`);
+    for (const kind of ['cold', 'warm']) {
+      const measured = starts[kind];
+      const late = measured.filter(start => !start.loadedBeneath).length;
+      console.log(
+        summary(
+          `${kind}: page start → splash:`,
+          measured.map(start => start.splash),
+        ),
+      );
+      console.log(
+        summary(
+          `${kind}: splash's end → dashboard usable:`,
+          measured.map(start => start.usable),
+        ),
+      );
+      console.log(
+        `${kind}: ${late} of ${rounds} starts had not loaded the dashboard beneath the splash`,
+      );
+      const usable = median(measured.map(start => start.usable));
+      if (limit !== undefined && usable > limit) {
+        failures.push(`${kind}: median ${Math.round(usable)} ms, over the limit of ${limit} ms`);
+      }
+    }
+    console.log(summary("plain tab's load of the dashboard:", plainTab));
   } finally {
     await browser.close();
     await preview.stop();
+  }
+  if (failures.length > 0) {
+    console.error(`preview benchmark: ${failures.join('; ')}`);
+    process.exitCode = 1;
   }
 }
 

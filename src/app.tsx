@@ -1,11 +1,13 @@
 // The root application: system bars, theme, and its one navigator, which
 // starts on the splash screen and replaces it with the console screen.
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StatusBar, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 import type { AppServices } from './appServices';
 import { hiddenFromAccessibilityWhile } from './platform/accessibilityHiding';
 import { SystemInsetsProvider } from './platform/systemInsets';
 import { AdminWebViewScreen } from './features/adminWebview/AdminWebViewScreen';
+import { LockScreen } from './features/lock/LockScreen';
+import { ScreenLockNotice } from './features/lock/ScreenLockNotice';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { usePageTransition } from './ui/pageTransition';
 import { SystemBarsFrame } from './ui/SystemBarsFrame';
@@ -30,6 +32,11 @@ export function AdminApp({ services }: { services: AppServices }): React.JSX.Ele
     start(() => setSplashShown(false));
   }, [start]);
   const consoleShown = route === 'console';
+  const { appLock } = services;
+  const { state: lockState } = useSyncExternalStore(appLock.subscribe, appLock.getSnapshot);
+  const locked = lockState !== 'unlocked';
+  // The device's check opens only once the lock is on screen, never over the splash.
+  useEffect(() => appLock.setScreenShown(consoleShown), [appLock, consoleShown]);
   return (
     <SystemInsetsProvider>
       {/* The edge-to-edge window keeps the status bar transparent; only its icons are set here. */}
@@ -44,7 +51,20 @@ export function AdminApp({ services }: { services: AppServices }): React.JSX.Ele
             {...hiddenFromAccessibilityWhile(!consoleShown)}
             style={[styles.page, consoleShown && [styles.above, transition.incomingStyle]]}
           >
-            <AdminWebViewScreen started={consoleShown} services={services} />
+            {/* Behind the lock the console keeps running (nothing reloads), out of reach of
+                touches and accessibility services. Never flattened away, so that the web
+                view keeps its parent. */}
+            <View
+              testID="console-behind-lock"
+              style={styles.fill}
+              collapsable={false}
+              pointerEvents={locked ? 'none' : 'auto'}
+              {...hiddenFromAccessibilityWhile(locked)}
+            >
+              <AdminWebViewScreen started={consoleShown} services={services} />
+            </View>
+            <LockScreen lock={appLock} />
+            <ScreenLockNotice lock={appLock} />
           </Animated.View>
         )}
         {splashShown && (
@@ -79,6 +99,7 @@ function useAfterFirstRender(): boolean {
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  fill: { flex: 1 },
   // Drawn above the splash once shown, without moving its web view in the tree.
   above: { zIndex: 1 },
 });

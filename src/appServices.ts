@@ -4,12 +4,15 @@
 // finds another by itself.
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
+import { AppLock } from './core/services/appLock';
+import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
+import { WebViewVersionCheck } from './core/services/webViewVersion';
 
 /** What the services are built with besides the platform. */
 export interface AppConfig {
@@ -17,6 +20,8 @@ export interface AppConfig {
   backendBaseUrl: string;
   /** Time bound for one backend request. */
   requestTimeoutMs: number;
+  /** The lock over the console. */
+  lock: AppLockSettings;
 }
 
 export interface AppServices {
@@ -27,8 +32,12 @@ export interface AppServices {
   readonly api: ApiService;
   readonly notifications: NotificationService;
   readonly permissions: PermissionsService;
+  /** The lock over the console, and the gate of what waits for the unlock. */
+  readonly appLock: AppLock;
   /** Links other apps hand to the app, listened to from the start. */
   readonly handedLinks: HandedLinks;
+  /** Whether the System WebView is too old for page downloads, print and share; asked once. */
+  readonly webViewVersion: WebViewVersionCheck;
   /** Needs no service: it runs at bundle load, in a context of its own. */
   readonly backgroundMessageHandler: (message: PushMessage) => Promise<void>;
   /**
@@ -48,7 +57,9 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const notifications = new NotificationService(platform.localNotifications, platform.clock);
   const permissions = new PermissionsService(platform);
   const handedLinks = new HandedLinks(platform.appLinks);
+  const webViewVersion = new WebViewVersionCheck(platform);
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
+  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
   return {
     platform,
@@ -57,7 +68,9 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     api,
     notifications,
     permissions,
+    appLock,
     handedLinks,
+    webViewVersion,
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({

@@ -51,5 +51,17 @@ export const requestTimeoutMs = 15_000;
  */
 export const serviceWaitBoundMs = 3000;
 
+/**
+ * The lock over the console: on unless turned off here (pages have no way to
+ * change it); after this long in the background, coming back asks for the
+ * device's own check, as does a cold start with a signed-in session.
+ */
+const appLockEnabled = true;
+export const appLockAfterBackgroundMs = 5 * 60_000;
+
 /** What the app's services are built with (see appServices.ts). */
-export const appConfig: AppConfig = { backendBaseUrl, requestTimeoutMs };
+export const appConfig: AppConfig = {
+  backendBaseUrl,
+  requestTimeoutMs,
+  lock: { enabled: appLockEnabled, lockAfterBackgroundMs: appLockAfterBackgroundMs },
+};

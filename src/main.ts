@@ -43,5 +43,9 @@ export async function main(services: AppServices, runApp: () => void): Promise<v
   // the console opens. Creating the service needs the push platform's
   // default app, so it lies inside the guard.
   await guarded('FCM service initialization error: ', () => services.fcm().init());
+  // Before the first screen: a signed-in console opens behind the lock.
+  await guarded('App lock start error: ', async () => {
+    await services.appLock.start();
+  });
   runApp();
 }

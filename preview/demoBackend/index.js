@@ -11,6 +11,7 @@ const { documentsPage, parcelLabel, labelPath } = require('./documents');
 const { createPushSender } = require('./pushSender');
 const { signIn, signOut } = require('./signIn');
 const { strictPolicyPage, strictPolicyScript } = require('./strictPolicyPage');
+const { tablesPage, libraryScript, libraryFiles } = require('./tables');
 
 /**
  * @param {{ push: ReturnType<typeof import('../pushChannel').createPushChannel>, origin: (request: object) => string }} services
@@ -24,6 +25,8 @@ function createDemoBackend({ push, origin }) {
     '/backend/admin/pages/orders.php': orders,
     '/backend/admin/pages/bridge.php': bridgeDemo,
     '/backend/admin/pages/documents.php': documentsPage,
+    '/backend/admin/pages/shipments.php': tablesPage,
+    ...Object.fromEntries(Object.keys(libraryFiles).map(path => [path, libraryScript])),
     [labelPath]: parcelLabel,
     '/backend/admin/pages/client_debug.php': debugPage,
     '/backend/admin/pages/device-tokens.php': deviceTokensPage,

@@ -12,6 +12,7 @@ const menu = [
   ['Orders', '/backend/admin/pages/orders.php'],
   ['Bridge', '/backend/admin/pages/bridge.php'],
   ['Documents', '/backend/admin/pages/documents.php'],
+  ['Shipments', '/backend/admin/pages/shipments.php'],
   ['Device tokens', '/backend/admin/pages/device-tokens.php'],
   ['Send a push', '/backend/admin/pages/push.php'],
   ['Strict policy', '/backend/admin/pages/strict-policy.php'],

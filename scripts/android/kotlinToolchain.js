@@ -7,8 +7,11 @@
  * A Kotlin compiler reads class metadata at most one minor version ahead of
  * its own (2.1 reads 2.2, not 2.3), and compiles only sources of its own
  * language version or older. So:
- * - a library whose build script defaults to Kotlin X.Y needs a compiler of
- *   at least X.Y;
+ * - a library whose build script defaults to Kotlin X.Y is built by its
+ *   authors with X.Y; the project's compiler compiles its sources, which a
+ *   compiler one minor version older compiles unless they use a feature of
+ *   X.Y (reported as a note, for the first Gradle build to confirm), and two
+ *   or more versions older is refused;
  * - a Firebase BoM whose artefacts carry metadata X.Y needs at least X.(Y-1).
  * KSP1 versions are tied to one Kotlin release ("2.1.20-1.0.31"); from Kotlin
  * 2.3 on only KSP2 exists, versioned on its own ("2.3.10").
@@ -121,9 +124,9 @@ function toolchainProblems(project, demands) {
     );
   }
   for (const { owner, version } of demands.kotlinDefaults) {
-    if (compareVersions(minorOf(version), minorOf(kotlinVersion)) > 0) {
+    if (compareVersions(minorOf(version), oneMinorAhead(kotlinVersion)) > 0) {
       problems.push(
-        `${owner} is built for Kotlin ${version}, newer than the project's compiler ${kotlinVersion}`,
+        `${owner} is built for Kotlin ${version}, more than one minor version newer than the project's compiler ${kotlinVersion}`,
       );
     }
   }
@@ -141,6 +144,27 @@ function toolchainProblems(project, demands) {
   }
   problems.push(...kspProblems(kotlinVersion, kspVersion, demands.kspTables));
   return problems;
+}
+
+function oneMinorAhead(version) {
+  const [major, minor] = parts(version);
+  return `${major}.${minor + 1}`;
+}
+
+/** Libraries built for the Kotlin one minor version after the project's compiler: for the first build to confirm. */
+function toolchainNotes(project, demands) {
+  const { kotlinVersion } = project;
+  if (kotlinVersion === undefined) {
+    return [];
+  }
+  return demands.kotlinDefaults
+    .filter(({ version }) => minorOf(version) === oneMinorAhead(kotlinVersion))
+    .map(
+      ({ owner, version }) =>
+        `${owner} is built for Kotlin ${version}, one minor version after the project's ${kotlinVersion}: its sources compile unless they use a language feature of ${minorOf(
+          version,
+        )}`,
+    );
 }
 
 function kspProblems(kotlinVersion, kspVersion, tables) {
@@ -185,5 +209,6 @@ module.exports = {
   declaredKotlinDefault,
   kspTable,
   projectToolchain,
+  toolchainNotes,
   toolchainProblems,
 };

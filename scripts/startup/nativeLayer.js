@@ -95,6 +95,13 @@ function methodAnswers(host) {
           details: { isConnectionExpensive: false },
         }),
     },
+    // WebSettings.getDefaultUserAgent of a current System WebView.
+    RNDeviceInfo: {
+      getUserAgent: () =>
+        answer(
+          'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36',
+        ),
+    },
     NotifeeApiModule: {
       getChannel: () => answer(null),
       createChannel: () => answer(undefined),

@@ -20,6 +20,8 @@ export const iconGlyphs = {
   'save-alt': 0xe171,
   share: 0xe80d,
   description: 0xe873,
+  lock: 0xe897,
+  fingerprint: 0xe90d,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

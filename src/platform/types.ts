@@ -16,6 +16,8 @@ export interface KeyValueStore {
 /** Android device information; only `id` is used. */
 export interface DeviceInfo {
   getDeviceInfo(): Promise<{ id: string }>;
+  /** The user agent the System WebView sends by default (it names its version). */
+  getWebViewUserAgent(): Promise<string>;
 }
 
 /** HTTP client: the platform's fetch. */
@@ -337,6 +339,8 @@ export interface DocumentFiles {
   discard(file: DocumentFile): Promise<void>;
   /** Deletes every file made in this process; rejects, after trying them all, when any stayed. */
   discardAll(): Promise<void>;
+  /** Deletes what earlier processes of the app left; this process's files stay. Rejects when any stayed. */
+  discardLeftovers(): Promise<void>;
   /** Opens the file in the device's viewer for its type; rejects when no app takes it. */
   open(file: DocumentFile): Promise<void>;
   /** Lets the administrator save a copy through the system's document UI; false when they cancel. */
@@ -369,6 +373,29 @@ export interface Printer {
   print(job: PrintJob): Promise<void>;
 }
 
+/** What the device's own check of whoever holds the phone came to. */
+export type DeviceCheckResult =
+  /** Biometric, or the screen lock's PIN, pattern or password, passed. */
+  | 'passed'
+  /** Dismissed by the administrator, or given up by the system (another app came in front). */
+  | 'cancelled'
+  /** The phone turned out to have no secure screen lock to check against. */
+  | 'noScreenLock';
+export interface DeviceCheckPrompt {
+  title: string;
+  subtitle: string;
+}
+/** The device's own check of whoever holds it: biometric, with the screen lock as fallback. */
+export interface DeviceCheck {
+  /** Whether the phone has a secure screen lock (PIN, pattern or password). */
+  hasSecureScreenLock(): Promise<boolean>;
+  /**
+   * Shows the device's prompt and settles once it is done; failed tries within
+   * the prompt settle nothing. Rejects when the prompt could not be shown.
+   */
+  check(prompt: DeviceCheckPrompt): Promise<DeviceCheckResult>;
+}
+
 /** Everything the app needs of the platform. */
 export interface Platform {
   /** The saved session's store. */
@@ -388,6 +415,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   permissions: Permissions;
   barcodeCamera: BarcodeCamera;
+  deviceCheck: DeviceCheck;
   clock: Clock;
   connectivity: Connectivity;
   WebView: ComponentType<ConsoleWebViewProps>;
@@ -397,6 +425,8 @@ export interface Platform {
   onBackPressed(handler: () => boolean): Unsubscribe;
   /** Calls the handler each time the app goes to the background. */
   onAppBackground(handler: () => void): Unsubscribe;
+  /** Calls the handler each time the app comes back to the foreground. */
+  onAppForeground(handler: () => void): Unsubscribe;
   /** Whether this is a debug build (web view debugging, developer log). */
   isDebugBuild: boolean;
 }

@@ -9,6 +9,10 @@ export const colors = {
   /** Green at 90 % opacity. */
   badgeGreen: 'rgba(76, 175, 80, 0.9)',
   snackBarDefault: '#323232',
+  /** The primary blue darkened for text on white (5.22:1; the primary itself is 3.66:1). */
+  primaryText: '#4C63D2',
+  /** The green of a done task's snack bar, dark enough for white text (5.13:1). */
+  doneGreen: '#2E7D32',
 } as const;
 
 /** Vertical gradient of the loading overlay, primary at the top. */
@@ -33,7 +37,8 @@ export const systemBars = {
 
 /**
  * Stacking of the console screen's layers: the badge lies above the overlay,
- * transient snack bars above both, and the barcode scanner over everything.
+ * transient snack bars above both, the barcode scanner above the rest, and
+ * the lock over everything (it covers the console screen's own layers too).
  */
 export const layerZ = {
   overlay: 1,
@@ -41,4 +46,5 @@ export const layerZ = {
   snackBar: 3,
   sheet: 4,
   scanner: 5,
+  lock: 6,
 } as const;

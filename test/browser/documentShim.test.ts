@@ -4,29 +4,23 @@
 // window.print() and navigator.share().
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
-import {
-  BridgeDispatcher,
-  maxBridgeMessageLength,
-} from '../../src/features/adminWebview/bridge/bridgeDispatcher';
-import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import { createDocumentHandlers } from '../../src/features/adminWebview/documents/documentHandlers';
-import {
-  DocumentReceiver,
-  maxDocumentBytes,
-} from '../../src/features/adminWebview/documents/documentReceiver';
+import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
+import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
 import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
 import { TestBackend } from '../backend/testBackend';
-import type { FakePlatform } from '../fakes/fakePlatform';
-import { startFreshProcess } from '../fakes/freshProcess';
 import { Deferred } from '../fakes/fakeDocuments';
-import { captureLogs, resetLogTransports } from '../fakes/logCapture';
-import type { CapturedLogs } from '../fakes/logCapture';
-import { RecordingHost } from '../fakes/recordingHost';
-import { foreignOrigin, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
+import { resetLogTransports } from '../fakes/logCapture';
+import { foreignOrigin, htmlPage, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+import {
+  consolePagePath,
+  offeredText,
+  openConsolePage as openDocumentConsole,
+} from './documentConsole';
+import type { ConsolePage } from './documentConsole';
 
-const pagePath = '/backend/admin/pages/exports.php';
+const pagePath = consolePagePath;
 
 let browser: Browser;
 let backend: TestBackend;
@@ -48,39 +42,13 @@ afterAll(async () => {
   await backend.stop();
 });
 
-interface Console {
-  fake: FakePlatform;
-  host: RecordingHost;
-  logs: CapturedLogs;
-  harness: BridgeHarness;
-  /** Evaluates a script in the page and gives its JSON result. */
-  run(script: string): Promise<unknown>;
-}
+type Console = ConsolePage;
 
 /** A backend page with the shim, the app's dispatcher and document handlers behind it. */
 async function openConsolePage(body: string, head = ''): Promise<Console> {
-  const { fake, services } = startFreshProcess();
-  const host = new RecordingHost(services);
-  const logs = captureLogs();
-  const session = new BridgeSession();
-  const dispatcher = new BridgeDispatcher(session);
-  for (const [name, handler] of createDocumentHandlers(host, new DocumentReceiver())) {
-    dispatcher.addJavaScriptHandler(name, handler);
-  }
-  backend.answer(pagePath, htmlPage(body, head));
-  const opened = await openBridgeHarness(browser, backend, {
-    shimSecret: session.secret,
-    onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
-  });
-  harness = opened;
-  await opened.page.goto(`${backendBaseUrl}${pagePath}`);
-  return {
-    fake,
-    host,
-    logs,
-    harness: opened,
-    run: script => opened.page.evaluate(script),
-  };
+  const page = await openDocumentConsole(browser, backend, body, head);
+  harness = page.harness;
+  return page;
 }
 
 const csvExport = `function exportCsv(name, rows) {
@@ -91,12 +59,6 @@ const csvExport = `function exportCsv(name, rows) {
   link.click();
   URL.revokeObjectURL(url);
 }`;
-
-async function offeredText(page: Console): Promise<{ name: string; text: string }> {
-  await waitUntil(() => page.host.offeredDocuments.length === 1, 'the choice for the file');
-  const file = page.host.offeredDocuments[0]!;
-  return { name: file.name, text: await page.fake.documents.readText(file) };
-}
 
 describe('downloads the page makes itself', () => {
   it('hands over a blob export clicked on the page, revoked at once, and leaves the page where it was', async () => {

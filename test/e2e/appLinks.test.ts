@@ -30,17 +30,22 @@ async function linksPage(current: AppSession) {
   return page;
 }
 
-it('opens the page of the link the app was started with, once the console is ready, and only that page', async () => {
+it('opens the page of the link the app was started with once the console is ready and unlocked', async () => {
   session = await openSignedIn(run.browser, run.origin);
   const before = session.logs.length;
   await session.page.goto(run.url(`/?link=${encodeURIComponent(run.url(orderPath))}`));
+  // A cold start with a signed-in session opens behind the lock; the link waits for the unlock.
+  await session.page.locator('[data-preview-device-check-answer="passed"]').click();
   await waitForFrameUrl(session, run.url(orderPath), 20_000);
   // Page events reach the log once the console has started, after the splash.
   await session.waitForLog(`✅ Page loaded: ${run.url(orderPath)}`);
 
   const thisStart = session.logs.slice(before);
   expect(thisStart).toContain(`🔗 Link handed to the app: ${run.url(orderPath)}`);
-  expect(thisStart.filter(line => line.includes(dashboardPath))).toEqual([]);
+  const unlocked = thisStart.indexOf('🔓 Console unlocked');
+  const linkLoad = thisStart.indexOf(`LOAD START: ${run.url(orderPath)}`);
+  expect(unlocked).toBeGreaterThan(-1);
+  expect(linkLoad).toBeGreaterThan(unlocked);
   // Taken once: the address no longer carries it, so a reload is a plain start.
   expect(new URL(session.page.url()).search).toBe('');
 });

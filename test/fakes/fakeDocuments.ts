@@ -67,6 +67,13 @@ export class FakeDocumentFiles implements DocumentFiles {
     }
     this.contents.clear();
   }
+  /** Files an earlier process left, by location; the answer to their sweep. */
+  readonly leftovers = new Set<string>();
+  leftoversAnswer: Answer<void> = undefined;
+  async discardLeftovers(): Promise<void> {
+    await answer(this.leftoversAnswer);
+    this.leftovers.clear();
+  }
   open(file: DocumentFile): Promise<void> {
     this.opened.push(file);
     return answer(this.openAnswer);

@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/platform';
 import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDeviceCheck } from './fakeDeviceCheck';
 import { FakeDocumentFiles, FakePrinter, FakeShareSheet } from './fakeDocuments';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
@@ -27,6 +28,15 @@ class FakeDeviceInfo implements DeviceInfo {
       throw this.error;
     }
     return { id: this.id };
+  }
+  /** A current WebView's, unless a test sets an older one (or an error). */
+  webViewUserAgent: string | Error =
+    'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
+  async getWebViewUserAgent(): Promise<string> {
+    if (this.webViewUserAgent instanceof Error) {
+      throw this.webViewUserAgent;
+    }
+    return this.webViewUserAgent;
   }
 }
 
@@ -116,10 +126,12 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   barcodeCamera: FakeBarcodeCamera;
+  deviceCheck: FakeDeviceCheck;
   clock: FakeClock;
   connectivity: FakeConnectivity;
   backHandlers: Array<() => boolean>;
   backgroundHandlers: Array<() => void>;
+  foregroundHandlers: Array<() => void>;
   exits: number;
 }
 
@@ -127,6 +139,7 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backHandlers: Array<() => boolean> = [];
   const backgroundHandlers: Array<() => void> = [];
+  const foregroundHandlers: Array<() => void> = [];
   const fake: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     cleanupRecordStore: new FakeKeyValueStore(),
@@ -143,11 +156,13 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     barcodeCamera: new FakeBarcodeCamera(),
+    deviceCheck: new FakeDeviceCheck(),
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),
     WebView: FakeWebView,
     backHandlers,
     backgroundHandlers,
+    foregroundHandlers,
     exits: 0,
     exitApp: () => {
       fake.exits += 1;
@@ -159,6 +174,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     onAppBackground: handler => {
       backgroundHandlers.push(handler);
       return () => backgroundHandlers.splice(backgroundHandlers.indexOf(handler), 1);
+    },
+    onAppForeground: handler => {
+      foregroundHandlers.push(handler);
+      return () => foregroundHandlers.splice(foregroundHandlers.indexOf(handler), 1);
     },
     isDebugBuild: true,
     ...overrides,

@@ -14,6 +14,10 @@ const toolchain = require('../../scripts/android/kotlinToolchain') as {
       kspTables: Array<{ owner: string; versions: string[] }>;
     },
   ): string[];
+  toolchainNotes(
+    project: { kotlinVersion?: string },
+    demands: { kotlinDefaults: Array<{ owner: string; version: string }> },
+  ): string[];
 };
 
 const asyncStorageKsp = {
@@ -25,13 +29,14 @@ describe('the Kotlin toolchain rule', () => {
   it.each<[string, string, string | undefined, string[], string[], RegExp[]]>([
     // name, kotlinVersion, kspVersion, library Kotlin defaults, Firebase BoMs, expected problems
     [
-      'the chosen set: Kotlin 2.4.0, KSP 2.3.10, BoM 35',
-      '2.4.0',
+      'the chosen set: Kotlin 2.3.21, KSP 2.3.10, BoM 35, libraries built for 2.4',
+      '2.3.21',
       '2.3.10',
       ['2.4.0'],
       ['35.0.2'],
       [],
     ],
+    ['Kotlin 2.4.0, KSP 2.3.10, BoM 35', '2.4.0', '2.3.10', ['2.4.0'], ['35.0.2'], []],
     [
       "React Native's pinned Kotlin against BoM 35",
       '2.1.20',
@@ -59,13 +64,16 @@ describe('the Kotlin toolchain rule', () => {
       [/BoM 36\.0\.0.*not known/],
     ],
     [
-      'a library defaulting to a newer Kotlin',
+      'a library defaulting to a Kotlin two minor versions newer',
       '2.1.20',
       '2.1.20-1.0.31',
-      ['2.4.0'],
+      ['2.3.0'],
       [],
-      [/built for Kotlin 2\.4\.0, newer than the project's compiler 2\.1\.20/],
+      [
+        /built for Kotlin 2\.3\.0, more than one minor version newer than the project's compiler 2\.1\.20/,
+      ],
     ],
+    ['a library defaulting to the next minor Kotlin', '2.3.21', '2.3.10', ['2.4.0'], [], []],
     ['a library defaulting to an older Kotlin', '2.4.0', '2.3.10', ['1.9.24', '2.0.21'], [], []],
     [
       'Kotlin 2.4 without a KSP: the library list falls back to KSP1',
@@ -119,6 +127,26 @@ describe('the Kotlin toolchain rule', () => {
       ),
     ).toEqual([expect.stringMatching(pattern)]);
   });
+});
+
+it.each<[string, string, string[]]>([
+  ['the same minor', '2.3.0', []],
+  ['an older one', '2.2.20', []],
+  [
+    'the next minor',
+    '2.4.0',
+    [
+      "@react-native-firebase/app is built for Kotlin 2.4.0, one minor version after the project's 2.3.21: its sources compile unless they use a language feature of 2.4",
+    ],
+  ],
+  ['two minors ahead (a problem, not a note)', '2.5.0', []],
+])('notes a library built for %s', (_case, version, notes) => {
+  expect(
+    toolchain.toolchainNotes(
+      { kotlinVersion: '2.3.21' },
+      { kotlinDefaults: [{ owner: '@react-native-firebase/app', version }] },
+    ),
+  ).toEqual(notes);
 });
 
 describe('reading the Gradle files', () => {

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The Android bundle's resolver rules for notifee: its iOS validators are left
-// out, and the validators its API module requires at load come through
-// stand-ins that load them at first use.
+// out, the validators its API module requires at load come through stand-ins
+// that load them at first use, and a notification's Android part goes to the
+// app's own check (notifeeValidators/validateAndroidNotification.test.ts).
 import { join } from 'node:path';
 
 const projectDir = join(__dirname, '..', '..');
@@ -43,7 +44,25 @@ it.each([
   [api, './validators/validateIOSCategory', 'ios', 'passed on'],
   [api, './validators/validateNotification', 'ios', 'passed on'],
   [api, './NotifeeNativeModule', 'android', 'passed on'],
-  [notificationValidator, './validateAndroidNotification', 'android', 'passed on'],
+  [
+    notificationValidator,
+    './validateAndroidNotification',
+    'android',
+    'validateAndroidNotification.js',
+  ],
+  [notificationValidator, './validateAndroidNotification', 'ios', 'passed on'],
+  [
+    'node_modules/@notifee/react-native/dist/validators/validateAndroidChannel.js',
+    './validate',
+    'android',
+    'passed on',
+  ],
+  [
+    'src/platform/native/notifeeValidators/validateAndroidNotification.js',
+    '@notifee/react-native/dist/validators/validateAndroidPressAction',
+    'android',
+    'passed on',
+  ],
   [
     'src/platform/native/notifeeValidators/validateNotification.js',
     '@notifee/react-native/dist/validators/validateNotification',
@@ -75,4 +94,14 @@ it("loads a validator at the first read of its stand-in's default, and gives not
 it("answers for notifee's iOS part of an Android notification as notifee then drops it", () => {
   const standIn = require('../../src/platform/native/notifeeValidators/iosValidator');
   expect(standIn.default({ sound: 'default' })).toEqual({});
+});
+
+it.each([
+  ['validateTrigger', 'createTriggerNotification'],
+  ['validateAndroidChannelGroup', 'createChannelGroup'],
+])('refuses, through the %s stand-in, the call %s that the app never makes', (standIn, call) => {
+  const { default: check } = require(`../../src/platform/native/notifeeValidators/${standIn}`);
+  expect(() => check({})).toThrow(
+    `notifee's ${call} is not used by this app; its check is left out of the app.`,
+  );
 });

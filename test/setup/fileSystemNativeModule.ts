@@ -39,6 +39,34 @@ export const fileSystemNativeModule = {
       }
     }
   },
+  exists: async (path: string): Promise<boolean> =>
+    fileSystemNativeModule.folders.has(path) ||
+    [...fileSystemNativeModule.files.keys()].some(
+      file => file === path || file.startsWith(`${path}/`),
+    ),
+  /** The entries right under a folder, as Android's module lists them; a missing folder rejects. */
+  readDir: async (
+    path: string,
+  ): Promise<Array<{ name: string; path: string; size: number; type: string }>> => {
+    const children = new Set<string>();
+    for (const entry of [
+      ...fileSystemNativeModule.folders,
+      ...fileSystemNativeModule.files.keys(),
+    ]) {
+      if (entry.startsWith(`${path}/`)) {
+        children.add(`${path}/${entry.slice(path.length + 1).split('/')[0]!}`);
+      }
+    }
+    if (children.size === 0 && !fileSystemNativeModule.folders.has(path)) {
+      throw new Error('Folder does not exist');
+    }
+    return [...children].map(child => ({
+      name: child.slice(path.length + 1),
+      path: child,
+      size: 0,
+      type: fileSystemNativeModule.files.has(child) ? '0' : '1',
+    }));
+  },
   mkdir: async (path: string, _options: object): Promise<void> => {
     fileSystemNativeModule.folders.add(path);
   },

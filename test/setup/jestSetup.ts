@@ -51,6 +51,9 @@ Object.assign(require('react-native').NativeModules, {
   RNShare: require('./documentNativeModules').shareNativeModule,
   RNPrint: require('./documentNativeModules').printNativeModule,
 });
+// The device-check library's JavaScript is real; only its native module is not.
+require('react-native').NativeModules.ReactNativeBiometrics =
+  require('./biometricsNativeModule').biometricsNativeModule;
 // The picker as the file picker's tests script it; the save adapter's test unmocks it.
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),

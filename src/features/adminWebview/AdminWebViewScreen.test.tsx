@@ -3,6 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../../../test/fakes/timers';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
+import { spyOnLayerFocus } from '../../../test/fakes/layerFocusSpy';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
@@ -240,5 +241,154 @@ describe('AdminWebViewScreen', () => {
     expect(fake.keyValueStore.saved.get('last_url')).toBe(dashboard);
     expect(fake.keyValueStore.saved.get('is_logged_in')).toBe(true);
     expect(controller.scripts).toEqual([userIdProbeScript]);
+  });
+
+  describe('a file on its way from a page', () => {
+    /** Posts one message of the page shim, as the shim sends it. */
+    async function post(message: object): Promise<void> {
+      const secret = /var secret = "([0-9a-f]+)";/.exec(
+        webView().injectedJavaScriptBeforeContentLoaded,
+      )![1];
+      await fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...message }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    }
+    const callFromShim = (id: number, handler: string, args: unknown[]) =>
+      post({ id, handler, args });
+    const piece = Buffer.from('abc').toString('base64');
+
+    async function slowTransfer(): Promise<void> {
+      await render(<AdminWebViewScreen services={services} started />);
+      await fire(props => props.onProgressChanged(100));
+      await post({ kind: 'load' });
+      await callFromShim(1, 'document.begin', [
+        { download: 'orders.csv', disposition: '', url: '', type: 'text/csv', size: 6 },
+      ]);
+      await callFromShim(2, 'document.piece', ['t1', 0, piece]);
+    }
+    const workingPage = () =>
+      screen.getByTestId('console-working-page', { includeHiddenElements: true });
+
+    it('shows its progress after a moment, as a named progress bar over a console out of reach', async () => {
+      await slowTransfer();
+      await advanceTimers(499);
+      expect(screen.queryByTestId('transfer-progress')).toBeNull();
+      expect(workingPage().props).toMatchObject({ importantForAccessibility: 'auto' });
+      await advanceTimers(1);
+      expect(screen.getByRole('progressbar', { name: 'جارٍ تنزيل الملف: orders.csv' })).toHaveProp(
+        'accessibilityValue',
+        { min: 0, max: 100, now: 50 },
+      );
+      expect(screen.getByText('جارٍ تنزيل الملف 50%')).toBeOnTheScreen();
+      expect(workingPage().props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+      });
+
+      // The choice for the file takes its place.
+      await callFromShim(3, 'document.piece', ['t1', 1, piece]);
+      await callFromShim(4, 'document.end', ['t1', 'download']);
+      await advanceTimers(0);
+      expect(screen.queryByTestId('transfer-progress')).toBeNull();
+      expect(screen.getByText('الملف جاهز')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['its cancel', () => fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }))],
+      [
+        'the back key',
+        async () => {
+          fake.backHandlers.at(-1)!();
+        },
+      ],
+    ])(
+      'stops on %s, keeping nothing and refusing what the page still sends',
+      async (_how, cancel) => {
+        await slowTransfer();
+        await advanceTimers(500);
+        await act(async () => {
+          await cancel();
+        });
+        await advanceTimers(0);
+        expect(screen.queryByTestId('transfer-progress')).toBeNull();
+        expect(workingPage().props).toMatchObject({ importantForAccessibility: 'auto' });
+        expect(fake.documents.contents.size).toBe(0);
+        expect(logs.console).toContain('🚫 Download cancelled: orders.csv (3 of 6 bytes)');
+
+        await callFromShim(3, 'document.piece', ['t1', 1, piece]);
+        await advanceTimers(0);
+        expect(renderedWebView.controller.scripts.at(-1)).toContain('was cancelled');
+        expect(screen.queryByText('تعذّر تنزيل الملف')).toBeNull();
+        expect(screen.queryByText('الملف جاهز')).toBeNull();
+        expect(fake.exits).toBe(0);
+      },
+    );
+  });
+});
+
+describe('the scanner over the console', () => {
+  const hiding = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  };
+  const hidden = { includeHiddenElements: true };
+
+  /** Opens the page and has it ask for a scan, as its shim would. */
+  async function openScanner(): Promise<void> {
+    fake.permissions.granted = { camera: true };
+    await render(<AdminWebViewScreen services={services} started />);
+    await fire(props => props.onProgressChanged(100));
+    const secret = /var secret = "([0-9a-f]+)";/.exec(
+      webView().injectedJavaScriptBeforeContentLoaded,
+    )![1];
+    const post = (data: object) =>
+      fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...data }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    await post({ kind: 'load' });
+    await post({ id: 1, handler: 'scanBarcode', args: [{}] });
+    await advanceTimers(0);
+  }
+
+  it('hides everything beneath it while open, and gives it back when it closes', async () => {
+    await openScanner();
+    expect(screen.getByTestId('barcode-scanner')).toBeOnTheScreen();
+    expect(screen.getByTestId('console-working-page', hidden).props).toMatchObject(hiding);
+    for (const region of ['snack-bar-region-polite', 'snack-bar-region-assertive']) {
+      expect(screen.getByTestId(region, hidden).props).toMatchObject(hiding);
+    }
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('barcode-scanner')).toBeNull();
+    for (const part of [
+      'console-working-page',
+      'snack-bar-region-polite',
+      'snack-bar-region-assertive',
+    ]) {
+      expect(screen.getByTestId(part).props).toMatchObject({ importantForAccessibility: 'auto' });
+    }
+    expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();
+  });
+
+  it('moves accessibility focus to its close button, and back to the web view once closed', async () => {
+    const spy = spyOnLayerFocus();
+    try {
+      await openScanner();
+      expect(spy.focused()).toEqual(['barcode-scanner-close']);
+      // Its name, as the close button does not say it.
+      expect(spy.announced()).toEqual(['مسح الرمز']);
+
+      await fireEvent.press(screen.getByTestId('barcode-scanner-close'));
+      expect(spy.focused()).toEqual(['barcode-scanner-close', 'console-web-view-area']);
+    } finally {
+      spy.restore();
+    }
   });
 });

@@ -4,6 +4,7 @@ import {
   hostLookupSnackBarText,
   initialConsoleSnapshot,
   nextConsoleSnapshot,
+  shownTransferProgress,
   rendererLostSnackBarText,
 } from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
@@ -45,6 +46,7 @@ const midway: ConsoleScreenSnapshot = {
   bridgeShimScript: 'shim with secret 1',
   documentChoice: invoice,
   cleanupRecordRead: true,
+  transferProgress: { name: 'orders.csv', received: 100, size: 400 },
 };
 
 /** The snapshot before the event; frozen, so a transition that writes to it throws. */
@@ -145,6 +147,18 @@ describe('each event, from a snapshot where it changes something', () => {
       { documentChoice: label },
     ],
     ['the file choice closed', {}, { type: 'documentChoiceClosed' }, { documentChoice: undefined }],
+    [
+      'a transfer further along',
+      {},
+      { type: 'transferProgressChanged', view: { name: 'orders.csv', received: 300, size: 400 } },
+      { transferProgress: { name: 'orders.csv', received: 300, size: 400 } },
+    ],
+    [
+      'the transfers over',
+      {},
+      { type: 'transferProgressChanged', view: undefined },
+      { transferProgress: undefined },
+    ],
   ])('%s', (_name, from, event, change) => {
     const snapshot = before(from);
 
@@ -173,6 +187,13 @@ describe('events that change nothing keep the snapshot, so nothing redraws', () 
   });
 });
 
+it("shows a transfer's progress only while no file is on offer", () => {
+  expect(shownTransferProgress(before({ documentChoice: undefined }))).toBe(
+    midway.transferProgress,
+  );
+  expect(shownTransferProgress(before({}))).toBeUndefined();
+});
+
 describe('the first snapshot', () => {
   it('has nothing loaded, the overlay up and the first web view on the given page', () => {
     expect(initialConsoleSnapshot(dashboard, 'shim')).toEqual({
@@ -187,6 +208,7 @@ describe('the first snapshot', () => {
       rendererLost: false,
       bridgeShimScript: 'shim',
       documentChoice: undefined,
+      transferProgress: undefined,
     });
   });
 

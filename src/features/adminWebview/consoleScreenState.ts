@@ -2,6 +2,7 @@
 // (snapshot, event), with no web view, service or timer behind them. The
 // console store does the work an event stands for and applies the event here.
 import type { DocumentFile } from '../../platform';
+import type { TransferProgressView } from './documents/transferProgress';
 import type { SnackBarRequest } from './screenHost';
 
 export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
@@ -39,6 +40,8 @@ export interface ConsoleScreenSnapshot {
    * that the shim of its first page already carries the record.
    */
   cleanupRecordRead: boolean;
+  /** Files on their way from a page for longer than a moment: their progress, with a cancel. */
+  transferProgress: TransferProgressView | undefined;
 }
 
 export type ConsoleScreenEvent =
@@ -59,7 +62,8 @@ export type ConsoleScreenEvent =
   | { type: 'bridgeShimChanged'; script: string }
   | { type: 'cleanupRecordRead' }
   | { type: 'documentOffered'; file: DocumentFile }
-  | { type: 'documentChoiceClosed' };
+  | { type: 'documentChoiceClosed' }
+  | { type: 'transferProgressChanged'; view: TransferProgressView | undefined };
 
 /** The snapshot of a screen that has not loaded anything yet, with `initial` over it. */
 export function initialConsoleSnapshot(
@@ -79,6 +83,7 @@ export function initialConsoleSnapshot(
     bridgeShimScript,
     documentChoice: undefined,
     cleanupRecordRead: false,
+    transferProgress: undefined,
     ...initial,
   };
 }
@@ -130,7 +135,16 @@ export function nextConsoleSnapshot(
       return { ...snapshot, documentChoice: event.file };
     case 'documentChoiceClosed':
       return { ...snapshot, documentChoice: undefined };
+    case 'transferProgressChanged':
+      return { ...snapshot, transferProgress: event.view };
   }
+}
+
+/** The progress of files on their way, while shown: it gives way to the choice for a file. */
+export function shownTransferProgress(
+  snapshot: Readonly<ConsoleScreenSnapshot>,
+): TransferProgressView | undefined {
+  return snapshot.documentChoice === undefined ? snapshot.transferProgress : undefined;
 }
 
 /** Whether the snack bar says that pages cannot load: no connection, or a backend out of reach. */

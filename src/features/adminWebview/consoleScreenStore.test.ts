@@ -9,6 +9,7 @@ import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
 import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
+import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
@@ -94,6 +95,22 @@ describe('screen start', () => {
     expect(services.fcm().registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['deletes', undefined, []],
+    [
+      'logs what stays of',
+      new Error('EBUSY'),
+      ['⚠️ Files of an earlier run not deleted: Error: EBUSY'],
+    ],
+  ])('%s the files an earlier run left', async (_case, answer, developerLines) => {
+    fake.documents.leftovers.add('/cache/documents/old-1/label.pdf');
+    fake.documents.leftoversAnswer = answer;
+    makeStore().start(new AbortController().signal);
+    await flush();
+    expect(fake.documents.leftovers.size).toBe(answer === undefined ? 0 : 1);
+    expect(logs.developer.filter(line => line.includes('earlier run'))).toEqual(developerLines);
   });
 
   it('opens the console when the push messaging service cannot be created', () => {
@@ -376,6 +393,21 @@ describe('page events', () => {
     expect(logs.console).toEqual([]);
   });
 
+  it('lets go of the files of a page once another page starts, its renderer goes or the screen goes', () => {
+    const gone = jest.spyOn(DocumentReceiver.prototype, 'pageGone');
+    const store = makeStore();
+    const lifetime = new AbortController();
+    store.start(lifetime.signal);
+    store.pageStarting(true); // a pushState or fragment change: the same page
+    expect(gone).toHaveBeenCalledTimes(0);
+    store.pageStarting();
+    expect(gone).toHaveBeenCalledTimes(1);
+    store.pageLost();
+    expect(gone).toHaveBeenCalledTimes(2);
+    lifetime.abort();
+    expect(gone).toHaveBeenCalledTimes(3);
+  });
+
   it('opens a backend launch link once the web view exists', () => {
     const url = `${backend}/backend/admin/pages/orders.php?id=3`;
     jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
@@ -509,9 +541,11 @@ describe('page events', () => {
       message(backend, { load: 'l1', id: 1, handler: 'sendUserId', args: ['8'] });
       await flush();
       expect(await stopAt(`${shop}/backend/admin/pages/orders.php`)).toEqual(clearAndProbe);
-      // The shim of this origin's page cleaned at page start: no second clean-up at load stop.
+      // The page says its shim cleaned at page start: a script of the page may
+      // have run first and kept it from it, so the app cleans at load stop all the same.
       message(other, { load: 'l2', kind: 'load', cleaned: true });
-      expect(await stopAt(`${other}/backend/admin/`)).toEqual([userIdProbeScript]);
+      expect(await stopAt(`${other}/backend/admin/`)).toEqual(clearAndProbe);
+      expect(await stopAt(`${other}/backend/admin/?again`)).toEqual([userIdProbeScript]);
       expect(shimCleanup()).toEqual([backend, shop, other]);
 
       // A second logout starts again for every origin; what is cleaned while it runs does not count.

@@ -36,6 +36,7 @@ import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenS
 import { actOnDocument, createDocumentHandlers } from './documents/documentHandlers';
 import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
+import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
 import { openHandedLink } from './navigation/handedLink';
 import {
@@ -49,6 +50,7 @@ import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
 import { UserIdProbe } from './pageLoad/userIdProbe';
 import { connectionRetryActions, connectionSnackBar } from './recovery/connectionRetry';
+import { oldWebViewSnackBar } from './oldWebViewNotice';
 import { OfflineRetry } from './recovery/offlineRetry';
 import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
@@ -115,6 +117,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
+  private readonly transferProgress = new TransferProgress(view => {
+    if (!this.lifetime.aborted) {
+      this.apply({ type: 'transferProgressChanged', view });
+    }
+  });
   /** The latest link handed to the app and not opened yet. */
   private handedLink: string | undefined;
 
@@ -129,6 +136,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       initial,
     );
     this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
 
@@ -172,11 +180,20 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (signal.aborted) {
       return;
     }
-    signal.addEventListener('abort', () => this.scanner.cancel(), { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.scanner.cancel();
+        void this.documentReceiver.pageGone();
+      },
+      { once: true },
+    );
+    void this.discardLeftoverDocuments();
     this.listenForNotificationTaps();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
+    void this.warnOfOldWebView();
     this.hideOverlayAfterDelay();
     this.watchConnectivityAndBackground(signal);
     // Last, as if the page had reported it all just after the start.
@@ -192,19 +209,38 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   }
 
-  /** Opens the tapped notification's link, or the dashboard; a tap before the web view exists is dropped. */
+  /**
+   * Opens the tapped notification's link, or the dashboard; a tap before the
+   * web view exists is dropped. While the console is locked it opens after
+   * the unlock.
+   */
   onNotificationTap(url?: string): void {
-    const controller = this.webViewController;
-    if (!controller) {
+    if (!this.webViewController) {
       return;
     }
-    this.openNotificationLink(url, controller);
+    this.openNotificationLink(url);
   }
 
-  private openNotificationLink(url: string | undefined, controller: WebViewController): void {
-    openNotificationLink(url, controller, this.dashboardUrl.href, target =>
-      this.launchExternalUrl(target),
-    );
+  /** Through the lock's gate: on the web view there once the console is unlocked. */
+  private openNotificationLink(url: string | undefined): void {
+    this.services.appLock.whenUnlocked(() => {
+      const controller = this.webViewController;
+      if (!controller || this.lifetime.aborted) {
+        return;
+      }
+      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
+        this.launchExternalUrl(target),
+      );
+    });
+  }
+
+  /** Files an earlier process received and could not delete (it was ended first) go at start. */
+  async discardLeftoverDocuments(): Promise<void> {
+    try {
+      await platform().documents.discardLeftovers();
+    } catch (error) {
+      devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
+    }
   }
 
   // Links handed to the app by other apps
@@ -218,8 +254,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * Opens a link another app handed over, on the road of a notification's
    * link, as soon as the console can: once its web view exists (at a cold
    * start, before the dashboard has shown), and after a file transfer in
-   * progress, which the page's replacement would cut off. The latest link
-   * wins. An open scan ends as the page is replaced, as at any page change;
+   * progress, which the page's replacement would cut off, and after the
+   * unlock when the console is locked. The latest link wins. An open scan ends as the page is replaced, as at any page change;
    * the choice for a file already received stays open above the new page.
    */
   onHandedLink(url: string): void {
@@ -233,14 +269,25 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       log.info('⏳ Handed link waits for the file transfer in progress');
       await this.documentReceiver.settled(transferQuietMs);
     }
-    const url = this.handedLink;
-    const controller = this.webViewController;
-    // Without a web view, the next one opens it (onWebViewReady).
-    if (url === undefined || !controller) {
-      return;
-    }
-    this.handedLink = undefined;
-    openHandedLink(url, controller, target => this.launchExternalUrl(target));
+    // While the console is locked, it opens after the unlock.
+    this.services.appLock.whenUnlocked(() => {
+      const url = this.handedLink;
+      const controller = this.webViewController;
+      // Without a web view, the next one opens it (onWebViewReady).
+      if (url === undefined || !controller) {
+        return;
+      }
+      this.handedLink = undefined;
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openHandedLink(
+        url,
+        controller,
+        target =>
+          new Promise<void>(resolve =>
+            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
+          ),
+      );
+    });
   }
 
   async checkSavedSession(): Promise<void> {
@@ -253,6 +300,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
     } catch (error) {
       log.error(`❌ Error checking saved session: ${textOf(error)}`);
+    }
+  }
+
+  /** Once per process: says so when the System WebView is too old for page downloads, print and share. */
+  async warnOfOldWebView(): Promise<void> {
+    const major = await this.services.webViewVersion.tooOldVersion();
+    if (major !== undefined && !this.lifetime.aborted) {
+      this.showSnackBar(oldWebViewSnackBar(url => this.launchExternalUrl(url)));
     }
   }
 
@@ -272,13 +327,22 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    // Behind the lock nothing of the console is reached: back leaves the app.
+    if (!this.services.appLock.isUnlocked) {
+      platform().exitApp();
+      return true;
+    }
     if (this.scanner.isOpen) {
       this.scanner.close();
       return true;
     }
-    // The choice for a file closes first, as a dialog does.
+    // The choice for a file closes first, as a dialog does; so does a transfer's progress, cancelled.
     if (this.snapshot.documentChoice !== undefined) {
       this.dismissDocumentChoice();
+      return true;
+    }
+    if (this.snapshot.transferProgress !== undefined) {
+      void this.cancelTransfers();
       return true;
     }
     this.goBackOrLeave().catch((error: unknown) =>
@@ -315,15 +379,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this.openLaunchUrl(controller);
+    this.openLaunchUrl();
     void this.openHandedLink();
   }
 
   /** The link of the notification that started the app, once, as the link policy decides. */
-  private openLaunchUrl(controller: WebViewController): void {
+  private openLaunchUrl(): void {
     const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
     if (url) {
-      this.openNotificationLink(url, controller);
+      this.openNotificationLink(url);
     }
   }
 
@@ -336,12 +400,19 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   pageStarting(sameDocument = false): void {
     if (!sameDocument) {
       this.pagesStarted += 1;
+      this.documentsOfPageGone();
     }
   }
 
   /** The web view reports its renderer gone, at once (before any hold): its page with it. */
   pageLost(): void {
     this.pagesStarted += 1;
+    this.documentsOfPageGone();
+  }
+
+  /** The files the page was handing over, or has not asked for, can no longer be asked for. */
+  private documentsOfPageGone(): void {
+    void this.documentReceiver.pageGone();
   }
 
   onLoadStart(url: string | undefined): void {
@@ -526,6 +597,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.dismissDocumentChoice();
     return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
   };
+
+  /** The administrator's cancel of the files on their way: nothing of them is kept. */
+  cancelTransfers = (): Promise<void> => cancelTransfers(this.documentReceiver);
 
   dismissDocumentChoice = (): void => {
     this.apply({ type: 'documentChoiceClosed' });

@@ -8,14 +8,41 @@ import { colors } from '../../ui/theme';
 
 export const splashDurationMs = 2000;
 
-const title = 'منصة النيفار';
-const subtitle = 'لوحة الإدارة';
+/** The brand's name, as the splash shows it (the lock screen shows it too). */
+export const brandTitle = 'منصة النيفار';
+export const brandSubtitle = 'لوحة الإدارة';
+const title = brandTitle;
+const subtitle = brandSubtitle;
 /** The spinner is named by the words the splash shows: what is being started. */
 const splashSpinnerLabel = `${title} - ${subtitle}`;
 
 interface Props {
   /** Replaces the splash route with the console screen's. */
   onReplace: () => void;
+}
+
+/** The logo on its white tile, as the splash shows it (the lock screen shows it too). */
+export function BrandLogo({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    // The shadow sits on an outer square so that the inner one can clip the image to its corners.
+    <View style={styles.logoShadow}>
+      <View style={styles.logoTile}>
+        <ImageWithFallback
+          testID={testID}
+          source={require('../../../assets/images/logo_white.png')}
+          style={styles.logoImage}
+          fallback={
+            <Icon
+              testID={`${testID}-fallback`}
+              name="admin-panel-settings"
+              size={60}
+              color={colors.primary}
+            />
+          }
+        />
+      </View>
+    </View>
+  );
 }
 
 export function SplashScreen({ onReplace }: Props): React.JSX.Element {
@@ -34,24 +61,7 @@ export function SplashScreen({ onReplace }: Props): React.JSX.Element {
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      {/* The shadow sits on an outer square so that the inner one can clip the image to its corners. */}
-      <View style={styles.logoShadow}>
-        <View style={styles.logoTile}>
-          <ImageWithFallback
-            testID="splash-logo"
-            source={require('../../../assets/images/logo_white.png')}
-            style={styles.logoImage}
-            fallback={
-              <Icon
-                testID="splash-logo-fallback"
-                name="admin-panel-settings"
-                size={60}
-                color={colors.primary}
-              />
-            }
-          />
-        </View>
-      </View>
+      <BrandLogo testID="splash-logo" />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>
       <ActivityIndicator

@@ -79,6 +79,24 @@ it('deletes every file left on an engine without Promise.allSettled', async () =
   expect(fileSystemNativeModule.files.has(stuck.location)).toBe(true);
 });
 
+it('deletes what an earlier run left in the documents folder, and nothing of this run', async () => {
+  // No folder yet: nothing to do.
+  await expect(nativeDocuments.discardLeftovers()).resolves.toBeUndefined();
+  const old = `${documentsFolder()}/lz1-1`;
+  const stuck = `${documentsFolder()}/lz1-2`;
+  fileSystemNativeModule.folders.add(old);
+  fileSystemNativeModule.files.set(`${old}/label.pdf`, Buffer.from('%PDF'));
+  fileSystemNativeModule.files.set(`${stuck}/x.csv`, Buffer.from('a'));
+  const mine = await nativeDocuments.create('mine.csv', 'text/csv');
+  fileSystemNativeModule.failing.add(stuck);
+  await expect(nativeDocuments.discardLeftovers()).rejects.toThrow(stuck);
+  expect(fileSystemNativeModule.unlinked).toEqual([old]);
+  expect(fileSystemNativeModule.files.has(mine.location)).toBe(true);
+  fileSystemNativeModule.failing.clear();
+  await nativeDocuments.discardLeftovers();
+  expect([...fileSystemNativeModule.files.keys()]).toEqual([mine.location]);
+});
+
 it('opens a file in the viewer through the provider the manifest gives it', async () => {
   const file = await fileWith('ملصق #1 ?.pdf', 'application/pdf', '%PDF');
   await nativeDocuments.open(file);

@@ -74,6 +74,25 @@ export const nativeDocuments = {
       throw new Error(failures.join('; '));
     }
   },
+  async discardLeftovers(): Promise<void> {
+    const folder = documentsFolder();
+    if (!(await fileSystem().exists(folder))) {
+      return;
+    }
+    const entries = await fileSystem().readDir(folder);
+    const leftovers = entries.filter(entry => !folders.has(entry.path));
+    const failures: string[] = [];
+    for (const entry of leftovers) {
+      await fileSystem()
+        .unlink(entry.path)
+        .catch((error: unknown) => {
+          failures.push(`${entry.path}: ${String(error)}`);
+        });
+    }
+    if (failures.length > 0) {
+      throw new Error(failures.join('; '));
+    }
+  },
   async open(file: DocumentFile): Promise<void> {
     await viewDocument({
       uri: fileUriOf(file.location),

@@ -16,6 +16,9 @@ interface FileSystemModule extends TurboModule {
   /** The file's bytes as base64. */
   readFile(path: string): Promise<string>;
   unlink(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The entries right under a folder; rejects for a folder that is not there. */
+  readDir(path: string): Promise<Array<{ name: string; path: string }>>;
 }
 
 export function fileSystem(): FileSystemModule {

@@ -2,10 +2,11 @@
 import { BackHandler } from 'react-native';
 import type { Platform } from '../types';
 import { nativeAppLinks } from './appLinks';
-import { onAppBackground } from './appState';
+import { onAppBackground, onAppForeground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
 import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
+import { nativeDeviceCheck } from './deviceCheck';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
@@ -23,7 +24,7 @@ declare const __DEV__: boolean;
 /**
  * The adapters that bundle load does not need are getters: with Metro's
  * inline requires, their modules (the web view, the permissions library, the
- * camera library, the settings' URL parsing, the document, share and print
+ * camera library, the device check's library, the settings' URL parsing, the document, share and print
  * libraries, the device-information module) then load at first use.
  *
  * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
@@ -64,6 +65,9 @@ export function createNativePlatform(): Platform {
     get barcodeCamera() {
       return nativeBarcodeCamera;
     },
+    get deviceCheck() {
+      return nativeDeviceCheck;
+    },
     clock: { nowMicros: () => Date.now() * 1000 },
     get connectivity() {
       return nativeConnectivity;
@@ -77,6 +81,7 @@ export function createNativePlatform(): Platform {
       return () => subscription.remove();
     },
     onAppBackground,
+    onAppForeground,
     isDebugBuild: __DEV__,
   };
 }

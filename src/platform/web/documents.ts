@@ -45,6 +45,8 @@ export function createWebDocuments() {
     async discardAll(): Promise<void> {
       files.clear();
     },
+    // A page's memory is all a browser gives these files: no earlier process leaves any.
+    async discardLeftovers(): Promise<void> {},
     async open(file: DocumentFile): Promise<void> {
       const opened = withUrl(file, url => browser().open(url, '_blank'));
       if (opened === null) {

@@ -2,11 +2,12 @@
 // browser's own means (see README, "The app in a browser").
 import type { Platform } from '../types';
 import { createWebAppLinks } from './appLinks';
-import { onAppBackground } from './appState';
+import { onAppBackground, onAppForeground, previewClock } from './appState';
 import { onBackPressed } from './backAction';
 import { createWebBarcodeCamera } from './barcodeCamera';
 import { createWebConnectivity } from './connectivity';
 import { createWebCookieManager } from './cookies';
+import { createWebDeviceCheck } from './deviceCheck';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebDocuments } from './documents';
 import { createWebFilePicker } from './filePicker';
@@ -38,13 +39,16 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     permissions: createWebPermissions(),
     barcodeCamera: createWebBarcodeCamera(),
-    clock: { nowMicros: () => Date.now() * 1000 },
+    deviceCheck: createWebDeviceCheck(),
+    // The browser's clock, moved on by any stay in the background acted out.
+    clock: previewClock,
     connectivity: createWebConnectivity(),
     WebView: WebFrameView,
     // A page cannot close its own tab: the notice says what a device would do.
     exitApp: () => showNotice('The app would close here: the console was its only screen.'),
     onBackPressed,
     onAppBackground,
+    onAppForeground,
     // The preview is a developer build: web view debugging and the developer log are on.
     isDebugBuild: true,
   };

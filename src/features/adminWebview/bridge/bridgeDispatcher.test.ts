@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+import { bridgeObjectName } from '../../../config';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
@@ -82,13 +84,41 @@ describe('answers to calls', () => {
     expect(calls).toEqual([['a', 2, null, { b: [true] }]]);
   });
 
+  /** Runs a reply script in a bare context with the given window; gives what ran as code beside it. */
+  function runReply(script: string, window: Record<string, unknown>): string[] {
+    const ran: string[] = [];
+    runInNewContext(script, {
+      window: { location: { origin: page }, ...window },
+      alert: () => ran.push('alert'),
+    });
+    return ran;
+  }
+
   it('carries page text as data inside a string literal, never as code', () => {
-    const hostile = '"});alert(1);//\u2028</script>';
-    const script = bridgeReplyScript({ id: 1, ok: false, error: hostile }, target);
-    const literal = /__receive\("load-1", ("(?:[^"\\]|\\.)*")\)/.exec(script)?.[1];
-    expect(literal).toBeDefined();
-    expect(JSON.parse(JSON.parse(literal!))).toEqual({ id: 1, ok: false, error: hostile });
-    expect(script).not.toContain('\u2028');
+    const hostile = `'"});alert(1);//\u2028\u2029\\'\n\r</script>`;
+    const reply = { id: 1, ok: false as const, error: hostile };
+    const script = bridgeReplyScript(reply, target);
+    expect(script).not.toMatch(/[\u2028\u2029\n\r]/);
+    const received: unknown[][] = [];
+    const bridge = { __receive: (...args: unknown[]) => received.push(args) };
+    expect(runReply(script, { [bridgeObjectName]: bridge })).toEqual([]);
+    expect(received).toEqual([[load, JSON.stringify(reply)]]);
+  });
+
+  it.each([
+    ["a page of another origin, with an object of the bridge's name", 'https://evil.test', true],
+    ['a page of the origin without the bridge', page, false],
+  ])('hands a reply to nothing, and throws nothing, in %s', (_case, origin, withBridge) => {
+    const received: unknown[][] = [];
+    const bridge = { __receive: (...args: unknown[]) => received.push(args) };
+    const script = bridgeReplyScript({ id: 1, ok: true, result: 'secret' }, target);
+    expect(
+      runReply(script, {
+        location: { origin },
+        ...(withBridge ? { [bridgeObjectName]: bridge } : {}),
+      }),
+    ).toEqual([]);
+    expect(received).toEqual([]);
   });
 
   it('logs a reply that cannot be injected', async () => {
@@ -275,14 +305,12 @@ describe('bounded work per message', () => {
     expect(calls).toEqual([['newest']]);
   });
 
-  it('takes a load that removed the stale ids as the clean-up of its origin', async () => {
+  it("takes no page's word that the stale ids were removed", async () => {
     await session.logout(async () => {});
     post({ kind: 'load', load: 'load-2', cleaned: true }, 'https://cdn.backend.example.invalid');
-    post({ kind: 'load', load: 'load-3', cleaned: false });
-    post({ kind: 'load', load: 'load-4', cleaned: 'yes' });
-    expect(session.shimCleanup()).toEqual({
-      cleanOrigins: ['https://cdn.backend.example.invalid'],
-    });
+    post({ kind: 'load', load: 'load-3', cleaned: true });
+    expect(session.shimCleanup()).toEqual({ cleanOrigins: [] });
+    expect(session.takesStorageCleanup('https://cdn.backend.example.invalid')).toBe(true);
   });
 });
 

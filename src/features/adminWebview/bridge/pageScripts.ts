@@ -2,7 +2,8 @@
 // user-id probe, the reply to a bridge call and the removal of the signed-out
 // administrator's id from web storage. Each is ES5 in a function scope of its
 // own, leaves no global behind (the shim adds only the bridge object, and
-// replaces print, share and the blob URL functions: see the document shim)
+// replaces print, share, the blob URL functions and window.open: see the
+// document and window shims)
 // and lets no exception escape into the page. The shim and the removal are
 // TypeScript files of their own in page/, compiled at build time
 // (scripts/pageScripts/); the probe and the reply are small texts here.
@@ -19,6 +20,7 @@ import type { BridgeShimSettings } from './page/shimSettings';
 import bridgeShimSource from 'page-script:bridgeShim';
 import documentShimSource from 'page-script:documentShim';
 import removeStaleIdsSource from 'page-script:removeStaleIds';
+import windowShimSource from 'page-script:windowShim';
 
 /** A JSON value as JavaScript source, safe inside any script. */
 function jsonLiteral(value: unknown): string {
@@ -44,13 +46,11 @@ const receiveMethod = '__receive';
  * page/bridgeShim.page.ts), with this web view's `secret` and the backend's
  * origin as literals. With `cleanup` (after a logout) it first removes the
  * signed-out administrator's ids from the storage of a backend origin not yet
- * listed as clean, before any script of the page runs, and says so in its
- * load message.
+ * listed as clean, before any script of the page runs.
  *
  * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`,
- * each with `secret` and `load`: `{kind: "load", cleaned}` when the shim
- * starts (and `{kind: "load"}` when the page comes back from the back-forward
- * cache); a call `{id, handler, args}`; `{kind: "console", message}`;
+ * each with `secret` and `load`: `{kind: "load"}` when the shim starts and
+ * when the page comes back from the back-forward cache; a call `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
 export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {
@@ -75,7 +75,7 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
   'use strict';
   var secret = ${stringLiteral(secret)};
   var cleanOrigins = ${cleanOrigins};
-  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource});
+  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource}, ${windowShimSource});
 })();`;
 }
 
@@ -122,22 +122,38 @@ export interface ReplyTarget {
 }
 
 /**
- * The script that settles one call in the page. It does nothing unless the
- * page on screen is still of the calling origin, and the shim settles nothing
- * unless it is still the same page load. The reply travels as JSON text that
- * only the shim parses: data, never code, and never seen by the page's own code.
+ * JSON text as a single-quoted JavaScript string literal, safe inside any
+ * script: JSON's own double quotes need no escape, so the engine reads a long
+ * reply with few escapes.
+ */
+function jsonTextLiteral(json: string): string {
+  const escapes: Record<string, string> = {
+    "'": "\\'",
+    '\\': '\\\\',
+    '\n': '\\n',
+    '\r': '\\r',
+    '\u2028': '\\u2028',
+    '\u2029': '\\u2029',
+  };
+  return `'${json.replace(/['\\\n\r\u2028\u2029]/g, char => escapes[char]!)}'`;
+}
+
+/**
+ * The script that settles one call in the page: a single call into the
+ * function the shim installed, with the reply as JSON text that only the shim
+ * parses (data, never code, and never seen by the page's own code). Nothing
+ * of it runs unless the page on screen is still of the calling origin (a
+ * foreign page could define an object of the bridge's name), and the shim
+ * settles nothing unless it is still the same page load. A page of the origin
+ * without the shim gets nothing, and no error.
  */
 export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
-  const json = stringLiteral(JSON.stringify(reply));
-  return `(function () {
-  try {
-    if (window.location.origin !== ${stringLiteral(target.origin)}) { return; }
-    var bridge = Object.prototype.hasOwnProperty.call(window, ${bridgeName}) ? window[${bridgeName}] : undefined;
-    if (bridge && typeof bridge.${receiveMethod} === 'function') { bridge.${receiveMethod}(${stringLiteral(
-    target.load,
-  )}, ${json}); }
-  } catch (e) {
-    console.error('Bridge reply failed: ' + e);
-  }
-})();`;
+  const bridge = `window[${bridgeName}]`;
+  return (
+    `window.location.origin === ${stringLiteral(target.origin)} && ` +
+    `typeof (${bridge} || {}).${receiveMethod} === 'function' && ` +
+    `${bridge}.${receiveMethod}(${stringLiteral(target.load)}, ${jsonTextLiteral(
+      JSON.stringify(reply),
+    )});`
+  );
 }

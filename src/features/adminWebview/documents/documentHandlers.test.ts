@@ -37,7 +37,7 @@ it('opens, saves and shares the file through the platform', async () => {
     {
       text: documentTexts.saved,
       announcement: 'polite',
-      backgroundColor: colors.success,
+      backgroundColor: colors.doneGreen,
       // As long as the logout's confirmation.
       durationMs: 2000,
     },

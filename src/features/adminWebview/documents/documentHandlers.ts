@@ -10,7 +10,8 @@ import { colors } from '../../../ui/theme';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
 import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
-import { DocumentReceiver, DocumentRefusal } from './documentReceiver';
+import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';
+import { printBaseUrl, withPrintBase } from './printBase';
 import { documentTexts } from './documentTexts';
 
 type JsonRecord = { [key: string]: JsonValue };
@@ -67,6 +68,24 @@ function failedTransfer(host: ConsoleScreenHost, error: unknown): never {
   throw error;
 }
 
+/** Deletes files the app will not use; a file that stays is logged and goes at logout or the next start. */
+async function discardEach(files: readonly DocumentFile[]): Promise<void> {
+  for (const file of files) {
+    await platform()
+      .documents.discard(file)
+      .catch((error: unknown) => {
+        devLog.warn(`⚠️ Unused file not deleted: ${file.name}: ${textOf(error)}`);
+      });
+  }
+}
+
+/** What the administrator reads for an offer the app refuses; the other refusals are failed transfers. */
+const refusalTexts: Partial<Record<DocumentRefusal['kind'], string>> = {
+  tooLarge: documentTexts.tooLarge,
+  overLimits: documentTexts.tooMany,
+  androidPackage: documentTexts.androidPackage,
+};
+
 export function createDocumentHandlers(
   host: ConsoleScreenHost,
   receiver: DocumentReceiver,
@@ -83,9 +102,10 @@ export function createDocumentHandlers(
         size: typeof size === 'number' ? size : NaN,
       });
     } catch (error) {
-      if (error instanceof DocumentRefusal && error.kind === 'tooLarge') {
-        log.warn(`⛔ Download refused: ${error.message}`);
-        showFailure(host, documentTexts.tooLarge);
+      const refusalText = error instanceof DocumentRefusal ? refusalTexts[error.kind] : undefined;
+      if (refusalText !== undefined) {
+        log.warn(`⛔ Download refused: ${(error as DocumentRefusal).message}`);
+        showFailure(host, refusalText);
         throw error;
       }
       failedTransfer(host, error);
@@ -140,13 +160,14 @@ export function createDocumentHandlers(
   const print: BridgeHandler = async args => {
     const job = recordAt(args, 0);
     const file = receiver.take(textIn(job, 'transfer'));
-    devLog.debug(`🖨️ Print requested: ${urlForLog(textIn(job, 'baseUrl'))}`);
+    const baseUrl = printBaseUrl(textIn(job, 'baseUrl'));
+    devLog.debug(`🖨️ Print requested: ${urlForLog(baseUrl)}`);
     const { documents, printer } = platform();
     try {
-      const html = await documents.readText(file);
+      const html = withPrintBase(await documents.readText(file), baseUrl);
       await printer.print({
         html,
-        baseUrl: textIn(job, 'baseUrl'),
+        baseUrl,
         jobName: textIn(job, 'title').trim() || file.name,
       });
     } catch (error) {
@@ -166,6 +187,14 @@ export function createDocumentHandlers(
     const transfers = Array.isArray(data.files) ? data.files : [];
     const files = transfers.map(id => receiver.take(String(id)));
     devLog.debug(`📤 Share requested: ${files.length} file(s)`);
+    const total = files.reduce((sum, file) => sum + file.size, 0);
+    if (total > maxDocumentBytes) {
+      const refusal = `${total} bytes, over the limit of ${maxDocumentBytes} bytes`;
+      log.warn(`⛔ Share refused: ${refusal}`);
+      showFailure(host, documentTexts.shareTooLarge);
+      await discardEach(files);
+      throw new DocumentRefusal('tooLarge', `Files of ${refusal}`);
+    }
     try {
       await platform().shareSheet.share({
         title: optionalText(data, 'title'),
@@ -211,7 +240,7 @@ export async function actOnDocument(
           host.showSnackBar({
             text: documentTexts.saved,
             announcement: 'polite',
-            backgroundColor: colors.success,
+            backgroundColor: colors.doneGreen,
             durationMs: confirmationSnackBarMs,
           });
         }

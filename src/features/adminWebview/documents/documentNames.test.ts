@@ -1,4 +1,4 @@
-import { documentName, nameFromDisposition, safeFileName } from './documentNames';
+import { documentName, maxHintLength, nameFromDisposition, safeFileName } from './documentNames';
 
 it.each([
   ['orders.csv', 'orders.csv'],
@@ -9,6 +9,7 @@ it.each([
   ['a\u0000b\u0007c\u007f\u0085.csv', 'abc.csv'],
   ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
   ['\u2067label\u2069.pdf', 'label.pdf'],
+  ['\u061cفاتورة\u200e\u200f\u202a\u202b\u202c\u202d\u2066\u2068.pdf', 'فاتورة.pdf'],
   ['what?: <a|b>*.csv', 'what__ _a_b__.csv'],
   ['  report.csv  ', 'report.csv'],
   ['', 'download.csv'],
@@ -50,4 +51,50 @@ it('takes the download attribute first, then the server name, then the last path
   expect(
     documentName({ ...hints, url: 'blob:https://a.test/0f3c-11', download: '', disposition: '' }),
   ).toBe('download.pdf');
+});
+
+describe('a long hint', () => {
+  const hints = { download: '', disposition: '', url: '', mimeType: 'application/pdf' };
+  // The name is read from the first 4096 characters only: at the bound, what ends there counts.
+  it.each([
+    ['a download attribute', (name: string) => ({ ...hints, download: name })],
+    [
+      'a Content-Disposition',
+      (name: string) => ({ ...hints, disposition: `attachment; filename=${name}` }),
+    ],
+    ['a URL path', (name: string) => ({ ...hints, url: `https://a.test/${name}` })],
+  ])('from %s is read up to the bound', (_from, hinted) => {
+    const hint = hinted('');
+    const room = maxHintLength - (hint.download || hint.disposition || hint.url).length;
+    const ending = (padding: number) => hinted(`${'/'.repeat(padding)}a.pdf`);
+    expect(documentName(ending(room - 'a.pdf'.length - 1))).toBe('a.pdf');
+    expect(documentName(ending(room - 'a.pdf'.length))).toBe('a.pdf');
+    expect(documentName(ending(room - 'a.pdf'.length + 1))).toBe('a.pd');
+    expect(documentName(hinted(`${'/'.repeat(maxHintLength)}evil.apk`))).toBe('download.pdf');
+  });
+
+  it.each([
+    ['plain letters', 'a'],
+    ['Arabic letters', 'ش'],
+    ['removed controls', '\u202e'],
+    ['slashes', '/'],
+  ])('of %s is named in linear time', (_shape, unit) => {
+    for (const size of [20_000, 2_000_000]) {
+      const started = Date.now();
+      const long = unit.repeat(size);
+      const name = documentName({
+        ...hints,
+        download: `${long}.pdf`,
+        url: `https://a.test/${long}`,
+      });
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
+      // A quadratic cut took seconds for 20,000 characters.
+      expect(Date.now() - started).toBeLessThan(500);
+    }
+  });
+});
+
+it('names no file after a type that is a member of every object', () => {
+  expect(safeFileName('', 'constructor')).toBe('download');
+  expect(safeFileName('', '__proto__')).toBe('download');
 });

@@ -2,8 +2,11 @@
 // link's `download` attribute, the response's Content-Disposition, the link's
 // last path segment), so it is only ever a name: no folder, no "..", no
 // control characters, and no bidirectional controls that could show
-// "invoice_fdp.exe" as "invoice_exe.pdf".
-import { URL } from 'react-native-url-polyfill';
+// "invoice_fdp.exe" as "invoice_exe.pdf". Every step is linear in the
+// length of what it reads, and no more than the first `maxHintLength`
+// characters of a hint are read: a page can offer a name of megabytes, and
+// the name is made before an offer is checked.
+import { withoutHiddenCharacters } from '../../../core/hiddenCharacters';
 
 /** The extension for a type, for files that come without a name. */
 const extensions: Readonly<Record<string, string>> = {
@@ -28,33 +31,55 @@ const extensions: Readonly<Record<string, string>> = {
 const fallbackName = 'download';
 /** Bytes of UTF-8 a name may take: file systems allow 255. */
 const maxNameBytes = 200;
+/**
+ * Characters of a hint that are read. A name keeps at most 200 bytes; a
+ * real one, percent-encoded in a URL after its folders, or quoted in a
+ * header with its fallback, fits well within 4096 characters. What a page
+ * puts past them is no name a file system could take.
+ */
+export const maxHintLength = 4096;
 
 /** The bare type, lower-cased: "Text/CSV; charset=utf-8" → "text/csv". */
 export function bareMimeType(type: string): string {
   return type.split(';')[0]!.trim().toLowerCase();
 }
 
-function utf8Length(text: string): number {
+function utf8Bytes(code: number): number {
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+/** The longest start of `text` that takes at most `budget` bytes of UTF-8, whole characters only. */
+function prefixWithin(text: string, budget: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    bytes += utf8Bytes(character.codePointAt(0)!);
+    if (bytes > budget) {
+      break;
+    }
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+/** The UTF-8 length of a text, in bytes. */
+function byteLength(text: string): number {
   let bytes = 0;
   for (const character of text) {
-    const code = character.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    bytes += utf8Bytes(character.codePointAt(0)!);
   }
   return bytes;
 }
 
-/** Cuts the stem so that the whole name fits, keeping the extension. */
+/** Cuts the stem so that the whole name fits, keeping the extension (at most 10 characters). */
 function fitted(name: string): string {
-  if (utf8Length(name) <= maxNameBytes) {
+  if (byteLength(name) <= maxNameBytes) {
     return name;
   }
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  let stem = Array.from(name.slice(0, name.length - extension.length));
-  while (stem.length > 0 && utf8Length(stem.join('') + extension) > maxNameBytes) {
-    stem = stem.slice(0, -1);
-  }
-  return stem.join('') + extension;
+  const stem = name.slice(0, name.length - extension.length);
+  return prefixWithin(stem, maxNameBytes - byteLength(extension)) + extension;
 }
 
 /**
@@ -64,11 +89,9 @@ function fitted(name: string): string {
  * ("download.csv") when nothing is left.
  */
 export function safeFileName(candidate: string, mimeType: string): string {
-  const lastSegment = candidate.split(/[/\\]/).pop() ?? '';
-  const cleaned = lastSegment
-    // C0 and C1 controls, DEL, and the bidirectional embeddings, overrides and isolates.
-    // eslint-disable-next-line no-control-regex -- removing them is the point
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+  const hint = candidate.slice(0, maxHintLength);
+  const lastSegment = hint.slice(Math.max(hint.lastIndexOf('/'), hint.lastIndexOf('\\')) + 1);
+  const cleaned = withoutHiddenCharacters(lastSegment)
     .replace(/[:*?"<>|]/g, '_')
     .trim()
     .replace(/^\.+/, '')
@@ -76,12 +99,17 @@ export function safeFileName(candidate: string, mimeType: string): string {
   if (cleaned !== '') {
     return fitted(cleaned);
   }
-  const extension = extensions[bareMimeType(mimeType)];
+  const type = bareMimeType(mimeType);
+  // Own members only: a type such as "constructor" names no extension.
+  const extension = Object.prototype.hasOwnProperty.call(extensions, type)
+    ? extensions[type]
+    : undefined;
   return extension === undefined ? fallbackName : `${fallbackName}.${extension}`;
 }
 
 /** The file name a Content-Disposition header gives, `filename*` (RFC 5987) first; "" when none. */
-export function nameFromDisposition(header: string): string {
+export function nameFromDisposition(disposition: string): string {
+  const header = disposition.slice(0, maxHintLength);
   const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header);
   if (extended) {
     try {
@@ -97,18 +125,23 @@ export function nameFromDisposition(header: string): string {
   return plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2]!.trim();
 }
 
-/** The last path segment of an http(s) URL, decoded; "" for other URLs. */
+// An http(s) URL's path, after leading controls and spaces (which the engine drops).
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const httpPath = /^[\u0000-\u0020]*https?:[/\\]*[^/\\?#]*([^?#]*)/i;
+
+/**
+ * The last path segment of an http(s) URL, decoded; "" for other URLs. Read
+ * from the URL's first `maxHintLength` characters as the engine reads a
+ * path (backslashes as slashes, up to the query or fragment), without
+ * parsing the rest of what may be a URL of megabytes.
+ */
 function nameFromUrl(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
+  const match = httpPath.exec(url.slice(0, maxHintLength));
+  if (!match) {
     return '';
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    return '';
-  }
-  const segment = parsed.pathname.split('/').pop() ?? '';
+  const path = match[1]!;
+  const segment = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -142,18 +142,19 @@ describe('cancelling', () => {
     const id = await receiver.begin(offer(6));
     const writing = receiver.piece(id, 0, b64('abc'));
     await settle();
-    const cancelling = receiver.cancelAll();
+    const { cancelled, deleted } = receiver.cancelAll();
+    expect(cancelled).toEqual([{ name: 'export.csv', received: 3, size: 6 }]);
     await expect(receiver.piece(id, 1, b64('def'))).rejects.toMatchObject({
       kind: 'cancelled',
       message: `Transfer ${id} was cancelled`,
     });
     expect(fake.documents.contents.size).toBe(1);
     appends[0]!.done.resolve();
-    await writing;
-    await expect(cancelling).resolves.toEqual([{ name: 'export.csv', received: 3, size: 6 }]);
+    await expect(writing).rejects.toMatchObject({ kind: 'cancelled' });
+    await deleted;
     expect(fake.documents.contents.size).toBe(0);
     await expect(receiver.end(id)).rejects.toMatchObject({ kind: 'cancelled' });
-    await expect(receiver.cancelAll()).resolves.toEqual([]);
+    expect(receiver.cancelAll().cancelled).toEqual([]);
   });
 
   it('leaves a file already received whole alone', async () => {
@@ -161,7 +162,7 @@ describe('cancelling', () => {
     const id = await receiver.begin(offer(3));
     await receiver.piece(id, 0, b64('abc'));
     const file = await receiver.end(id);
-    await expect(receiver.cancelAll()).resolves.toEqual([]);
+    expect(receiver.cancelAll().cancelled).toEqual([]);
     expect(receiver.take(id)).toBe(file);
     expect(fake.documents.contents.has(file.location)).toBe(true);
   });
@@ -183,7 +184,7 @@ it('tells its observer when a transfer begins, how far it got and when it ended,
   const broken = await receiver.begin(offer(6));
   await expect(receiver.piece(broken, 1, b64('abc'))).rejects.toThrow();
   const cancelled = await receiver.begin(offer(6));
-  await receiver.cancelAll();
+  await receiver.cancelAll().deleted;
   expect(events).toEqual([
     'begun t1 export.csv 6',
     'progressed t1 3',

@@ -6,10 +6,14 @@
 // so the app holds no more than the pieces in flight and never copies what it
 // wrote. A file over the size limit is refused before any byte is sent, and
 // one whose pieces do not add up to what was offered is deleted.
+import { devLog, textOf } from '../../../core/log';
 import { platform } from '../../../platform';
 import type { DocumentFile } from '../../../platform';
-import { bareMimeType, documentName } from './documentNames';
+import { documentName } from './documentNames';
 import type { NameHints } from './documentNames';
+import { documentType, isAndroidPackage } from './documentTypes';
+import { overLimits } from './transferLimits';
+import type { HeldTransfers } from './transferLimits';
 
 /** The largest file a page may hand over: 25 MiB. */
 export const maxDocumentBytes = 25 * 1024 * 1024;
@@ -29,7 +33,13 @@ export interface DocumentOffer extends NameHints {
  */
 export class DocumentRefusal extends Error {
   constructor(
-    readonly kind: 'tooLarge' | 'invalid' | 'cancelled' | 'alreadyEnded',
+    readonly kind:
+      | 'tooLarge'
+      | 'overLimits'
+      | 'androidPackage'
+      | 'invalid'
+      | 'cancelled'
+      | 'alreadyEnded',
     message: string,
   ) {
     super(message);
@@ -90,7 +100,11 @@ export class DocumentReceiver {
     this.observer = observer;
   }
 
-  /** Starts a transfer and gives its id; refuses a file over the limit. */
+  /**
+   * Starts a transfer and gives its id; refuses a file over the size limit,
+   * one that would take the app past its limits on transfers together, and
+   * Android packages.
+   */
   async begin(offer: DocumentOffer): Promise<string> {
     if (!Number.isSafeInteger(offer.size) || offer.size < 0) {
       throw new DocumentRefusal('invalid', `Invalid file size: ${String(offer.size)}`);
@@ -102,19 +116,70 @@ export class DocumentReceiver {
         `${name} is ${offer.size} bytes, over the limit of ${this.maxBytes} bytes`,
       );
     }
-    const mimeType = bareMimeType(offer.mimeType) || 'application/octet-stream';
-    const file = await platform().documents.create(name, mimeType);
+    if (isAndroidPackage(name, offer.mimeType)) {
+      throw new DocumentRefusal('androidPackage', `${name} is an Android package`);
+    }
+    const over = overLimits(this.held(), offer.size);
+    if (over !== undefined) {
+      throw new DocumentRefusal('overLimits', `${name}: ${over}`);
+    }
     const id = `t${this.nextId++}`;
+    // Counted from now: another offer while the file is made sees this one.
     const transfer: Transfer = {
-      file: { ...file, size: offer.size },
+      file: { location: '', name, mimeType: documentType(name, offer.mimeType), size: offer.size },
       received: 0,
       nextPiece: 0,
       written: Promise.resolve(),
     };
     this.open.set(id, transfer);
+    let file: DocumentFile;
+    try {
+      file = await platform().documents.create(name, transfer.file.mimeType);
+    } catch (error) {
+      this.open.delete(id);
+      this.moved();
+      throw error;
+    }
+    if (this.open.get(id) !== transfer) {
+      // Cancelled, or its page went, while the file was made.
+      await platform().documents.discard(file);
+      throw new DocumentRefusal('invalid', `Transfer ${id} ended before it began`);
+    }
+    transfer.file = { ...file, size: offer.size };
     this.observer.begun(id, transfer.file);
     this.moved();
     return id;
+  }
+
+  /** The open transfers and the bytes they and the files not yet taken hold. */
+  private held(): HeldTransfers {
+    let bytes = 0;
+    for (const transfer of this.open.values()) {
+      bytes += transfer.file.size;
+    }
+    for (const file of this.received.values()) {
+      bytes += file.size;
+    }
+    return { open: this.open.size, bytes };
+  }
+
+  /**
+   * The page that sent them has gone: its open transfers can never end and
+   * its received files will never be asked for. All are deleted.
+   */
+  async pageGone(): Promise<void> {
+    const transfers = [...this.open];
+    const files = [...this.received.values()];
+    this.received.clear();
+    const notDeleted = (name: string) => (error: unknown) => {
+      devLog.warn(`⚠️ File of a page that has gone not deleted: ${name}: ${textOf(error)}`);
+    };
+    await Promise.all([
+      ...transfers.map(([id, transfer]) =>
+        this.drop(id, transfer).catch(notDeleted(transfer.file.name)),
+      ),
+      ...files.map(file => platform().documents.discard(file).catch(notDeleted(file.name))),
+    ]);
   }
 
   /**
@@ -152,6 +217,10 @@ export class DocumentReceiver {
       await this.drop(id, transfer);
       throw error;
     }
+    // Cancelled while it was written: the page hears so now, not at its next piece.
+    if (this.cancelled.has(id)) {
+      throw new DocumentRefusal('cancelled', `Transfer ${id} was cancelled`);
+    }
   }
 
   /** Ends a transfer: the whole file, when every offered byte came and is written. */
@@ -178,18 +247,18 @@ export class DocumentReceiver {
   }
 
   /**
-   * Cancels every transfer under way: its file is deleted once the pieces
-   * already taken are written, and what the page sends for it from now on is
-   * refused, which stops the page's sending. Gives what was cancelled.
+   * Cancels every transfer under way: what the page sends for it from now on
+   * is refused, which stops the page's sending, and its file is deleted once
+   * the pieces already taken are written (`deleted`).
    */
-  async cancelAll(): Promise<CancelledTransfer[]> {
+  cancelAll(): { cancelled: CancelledTransfer[]; deleted: Promise<void> } {
     const transfers = [...this.open];
     const cancelled = transfers.map(([id, transfer]) => {
       this.cancelled.add(id);
       return { name: transfer.file.name, received: transfer.received, size: transfer.file.size };
     });
-    await Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
-    return cancelled;
+    const deleted = Promise.all(transfers.map(([id, transfer]) => this.drop(id, transfer)));
+    return { cancelled, deleted: deleted.then(() => undefined) };
   }
 
   /** A file received whole, once: the call that uses it takes it. */
@@ -265,6 +334,9 @@ export class DocumentReceiver {
     this.observer.ended(id);
     this.moved();
     await transfer.written.catch(() => undefined);
-    await platform().documents.discard(transfer.file);
+    // A file still being made has no location yet: its begin deletes it.
+    if (transfer.file.location !== '') {
+      await platform().documents.discard(transfer.file);
+    }
   }
 }

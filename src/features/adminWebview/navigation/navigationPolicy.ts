@@ -125,8 +125,10 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     // Mail apps attach the file such a parameter names, files of this app
     // included; a mail link too long to read whole may name one unseen.
+    // Mail apps decode the names ("%61ttach" is "attach"), so the test does.
     name: 'emailWithAttachment',
-    matches: link => isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(link.text)),
+    matches: link =>
+      isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(percentDecoded(link.text))),
     logLine: () => '⛔ Link refused: mailto: with an attachment',
     handOver: false,
     decision: 'CANCEL',
@@ -259,8 +261,23 @@ export function decideNavigation(
   return { decision: plan.decision, rule: plan.rule, handOver: carryOutNavigation(plan, launch) };
 }
 
+/**
+ * The longest URL handed to another app. Parsing it runs on the thread that
+ * answers every navigation, and a URL of megabytes takes the parser seconds
+ * on a slow engine, 16 KB some milliseconds without a JIT
+ * (scripts/navigation-benchmark.js); the links of the rows that hand over (a
+ * number to dial, a mail or WhatsApp message, a map, a web page) fit in it.
+ */
+const longestHandedOverUrl = 16 * 1024;
+
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */
 export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
+  if (url.length > longestHandedOverUrl) {
+    log.warn(
+      `⛔ Link refused: ${url.length} characters, longer than the ${longestHandedOverUrl} handed to another app`,
+    );
+    return;
+  }
   try {
     // A text that does not parse as a URL is not handed to any app.
     const target = parsedHref(url);

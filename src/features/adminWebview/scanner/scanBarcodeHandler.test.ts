@@ -85,6 +85,12 @@ describe('options', () => {
     ['an empty prompt', [{ prompt: '' }], { formats: barcodeFormats, prompt: undefined }],
     // 200 letters of two UTF-16 units each: characters are counted, not units.
     ['a prompt of 200 characters', [{ prompt: '𝐀'.repeat(200) }], { prompt: '𝐀'.repeat(200) }],
+    [
+      'a prompt with bidirectional and control characters',
+      [{ prompt: '\u202eامسح\u061c \u2066QR\u2069\u200e\u200f\u202a\u202d\u0007\u009b\n' }],
+      { prompt: 'امسح QR' },
+    ],
+    ['a prompt of controls only', [{ prompt: '\u202e\u0000' }], { prompt: undefined }],
   ])('%s opens the scanner with what it names', async (_case, args, shown) => {
     await openScan(...args);
 

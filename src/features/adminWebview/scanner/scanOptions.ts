@@ -1,6 +1,7 @@
 // The options a page passes to `scanBarcode`, read strictly: a page author's
 // typo (an unknown member, a misspelt format) fails the call with a message
 // that names it, rather than scanning something else.
+import { withoutHiddenCharacters } from '../../../core/hiddenCharacters';
 import type { BarcodeFormat } from '../../../platform';
 import type { JsonValue } from '../bridge/bridgeHandlers';
 
@@ -59,7 +60,8 @@ function readPrompt(value: JsonValue | undefined): string | undefined {
   if (Array.from(value).length > maxPromptLength) {
     throw new Error(`prompt is longer than ${maxPromptLength} characters`);
   }
-  return value;
+  // Controls that would reorder or hide what is shown are not shown.
+  return withoutHiddenCharacters(value) || undefined;
 }
 
 /** The first argument of a `scanBarcode` call; throws an Error saying what is wrong. */

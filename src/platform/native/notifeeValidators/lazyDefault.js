@@ -1,5 +1,6 @@
-// The modules here stand in, in the Android bundle only (see metro.config.js),
-// for the validators that notifee's API module requires when it loads: the
+// validateNotification.js and validateAndroidChannel.js stand in, in the
+// Android bundle only (see metro.config.js), for two of the validators that
+// notifee's API module requires when it loads: the
 // compiled `__importDefault(require())` form escapes Metro's inline requires,
 // so each validator would run at bundle load. The API module reads a
 // validator's `default` only when it calls it, so a getter loads it then.

@@ -2,13 +2,15 @@
 // the bridge object with `callHandler(name, ...args)` returning a promise,
 // forwards console messages, uncaught errors and camera, microphone and
 // location requests to the app, takes over downloads, print and share (the
-// document shim), and dispatches the ready event. It installs itself only in
+// document shim) and new windows (the window shim), and dispatches the ready
+// event. It installs itself only in
 // a page of the backend's origin (or a subdomain), where the link policy let
 // it load.
 //
 // `cleanOrigins`, after a logout, lists the backend origins already cleaned
 // of the signed-out administrator's ids: in any other, the shim first removes
-// them (`removeStaleIds`), before any script of the page runs.
+// them (`removeStaleIds`), before any script of the page runs. The app does
+// not take that as done: a script of the page may have run first.
 //
 // The secret is this web view's: only the shim holds it, in its closure, and
 // every message carries it with a random id of the page load, so the app can
@@ -22,6 +24,7 @@
 // fields), calling nothing. In a foreign page it stops there, installing and
 // keeping nothing. Written without template literals: their ES5 form calls
 // String.prototype.concat, which a page can replace.
+import type { DocumentPaths } from './documentShim.page';
 import type { BridgeShimSettings, DocumentShimSettings, ShimChannel } from './shimSettings';
 
 interface AppChannel {
@@ -44,8 +47,9 @@ export default function bridgeShim(
   settings: BridgeShimSettings,
   secret: string,
   cleanOrigins: string[] | null,
-  removeStaleIds: () => boolean,
-  installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => void,
+  removeStaleIds: () => void,
+  installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => DocumentPaths,
+  installWindows: (paths: DocumentPaths) => void,
 ): void {
   'use strict';
   if (window.top !== window) {
@@ -69,9 +73,8 @@ export default function bridgeShim(
     }
   }
   const name = settings.bridgeName;
-  let cleaned = false;
   if (cleanOrigins !== null && !listed(place.origin, cleanOrigins)) {
-    cleaned = removeStaleIds();
+    removeStaleIds();
   }
   if (Object.prototype.hasOwnProperty.call(window, name)) {
     return;
@@ -212,7 +215,7 @@ export default function bridgeShim(
     });
     Object.freeze(bridge);
     Object.defineProperty(window, name, { value: bridge, enumerable: true });
-    send({ kind: 'load', cleaned: cleaned });
+    send({ kind: 'load' });
     window.addEventListener('pageshow', function (event) {
       if (event.persisted) {
         send({ kind: 'load' });
@@ -277,8 +280,9 @@ export default function bridgeShim(
       });
     }
 
-    // Downloads the page makes itself, files the web view cannot show, print and share.
-    installDocuments({ callApp: callApp, describe: describe }, settings.documents);
+    // Downloads the page makes itself, files the web view cannot show, print
+    // and share; then what pages do with new windows, which go the same ways.
+    installWindows(installDocuments({ callApp: callApp, describe: describe }, settings.documents));
 
     // Announced once the document is parsed, so listeners in the page hear it
     // even when the engine ran this shim late.

@@ -15,6 +15,19 @@
 // literals (see the bridge shim).
 import type { DocumentShimSettings, ShimChannel } from './shimSettings';
 
+/** What this part gives the part for new windows: the ways a page's file or print goes. */
+export interface DocumentPaths {
+  /**
+   * Hands a URL the page opens over as a file (`takeOver` below); false when
+   * it is no file, and the URL goes on as the page asked. `name` is the
+   * file's name the page gave, null when it gave none; `source` the link
+   * clicked, if any (its `type` attribute counts).
+   */
+  takeOver(url: string, name: string | null, source?: Element | null): boolean;
+  /** Prints a page of the console's origin, this one or a blank window of it, through the app. */
+  printPage(view: Window): void;
+}
+
 /** What the Navigation API's navigate event holds that the shim reads. */
 interface NavigateEvent extends Event {
   readonly cancelable: boolean;
@@ -54,7 +67,7 @@ interface ShareContent {
 export default function installDocumentShim(
   channel: ShimChannel,
   settings: DocumentShimSettings,
-): void {
+): DocumentPaths {
   'use strict';
   const callApp = channel.callApp;
   const describe = channel.describe;
@@ -279,6 +292,28 @@ export default function installDocumentShim(
       source && typeof source.getAttribute === 'function' ? source.getAttribute('type') : null;
     return declared ? !shownType.test(declared) : documentPath.test(parsed.pathname);
   }
+  /**
+   * Hands over a URL the page opens, when it is a file: a `blob:` URL, a
+   * `data:` URL (given a name, even an empty one: a plain `data:` navigation
+   * is no download) or a document link of the page's origin. False for any
+   * other URL, which goes on as the page asked.
+   */
+  function takeOver(target: string, name: string | null, source?: Element | null): boolean {
+    const scheme = target.slice(0, target.indexOf(':') + 1).toLowerCase();
+    if (scheme === 'blob:') {
+      fromBlobUrl(target, name || '');
+      return true;
+    }
+    if (scheme === 'data:' && name !== null) {
+      fromDataUrl(target, name);
+      return true;
+    }
+    if ((scheme === 'http:' || scheme === 'https:') && isDocumentLink(target, source)) {
+      fromLink(target, name || '');
+      return true;
+    }
+    return false;
+  }
   const navigationApi = (window as unknown as { navigation?: NavigationApi }).navigation;
   if (navigationApi && typeof navigationApi.addEventListener === 'function') {
     navigationApi.addEventListener('navigate', function (event) {
@@ -290,28 +325,15 @@ export default function installDocumentShim(
       ) {
         return;
       }
-      const target = String(event.destination.url);
       const name = typeof event.downloadRequest === 'string' ? event.downloadRequest : null;
-      const scheme = target.slice(0, target.indexOf(':') + 1).toLowerCase();
-      if (scheme === 'blob:') {
+      if (takeOver(String(event.destination.url), name, event.sourceElement)) {
         event.preventDefault();
-        fromBlobUrl(target, name || '');
-      } else if (scheme === 'data:' && name !== null) {
-        event.preventDefault();
-        fromDataUrl(target, name);
-      } else if (
-        (scheme === 'http:' || scheme === 'https:') &&
-        isDocumentLink(target, event.sourceElement)
-      ) {
-        event.preventDefault();
-        fromLink(target, name || '');
       }
     });
   }
 
-  // The page as the administrator sees it: typed values kept, scripts left out.
-  function pageHtml(): string {
-    const live = document.documentElement;
+  // A page as the administrator sees it: typed values kept, scripts left out.
+  function pageHtml(live: HTMLElement): string {
     const copy = live.cloneNode(true) as HTMLElement;
     const fields = live.querySelectorAll<HTMLInputElement>('input, textarea, select');
     const copies = copy.querySelectorAll<HTMLInputElement>('input, textarea, select');
@@ -347,16 +369,17 @@ export default function installDocumentShim(
     return '<!DOCTYPE html>' + copy.outerHTML;
   }
   let printing = false;
-  window.print = function () {
+  // Prints a page of this origin (this one, or a blank window it wrote into) through the app.
+  function printPage(view: Window): void {
     if (printing) {
       return;
     }
     printing = true;
     let html: string;
     try {
-      window.dispatchEvent(new Event('beforeprint'));
-      html = pageHtml();
-      window.dispatchEvent(new Event('afterprint'));
+      view.dispatchEvent(new Event('beforeprint'));
+      html = pageHtml(view.document.documentElement);
+      view.dispatchEvent(new Event('afterprint'));
     } catch (e) {
       printing = false;
       console.error('Print failed: ' + describe(e));
@@ -372,11 +395,14 @@ export default function installDocumentShim(
           {
             transfer: transfer,
             baseUrl: String(window.location.href),
-            title: String(document.title),
+            title: String(view.document.title || document.title),
           },
         ]);
       })
       .then(done, done);
+  }
+  window.print = function () {
+    printPage(window);
   };
 
   function shareProblem(data: ShareRequest | null | undefined): string {
@@ -476,4 +502,5 @@ export default function installDocumentShim(
         );
     },
   });
+  return { takeOver: takeOver, printPage: printPage };
 }

@@ -1,0 +1,278 @@
+// What a backend page cannot make the document handlers do: hold more than
+// the limits, choose the type a file is opened with, hand over an Android
+// package, print against an address of its choosing, share past the size
+// limit. Over the fake platform, with the app's own handlers and receiver.
+import type { AppServices } from '../../../appServices';
+import { startFreshProcess } from '../../../../test/fakes/freshProcess';
+import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { Deferred } from '../../../../test/fakes/fakeDocuments';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
+import type { CapturedLogs } from '../../../../test/fakes/logCapture';
+import { RecordingHost } from '../../../../test/fakes/recordingHost';
+import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import { createDocumentHandlers } from './documentHandlers';
+import { DocumentReceiver, maxDocumentBytes } from './documentReceiver';
+import { documentTexts } from './documentTexts';
+import { documentType } from './documentTypes';
+import { withPrintBase } from './printBase';
+import { maxHeldBytes, maxOpenTransfers } from './transferLimits';
+
+const MiB = 1024 * 1024;
+let fake: FakePlatform;
+let services: AppServices;
+let logs: CapturedLogs;
+let host: RecordingHost;
+let receiver: DocumentReceiver;
+let handlers: Map<string, BridgeHandler>;
+
+beforeEach(() => {
+  ({ fake, services } = startFreshProcess());
+  logs = captureLogs();
+  host = new RecordingHost(services);
+  receiver = new DocumentReceiver();
+  handlers = new Map(createDocumentHandlers(host, receiver));
+});
+afterEach(resetLogTransports);
+
+const call = (name: string, ...args: JsonValue[]): Promise<unknown> => handlers.get(name)!(args);
+
+const offer = (download: string, size: number, type = ''): Promise<unknown> =>
+  call('document.begin', { download, disposition: '', url: '', type, size });
+
+/** A whole file handed over for `purpose`; its transfer id. */
+async function handedOver(name: string, text: string, purpose: string): Promise<string> {
+  const id = String(await offer(name, Buffer.byteLength(text)));
+  await call('document.piece', id, 0, Buffer.from(text).toString('base64'));
+  await call('document.end', id, purpose);
+  return id;
+}
+
+describe('the limits on transfers together', () => {
+  // Pinned once: four open at once, 50 MiB held in all.
+  it('holds the values the page script is built around', () => {
+    expect([maxOpenTransfers, maxHeldBytes]).toEqual([4, 50 * MiB]);
+  });
+
+  it.each([
+    ['one transfer fewer than the most open at once', maxOpenTransfers - 1, true],
+    ['the most open at once', maxOpenTransfers, false],
+  ])('with %s, another offer is taken: %s', async (_case, open, taken) => {
+    for (let i = 0; i < open; i += 1) {
+      await offer(`part${i}.csv`, 1);
+    }
+    const next = offer('next.csv', 1);
+    if (taken) {
+      await expect(next).resolves.toMatch(/^t\d+$/);
+      return;
+    }
+    await expect(next).rejects.toMatchObject({ kind: 'overLimits' });
+    expect(logs.console).toEqual([
+      `⛔ Download refused: next.csv: ${maxOpenTransfers} transfers are open, the most at once`,
+    ]);
+    expect(host.snackBars).toEqual([{ text: documentTexts.tooMany, announcement: 'assertive' }]);
+    expect(fake.documents.contents.size).toBe(maxOpenTransfers);
+  });
+
+  it.each([
+    ['to the byte', 0, true],
+    ['by one byte', 1, false],
+  ])('an offer that fills what is held %s is taken: %s', async (_case, over, taken) => {
+    await offer('a.pdf', maxDocumentBytes);
+    await offer('b.pdf', maxHeldBytes - maxDocumentBytes - 1);
+    const next = offer('c.pdf', 1 + over);
+    if (taken) {
+      await expect(next).resolves.toMatch(/^t\d+$/);
+    } else {
+      await expect(next).rejects.toMatchObject({ kind: 'overLimits' });
+      expect(host.snackBars).toEqual([{ text: documentTexts.tooMany, announcement: 'assertive' }]);
+    }
+  });
+
+  it('counts files received for a share that no call has taken yet', async () => {
+    const text = 'x'.repeat(1000);
+    await handedOver('kept.txt', text, 'share');
+    await offer('a.pdf', maxDocumentBytes);
+    await expect(offer('b.pdf', maxHeldBytes - maxDocumentBytes - 1000)).resolves.toMatch(/^t/);
+    await expect(offer('c.pdf', 1)).rejects.toMatchObject({ kind: 'overLimits' });
+  });
+
+  it('frees what a finished download held', async () => {
+    for (let i = 0; i < maxOpenTransfers + 2; i += 1) {
+      await handedOver(`export${i}.csv`, 'a,b', 'download');
+    }
+    expect(host.offeredDocuments).toHaveLength(maxOpenTransfers + 2);
+  });
+
+  it('counts an offer while its file is still being made', async () => {
+    const made = new Deferred<void>();
+    const create = fake.documents.create.bind(fake.documents);
+    fake.documents.create = async (name, type) => {
+      await made.promise;
+      return create(name, type);
+    };
+    const first = offer('a.pdf', maxDocumentBytes);
+    const second = offer('b.pdf', maxDocumentBytes);
+    await expect(offer('c.pdf', 1)).rejects.toMatchObject({ kind: 'overLimits' });
+    made.resolve();
+    await Promise.all([first, second]);
+  });
+});
+
+describe('files of a page that has gone', () => {
+  it('deletes open transfers and received files no call took, and frees what they held', async () => {
+    await handedOver('share.pdf', '%PDF', 'share');
+    await handedOver('print.html', '<p>x</p>', 'print');
+    await offer('open.csv', 10);
+    const downloaded = await handedOver('mine.csv', 'a,b', 'download');
+    expect(fake.documents.contents.size).toBe(4);
+    await receiver.pageGone();
+    // The administrator's download stays for the choice on screen.
+    expect([...fake.documents.contents.keys()]).toEqual([host.offeredDocuments[0]!.location]);
+    expect(() => receiver.take(downloaded)).toThrow();
+    for (let i = 0; i < maxOpenTransfers; i += 1) {
+      await offer(`again${i}.pdf`, 1);
+    }
+  });
+
+  it('deletes a file made after its page went, and the page is refused', async () => {
+    const made = new Deferred<void>();
+    const create = fake.documents.create.bind(fake.documents);
+    fake.documents.create = async (name, type) => {
+      await made.promise;
+      return create(name, type);
+    };
+    const late = offer('late.pdf', 5);
+    await receiver.pageGone();
+    made.resolve();
+    await expect(late).rejects.toMatchObject({ kind: 'invalid' });
+    expect(fake.documents.contents.size).toBe(0);
+  });
+});
+
+describe('the type a file is opened and shared with', () => {
+  it.each([
+    ['invoice.pdf', 'application/vnd.android.package-archive', 'application/pdf'],
+    ['invoice.pdf', 'text/html', 'application/pdf'],
+    ['invoice.PDF', 'Application/PDF; q=1', 'application/pdf'],
+    ['orders.csv', 'application/csv', 'application/csv'],
+    ['orders.csv', 'text/csv;charset=utf-8', 'text/csv'],
+    ['orders.csv', '', 'text/csv'],
+    ['photo.jpeg', 'image/jpg', 'image/jpg'],
+    ['photo.jpeg', 'image/svg+xml', 'image/jpeg'],
+    ['notes', 'text/html', 'application/octet-stream'],
+    ['page.exe', 'application/pdf', 'application/octet-stream'],
+    ['x.constructor', 'text/plain', 'application/octet-stream'],
+  ])('%s offered as %j is given %j', (name, pageType, type) => {
+    expect(documentType(name, pageType)).toBe(type);
+  });
+
+  it('writes and offers the file with the table type', async () => {
+    await handedOver('invoice.pdf', '%PDF', 'download');
+    expect(host.offeredDocuments[0]!.mimeType).toBe('application/pdf');
+    const id = String(await offer('label.pdf', 4, 'text/html'));
+    expect(id).toMatch(/^t/);
+    const made = [...fake.documents.contents.keys()];
+    expect(made).toHaveLength(2);
+  });
+
+  it.each([
+    ['update.apk', ''],
+    ['UPDATE.APK', 'application/pdf'],
+    ['bundle.apks', ''],
+    ['bundle.xapk', ''],
+    ['invoice.pdf', 'application/vnd.android.package-archive'],
+    ['invoice', 'application/vnd.android.package-archive; charset=binary'],
+  ])('refuses %s offered as %j before any file is made', async (name, type) => {
+    await expect(offer(name, 10, type)).rejects.toMatchObject({ kind: 'androidPackage' });
+    expect(fake.documents.contents.size).toBe(0);
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.androidPackage, announcement: 'assertive' },
+    ]);
+    expect(logs.console).toEqual([`⛔ Download refused: ${name} is an Android package`]);
+  });
+});
+
+describe('page.print', () => {
+  const backendPage = 'https://backend.example.invalid/backend/admin/pages/manifest.php?id=3';
+  it.each([
+    [backendPage, backendPage],
+    ['https://cdn.backend.example.invalid/x/', 'https://cdn.backend.example.invalid/x/'],
+    ['file:///data/data/com.parceladmin.console/', 'https://backend.example.invalid/'],
+    [
+      'content://com.parceladmin.console.documents.fileprovider/',
+      'https://backend.example.invalid/',
+    ],
+    ['https://evil.test/', 'https://backend.example.invalid/'],
+    ['https://backend.example.invalid.evil.test/', 'https://backend.example.invalid/'],
+    ['http://backend.example.invalid/', 'https://backend.example.invalid/'],
+    ['', 'https://backend.example.invalid/'],
+  ])('prints a page sent with the address %j against %j', async (baseUrl, printedAt) => {
+    const transfer = await handedOver(
+      'page.html',
+      '<!DOCTYPE html><html><head></head></html>',
+      'print',
+    );
+    await call('page.print', { transfer, baseUrl, title: 'Manifest' });
+    const [job] = fake.printer.jobs;
+    expect(job!.baseUrl).toBe(printedAt);
+    expect(job!.html.startsWith(`<!DOCTYPE html><base href="${printedAt}">`)).toBe(true);
+  });
+
+  it.each([
+    [
+      '<!DOCTYPE html><html><head><base href="file:///sdcard/"></head></html>',
+      '<!DOCTYPE html><base href="B"><html>',
+    ],
+    [
+      '  <!doctype html>\n<base href="file:///">',
+      '  <!doctype html><base href="B">\n<base href="file:///">',
+    ],
+    ['<base href="file:///"><p>x</p>', '<base href="B"><base href="file:///">'],
+  ])('puts its own <base> ahead of any of the page in %j', (html, start) => {
+    expect(withPrintBase(html, 'B').startsWith(start)).toBe(true);
+  });
+
+  it('writes the address as an attribute value, quotes and all', () => {
+    expect(withPrintBase('', 'https://b.test/?a="x"&b')).toBe(
+      '<base href="https://b.test/?a=&quot;x&quot;&amp;b">',
+    );
+  });
+});
+
+describe('page.share', () => {
+  /** Hands over files of these sizes for a share, then asks for it. */
+  const shareOf = async (sizes: number[]): Promise<unknown> => {
+    const ids: string[] = [];
+    for (const [index, size] of sizes.entries()) {
+      const id = String(await offer(`f${index}.pdf`, size));
+      for (let start = 0; start < size; start += 512 * 1024) {
+        const bytes = Buffer.alloc(Math.min(512 * 1024, size - start));
+        await call('document.piece', id, start / (512 * 1024), bytes.toString('base64'));
+      }
+      await call('document.end', id, 'share');
+      ids.push(id);
+    }
+    return call('page.share', { files: ids });
+  };
+
+  it('shares files that are together within the size limit', async () => {
+    await shareOf([maxDocumentBytes - 10, 10]);
+    expect(fake.shareSheet.shared[0]!.files).toHaveLength(2);
+  });
+
+  it('refuses files together over the size limit, says so and deletes them', async () => {
+    await expect(shareOf([maxDocumentBytes - 10, 11])).rejects.toThrow(
+      `Files of ${maxDocumentBytes + 1} bytes, over the limit of ${maxDocumentBytes} bytes`,
+    );
+    expect(fake.shareSheet.shared).toEqual([]);
+    expect(fake.documents.contents.size).toBe(0);
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.shareTooLarge, announcement: 'assertive' },
+    ]);
+    expect(logs.console).toEqual([
+      `⛔ Share refused: ${
+        maxDocumentBytes + 1
+      } bytes, over the limit of ${maxDocumentBytes} bytes`,
+    ]);
+  });
+});

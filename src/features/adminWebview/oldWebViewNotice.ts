@@ -1,0 +1,25 @@
+// The snack bar for a System WebView too old for page downloads, print and
+// share: it says so, and its action opens the WebView's page on the store
+// through the hand-over to other apps.
+import type { SnackBarRequest } from './screenHost';
+
+export const oldWebViewSnackBarText =
+  'إصدار Android System WebView على هذا الهاتف قديم، فلا يعمل تنزيل الملفات والطباعة والمشاركة في صفحات لوحة التحكم. حدِّثه من المتجر.';
+export const updateWebViewActionLabel = 'فتح المتجر';
+
+/** The WebView's page on the store; the store app takes this link. */
+const webViewStoreUrl = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
+
+/** `openStore` hands the link over and logs its own failures. */
+export function oldWebViewSnackBar(openStore: (url: string) => Promise<void>): SnackBarRequest {
+  return {
+    text: oldWebViewSnackBarText,
+    announcement: 'polite',
+    action: {
+      label: updateWebViewActionLabel,
+      onPress: () => {
+        void openStore(webViewStoreUrl);
+      },
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// The device's own check over @sbaiahmed1/react-native-biometrics: Android's
+// BiometricPrompt (androidx.biometric) with biometrics of class 2 or better
+// and the screen lock's PIN, pattern or password as fallback. Failed tries
+// stay within the prompt; it settles only once it passes or ends.
+import {
+  authenticateWithOptions,
+  BiometricStrength,
+  isSensorAvailable,
+} from '@sbaiahmed1/react-native-biometrics';
+import type { DeviceCheck, DeviceCheckPrompt, DeviceCheckResult } from '../types';
+
+/** The library's error codes (its Android module's names for BiometricPrompt's errors) that end a check. */
+const cancelledCodes: ReadonlySet<string> = new Set([
+  'USER_CANCELED',
+  'SYSTEM_CANCELED',
+  'BIOMETRIC_TIMEOUT',
+]);
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export const nativeDeviceCheck = {
+  async hasSecureScreenLock(): Promise<boolean> {
+    // isDeviceSecure is KeyguardManager.isDeviceSecure: a PIN, pattern or password is set.
+    const sensor = await isSensorAvailable({ biometricStrength: BiometricStrength.Weak });
+    return sensor.isDeviceSecure;
+  },
+
+  async check(prompt: DeviceCheckPrompt): Promise<DeviceCheckResult> {
+    try {
+      const result = await authenticateWithOptions({
+        title: prompt.title,
+        subtitle: prompt.subtitle,
+        allowDeviceCredentials: true,
+        biometricStrength: BiometricStrength.Weak,
+      });
+      if (result.success) {
+        return 'passed';
+      }
+      throw new Error(result.error ?? 'The device check did not pass');
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'NO_DEVICE_CREDENTIAL') {
+        return 'noScreenLock';
+      }
+      if (code !== undefined && cancelledCodes.has(code)) {
+        return 'cancelled';
+      }
+      throw error;
+    }
+  },
+} satisfies DeviceCheck;
