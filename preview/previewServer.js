@@ -87,9 +87,10 @@ function serveFile(response, distDir, urlPath) {
 }
 
 /**
- * @param {{ distDir: string, latencyMs?: number }} options
+ * @param {{ distDir: string, latencyMs?: number, tablet?: boolean }} options
+ *   tablet: the app's address opens it as a tablet (at the window's full size, `?tablet`)
  */
-function createPreviewServer({ distDir, latencyMs = 0 }) {
+function createPreviewServer({ distDir, latencyMs = 0, tablet = false }) {
   const push = createPushChannel();
   const origin = request => `http://${request.headers.host}`;
   const backend = createDemoBackend({ push, origin });
@@ -148,6 +149,12 @@ function createPreviewServer({ distDir, latencyMs = 0 }) {
     if (url.pathname.startsWith('/backend/')) {
       response.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end('<!DOCTYPE html><title>Not found</title><h1>404 Not found</h1>');
+      return;
+    }
+    if (tablet && url.pathname === '/' && !url.searchParams.has('tablet')) {
+      url.searchParams.append('tablet', '');
+      response.writeHead(302, { Location: `/${url.search}` });
+      response.end();
       return;
     }
     serveFile(response, root, url.pathname);

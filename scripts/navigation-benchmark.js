@@ -8,7 +8,15 @@
  * decision for 1 KB to 2 MB URLs of the worst shapes found, in plain Node and
  * under `node --jitless` (no optimising compiler, as a slow engine), and
  * prints the median and the maximum of each in milliseconds, with the row
- * that decided. Every decision must stay under 1 ms.
+ * that decided. Every decision must stay within a few milliseconds: the
+ * longest here, a host of 8 KB of zero-width characters mapped as the
+ * engine maps it, takes about 2 ms without a JIT.
+ *
+ * Beside the decisions, the same way: the hand-over of a long URL to another
+ * app (parsed by the URL parser, on the same thread, unless over the length
+ * handed over), and the name a file from a page is given for long download
+ * attributes, Content-Disposition headers and URLs (made before the offer
+ * is checked).
  *
  * Usage: node scripts/navigation-benchmark.js [rounds] (default 41)
  */
@@ -33,12 +41,15 @@ function bundlePolicy(dir) {
   );
   const entry = path.join(dir, 'entry.ts');
   const policy = path.join(projectDir, 'src/features/adminWebview/navigation/navigationPolicy.ts');
+  const names = path.join(projectDir, 'src/features/adminWebview/documents/documentNames.ts');
   const log = path.join(projectDir, 'src/core/log.ts');
   fs.writeFileSync(
     entry,
-    `export { decideNavigation } from ${JSON.stringify(
-      policy,
-    )};\nexport { setLogTransports } from ${JSON.stringify(log)};\n`,
+    [
+      `export { decideNavigation, launchExternalUrl } from ${JSON.stringify(policy)};`,
+      `export { documentName } from ${JSON.stringify(names)};`,
+      `export { setLogTransports } from ${JSON.stringify(log)};`,
+    ].join('\n'),
   );
   const out = path.join(dir, 'policy.js');
   esbuild.buildSync({
@@ -55,8 +66,20 @@ function bundlePolicy(dir) {
 }
 
 /** Runs in the child process: medians per case, as JSON on stdout. */
+/** Median and maximum of `count` timed runs of `run`, in ms. */
+function timed(count, run) {
+  const times = [];
+  for (let round = 0; round < count; round += 1) {
+    const start = process.hrtime.bigint();
+    run();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], max: times[times.length - 1] };
+}
+
 function measure(bundle, count) {
-  const { decideNavigation, setLogTransports } = require(bundle);
+  const { decideNavigation, launchExternalUrl, documentName, setLogTransports } = require(bundle);
   const lines = [];
   setLogTransports({ console: line => lines.push(line), developer: () => {} });
   const backend = 'https://backend.example.invalid';
@@ -76,6 +99,7 @@ function measure(bundle, count) {
     'foreign query': filled('https://evil.test/?q=', 'client_debu', ''),
     'long host': filled('https://', 'a.', '.backend.example.invalid/'),
     'non-ASCII host': filled('https://', 'é', '.backend.example.invalid/'),
+    'zero-width host': filled('https://back', '\u200b\uff0e', 'end.example.invalid/'),
     'long user-info': filled('https://', 'u', '@backend.example.invalid/'),
     'non-ASCII user-info': filled('https://', 'é:', '@backend.example.invalid/'),
     'path of escapes': filled(`${backend}/`, '%41', '?q'),
@@ -118,6 +142,45 @@ function measure(bundle, count) {
         rule: decideNavigation(url, async () => {}).rule,
         median: times[Math.floor(times.length / 2)],
         max: times[times.length - 1],
+      });
+    }
+  }
+  // The hand-over, up to the launcher's question (a launcher that answers at once).
+  const launcher = { canLaunch: async () => false, launchExternal: async () => true };
+  for (const [shape, make] of Object.entries({
+    'WhatsApp message': filled('https://wa.me/966500000000?text=', '%D8%A7', ''),
+    'mail body': filled('mailto:a@example.com?body=', 'a b ', ''),
+    'web link': filled('https://example.com/?q=', 'é', ''),
+  })) {
+    for (const [label, size] of Object.entries({ ...sizes, '16 KB': 16 * 1024 })) {
+      const url = Buffer.from(make(size)).toString();
+      lines.length = 0;
+      results.push({
+        shape: `hand-over: ${shape}`,
+        size: label,
+        rule: url.length > 16 * 1024 ? 'refused' : 'parsed',
+        ...timed(count, () => launchExternalUrl(url, launcher)),
+      });
+    }
+  }
+  // The name of a file, from each hint and from all three at once.
+  const hints = { download: '', disposition: '', url: '', mimeType: 'application/pdf' };
+  for (const [shape, make] of Object.entries({
+    'download attribute': long => ({ ...hints, download: `${long}.pdf` }),
+    'Content-Disposition': long => ({
+      ...hints,
+      disposition: `attachment; filename*=UTF-8''${long}`,
+    }),
+    'URL path': long => ({ ...hints, url: `https://backend.example.invalid/${long}` }),
+    'hidden characters': long => ({ ...hints, download: `${long.replace(/a/g, '\u202e')}.pdf` }),
+  })) {
+    for (const [label, size] of Object.entries({ '20 KB': 20 * 1000, ...sizes })) {
+      const offer = make(Buffer.from('a'.repeat(size)).toString());
+      results.push({
+        shape: `name: ${shape}`,
+        size: label,
+        rule: documentName(offer).length + ' chars',
+        ...timed(count, () => documentName(offer)),
       });
     }
   }

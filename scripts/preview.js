@@ -9,6 +9,8 @@
  *   --latency-ms N  a slow network: pages arrive in two halves, N ms apart [PREVIEW_LATENCY_MS]
  *   --dist DIR      build into and serve from DIR [PREVIEW_DIST_DIR]; default dist/preview
  *   --no-build      serve the last build as it is [PREVIEW_NO_BUILD=1]
+ *   --tablet        the app as a tablet: at the window's full size instead of a
+ *                   phone's column (its address gets ?tablet) [PREVIEW_TABLET=1]
  */
 'use strict';
 
@@ -55,7 +57,8 @@ async function main() {
   if (!process.argv.includes('--no-build') && process.env.PREVIEW_NO_BUILD !== '1') {
     await buildPreview({ outDir: distDir });
   }
-  const preview = createPreviewServer({ distDir, latencyMs });
+  const tablet = process.argv.includes('--tablet') || process.env.PREVIEW_TABLET === '1';
+  const preview = createPreviewServer({ distDir, latencyMs, tablet });
   let port;
   try {
     port = await listen(preview.server, requestedPort ?? defaultPort);
@@ -65,7 +68,10 @@ async function main() {
     }
     port = await listen(preview.server, 0);
   }
-  console.log(`Preview of the app: http://127.0.0.1:${port}/`);
+  console.log(`Preview of the app: http://127.0.0.1:${port}/${tablet ? '?tablet' : ''}`);
+  if (!tablet) {
+    console.log(`As a tablet (the window's full size): http://127.0.0.1:${port}/?tablet`);
+  }
   console.log(`Links from another app: http://127.0.0.1:${port}/__preview/links`);
   console.log('Press Ctrl-C to stop.');
 

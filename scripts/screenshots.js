@@ -9,7 +9,12 @@
  * overlay in landscape; the open, save and share choice for a CSV export and
  * a PDF label of the Documents page; the barcode scanner over the orders page
  * (its prompt, the close button's tooltip, the torch on), fed by Chromium's
- * fake camera. Written as PNG files to test-output/screenshots/.
+ * fake camera; the scanner, the file sheet, the share stand-in and snack bars
+ * on a 360×640 phone at font scale 2 (the preview's ?fontScale=2); every layer
+ * (console, overlay, file sheet, share stand-in, scanner, snack bars) on a
+ * 10-inch tablet (?tablet) in portrait and landscape and on a phone in
+ * landscape. Written as
+ * PNG files to test-output/screenshots/.
  *
  * Usage: node scripts/screenshots.js [--port N] [--out DIR]
  *   --port N   serve the preview on port N (as `npm run preview -- --port N`);
@@ -237,8 +242,8 @@ async function landscapeShot(browser, origin) {
   await context.close();
 }
 
-/** The scanner open over the orders page; the camera sees a desk with no code on it. */
-async function scannerShots(origin) {
+/** Chromium whose camera sees a desk with no code on it. */
+async function cameraBrowser() {
   const video = path.join(outDir, 'fake-camera.y4m');
   writeFakeCameraVideo(video);
   const browser = await chromium.launch({
@@ -246,18 +251,48 @@ async function scannerShots(origin) {
     headless: true,
     args: fakeCameraFlags(video),
   });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      fs.rmSync(video, { force: true });
+    },
+  };
+}
+
+/** Signs in, opens the orders page and has it ask for a scan. */
+async function openScanner(browser, origin, device = phone, query = '') {
+  const app = await newApp(browser, origin, device, query);
+  await app.context.grantPermissions(['camera']);
+  await openOrders(app.page, app.frame);
+  await app.frame().evaluate(() => {
+    window.AdminBridge.callHandler('scanBarcode', {
+      prompt: 'امسح الرمز الموجود على ملصق الطرد',
+    }).catch(error => console.log(`scan failed: ${error.message}`));
+  });
+  await app.page.getByTestId('barcode-scanner').waitFor();
+  await app.page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
+  await app.page.waitForTimeout(300);
+  return app;
+}
+
+/** Signs in, opens the Documents page and has it offer its CSV export. */
+async function openDocumentChoice(browser, origin, device = phone, query = '') {
+  const app = await newApp(browser, origin, device, query);
+  await signIn(app.page, app.frame);
+  await app.frame().getByRole('link', { name: 'Documents' }).click();
+  await app.frame().getByRole('button', { name: 'Export CSV' }).waitFor();
+  await app.frame().getByRole('button', { name: 'Export CSV' }).click();
+  await app.page.getByTestId('document-choice').waitFor();
+  await app.page.waitForTimeout(300);
+  return app;
+}
+
+/** The scanner open over the orders page. */
+async function scannerShots(origin) {
+  const camera = await cameraBrowser();
   try {
-    const { context, page, frame } = await newApp(browser, origin);
-    await context.grantPermissions(['camera']);
-    await openOrders(page, frame);
-    await frame().evaluate(() => {
-      window.AdminBridge.callHandler('scanBarcode', {
-        prompt: 'امسح الرمز الموجود على ملصق الطرد',
-      }).catch(error => console.log(`scan failed: ${error.message}`));
-    });
-    await page.getByTestId('barcode-scanner').waitFor();
-    await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
-    await page.waitForTimeout(300);
+    const { page } = await openScanner(camera.browser, origin);
     await shoot(page, 'scanner');
 
     const close = await page.getByTestId('barcode-scanner-close').boundingBox();
@@ -276,9 +311,42 @@ async function scannerShots(origin) {
     await page.getByTestId('barcode-scanner-close').click();
     await page.getByTestId('barcode-scanner').waitFor({ state: 'detached' });
   } finally {
-    await browser.close();
-    fs.rmSync(video, { force: true });
+    await camera.close();
   }
+}
+
+/** A small phone (360×640) at Android's largest font size (2.0): the app's own layers and snack bars. */
+async function largestFontShots(browser, origin) {
+  const smallPhone = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
+  const query = '?fontScale=2';
+  const camera = await cameraBrowser();
+  try {
+    const scanner = await openScanner(camera.browser, origin, smallPhone, query);
+    await shoot(scanner.page, 'font-scale-2-360x640-scanner');
+    await scanner.context.close();
+  } finally {
+    await camera.close();
+  }
+  const { context, page, frame } = await openDocumentChoice(browser, origin, smallPhone, query);
+  await shoot(page, 'font-scale-2-360x640-document-choice');
+  await page.getByTestId('document-choice-share').click();
+  await page.locator('[data-preview-share-sheet]').waitFor();
+  await shoot(page, 'font-scale-2-360x640-share-stand-in');
+  await page.locator('[data-preview-share-sheet]').getByRole('button', { name: 'Dismiss' }).click();
+  await frame().getByRole('button', { name: 'Export CSV' }).click();
+  await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('document-choice-save').click(),
+  ]);
+  await page.getByText('تم حفظ الملف').waitFor();
+  await page.waitForTimeout(300);
+  await shoot(page, 'font-scale-2-360x640-snack-bar-saved');
+  await context.setOffline(true);
+  await page.getByTestId('app-bar-refresh').click();
+  await page.getByText('تحقق من اتصال الإنترنت').waitFor();
+  await page.waitForTimeout(300);
+  await shoot(page, 'font-scale-2-360x640-snack-bar-host-lookup');
+  await context.close();
 }
 
 /** The choice for a file a page handed over: a CSV built in the page, a PDF label the page links to. */
@@ -295,6 +363,71 @@ async function documentChoiceShots(browser, origin) {
   await page.getByText('label-1042.pdf').waitFor();
   await shoot(page, 'document-choice-pdf');
   await context.close();
+}
+
+/** A 10-inch tablet (the preview as a tablet, ?tablet) and a phone in landscape. */
+const wideDevices = [
+  ['tablet-portrait', { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 }, '?tablet'],
+  ['tablet-landscape', { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }, '?tablet'],
+  ['phone-landscape', { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 }, ''],
+];
+
+/** Every layer of the app at each wide size: console, overlay, file sheet, share stand-in, scanner, each snack bar. */
+async function wideShots(browser, origin, slowOrigin) {
+  for (const [name, device, query] of wideDevices) {
+    const loading = await newApp(browser, slowOrigin, device, query);
+    await loading.page.getByText('جاري تهيئة النظام...').waitFor({ timeout: 20_000 });
+    await loading.page.waitForTimeout(1100);
+    await shoot(loading.page, `${name}-overlay`);
+    await loading.context.close();
+
+    const consoleApp = await newApp(browser, origin, device, query);
+    await openOrders(consoleApp.page, consoleApp.frame);
+    await shoot(consoleApp.page, `${name}-console`);
+    await consoleApp.context.close();
+
+    const { context, page, frame } = await openDocumentChoice(browser, origin, device, query);
+    await shoot(page, `${name}-document-choice`);
+    await page.getByTestId('document-choice-share').click();
+    await page.locator('[data-preview-share-sheet]').waitFor();
+    await shoot(page, `${name}-share-stand-in`);
+    await page
+      .locator('[data-preview-share-sheet]')
+      .getByRole('button', { name: 'Dismiss' })
+      .click();
+    await frame().getByRole('button', { name: 'Export CSV' }).click();
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('document-choice-save').click(),
+    ]);
+    await page.getByText('تم حفظ الملف').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-saved`);
+
+    await context.setOffline(true);
+    await page.getByTestId('app-bar-refresh').click();
+    await page.getByText('تحقق من اتصال الإنترنت').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-host-lookup`);
+    await context.setOffline(false);
+    await page.getByText('تحقق من اتصال الإنترنت').waitFor({ state: 'detached' });
+    await frame().getByRole('link', { name: 'Dashboard' }).click();
+    await frame().getByRole('button', { name: 'Log out' }).click();
+    await page.getByText('تم تسجيل الخروج بنجاح').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-snack-bar-logout`);
+    await context.close();
+  }
+  const camera = await cameraBrowser();
+  try {
+    for (const [name, device, query] of wideDevices) {
+      const scanner = await openScanner(camera.browser, origin, device, query);
+      await shoot(scanner.page, `${name}-scanner`);
+      await scanner.context.close();
+    }
+  } finally {
+    await camera.close();
+  }
 }
 
 async function main() {
@@ -316,6 +449,8 @@ async function main() {
     await narrowShot(browser, preview.origin);
     await documentChoiceShots(browser, preview.origin);
     await scannerShots(preview.origin);
+    await largestFontShots(browser, preview.origin);
+    await wideShots(browser, preview.origin, slowPreview.origin);
   } finally {
     await browser.close();
     await slowPreview.stop();

@@ -88,6 +88,14 @@ describe('a cold start', () => {
     // What accessibility services reach is the lock alone.
     expect(screen.getByTestId('lock-screen')).toHaveProp('accessibilityViewIsModal', true);
 
+    // Back reaches nothing of the console, whichever handler Android asks first.
+    renderedWebView.controller.canGoBackAnswer = true;
+    await act(async () => {
+      fake.backHandlers.forEach(handler => handler());
+    });
+    expect(renderedWebView.controller.backs).toBe(0);
+    expect(fake.exits).toBeGreaterThan(0);
+
     await answerCheck('passed');
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(consoleHidden()).toBe(false);
@@ -191,8 +199,9 @@ describe('after time away', () => {
 
   it('leaves the app on the back action while locked, never reaching the console', async () => {
     await awayFor(appLockAfterBackgroundMs + 1);
+    renderedWebView.controller.canGoBackAnswer = true;
     await act(async () => {
-      fake.backHandlers[fake.backHandlers.length - 1]();
+      fake.backHandlers.forEach(handler => handler());
     });
     expect(fake.exits).toBe(1);
     expect(renderedWebView.controller.backs).toBe(0);

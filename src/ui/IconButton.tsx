@@ -1,6 +1,7 @@
 // A round icon button whose label is spoken by accessibility services and
 // shown as a tooltip on a long press, as Android's toolbar buttons do.
 import React, { useEffect, useState } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { hiddenFromAccessibility } from '../platform/accessibilityHiding';
 import { Icon, type IconName } from '../platform/icons';
@@ -17,8 +18,9 @@ export interface IconButtonProps {
   label: string;
   color: string;
   onPress: () => void;
-  /** For a toggle: whether it is on. */
-  selected?: boolean;
+  /** For a toggle (a switch to accessibility services): whether it is on. */
+  checked?: boolean;
+  ref?: Ref<View>;
 }
 
 /** The tooltip of a long press: shown while held, and a moment after. */
@@ -52,17 +54,19 @@ export function IconButton({
   label,
   color,
   onPress,
-  selected,
+  checked,
+  ref,
 }: IconButtonProps): React.JSX.Element {
   const tooltip = useTooltip();
   return (
     <View>
       {/* A long press shows the tooltip instead of pressing the button. */}
       <Pressable
+        ref={ref}
         testID={testID}
-        accessibilityRole="button"
+        accessibilityRole={checked === undefined ? 'button' : 'switch'}
         accessibilityLabel={label}
-        accessibilityState={selected === undefined ? undefined : { selected }}
+        accessibilityState={checked === undefined ? undefined : { checked }}
         onPress={onPress}
         onLongPress={tooltip.onLongPress}
         onPressOut={tooltip.onPressOut}

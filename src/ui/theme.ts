@@ -9,6 +9,10 @@ export const colors = {
   /** Green at 90 % opacity. */
   badgeGreen: 'rgba(76, 175, 80, 0.9)',
   snackBarDefault: '#323232',
+  /** The primary blue darkened for text on white (5.22:1; the primary itself is 3.66:1). */
+  primaryText: '#4C63D2',
+  /** The green of a done task's snack bar, dark enough for white text (5.13:1). */
+  doneGreen: '#2E7D32',
 } as const;
 
 /** Vertical gradient of the loading overlay, primary at the top. */

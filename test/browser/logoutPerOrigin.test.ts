@@ -6,7 +6,10 @@ import type { AppServices } from '../../src/appServices';
 // reported since, and its own scripts never see the old id.
 import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
-import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import {
+  clearUserIdScript,
+  userIdProbeScript,
+} from '../../src/features/adminWebview/bridge/pageScripts';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
@@ -155,8 +158,10 @@ it('a subdomain that still stores the signed-out administrator cannot bring them
 
   // The shop's own first script already finds no id: the shim removed it at page start.
   expect(await open(shop)).toBe(',');
-  // So its load stop needed no clean-up of its own, and the probe found nobody.
-  expect(harness.controller.scripts.slice(scriptsBefore, scriptsBefore + 1)).toEqual([
+  // Its load stop cleans all the same (the app takes no page's word for the
+  // page-start clean-up), and the probe finds nobody.
+  expect(harness.controller.scripts.slice(scriptsBefore, scriptsBefore + 2)).toEqual([
+    clearUserIdScript,
     userIdProbeScript,
   ]);
   expect(await open(shop)).toBe(',');

@@ -3,6 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advanceTimers } from '../../../test/fakes/timers';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
+import { spyOnLayerFocus } from '../../../test/fakes/layerFocusSpy';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { renderedWebView, resetFakeWebView } from '../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
@@ -324,5 +325,70 @@ describe('AdminWebViewScreen', () => {
         expect(fake.exits).toBe(0);
       },
     );
+  });
+});
+
+describe('the scanner over the console', () => {
+  const hiding = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  };
+  const hidden = { includeHiddenElements: true };
+
+  /** Opens the page and has it ask for a scan, as its shim would. */
+  async function openScanner(): Promise<void> {
+    fake.permissions.granted = { camera: true };
+    await render(<AdminWebViewScreen services={services} started />);
+    await fire(props => props.onProgressChanged(100));
+    const secret = /var secret = "([0-9a-f]+)";/.exec(
+      webView().injectedJavaScriptBeforeContentLoaded,
+    )![1];
+    const post = (data: object) =>
+      fire(props =>
+        props.onMessage(
+          { data: JSON.stringify({ secret, load: 'l1', ...data }), senderUrl: dashboard },
+          renderedWebView.controller,
+        ),
+      );
+    await post({ kind: 'load' });
+    await post({ id: 1, handler: 'scanBarcode', args: [{}] });
+    await advanceTimers(0);
+  }
+
+  it('hides everything beneath it while open, and gives it back when it closes', async () => {
+    await openScanner();
+    expect(screen.getByTestId('barcode-scanner')).toBeOnTheScreen();
+    expect(screen.getByTestId('console-working-page', hidden).props).toMatchObject(hiding);
+    for (const region of ['snack-bar-region-polite', 'snack-bar-region-assertive']) {
+      expect(screen.getByTestId(region, hidden).props).toMatchObject(hiding);
+    }
+    expect(screen.queryByRole('button', { name: 'تحديث' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('barcode-scanner')).toBeNull();
+    for (const part of [
+      'console-working-page',
+      'snack-bar-region-polite',
+      'snack-bar-region-assertive',
+    ]) {
+      expect(screen.getByTestId(part).props).toMatchObject({ importantForAccessibility: 'auto' });
+    }
+    expect(screen.getByRole('button', { name: 'تحديث' })).toBeOnTheScreen();
+  });
+
+  it('moves accessibility focus to its close button, and back to the web view once closed', async () => {
+    const spy = spyOnLayerFocus();
+    try {
+      await openScanner();
+      expect(spy.focused()).toEqual(['barcode-scanner-close']);
+      // Its name, as the close button does not say it.
+      expect(spy.announced()).toEqual(['مسح الرمز']);
+
+      await fireEvent.press(screen.getByTestId('barcode-scanner-close'));
+      expect(spy.focused()).toEqual(['barcode-scanner-close', 'console-web-view-area']);
+    } finally {
+      spy.restore();
+    }
   });
 });

@@ -6,7 +6,7 @@
 // logic lives in its store; this component draws the store's snapshot and
 // hands the store the web view's events and the hardware back press. It is
 // mounted beneath the splash and started when the splash ends.
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
@@ -83,6 +83,8 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   const [webViewProps] = useState(() => webViewPropsFor(store));
   // The badge moves up while a snack bar is shown, rather than being covered by it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
+  // Focus comes back here when a layer the page asked for (sheet, scanner) closes.
+  const webViewArea = useRef<View>(null);
 
   // From the mount, not the start: a link that started the app opens beneath the splash.
   useEffect(() => store.listenForHandedLinks(), [store]);
@@ -102,19 +104,22 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
 
   const { WebView } = platform();
   const transferProgress = shownTransferProgress(snapshot);
+  // The sheets and the scanner are modal: nothing beneath them is within reach.
+  const layerOpen =
+    scan !== undefined || snapshot.documentChoice !== undefined || transferProgress !== undefined;
   return (
     <View style={styles.screen}>
       {/*
-        While the overlay covers it, the working page is out of reach of
-        accessibility services too, not of touches only. Never flattened
-        away, so that the web view keeps its parent when the hiding ends.
+        While the overlay or a layer covers it, the working page is out of
+        reach of accessibility services too, not of touches only. Never
+        flattened away, so that the web view keeps its parent when the hiding ends.
       */}
       <View
         testID="console-working-page"
         style={styles.page}
         collapsable={false}
         {...hiddenFromAccessibilityWhile(
-          isOverlayShown(snapshot.showOverlay, snapshot.progress) || transferProgress !== undefined,
+          layerOpen || isOverlayShown(snapshot.showOverlay, snapshot.progress),
         )}
       >
         <ConsoleAppBar
@@ -127,7 +132,12 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           }}
           onRefresh={() => store.reload()}
         />
-        <View style={styles.webView}>
+        <View
+          ref={webViewArea}
+          testID="console-web-view-area"
+          style={styles.webView}
+          collapsable={false}
+        >
           {snapshot.cleanupRecordRead && !snapshot.rendererLost && (
             <WebView
               key={snapshot.webViewKey}
@@ -140,18 +150,28 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
       </View>
       {/* Not drawn beneath the splash: its entrance plays as the console appears, and a
           page that has loaded by then shows none. */}
-      <LoadingOverlay showOverlay={started && snapshot.showOverlay} progress={snapshot.progress} />
-      <StatusBadge connectedUserId={snapshot.connectedUserId} lift={snackBarHeight} />
+      <LoadingOverlay
+        showOverlay={started && snapshot.showOverlay}
+        progress={snapshot.progress}
+        underLayer={layerOpen}
+      />
+      <StatusBadge
+        connectedUserId={snapshot.connectedUserId}
+        lift={snackBarHeight}
+        underLayer={layerOpen}
+      />
       <SnackBarHost
         request={snapshot.snackBar}
         onDismiss={store.dismissSnackBar}
         onHeightChange={setSnackBarHeight}
+        underLayer={layerOpen}
       />
       <TransferProgressSheet
         progress={transferProgress}
         onCancel={() => {
           void store.cancelTransfers();
         }}
+        returnFocusTo={webViewArea}
       />
       <DocumentChoiceSheet
         file={snapshot.documentChoice}
@@ -159,8 +179,11 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
           void store.chooseDocumentAction(action);
         }}
         onDismiss={store.dismissDocumentChoice}
+        returnFocusTo={webViewArea}
       />
-      {scan && <BarcodeScannerView snapshot={scan} scanner={store.scanner} />}
+      {scan && (
+        <BarcodeScannerView snapshot={scan} scanner={store.scanner} returnFocusTo={webViewArea} />
+      )}
     </View>
   );
 }

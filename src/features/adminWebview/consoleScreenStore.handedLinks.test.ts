@@ -155,7 +155,9 @@ describe('a link while the app runs', () => {
 describe('what a handed link may open', () => {
   let controller: FakeWebViewController;
   beforeEach(async () => {
-    controller = withWebView(mountedScreen());
+    const store = mountedScreen();
+    store.start(new AbortController().signal);
+    controller = withWebView(store);
     await settle();
   });
 
@@ -231,6 +233,17 @@ describe('what a handed link may open', () => {
     expect(controller.loads).toEqual([]);
     expect(fake.urlLauncher.asked).toEqual([]);
   });
+});
+
+it('hands a foreign link over only once the screen has started, not over the splash', async () => {
+  const store = mountedScreen();
+  withWebView(store);
+  fake.appLinks.hand('https://evil.test/');
+  await settle();
+  expect(fake.urlLauncher.asked).toEqual([]);
+  store.start(new AbortController().signal);
+  await settle();
+  expect(fake.urlLauncher.launched).toEqual(['https://evil.test/']);
 });
 
 describe('a link while something is open above the console', () => {

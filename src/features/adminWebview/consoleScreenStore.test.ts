@@ -541,9 +541,11 @@ describe('page events', () => {
       message(backend, { load: 'l1', id: 1, handler: 'sendUserId', args: ['8'] });
       await flush();
       expect(await stopAt(`${shop}/backend/admin/pages/orders.php`)).toEqual(clearAndProbe);
-      // The shim of this origin's page cleaned at page start: no second clean-up at load stop.
+      // The page says its shim cleaned at page start: a script of the page may
+      // have run first and kept it from it, so the app cleans at load stop all the same.
       message(other, { load: 'l2', kind: 'load', cleaned: true });
-      expect(await stopAt(`${other}/backend/admin/`)).toEqual([userIdProbeScript]);
+      expect(await stopAt(`${other}/backend/admin/`)).toEqual(clearAndProbe);
+      expect(await stopAt(`${other}/backend/admin/?again`)).toEqual([userIdProbeScript]);
       expect(shimCleanup()).toEqual([backend, shop, other]);
 
       // A second logout starts again for every origin; what is cleaned while it runs does not count.

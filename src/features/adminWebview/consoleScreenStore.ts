@@ -278,7 +278,15 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         return;
       }
       this.handedLink = undefined;
-      openHandedLink(url, controller, target => this.launchExternalUrl(target));
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openHandedLink(
+        url,
+        controller,
+        target =>
+          new Promise<void>(resolve =>
+            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
+          ),
+      );
     });
   }
 
@@ -319,6 +327,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * going back in it and leaving the app. An open scanner is closed instead.
    */
   onHardwareBackPress = (): boolean => {
+    // Behind the lock nothing of the console is reached: back leaves the app.
+    if (!this.services.appLock.isUnlocked) {
+      platform().exitApp();
+      return true;
+    }
     if (this.scanner.isOpen) {
       this.scanner.close();
       return true;

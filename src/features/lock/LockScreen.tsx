@@ -2,32 +2,23 @@
 // says the console is locked, and a button that opens the device's check
 // again. While the app is in the background (or at the start until the lock
 // has decided) it shows the brand alone. It takes every touch and, as a
-// modal layer, is all that accessibility services reach; the back action
-// leaves the app rather than reach the console beneath.
-import React, { useEffect, useSyncExternalStore } from 'react';
+// modal layer, is all that accessibility services reach (the console
+// screen's back handling leaves the app while it is shown). Its rows read
+// from the right (icons on the right of their Arabic labels), its hint at a
+// readable width on a wide screen.
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppLock } from '../../core/services/appLock';
-import { platform } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
+import { readableWidths } from '../../ui/layerWidth';
 import { colors, layerZ } from '../../ui/theme';
 import { BrandLogo, brandSubtitle, brandTitle } from '../splash/SplashScreen';
 import { lockTexts } from './lockTexts';
 
 export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | null {
   const { state, checkFailed } = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
-  const shown = state !== 'unlocked';
-  useEffect(() => {
-    if (!shown) {
-      return;
-    }
-    const { onBackPressed, exitApp } = platform();
-    return onBackPressed(() => {
-      exitApp();
-      return true;
-    });
-  }, [shown]);
-  if (!shown) {
+  if (state === 'unlocked') {
     return null;
   }
   const waiting = state === 'locked' || state === 'checking';
@@ -38,7 +29,7 @@ export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | nul
       <AppText style={styles.subtitle}>{brandSubtitle}</AppText>
       {waiting && (
         <>
-          <View style={styles.lockedRow}>
+          <View testID="lock-screen-locked-row" style={styles.lockedRow}>
             <Icon name="lock" size={22} color={colors.white} />
             <AppText accessibilityRole="header" style={styles.locked}>
               {lockTexts.locked}
@@ -84,15 +75,28 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 24, color: colors.white, fontSize: 28, fontWeight: '700' },
   subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16 },
-  lockedRow: { marginTop: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lockedRow: {
+    direction: 'rtl',
+    marginTop: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   locked: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  hint: { marginTop: 8, color: colors.white, fontSize: 15, textAlign: 'center' },
+  hint: {
+    maxWidth: readableWidths.lockContent,
+    marginTop: 8,
+    color: colors.white,
+    fontSize: 15,
+    textAlign: 'center',
+  },
   button: {
     marginTop: 32,
     minHeight: 48,
     paddingHorizontal: 28,
     borderRadius: 24,
     backgroundColor: colors.white,
+    direction: 'rtl',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -1,16 +1,21 @@
 // The notice, once per install, that the phone has no secure screen lock and
 // so the console is not locked: a card over the console's foot until the
 // administrator closes it. Not modal: the console stays usable beneath it.
+// It reads from the right (its icon on the right of the text); on a wide
+// screen it keeps a readable width, centred.
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppLock } from '../../core/services/appLock';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
+import { readableWidth, readableWidths } from '../../ui/layerWidth';
 import { colors, layerZ } from '../../ui/theme';
 import { lockTexts } from './lockTexts';
 
 export function ScreenLockNotice({ lock }: { lock: AppLock }): React.JSX.Element | null {
   const { screenLockNotice } = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
+  const window = useWindowDimensions();
+  const width = readableWidth(window.width, readableWidths.lockContent);
   if (!screenLockNotice) {
     return null;
   }
@@ -19,7 +24,10 @@ export function ScreenLockNotice({ lock }: { lock: AppLock }): React.JSX.Element
       testID="screen-lock-notice"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={styles.card}
+      style={[
+        styles.card,
+        width !== undefined && { left: (window.width - width) / 2, right: undefined, width },
+      ]}
     >
       <View style={styles.row}>
         <Icon name="lock" size={22} color={colors.white} />
@@ -49,7 +57,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.snackBarDefault,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.3)',
   },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  row: { direction: 'rtl', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   text: { flex: 1, color: colors.white, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
   dismiss: {
     alignSelf: 'flex-start',

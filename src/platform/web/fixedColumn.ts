@@ -1,11 +1,12 @@
 import { browser } from './browser';
 
-/** The widest the app's column gets on a wide screen (preview/web/index.html). */
-const appColumnMaxWidth = 480;
-
-/** A distance from the left or right edge of the app's column, for a fixed element of the window. */
+/**
+ * A distance from the left or right edge of the app's column, for a fixed
+ * element of the window. The column's widest (480 px, or the whole window as
+ * a tablet) is the page's own CSS variable (preview/web/index.html).
+ */
 export function insideAppColumn(marginPx: number): string {
-  return `calc(max(0px, (100% - ${appColumnMaxWidth}px) / 2) + ${marginPx}px)`;
+  return `calc(max(0px, (100% - var(--app-column-width, 480px)) / 2) + ${marginPx}px)`;
 }
 
 /** A column fixed over the whole window, made once per id; the preview's banners and notices stack in it. */

@@ -25,7 +25,15 @@ function previewSheet(content: ShareContent): Promise<void> {
   const sheet = document.createElement('div');
   sheet.setAttribute('data-preview-share-sheet', '');
   sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', 'Share');
+  // Laid out as on an Arabic phone, from the right; each text keeps its own
+  // direction. A readable width, centred, on a wide screen.
+  sheet.setAttribute('dir', 'rtl');
   Object.assign(sheet.style, {
+    alignSelf: 'center',
+    boxSizing: 'border-box',
+    width: 'min(100%, 640px)',
+    textAlign: 'right',
     background: '#fff',
     color: '#222',
     borderRadius: '12px 12px 0 0',
@@ -36,18 +44,31 @@ function previewSheet(content: ShareContent): Promise<void> {
   });
   const heading = document.createElement('b');
   heading.textContent = 'The system share sheet would open here with:';
+  heading.setAttribute('dir', 'auto');
+  heading.style.display = 'block';
   const what = document.createElement('pre');
+  what.setAttribute('dir', 'auto');
   what.textContent = summary(content);
   Object.assign(what.style, { whiteSpace: 'pre-wrap', wordBreak: 'break-all' });
   sheet.append(heading, what);
+  // A device's share sheet is a window of its own: the app is out of reach
+  // beneath it, and focus comes back to where it was.
+  const app = document.getElementById('root');
+  const previous = document.activeElement as HTMLElement | null;
+  app?.setAttribute('inert', '');
+  app?.setAttribute('aria-hidden', 'true');
   return new Promise<void>(resolve => {
     for (const label of ['Share', 'Dismiss']) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.style.marginInlineEnd = '8px';
+      // Android's smallest touch target.
+      Object.assign(button.style, { minHeight: '48px', minWidth: '64px', marginInlineEnd: '8px' });
       button.addEventListener('click', () => {
         sheet.remove();
+        app?.removeAttribute('inert');
+        app?.removeAttribute('aria-hidden');
+        previous?.focus();
         resolve();
       });
       sheet.appendChild(button);
@@ -58,6 +79,7 @@ function previewSheet(content: ShareContent): Promise<void> {
       bottom: '0',
       zIndex: '2147483647',
     }).appendChild(sheet);
+    sheet.querySelector('button')?.focus();
   });
 }
 

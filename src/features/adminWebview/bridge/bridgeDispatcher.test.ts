@@ -305,14 +305,12 @@ describe('bounded work per message', () => {
     expect(calls).toEqual([['newest']]);
   });
 
-  it('takes a load that removed the stale ids as the clean-up of its origin', async () => {
+  it("takes no page's word that the stale ids were removed", async () => {
     await session.logout(async () => {});
     post({ kind: 'load', load: 'load-2', cleaned: true }, 'https://cdn.backend.example.invalid');
-    post({ kind: 'load', load: 'load-3', cleaned: false });
-    post({ kind: 'load', load: 'load-4', cleaned: 'yes' });
-    expect(session.shimCleanup()).toEqual({
-      cleanOrigins: ['https://cdn.backend.example.invalid'],
-    });
+    post({ kind: 'load', load: 'load-3', cleaned: true });
+    expect(session.shimCleanup()).toEqual({ cleanOrigins: [] });
+    expect(session.takesStorageCleanup('https://cdn.backend.example.invalid')).toBe(true);
   });
 });
 

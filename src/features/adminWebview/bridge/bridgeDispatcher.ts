@@ -19,7 +19,7 @@ type CallId = number | string;
 
 /** A message of the page shim, after parsing. */
 export type PageMessage =
-  | { kind: 'load'; cleaned: boolean }
+  | { kind: 'load' }
   | { kind: 'call'; id: CallId; handler: string; args: JsonValue[] }
   | { kind: 'console'; message: string }
   | { kind: 'permission'; resources: string[] }
@@ -53,7 +53,7 @@ function readEnvelope(data: string): Record<string, unknown> | undefined {
 export function parsePageMessage(value: Record<string, unknown>): Parsed {
   switch (value.kind) {
     case 'load':
-      return { ok: true, message: { kind: 'load', cleaned: value.cleaned === true } };
+      return { ok: true, message: { kind: 'load' } };
     case undefined:
       if (!isCallId(value.id)) {
         return { ok: false, reason: 'call without a valid id' };
@@ -124,9 +124,6 @@ export class BridgeDispatcher {
     const page = parsed.message;
     if (page.kind === 'load') {
       this.session.pageLoaded(envelope.load);
-      if (page.cleaned) {
-        this.session.storageCleaned(origin);
-      }
       return;
     }
     if (!this.session.serves(envelope.load) && !this.joinsLogout(page)) {

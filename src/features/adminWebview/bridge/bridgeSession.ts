@@ -44,6 +44,15 @@ export const rememberedLoads = 64;
 /** What the page shim removes at page start: the stale ids, in every backend origin not yet clean. */
 export type ShimStorageCleanup = CleanupRecord;
 
+/**
+ * Backend origins remembered as clean since the last logout. The list goes
+ * into the shim of every page and into the record, so a page that leads the
+ * web view through thousands of subdomains must not make it grow without
+ * end; a backend has a few. An origin past the bound is cleaned at every
+ * one of its loads, at page start and at load stop, as if it were new.
+ */
+export const maxCleanOrigins = 32;
+
 export class BridgeSession {
   readonly secret: string;
   /** Called when what the shim must clean at page start has changed. */
@@ -147,24 +156,21 @@ export class BridgeSession {
   /**
    * Whether a page of this backend origin must lose the stale ids from its
    * storage before the probe runs: on its first load after the last logout,
-   * whatever pages of other origins have reported since. A clean-up while
-   * the logout runs is not counted.
+   * whatever pages of other origins have reported since, and whatever the
+   * page says of its own page-start clean-up (a script of the page that ran
+   * first could have kept it from removing anything). Only this clean-up,
+   * run by the app, makes an origin clean; one while the logout runs does
+   * not count.
    */
   takesStorageCleanup(origin: string): boolean {
     if (!this.loggedOut || this.cleanOrigins.has(origin)) {
       return false;
     }
-    this.storageCleaned(origin);
-    return true;
-  }
-
-  /** The shim of a page of this origin removed the stale ids at page start. */
-  storageCleaned(origin: string): void {
-    if (!this.loggedOut || this.logoutRun !== undefined || this.cleanOrigins.has(origin)) {
-      return;
+    if (this.logoutRun === undefined && this.cleanOrigins.size < maxCleanOrigins) {
+      this.cleanOrigins.add(origin);
+      this.onShimCleanupChange?.();
     }
-    this.cleanOrigins.add(origin);
-    this.onShimCleanupChange?.();
+    return true;
   }
 
   /**
@@ -176,7 +182,8 @@ export class BridgeSession {
       return;
     }
     this.loggedOut = true;
-    record.cleanOrigins.forEach(origin => this.cleanOrigins.add(origin));
+    // A record of a version without the bound may list more.
+    record.cleanOrigins.slice(0, maxCleanOrigins).forEach(origin => this.cleanOrigins.add(origin));
     this.onShimCleanupChange?.();
   }
 

@@ -46,13 +46,11 @@ const receiveMethod = '__receive';
  * page/bridgeShim.page.ts), with this web view's `secret` and the backend's
  * origin as literals. With `cleanup` (after a logout) it first removes the
  * signed-out administrator's ids from the storage of a backend origin not yet
- * listed as clean, before any script of the page runs, and says so in its
- * load message.
+ * listed as clean, before any script of the page runs.
  *
  * Messages to the app, as JSON over `window.ReactNativeWebView.postMessage`,
- * each with `secret` and `load`: `{kind: "load", cleaned}` when the shim
- * starts (and `{kind: "load"}` when the page comes back from the back-forward
- * cache); a call `{id, handler, args}`; `{kind: "console", message}`;
+ * each with `secret` and `load`: `{kind: "load"}` when the shim starts and
+ * when the page comes back from the back-forward cache; a call `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
 export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {

@@ -34,7 +34,7 @@ it('opens, saves and shares the file through the platform', async () => {
   expect(fake.documents.saved).toEqual([file]);
   expect(fake.shareSheet.shared).toEqual([{ files: [file] }]);
   expect(host.snackBars).toEqual([
-    { text: documentTexts.saved, announcement: 'polite', backgroundColor: colors.success },
+    { text: documentTexts.saved, announcement: 'polite', backgroundColor: colors.doneGreen },
   ]);
   expect(logs.console).toEqual([]);
 });

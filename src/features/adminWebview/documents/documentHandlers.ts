@@ -239,7 +239,7 @@ export async function actOnDocument(
           host.showSnackBar({
             text: documentTexts.saved,
             announcement: 'polite',
-            backgroundColor: colors.success,
+            backgroundColor: colors.doneGreen,
           });
         }
         return;

@@ -2,6 +2,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../platform/icons';
+import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { brandGradientVertical, colors, layerZ } from '../../../ui/theme';
@@ -47,11 +48,14 @@ function useEntrance(shown: boolean): {
 export interface LoadingOverlayProps {
   showOverlay: boolean;
   progress: number;
+  /** A layer (the file sheet, the scanner) lies over it: out of reach of accessibility services. */
+  underLayer?: boolean;
 }
 
 export function LoadingOverlay({
   showOverlay,
   progress,
+  underLayer = false,
 }: LoadingOverlayProps): React.JSX.Element | null {
   const shown = isOverlayShown(showOverlay, progress);
   const entrance = useEntrance(shown);
@@ -77,6 +81,7 @@ export function LoadingOverlay({
       style={[styles.cover, { paddingTop: insets.top }]}
       onStartShouldSetResponder={() => true}
       onLayout={fit.onRoomLayout}
+      {...hiddenFromAccessibilityWhile(underLayer)}
     >
       {/* Scaled down as a whole where the screen is shorter than the column (landscape). */}
       <View

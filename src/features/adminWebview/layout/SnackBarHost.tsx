@@ -1,11 +1,14 @@
 // The console screen's snack bar: one message at the bottom, with an optional
 // action; a sideways swipe, or the dismiss action of accessibility services,
-// sends it away. It is announced when it appears.
+// sends it away. It is announced when it appears. On a wide screen it keeps
+// a readable width, centred at the bottom; its own layout stays left to right.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
+import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
+import { readableWidth, readableWidths } from '../../../ui/layerWidth';
 import { colors, layerZ } from '../../../ui/theme';
 import type { SnackBarRequest } from '../screenHost';
 import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
@@ -82,12 +85,18 @@ export interface SnackBarHostProps {
   onDismiss: () => void;
   /** The bar's height while it is shown, 0 once it has gone: what lies above it moves up. */
   onHeightChange?: (height: number) => void;
+  /**
+   * A layer (the file sheet, the scanner) lies over it: out of reach of
+   * accessibility services, and a bar that comes meanwhile is not announced.
+   */
+  underLayer?: boolean;
 }
 
 export function SnackBarHost({
   request,
   onDismiss,
   onHeightChange,
+  underLayer = false,
 }: SnackBarHostProps): React.JSX.Element | null {
   const [dismissed, setDismissed] = useState<SnackBarRequest | undefined>();
   // The latest callback, so that a new one on each render does not restart the timer.
@@ -148,6 +157,7 @@ export function SnackBarHost({
           accessibilityLiveRegion={announcement}
           pointerEvents="box-none"
           style={styles.region}
+          {...hiddenFromAccessibilityWhile(underLayer)}
         >
           {request?.announcement === announcement && bar}
         </View>
@@ -166,6 +176,7 @@ interface SnackBarProps {
 
 function SnackBar({ request, swipe, onGone, onHeightChange }: SnackBarProps): React.JSX.Element {
   const { text, action, backgroundColor = colors.snackBarDefault } = request;
+  const width = readableWidth(useWindowDimensions().width, readableWidths.snackBar);
   const pressAction = (): void => {
     action?.onPress();
     onGone();
@@ -178,7 +189,11 @@ function SnackBar({ request, swipe, onGone, onHeightChange }: SnackBarProps): Re
   return (
     <Animated.View
       testID="snack-bar"
-      style={[styles.bar, { backgroundColor, transform: [{ translateX: swipe.offset }] }]}
+      style={[
+        styles.bar,
+        width !== undefined && [styles.centred, { width }],
+        { backgroundColor, transform: [{ translateX: swipe.offset }] },
+      ]}
       {...swipe.handlers}
       onLayout={event => {
         swipe.handlers.onLayout(event);
@@ -218,6 +233,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: layerZ.snackBar,
   },
+  centred: { alignSelf: 'center', borderRadius: 4 },
   bar: {
     minHeight: minTouchSize,
     flexDirection: 'row',

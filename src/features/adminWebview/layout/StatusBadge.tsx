@@ -1,6 +1,7 @@
 // The green label in the bottom-right corner that names the connected administrator.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
 import { colors, layerZ } from '../../../ui/theme';
@@ -9,6 +10,8 @@ export interface StatusBadgeProps {
   connectedUserId: string | undefined;
   /** Height of what is shown at the bottom edge (the snack bar), which the badge stays above. */
   lift?: number;
+  /** A layer (the file sheet, the scanner) lies over it: out of reach of accessibility services. */
+  underLayer?: boolean;
 }
 
 const badgeMargin = 16;
@@ -16,6 +19,7 @@ const badgeMargin = 16;
 export function StatusBadge({
   connectedUserId,
   lift = 0,
+  underLayer = false,
 }: StatusBadgeProps): React.JSX.Element | null {
   // An empty id still means an administrator is connected.
   if (connectedUserId === undefined) {
@@ -23,7 +27,12 @@ export function StatusBadge({
   }
   return (
     // One element to accessibility services, read as its text; the icon says the same and is hidden.
-    <View testID="status-badge" accessible style={[styles.badge, { bottom: badgeMargin + lift }]}>
+    <View
+      testID="status-badge"
+      accessible
+      style={[styles.badge, { bottom: badgeMargin + lift }]}
+      {...hiddenFromAccessibilityWhile(underLayer)}
+    >
       <Icon name="check-circle" size={16} color={colors.white} />
       <AppText style={styles.text}>{'متصل: #' + connectedUserId}</AppText>
     </View>

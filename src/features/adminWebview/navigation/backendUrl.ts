@@ -2,15 +2,28 @@
 // so that the backend host in another site's query, path or user-info, or as
 // the prefix of another host, does not count. Only the host and port are
 // parsed, and only when short: the rest cannot change them, and a decision
-// must stay cheap for long URLs (IDNA of a long non-ASCII host is slow).
+// must stay cheap for long URLs. The host is read as the engine reads it
+// (engineHost) before the URL parser sees it, so that a host the engine
+// takes for the backend's, zero-width characters or fullwidth dots and all,
+// is the backend's here too.
 import { URL } from 'react-native-url-polyfill';
 import { backendOrigin as backend } from '../../../backendOrigin';
 import { engineHead } from './decisionText';
+import { engineHost } from './engineHost';
 
 const backendHostName = backend.hostname.toLowerCase();
 
-/** A host with its port longer than this names no backend, and is not parsed. */
+/** A host longer than this, once read as the engine reads it, names no backend (DNS takes 253), and is not parsed. */
 const longestHost = 512;
+
+/** "host:port" → its host and its ":port" (empty when none); an IPv6 literal's colons are its own. */
+function splitPort(hostAndPort: string): { host: string; port: string } {
+  const literalEnd = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') : -1;
+  const colon = hostAndPort.indexOf(':', literalEnd + 1);
+  return colon === -1
+    ? { host: hostAndPort, port: '' }
+    : { host: hostAndPort.slice(0, colon), port: hostAndPort.slice(colon) };
+}
 
 /**
  * The backend origin ("https://cdn.backend.host") a URL belongs to, read as
@@ -29,13 +42,14 @@ export function backendOriginOf(url: string): string | undefined {
     return undefined; // the authority runs past the part read
   }
   const authority = match[2];
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  if (hostAndPort.length > longestHost) {
+  const { host: hostText, port } = splitPort(authority.slice(authority.lastIndexOf('@') + 1));
+  const mappedHost = engineHost(hostText);
+  if (mappedHost === undefined || mappedHost.length > longestHost || port.length > longestHost) {
     return undefined;
   }
   let parsed: URL;
   try {
-    parsed = new URL(`${match[1]}//${hostAndPort}`);
+    parsed = new URL(`${match[1]}//${mappedHost}${port}`);
   } catch {
     return undefined; // no host at all, so not the backend's
   }

@@ -149,8 +149,21 @@ describe('navigation policy', () => {
   });
 
   it.each([
+    'mailto:a@example.com?subject=attach%3D&body=attachments%20below',
+    'mailto:a@example.com?body=%61ttach',
+  ])('lets the mail link %s through: it names no attachment', async url => {
+    expect((await decide(url)).rule).toBe('email');
+  });
+
+  it.each([
     'mailto:a@example.com?attachment=/data/data/com.parceladmin.console/files/x',
     'mailto:a@example.com?subject=x&ATTACH=content://x',
+    // Parameter names as mail apps read them: percent-decoded.
+    'mailto:a@example.com?%61ttach=/data/data/com.parceladmin.console/files/x',
+    'mailto:a@example.com?subject=x&att%61chment=/data/x',
+    'mailto:a@example.com?subject=x&%41%54%54%41%43%48=/data/x',
+    'mailto:a@example.com?subject=x%26attach=/data/x',
+    'mailto:a@example.com%3Fattach=/data/x',
   ])('refuses the mail link %s that names an attachment', async url => {
     const outcome = await decide(url);
     expect(outcome).toMatchObject({ decision: 'CANCEL', handOver: undefined });
@@ -229,7 +242,7 @@ describe('long URLs', () => {
       // Decided on, but too long to hand over.
       expect(launcher.asked).toEqual([]);
       expect(logs.console.at(-1)).toBe(
-        `⛔ Link refused: ${url.length} characters, longer than the 32768 handed to another app`,
+        `⛔ Link refused: ${url.length} characters, longer than the 16384 handed to another app`,
       );
     }
   });
@@ -307,6 +320,19 @@ describe('URLs as the engine reads them', () => {
     ['a line break in a page name', `${backend}/backend/test_\r\nfcm.php`, 'blockedDebugPage'],
     ['a tab in the scheme', 'java\tscript:alert(1)', 'refusedScheme'],
     ['a tab in a host', 'https://backend.exam\tple.invalid/backend/admin/', 'backend'],
+    ['a zero-width space in a host', `https://back\u200bend.example.invalid/x?token=t`, 'backend'],
+    ['fullwidth dots in a host', 'https://backend\uff0eexample\u3002invalid/x?token=t', 'backend'],
+    ['an escaped zero-width space', 'https://back%E2%80%8Bend.example.invalid/?token=t', 'backend'],
+    [
+      'fullwidth letters in a host',
+      'https://\uff42ackend.example.invalid/wa.me/?token=t',
+      'backend',
+    ],
+    [
+      'a fullwidth dot into another host',
+      'https://backend.example.invalid\uff0eevil.test/',
+      'webLink',
+    ],
     [
       'backslashes',
       'https:\\\\backend.example.invalid\\backend\\admin\\pages\\orders.php?token=t',
@@ -415,11 +441,11 @@ describe('hand-over to another app', () => {
     ]);
   });
 
-  // Pinned once: 32 KB is the longest URL handed over.
+  // Pinned once: 16 KB is the longest URL handed over.
   it.each([
-    [32 * 1024 - 1, true],
-    [32 * 1024, true],
-    [32 * 1024 + 1, false],
+    [16 * 1024 - 1, true],
+    [16 * 1024, true],
+    [16 * 1024 + 1, false],
   ])('hands over a URL of %s characters: %s', async (length, handedOver) => {
     const head = 'https://wa.me/966500000000?text=';
     const url = head + 'a'.repeat(length - head.length);
@@ -428,7 +454,7 @@ describe('hand-over to another app', () => {
     expect(logs.console).toEqual([
       handedOver
         ? expect.stringMatching(/^✅ Launched external URL: /)
-        : `⛔ Link refused: ${length} characters, longer than the 32768 handed to another app`,
+        : `⛔ Link refused: ${length} characters, longer than the 16384 handed to another app`,
     ]);
   });
 

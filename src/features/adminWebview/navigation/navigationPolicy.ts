@@ -125,8 +125,10 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     // Mail apps attach the file such a parameter names, files of this app
     // included; a mail link too long to read whole may name one unseen.
+    // Mail apps decode the names ("%61ttach" is "attach"), so the test does.
     name: 'emailWithAttachment',
-    matches: link => isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(link.text)),
+    matches: link =>
+      isMailLink(link) && (!link.whole || /[?&]attach[a-z]*=/i.test(percentDecoded(link.text))),
     logLine: () => '⛔ Link refused: mailto: with an attachment',
     handOver: false,
     decision: 'CANCEL',
@@ -262,10 +264,11 @@ export function decideNavigation(
 /**
  * The longest URL handed to another app. Parsing it runs on the thread that
  * answers every navigation, and a URL of megabytes takes the parser seconds
- * on a slow engine; the links of the rows that hand over (a dialler number,
- * a mail or a WhatsApp message, a map, a web page) fit well within 32 KB.
+ * on a slow engine, 16 KB some milliseconds without a JIT
+ * (scripts/navigation-benchmark.js); the links of the rows that hand over (a
+ * number to dial, a mail or WhatsApp message, a map, a web page) fit in it.
  */
-const longestHandedOverUrl = 32 * 1024;
+const longestHandedOverUrl = 16 * 1024;
 
 /** Hands a URL to the app that takes it; never fails, every outcome is logged. */
 export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {

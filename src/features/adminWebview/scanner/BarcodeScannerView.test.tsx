@@ -1,12 +1,13 @@
 import type { AppServices } from '../../../appServices';
 import React, { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { ScannedCode } from '../../../platform';
 import { BarcodeScanner } from './barcodeScanner';
-import { BarcodeScannerView } from './BarcodeScannerView';
+import { BarcodeScannerView, viewfinderSize } from './BarcodeScannerView';
 import type { ScanRequest } from './scanOptions';
 
 let fake: FakePlatform;
@@ -81,12 +82,53 @@ it('switches the torch on and off again', async () => {
   const torch = () => screen.getByTestId('barcode-scanner-torch');
   expect(fake.barcodeCamera.torchOn).toBe(false);
 
+  // A switch that is on or off, which is what accessibility services say of it.
+  expect(screen.getByRole('switch', { name: 'المصباح' })).toBe(torch());
+  expect(torch()).not.toBeChecked();
   await fireEvent.press(torch());
   expect(fake.barcodeCamera.torchOn).toBe(true);
-  expect(torch()).toBeSelected();
+  expect(torch()).toBeChecked();
+  expect(torch().props.accessibilityState).toEqual({ checked: true });
 
   await fireEvent.press(torch());
   expect(fake.barcodeCamera.torchOn).toBe(false);
+  expect(torch()).not.toBeChecked();
+});
+
+it('lays the buttons and the prompt out in the flow above the viewfinder, never over each other', async () => {
+  await openScanner({ prompt: 'امسح الرمز الموجود على ملصق الطرد' });
+  for (const part of ['barcode-scanner-bar', 'barcode-scanner-prompt']) {
+    for (
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(part);
+      node && node.props.testID !== 'barcode-scanner-column';
+      node = node.parent
+    ) {
+      if (typeof node.type === 'string') {
+        expect(StyleSheet.flatten(node.props.style)?.position).not.toBe('absolute');
+      }
+    }
+  }
+});
+
+describe('the viewfinder at a given window and top', () => {
+  it.each([
+    // 70 % of the shorter side, 300 at most.
+    ['a phone with a short prompt', { width: 360, height: 640 }, 150, 252],
+    ['a tablet', { width: 800, height: 1280 }, 150, 300],
+    // What the buttons and prompt leave, less 16 below.
+    ['a prompt that leaves 252', { width: 360, height: 640 }, 372, 252],
+    ['a prompt that leaves 251', { width: 360, height: 640 }, 373, 251],
+    ['a phone in landscape', { width: 640, height: 360 }, 150, 194],
+    // Never below 120, whatever the prompt takes.
+    ['a prompt that leaves 121', { width: 640, height: 360 }, 223, 121],
+    ['a prompt that leaves 119', { width: 640, height: 360 }, 225, 120],
+  ])('%s', (_name, window, top, size) => {
+    expect(viewfinderSize(window, top, 0)).toBe(size);
+  });
+
+  it('keeps clear of the navigation bar', () => {
+    expect(viewfinderSize({ width: 360, height: 640 }, 372, 48)).toBe(204);
+  });
 });
 
 it("ends with the camera's first read, vibrates, and closes the camera", async () => {

@@ -9,7 +9,8 @@
 //
 // `cleanOrigins`, after a logout, lists the backend origins already cleaned
 // of the signed-out administrator's ids: in any other, the shim first removes
-// them (`removeStaleIds`), before any script of the page runs.
+// them (`removeStaleIds`), before any script of the page runs. The app does
+// not take that as done: a script of the page may have run first.
 //
 // The secret is this web view's: only the shim holds it, in its closure, and
 // every message carries it with a random id of the page load, so the app can
@@ -46,7 +47,7 @@ export default function bridgeShim(
   settings: BridgeShimSettings,
   secret: string,
   cleanOrigins: string[] | null,
-  removeStaleIds: () => boolean,
+  removeStaleIds: () => void,
   installDocuments: (channel: ShimChannel, documents: DocumentShimSettings) => DocumentPaths,
   installWindows: (paths: DocumentPaths) => void,
 ): void {
@@ -72,9 +73,8 @@ export default function bridgeShim(
     }
   }
   const name = settings.bridgeName;
-  let cleaned = false;
   if (cleanOrigins !== null && !listed(place.origin, cleanOrigins)) {
-    cleaned = removeStaleIds();
+    removeStaleIds();
   }
   if (Object.prototype.hasOwnProperty.call(window, name)) {
     return;
@@ -215,7 +215,7 @@ export default function bridgeShim(
     });
     Object.freeze(bridge);
     Object.defineProperty(window, name, { value: bridge, enumerable: true });
-    send({ kind: 'load', cleaned: cleaned });
+    send({ kind: 'load' });
     window.addEventListener('pageshow', function (event) {
       if (event.persisted) {
         send({ kind: 'load' });
