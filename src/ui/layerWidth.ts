@@ -5,7 +5,7 @@
 // the compact width class). On a phone they keep the full width.
 
 /** The widest window that is still a phone's (compact width class), in dp. */
-export const compactWidthMax = 600;
+const compactWidthMax = 600;
 
 /** The widest each part gets on a wide screen, in dp. */
 export const readableWidths = {
