@@ -15,6 +15,12 @@ afterEach(() => {
 });
 
 const long = `https://backend.example.invalid/${'p'.repeat(3000)}?token=t0k3n`;
+// At the 2,000-character limit: a URL of exactly the limit is whole; a query or
+// an authority that ends exactly at the limit is still found.
+const atLimit = `https://a.test/${'p'.repeat(1985)}`;
+const queryAtLimit = `${atLimit}?token=t0k3n`;
+const authorityEndAtLimit = `https://u:s3cret@${'h'.repeat(1983)}/x`;
+const authorityOfLimit = `https://u:s3cret@${'h'.repeat(1983)}`;
 
 describe.each([
   // [build, url, as logged]
@@ -37,6 +43,19 @@ describe.each([
   ['release', false, 'https://a.test/p@x/y', 'https://a.test/p@x/y'],
   ['release', false, 'mailto:admin@a.test', 'mailto:admin@a.test'],
   ['debug', true, 'https://admin:s3cret@a.test/x', 'https://admin:s3cret@a.test/x'],
+  ['debug', true, atLimit, atLimit],
+  ['release', false, atLimit, atLimit],
+  ['release', false, queryAtLimit, `${atLimit}?…`],
+  ['release', false, authorityEndAtLimit, `https://${'h'.repeat(1983)}/x`],
+  ['release', false, authorityOfLimit, `https://${'h'.repeat(1983)}`],
+  // the authority as the URL parser reads it, scheme by scheme
+  ['release', false, 'https://@a.test/x', 'https://a.test/x'],
+  ['release', false, 'https://a.test/@x', 'https://a.test/@x'],
+  ['release', false, 'ws://a.test\\p@x/y', 'ws://a.test\\p@x/y'],
+  ['release', false, 'xhttp://a.test\\p@x', 'xhttp://x'],
+  ['release', false, 'httpsx://a.test\\p@x', 'httpsx://x'],
+  ['release', false, '/p/https://a@b/x', '/p/https://a@b/x'],
+  ['release', false, 'https://a.test/?u=data:text/html,x', 'https://a.test/?…'],
   // data: URLs: their scheme, MIME type and length
   ['release', false, 'data:text/html,<form>s3cret</form>', 'data:text/html (34 characters)'],
   ['release', false, 'DATA:image/png;base64,AAAA', 'data:image/png (26 characters)'],
@@ -55,6 +74,8 @@ it('keeps page texts in debug builds and reduces them in release builds', () => 
   global.__DEV__ = false;
   expect(contentForLog('cookie=abc')).toBe('(10 characters)');
   expect(bridgeTextForLog('x'.repeat(2000))).toBe(`${'x'.repeat(1024)}… (2000 characters)`);
+  expect(bridgeTextForLog('x'.repeat(1024))).toBe('x'.repeat(1024));
+  expect(bridgeTextForLog('x'.repeat(1025))).toBe(`${'x'.repeat(1024)}… (1025 characters)`);
 });
 
 describe('levels and transports', () => {

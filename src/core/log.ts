@@ -65,6 +65,7 @@ export function resetLogTransports(): void {
 
 /** The text form of a value in a log line: an absent value is written as null. */
 export function textOf(value: unknown): string {
+  // Stryker disable next-line ConditionalExpression: String(null) is "null" too; the test names the rule
   if (value === undefined || value === null) {
     return 'null';
   }

@@ -12,6 +12,7 @@ import {
   userIdProbeScript,
 } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
+import { backendUrlRows } from '../fixtures/backendUrls';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
@@ -516,6 +517,32 @@ describe('the shim in the page', () => {
     );
     await harness.page.goto(url);
     expect(await harness.page.evaluate(() => typeof window.AdminBridge)).toBe(bridge);
+  });
+
+  // The app's own table of backend URLs, as top pages: every one the engine
+  // can load gets the bridge exactly when the app takes it for the backend.
+  // Left out: URLs over the 8 KB the app reads of a URL, whose authority it
+  // takes for a foreign one on purpose (the engine still loads them at the
+  // backend, where the bridge belongs).
+  const loadable = backendUrlRows.filter(([url, isBackend]) => {
+    if (!isBackend && url.length > 8192) {
+      return false;
+    }
+    try {
+      const parsed = new URL(url);
+      return /^https?:$/.test(parsed.protocol) && parsed.hostname.length <= 253;
+    } catch {
+      return false; // the engine loads nothing
+    }
+  });
+  it.each(loadable)('in a top page at %j, the bridge is there: %s', async (url, isBackend) => {
+    await harness.page.route('**/*', route =>
+      route.fulfill({ contentType: 'text/html', body: '<p>page</p>' }),
+    );
+    await harness.page.goto(url);
+    expect(await harness.page.evaluate(() => typeof window.AdminBridge)).toBe(
+      isBackend ? 'object' : 'undefined',
+    );
   });
 
   it('injected a second time into the same page, leaves the first in place and says nothing', async () => {

@@ -22,6 +22,23 @@ let session: AppSession;
 
 afterEach(() => session?.close());
 
+/** Clicks a link of the page on screen, as its administrator would (by script: a sheet may cover the page). */
+async function clickLink(href: string): Promise<void> {
+  await session.frame().evaluate(target => {
+    const { document } = globalThis as unknown as {
+      document: {
+        createElement(name: 'a'): { href: string; textContent: string; click(): void };
+        body: { append(node: unknown): void };
+      };
+    };
+    const link = document.createElement('a');
+    link.href = target;
+    link.textContent = target;
+    document.body.append(link);
+    link.click();
+  }, href);
+}
+
 describe('notices of the preview', () => {
   beforeEach(async () => {
     session = await openSignedIn(run.browser, run.origin);
@@ -36,18 +53,7 @@ describe('notices of the preview', () => {
     }
     await session.waitForLog('✅ Launched external URL: tel:+9647701234567');
     const longLink = `sms:+9647701234567?body=${'x'.repeat(5000)}`;
-    await session.frame().evaluate(href => {
-      const { document } = globalThis as unknown as {
-        document: {
-          createElement(name: 'a'): { href: string; click(): void };
-          body: { append(node: unknown): void };
-        };
-      };
-      const link = document.createElement('a');
-      link.href = href;
-      document.body.append(link);
-      link.click();
-    }, longLink);
+    await clickLink(longLink);
     // Log lines carry long URLs cut, with their length.
     await session.waitForLog(`✅ Launched external URL: ${urlForLog(longLink)}`);
 
@@ -84,23 +90,6 @@ describe('notices of the preview', () => {
 });
 
 describe('notices beside the app', () => {
-  /** Clicks a link of the page on screen, as its administrator would. */
-  async function clickLink(href: string): Promise<void> {
-    await session.frame().evaluate(target => {
-      const { document } = globalThis as unknown as {
-        document: {
-          createElement(name: 'a'): { href: string; textContent: string; click(): void };
-          body: { append(node: unknown): void };
-        };
-      };
-      const link = document.createElement('a');
-      link.href = target;
-      link.textContent = target;
-      document.body.append(link);
-      link.click();
-    }, href);
-  }
-
   it("stay above the retry snack bar and the status badge, in the app's column", async () => {
     session = await openSignedIn(run.browser, run.origin);
     await session.context.setOffline(true);
@@ -144,5 +133,63 @@ describe('notices beside the app', () => {
     const column = await boxOf(session.page.locator('#root'));
     expect(notice.x + notice.width).toBeLessThanOrEqual(column.x + column.width - 48);
     expect(overlaps(notice, await boxOf(session.page.getByTestId('status-badge')))).toBe(false);
+  });
+});
+
+describe('notices and banners over the console', () => {
+  it('wait while the file sheet is open, and show for their whole time once it has closed', async () => {
+    session = await openSignedIn(run.browser, run.origin, {
+      viewport: { width: 360, height: 740 },
+    });
+    await session.frame().getByRole('link', { name: 'Documents' }).click();
+    await waitForFrameUrl(session, run.url('/backend/admin/pages/documents.php'));
+    await session.frame().getByRole('button', { name: 'Export CSV' }).click();
+    const sheet = session.page.getByTestId('document-choice');
+    await sheet.getByText('الملف جاهز').waitFor();
+    await clickLink('tel:+9647701234567');
+    const notice = session.page.locator('[data-preview-notice]', {
+      hasText: 'Handed over to the phone dialer',
+    });
+    await notice.waitFor({ state: 'attached' });
+    await session.page.waitForTimeout(300);
+    // None of the notices shows over the sheet.
+    await expect(session.page.locator('[data-preview-notice]:visible').count()).resolves.toBe(0);
+    await sheet.getByText('مشاركة', { exact: true }).waitFor();
+
+    // Longer than a notice lasts: its time does not run while it waits.
+    await session.page.waitForTimeout(8_500);
+    await expect(notice.count()).resolves.toBe(1);
+    await sheet.getByText('إغلاق', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await notice.waitFor({ state: 'visible' });
+  });
+
+  it('never reach the app bar, however many there are on a short screen', async () => {
+    session = await openSignedIn(run.browser, run.origin, {
+      viewport: { width: 360, height: 300 },
+    });
+    for (let i = 0; i < 3; i++) {
+      await clickLink(`sms:+96477012345${i}?body=${'word '.repeat(60)}`);
+    }
+    await expect(session.page.locator('[data-preview-notice]').count()).resolves.toBe(3);
+    await session.page.waitForTimeout(300);
+    const bar = await boxOf(session.page.getByTestId('app-bar'));
+    const shown = session.page.locator('[data-preview-notice]:visible');
+    expect(await shown.count()).toBeGreaterThan(0);
+    for (let i = 0; i < (await shown.count()); i++) {
+      expect(overlaps(await boxOf(shown.nth(i)), bar)).toBe(false);
+    }
+  });
+
+  it('put a notification banner below the app bar, whose buttons stay free', async () => {
+    session = await openSignedIn(run.browser, run.origin);
+    await sendPush(run.origin, { title: 'طلب جديد', body: 'Order #1044', url: dashboardPath });
+    const banner = session.page.locator('[data-preview-notification]');
+    await banner.waitFor();
+    await session.page.waitForTimeout(100);
+    expect(overlaps(await boxOf(banner), await boxOf(session.page.getByTestId('app-bar')))).toBe(
+      false,
+    );
+    await session.page.getByTestId('app-bar-refresh').click({ timeout: 2_000 });
   });
 });

@@ -80,6 +80,25 @@ it('loads a page that failed offline again by itself once the connection is back
   expect(starts()).toBeGreaterThanOrEqual(2);
 });
 
+it('lets a mouse swipe the retry snack bar away', async () => {
+  session = await openSignedIn(run.browser, run.origin);
+  await session.context.setOffline(true);
+  await session.frame().getByRole('link', { name: 'Orders' }).first().click();
+  const bar = session.page.getByTestId('snack-bar');
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  if (!box) {
+    throw new Error('the snack bar has no box');
+  }
+  const y = box.y + box.height / 2;
+  await session.page.mouse.move(box.x + 40, y);
+  await session.page.mouse.down();
+  await session.page.mouse.move(box.x + 40 + box.width * 0.6, y, { steps: 8 });
+  await session.page.mouse.up();
+  await bar.waitFor({ state: 'detached' });
+  await expect(session.page.getByText(snackBarText).count()).resolves.toBe(0);
+});
+
 describe('a backend that refuses the connection once the network is back', () => {
   // A server of the run's build that the test can stop and start on its port.
   let server: ReturnType<typeof createPreviewServer>;

@@ -6,6 +6,14 @@ import type { URL } from 'react-native-url-polyfill';
 import type { DocumentFile } from '../../platform';
 import type { BarcodeScanner } from './scanner/barcodeScanner';
 
+/** How long a confirmation stays: the logout's, a saved file's. */
+export const confirmationSnackBarMs = 2000;
+/**
+ * How long a failure with nothing to retry stays: a file that could not be
+ * downloaded, opened, saved, shared or printed. Long enough to read twice.
+ */
+export const failureSnackBarMs = 6000;
+
 export interface SnackBarRequest {
   text: string;
   /**

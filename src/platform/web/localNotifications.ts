@@ -1,16 +1,40 @@
 // Local notifications in a browser: the Notification API when the user has
-// allowed it, otherwise a banner at the top of the window. A tap on either
-// reaches the same tap callback, with the notification's payload.
+// allowed it, otherwise a banner at the top of the window, just below the
+// console's app bar, whose buttons stay free. A tap on either reaches the
+// same tap callback, with the notification's payload.
 import type { LocalNotifications, NotificationDetails } from '../types';
 import { browser } from './browser';
 import { dismissButton, fixedColumn } from './fixedColumn';
 import { requireNotificationId } from '../notificationId';
 
 const bannerStackId = 'preview-notification-banners';
+const marginPx = 8;
+/** Stacks whose place follows the app bar, frame by frame. */
+const following = new WeakSet<HTMLElement>();
+
+/** Keeps the banners below the app bar (at the window's top before there is one) while any is shown. */
+function followAppBar(stack: HTMLElement): void {
+  if (following.has(stack)) {
+    return;
+  }
+  following.add(stack);
+  const { document, window } = browser();
+  const step = () => {
+    if (stack.childElementCount === 0) {
+      following.delete(stack);
+      return;
+    }
+    const bar = document.querySelector('[data-testid="app-bar"]');
+    const top = bar ? bar.getBoundingClientRect().bottom : 0;
+    stack.style.top = `${top + marginPx}px`;
+    window.requestAnimationFrame(step);
+  };
+  step();
+}
 
 function bannerStack(): HTMLElement {
   return fixedColumn(bannerStackId, {
-    top: '8px',
+    top: `${marginPx}px`,
     left: '50%',
     transform: 'translateX(-50%)',
     width: 'min(420px, calc(100% - 16px))',
@@ -56,6 +80,7 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
     onTap();
   });
   stack.appendChild(banner);
+  followAppBar(stack);
 }
 
 export function createWebLocalNotifications() {

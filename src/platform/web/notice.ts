@@ -1,10 +1,14 @@
 // The preview's own notices: what a device would do outside the app (hand a
 // link to the dialer, open the settings, close the app) is shown as a line at
-// the bottom of the app's column, since a browser cannot do it.
+// the bottom of the app's column, since a browser cannot do it. They never
+// cover what the administrator is working in: while a sheet or the scanner
+// is open they wait, hidden, and notices that would reach the app bar wait
+// until there is room; a waiting notice's time does not run.
 import { browser } from './browser';
 import { dismissButton, fixedColumn } from './fixedColumn';
 
 const stackId = 'preview-notices';
+/** How long a notice is shown: time spent waiting does not count. */
 const visibleMs = 8_000;
 /** More would cover the page; the oldest goes first. */
 const maxShown = 3;
@@ -16,6 +20,15 @@ const marginPx = 12;
 const keptClear = ['[data-testid="snack-bar"]', '[data-testid="status-badge"]'];
 /** The status badge's place when none is shown, so that notices do not jump when it comes. */
 const badgeRoomPx = 56;
+/** Layers over the console that the notices wait for: the file's sheet, the scanner. */
+const waitedFor = ['[data-testid="document-choice"]', '[data-testid="barcode-scanner"]'];
+const appBar = '[data-testid="app-bar"]';
+const gapPx = 6;
+
+/** The time each notice has still to be shown. */
+const timeLeft = new WeakMap<Element, number>();
+/** Stacks whose notices are placed and timed, frame by frame. */
+const following = new WeakSet<HTMLElement>();
 
 /**
  * Places the notices inside the app's area (its column less the system bars'
@@ -45,15 +58,57 @@ function place(stackElement: HTMLElement): void {
     right: `${window.innerWidth - right + marginPx}px`,
     bottom: `${window.innerHeight - top + marginPx}px`,
   });
+  const waiting = waitedFor.some(selector => document.querySelector(selector) !== null);
+  stackElement.style.visibility = waiting ? 'hidden' : 'visible';
+  const bar = document.querySelector(appBar);
+  const ceiling = bar
+    ? bar.getBoundingClientRect().bottom
+    : box.top + parseFloat(padding.paddingTop);
+  fitBelow(stackElement, top - marginPx - (ceiling + marginPx), waiting);
 }
 
-/** Keeps the notices in place, frame by frame, while any is shown. */
+/** Shows the newest notices that fit in `roomPx`; the older ones wait. */
+function fitBelow(stackElement: HTMLElement, roomPx: number, waiting: boolean): void {
+  const notices = [...stackElement.children] as HTMLElement[];
+  notices.forEach(notice => {
+    notice.style.display = 'flex';
+  });
+  let used = 0;
+  for (let i = notices.length - 1; i >= 0; i--) {
+    const notice = notices[i]!;
+    used += notice.getBoundingClientRect().height + (used > 0 ? gapPx : 0);
+    const fits = used <= roomPx;
+    notice.style.display = fits ? 'flex' : 'none';
+    notice.toggleAttribute('data-preview-notice-waiting', waiting || !fits);
+  }
+}
+
+/** Keeps the notices in place, frame by frame, while any is shown, and counts their time down. */
 function followLayout(stackElement: HTMLElement): void {
+  if (following.has(stackElement)) {
+    return;
+  }
+  following.add(stackElement);
   const { window } = browser();
+  let last = window.performance.now();
   const step = () => {
     if (stackElement.childElementCount === 0) {
+      following.delete(stackElement);
       return;
     }
+    const now = window.performance.now();
+    for (const notice of [...stackElement.children]) {
+      if (notice.hasAttribute('data-preview-notice-waiting')) {
+        continue;
+      }
+      const left = (timeLeft.get(notice) ?? visibleMs) - (now - last);
+      if (left <= 0) {
+        notice.remove();
+      } else {
+        timeLeft.set(notice, left);
+      }
+    }
+    last = now;
     place(stackElement);
     window.requestAnimationFrame(step);
   };
@@ -66,6 +121,7 @@ function stack(): HTMLElement {
     zIndex: '2147483647',
     // A tap on a notice reaches the page below; only its "×" takes one.
     pointerEvents: 'none',
+    gap: `${gapPx}px`,
     font: '13px/1.4 system-ui, sans-serif',
   });
 }
@@ -119,14 +175,10 @@ export function showNotice(text: string, link?: string): void {
   );
 
   const shown = stack();
-  const wasEmpty = shown.childElementCount === 0;
   shown.appendChild(notice);
-  if (wasEmpty) {
-    followLayout(shown);
-  }
+  followLayout(shown);
   const all = shown.querySelectorAll('[data-preview-notice]');
   for (let i = 0; i < all.length - maxShown; i++) {
     all[i].remove();
   }
-  setTimeout(() => notice.remove(), visibleMs);
 }

@@ -121,6 +121,33 @@ describe('answers to calls', () => {
     expect(received).toEqual([]);
   });
 
+  it.each([
+    ['a big integer', 10n],
+    [
+      'a cycle',
+      (() => {
+        const cycle: Record<string, unknown> = {};
+        cycle.self = cycle;
+        return cycle;
+      })(),
+    ],
+  ])('fails the call, not the reply, when the result is %s', async (_case, result) => {
+    dispatcher.addJavaScriptHandler('unjson', async () => result as unknown as JsonValue);
+    post({ id: 5, handler: 'unjson', args: [] });
+    await settled();
+    const received: unknown[][] = [];
+    const bridge = { __receive: (...args: unknown[]) => received.push(args) };
+    expect(controller.scripts).toHaveLength(1);
+    expect(runReply(controller.scripts[0]!, { [bridgeObjectName]: bridge })).toEqual([]);
+    expect(received).toHaveLength(1);
+    const reply = JSON.parse(received[0]![1] as string);
+    expect(reply).toStrictEqual({
+      id: 5,
+      ok: false,
+      error: expect.stringMatching(/^Result is not JSON: \S/),
+    });
+  });
+
   it('logs a reply that cannot be injected', async () => {
     controller.evaluateError = new Error('page is gone');
     post({ id: 1, handler: 'nothing', args: [] });
@@ -187,6 +214,11 @@ describe('refused messages', () => {
     ],
     ['console text missing', { kind: 'console' }, /^console message without text$/],
     ['resources not texts', { kind: 'permission', resources: [1] }, /^permission request without/],
+    [
+      'resources not all texts',
+      { kind: 'permission', resources: ['camera', 1] },
+      /^permission request without/,
+    ],
     ['an unknown kind', { kind: 'eval', code: 'x' }, /^unknown kind eval$/],
   ])('drops %s with its reason', async (_case, data, reason) => {
     const parsed = parsePageMessage(data);

@@ -28,14 +28,12 @@ export type PageMessage =
 type Parsed = { ok: true; message: PageMessage } | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a text, number, list or null passed on here still fails the secret check that follows
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCallId(value: unknown): value is CallId {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-  );
+  return Number.isFinite(value) || (typeof value === 'string' && value !== '');
 }
 
 /** One posted text as a JSON object (the shim's messages name their `secret` and `load`); undefined otherwise. */
@@ -43,6 +41,7 @@ function readEnvelope(data: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(data);
+    // Stryker disable next-line BlockStatement: without the return the value stays undefined, which is no record either
   } catch {
     return undefined; // not JSON, so not the shim's
   }

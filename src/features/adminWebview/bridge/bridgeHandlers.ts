@@ -10,6 +10,7 @@ import { userType } from '../../../config';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { scanBarcode } from '../scanner/scanBarcodeHandler';
+import { confirmationSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import type { BridgeSession } from './bridgeSession';
 import { clearUserIdScript } from './pageScripts';
@@ -30,7 +31,6 @@ export type BridgeHandlerName =
   | 'scanBarcode';
 
 const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
-const logoutSnackBarMs = 2000;
 /** Longer ids are refused: no administrator id is that long, and it would be stored, shown and sent. */
 const maxUserIdLength = 128;
 
@@ -141,7 +141,7 @@ async function logoutSteps(
       text: logoutSnackBarText,
       announcement: 'polite',
       backgroundColor: colors.success,
-      durationMs: logoutSnackBarMs,
+      durationMs: confirmationSnackBarMs,
     });
   }
   controller.loadUrl(host.dashboardUrl.toString());

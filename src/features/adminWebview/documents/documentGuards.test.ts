@@ -69,7 +69,9 @@ describe('the limits on transfers together', () => {
     expect(logs.console).toEqual([
       `⛔ Download refused: next.csv: ${maxOpenTransfers} transfers are open, the most at once`,
     ]);
-    expect(host.snackBars).toEqual([{ text: documentTexts.tooMany, announcement: 'assertive' }]);
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.tooMany, announcement: 'assertive', durationMs: 6000 },
+    ]);
     expect(fake.documents.contents.size).toBe(maxOpenTransfers);
   });
 
@@ -84,7 +86,9 @@ describe('the limits on transfers together', () => {
       await expect(next).resolves.toMatch(/^t\d+$/);
     } else {
       await expect(next).rejects.toMatchObject({ kind: 'overLimits' });
-      expect(host.snackBars).toEqual([{ text: documentTexts.tooMany, announcement: 'assertive' }]);
+      expect(host.snackBars).toEqual([
+        { text: documentTexts.tooMany, announcement: 'assertive', durationMs: 6000 },
+      ]);
     }
   });
 
@@ -186,7 +190,7 @@ describe('the type a file is opened and shared with', () => {
     await expect(offer(name, 10, type)).rejects.toMatchObject({ kind: 'androidPackage' });
     expect(fake.documents.contents.size).toBe(0);
     expect(host.snackBars).toEqual([
-      { text: documentTexts.androidPackage, announcement: 'assertive' },
+      { text: documentTexts.androidPackage, announcement: 'assertive', durationMs: 6000 },
     ]);
     expect(logs.console).toEqual([`⛔ Download refused: ${name} is an Android package`]);
   });
@@ -267,7 +271,7 @@ describe('page.share', () => {
     expect(fake.shareSheet.shared).toEqual([]);
     expect(fake.documents.contents.size).toBe(0);
     expect(host.snackBars).toEqual([
-      { text: documentTexts.shareTooLarge, announcement: 'assertive' },
+      { text: documentTexts.shareTooLarge, announcement: 'assertive', durationMs: 6000 },
     ]);
     expect(logs.console).toEqual([
       `⛔ Share refused: ${

@@ -34,7 +34,13 @@ it('opens, saves and shares the file through the platform', async () => {
   expect(fake.documents.saved).toEqual([file]);
   expect(fake.shareSheet.shared).toEqual([{ files: [file] }]);
   expect(host.snackBars).toEqual([
-    { text: documentTexts.saved, announcement: 'polite', backgroundColor: colors.doneGreen },
+    {
+      text: documentTexts.saved,
+      announcement: 'polite',
+      backgroundColor: colors.doneGreen,
+      // As long as the logout's confirmation.
+      durationMs: 2000,
+    },
   ]);
   expect(logs.console).toEqual([]);
 });
@@ -58,7 +64,7 @@ it.each([
   const host = new RecordingHost(services);
   breakIt();
   await expect(actOnDocument(host, file, action)).resolves.toBeUndefined();
-  expect(host.snackBars).toEqual([{ text, announcement: 'assertive' }]);
+  expect(host.snackBars).toEqual([{ text, announcement: 'assertive', durationMs: 6000 }]);
   expect(logs.console).toEqual([
     expect.stringMatching(
       new RegExp(`^❌ Error with document \\(${action}\\): label\\.pdf: Error: `),

@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import type { DocumentFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';
 import { printBaseUrl, withPrintBase } from './printBase';
@@ -46,7 +47,7 @@ const purposes: readonly Purpose[] = ['download', 'share', 'print'];
 
 function showFailure(host: ConsoleScreenHost, text: string): void {
   if (!host.signal.aborted) {
-    host.showSnackBar({ text, announcement: 'assertive' });
+    host.showSnackBar({ text, announcement: 'assertive', durationMs: failureSnackBarMs });
   }
 }
 
@@ -240,6 +241,7 @@ export async function actOnDocument(
             text: documentTexts.saved,
             announcement: 'polite',
             backgroundColor: colors.doneGreen,
+            durationMs: confirmationSnackBarMs,
           });
         }
         return;

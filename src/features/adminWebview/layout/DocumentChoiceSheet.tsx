@@ -64,6 +64,8 @@ function Sheet({
         testID="document-choice-backdrop"
         accessible={false}
         focusable={false}
+        // The browser's Pressable ignores focusable: without this, Tab reaches the hidden backdrop.
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={onDismiss}
         {...hiddenFromAccessibility}

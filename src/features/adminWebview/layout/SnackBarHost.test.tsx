@@ -17,7 +17,7 @@ async function drag(dx: number, dy: number, ms: number): Promise<void> {
     nativeEvent: { pageX: 100 + x, pageY: 700 + y, timestamp },
   });
   await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: barWidth, height: 48 } } });
-  await fireEvent(bar, 'touchStart', at(0, 0, 1000));
+  expect(bar.props.onStartShouldSetResponderCapture(at(0, 0, 1000))).toBe(false);
   const claimed = bar.props.onMoveShouldSetResponderCapture(at(dx, dy, 1000 + ms));
   if (claimed) {
     await fireEvent(bar, 'responderMove', at(dx, dy, 1000 + ms));

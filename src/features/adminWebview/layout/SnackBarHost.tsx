@@ -62,8 +62,11 @@ function useSwipe(onSwipedAway: () => void) {
       onLayout: (event: { nativeEvent: { layout: { width: number } } }) => {
         width.current = event.nativeEvent.layout.width;
       },
-      onTouchStart: (event: GestureResponderEvent) => {
+      // Every press start is noted, a finger's or (in the preview) a mouse's,
+      // and left to the bar's content: a tap on the action stays a tap.
+      onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
         start.current = touchOf(event);
+        return false;
       },
       // Captured, so that a swipe starting on the action is a swipe, not a press.
       onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
@@ -204,6 +207,9 @@ function SnackBar({ request, swipe, onGone, onHeightChange }: SnackBarProps): Re
       <AppText
         testID="snack-bar-text"
         style={styles.text}
+        // A mouse that drags the bar (in the preview) would select the text,
+        // which takes the drag away from the bar.
+        selectable={false}
         accessibilityActions={dismissAction}
         onAccessibilityAction={onAccessibilityAction}
       >
@@ -216,7 +222,9 @@ function SnackBar({ request, swipe, onGone, onHeightChange }: SnackBarProps): Re
           onPress={pressAction}
           style={styles.action}
         >
-          <AppText style={styles.actionText}>{action.label}</AppText>
+          <AppText style={styles.actionText} selectable={false}>
+            {action.label}
+          </AppText>
         </Pressable>
       )}
     </Animated.View>

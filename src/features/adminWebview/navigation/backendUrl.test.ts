@@ -1,3 +1,4 @@
+import { backendUrlRows } from '../../../../test/fixtures/backendUrls';
 import { backendOriginOf, isBackendUrl } from './backendUrl';
 
 // The test build's backend is https://backend.example.invalid (app.json).
@@ -18,62 +19,7 @@ function parsedAsBackend(url: string): boolean {
 }
 
 describe('isBackendUrl', () => {
-  it.each([
-    ['https://backend.example.invalid/backend/admin/pages/dashboard.php', true],
-    ['https://BACKEND.Example.INVALID/x', true],
-    ['https://cdn.backend.example.invalid/app.js', true],
-    ['https://backend.example.invalid:443/x', true],
-    ['https://evil.test/?backend.example.invalid', false],
-    ['https://evil.test/#backend.example.invalid', false],
-    ['https://evil.test/backend.example.invalid', false],
-    ['https://backend.example.invalid@evil.test/', false],
-    ['https://evil.test\\@backend.example.invalid', false],
-    ['https://backend.example.invalid.evil.test/', false],
-    ['https://notbackend.example.invalid/', false],
-    ['http://backend.example.invalid/', false],
-    ['https://backend.example.invalid:8443/', false],
-    // eslint-disable-next-line no-script-url -- a hostile link under test, never run
-    ['javascript:alert(1)//backend.example.invalid', false],
-    ['not a url', false],
-    // as the engine reads them
-    ['https:\\\\backend.example.invalid\\x', true],
-    ['https:backend.example.invalid/x', true],
-    ['https:////backend.example.invalid/x', true],
-    ['HTTPS://backend.example.invalid/x', true],
-    ['https://backend.exam\tple.invalid/x', true],
-    ['https://evil.test\t@backend.example.invalid/', true],
-    ['https://a@b@backend.example.invalid/', true],
-    ['https://backend.example.invalid@evil.test@cdn.backend.example.invalid/', true],
-    ['https://backend.example.invalid%2Eevil.test/', false],
-    ['https://backend.example.invalid./x', false],
-    [`https://${'u'.repeat(8000)}@backend.example.invalid/`, true],
-    [`https://${'é'.repeat(5000)}@backend.example.invalid/`, true],
-    [`https://${'é'.repeat(5000)}.backend.example.invalid/`, false],
-    [`https://${'a'.repeat(9000)}@backend.example.invalid/`, false],
-    // the host as the engine maps it
-    ['https://back\u200bend.example.invalid/x?token=t', true],
-    ['https://backend\uff0eexample\u3002invalid/x', true],
-    ['https://backend\uff61example.invalid/x', true],
-    ['https://\uff42\uff41\uff43\uff4b\uff45\uff4e\uff44.example.invalid/x', true],
-    ['https://BACKEND.EXAMPLE.\uff29\uff2e\uff36\uff21\uff2c\uff29\uff24/x', true],
-    ['https://bac\u212aend.example.invalid/x', true],
-    ['https://back\u00adend.exam\u2060ple.inv\ufeffalid/x', true],
-    ['https://back\u034fend.example.invalid\ufe0f/x', true],
-    ['https://back%E2%80%8Bend.example.invalid/x', true],
-    ['https://back%e2%80%8bend%EF%BC%8Eexample.invalid/x', true],
-    [`https://back${'\u200b'.repeat(600)}end.example.invalid/x`, true],
-    ['https://cdn\u3002backend.example.invalid/x', true],
-    ['https://\u00e9.backend.example.invalid/x', true],
-    ['https://evil\uff0etest/backend.example.invalid', false],
-    ['https://backend.example.invalid\uff0eevil.test/', false],
-    ['https://backend.example.invalid\uff0f.evil.test/', false],
-    ['https://backend.example.invalid\uff20evil.test/', false],
-    ['https://back%80end.example.invalid/', false],
-    ['https://back%zzend.example.invalid/', false],
-    ['https://back%25end.example.invalid/', false],
-    ['https://backend.example.invalid%3A8443/', false],
-    ['https://cla\u00df.example.invalid/', false],
-  ])('%j → %s', (url, expected) => {
+  it.each(backendUrlRows)('%j → %s', (url, expected) => {
     expect(isBackendUrl(url)).toBe(expected);
     // A host the bound leaves unread is only ever taken for a foreign one.
     if (expected) {

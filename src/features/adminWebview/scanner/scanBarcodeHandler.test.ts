@@ -78,6 +78,11 @@ describe('options', () => {
     ['null', [null], { formats: barcodeFormats, prompt: undefined }],
     ['an empty object', [{}], { formats: barcodeFormats, prompt: undefined }],
     [
+      'formats and prompt as null',
+      [{ formats: null, prompt: null }],
+      { formats: barcodeFormats, prompt: undefined },
+    ],
+    [
       'formats (twice named once kept) and a prompt',
       [{ formats: ['ean13', 'qr', 'ean13'], prompt: 'امسح ملصق الطرد' }],
       { formats: ['ean13', 'qr'], prompt: 'امسح ملصق الطرد' },
