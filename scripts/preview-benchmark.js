@@ -18,7 +18,8 @@
  *                             the end of its load event (cold)
  *
  * and how many starts had not loaded the dashboard beneath the splash by its
- * scheduled end. Frames are sampled with requestAnimationFrame on the page's
+ * scheduled end. The app is opened as on a phone without a secure screen lock
+ * (`?noScreenLock`), so that no device check stands over the console. Frames are sampled with requestAnimationFrame on the page's
  * own clock. With --limit, fails when a median of "splash's end → dashboard
  * usable" is over it.
  *
@@ -39,6 +40,8 @@ const { findChromium } = require('./findChromium');
 const dashboardPath = '/backend/admin/pages/dashboard.php';
 const viewport = { width: 400, height: 800 };
 const roundTimeoutMs = 20_000;
+/** The preview as a phone without a secure screen lock: no device check stands over the console at start. */
+const startQuery = '?noScreenLock';
 
 /** How long the splash is shown, read from the splash screen itself. */
 function splashDurationMs() {
@@ -103,10 +106,29 @@ async function appStart(context, origin, splashMs) {
       point: { x: viewport.width / 2, y: viewport.height / 2 },
       splashMs,
     });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__benchmark?.usable !== undefined, null, {
-      timeout: roundTimeoutMs,
-    });
+    await page.goto(`${origin}/${startQuery}`);
+    await page
+      .waitForFunction(() => window.__benchmark?.usable !== undefined, null, {
+        timeout: roundTimeoutMs,
+      })
+      .catch(async error => {
+        // Says what stands over the dashboard instead.
+        const touched = await page.evaluate(
+          ({ x, y }) => {
+            const element = document.elementFromPoint(x, y);
+            const labelled = element?.closest('[data-testid]');
+            return `${element?.tagName ?? 'nothing'} in ${
+              labelled?.getAttribute('data-testid') ?? 'no test id'
+            }: ${(labelled ?? element)?.textContent?.slice(0, 80) ?? ''}`;
+          },
+          { x: viewport.width / 2, y: viewport.height / 2 },
+        );
+        throw new Error(
+          `the dashboard did not become usable: a touch at the centre reaches ${touched} (${
+            error.message.split('\n')[0]
+          })`,
+        );
+      });
     const marks = await page.evaluate(() => window.__benchmark);
     const splashEnd = marks.splash + splashMs;
     return {
