@@ -82,6 +82,19 @@ test.each([
   expect(logs.console).toEqual([`${prefix}Error: ${step} broke`]);
 });
 
+test('a failing lock start logs its line after every other step, and the app still runs', async () => {
+  jest.spyOn(services.appLock, 'start').mockImplementation(async () => {
+    await lateStep('lock');
+    throw new Error('lock broke');
+  });
+  await runMain();
+  expect(calls).toEqual([
+    ...finished('firebase', 'notifications', 'permissions', 'fcm', 'lock'),
+    'app',
+  ]);
+  expect(logs.console).toEqual(['App lock start error: Error: lock broke']);
+});
+
 test('without the push platform the push service cannot be created, and the app still starts', async () => {
   fake.push.initializeError = new Error('no google-services.json');
   await runMain();
