@@ -1,4 +1,5 @@
 import type { AppServices } from './appServices';
+import { setTimeout as sleepInRealTime } from 'node:timers/promises';
 // The console's web view loads the dashboard behind the splash; the console
 // screen starts when the splash ends and then applies, once and in order,
 // what the page reported meanwhile.
@@ -94,6 +95,15 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Lets real I/O finish until the check holds, for at most 10 s: a loaded machine answers late. */
+async function settleUntil(check: () => boolean): Promise<void> {
+  // timers/promises keeps real time while the test's timers are fake.
+  for (let round = 0; round < 200 && !check(); round += 1) {
+    await act(() => sleepInRealTime(50));
+  }
+  await settle();
+}
+
 const loaded: Array<(props: ConsoleWebViewProps) => unknown> = [
   props => props.onLoadStart(dashboard),
   props => props.onProgressChanged(10),
@@ -170,7 +180,7 @@ it('applies the page events and a sendUserId from behind the splash once, in ord
 
   // Each event once: one registration, one reply, one probe.
   await advanceTimers(10_000);
-  await settle();
+  await settleUntil(() => backend.requests.length > 0);
   expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
   expect(JSON.parse(backend.requests[0]!.body.toString())).toMatchObject({ user_id: '7' });
   const { scripts } = renderedWebView.controller;
