@@ -55,6 +55,8 @@ describe.each([
   ['release', false, 'xhttp://a.test\\p@x', 'xhttp://x'],
   ['release', false, 'httpsx://a.test\\p@x', 'httpsx://x'],
   ['release', false, '/p/https://a@b/x', '/p/https://a@b/x'],
+  // a text that does not start with a scheme has no authority to read
+  ['release', false, '12345@7 cd://h/', '12345@7 cd://h/'],
   ['release', false, 'https://a.test/?u=data:text/html,x', 'https://a.test/?…'],
   // data: URLs: their scheme, MIME type and length
   ['release', false, 'data:text/html,<form>s3cret</form>', 'data:text/html (34 characters)'],

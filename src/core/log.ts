@@ -115,6 +115,7 @@ export function urlForLog(url: string | undefined): string {
 }
 
 /** Schemes whose URLs have an authority after any run of slashes and backslashes. */
+// Stryker disable next-line Regex: the scheme it is tested on ends at its first colon, so without the end anchor it reads the same
 const specialSchemes = /^(?:https?|wss?|ftp):$/i;
 
 /**
