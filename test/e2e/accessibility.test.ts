@@ -724,6 +724,8 @@ describe('the app’s own layers in the preview', () => {
         await signIn(session, origin);
         const action = session.page.getByRole('button', { name: 'فتح المتجر' });
         await action.waitFor();
+        // The bar comes with the console, which zooms in from 85 %: measured once it is whole.
+        await session.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
         expect((await boxOf(action)).height).toBeGreaterThanOrEqual(48);
         const bar = await boxOf(session.page.getByTestId('snack-bar'));
         expect(within(bar, { x: 0, y: 0, ...size })).toBe(true);
