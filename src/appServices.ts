@@ -47,37 +47,69 @@ export interface AppServices {
   fcm(): FcmService;
 }
 
+/**
+ * A getter's value, built on its first read and the same from then on: with
+ * Metro's inline requires a service's module then runs at that read, not at
+ * bundle load (which needs only the handed links and the background handler).
+ */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}
+
 export function createAppServices(platform: Platform, config: AppConfig): AppServices {
-  const sessionStore = new SessionStoreOpener(platform);
-  const cleanupRecord = new CleanupRecordStore({
-    own: platform.cleanupRecordStore,
-    savedSession: platform.keyValueStore,
-  });
-  const api = new ApiService(config, platform);
-  const notifications = new NotificationService(platform.localNotifications, platform.clock);
-  const permissions = new PermissionsService(platform);
+  const sessionStore = once(() => new SessionStoreOpener(platform));
+  const cleanupRecord = once(
+    () =>
+      new CleanupRecordStore({
+        own: platform.cleanupRecordStore,
+        savedSession: platform.keyValueStore,
+      }),
+  );
+  const api = once(() => new ApiService(config, platform));
+  const notifications = once(
+    () => new NotificationService(platform.localNotifications, platform.clock),
+  );
+  const permissions = once(() => new PermissionsService(platform));
+  // Listens from its creation: a link handed over during the start-up is kept for the screen.
   const handedLinks = new HandedLinks(platform.appLinks);
-  const webViewVersion = new WebViewVersionCheck(platform);
+  const webViewVersion = once(() => new WebViewVersionCheck(platform));
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
-  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
+  const appLock = once(
+    () => new AppLock({ platform, sessionStore: sessionStore(), settings: config.lock }),
+  );
   let fcm: FcmService | undefined;
   return {
     platform,
-    sessionStore,
-    cleanupRecord,
-    api,
-    notifications,
-    permissions,
-    appLock,
+    get sessionStore() {
+      return sessionStore();
+    },
+    get cleanupRecord() {
+      return cleanupRecord();
+    },
+    get api() {
+      return api();
+    },
+    get notifications() {
+      return notifications();
+    },
+    get permissions() {
+      return permissions();
+    },
+    get appLock() {
+      return appLock();
+    },
     handedLinks,
-    webViewVersion,
+    get webViewVersion() {
+      return webViewVersion();
+    },
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({
         push: platform.push,
-        notifications,
-        sessionStore,
-        api,
+        notifications: notifications(),
+        sessionStore: sessionStore(),
+        api: api(),
         backgroundMessageHandler,
       });
       return fcm;

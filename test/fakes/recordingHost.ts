@@ -1,4 +1,3 @@
-import { URL } from 'react-native-url-polyfill';
 import type { AppServices } from '../../src/appServices';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import type { DocumentFile } from '../../src/platform';
@@ -10,7 +9,7 @@ import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeS
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
-  readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
+  readonly dashboardUrl = `${backendBaseUrl}${dashboardPath}`;
   /** Aborting it is the screen going. */
   readonly lifetime = new AbortController();
   connectedUserId: string | undefined;

@@ -32,7 +32,7 @@ import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
-    initialUrl: store.dashboardUrl.href,
+    initialUrl: store.dashboardUrl,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),

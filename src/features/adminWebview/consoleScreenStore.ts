@@ -6,8 +6,8 @@
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
-import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
+import { dashboardUrl as dashboardPageUrl } from '../../backendOrigin';
+import { serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
 import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
@@ -77,7 +77,7 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
+  readonly dashboardUrl: string = dashboardPageUrl;
   readonly bridgeSession = new BridgeSession();
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
@@ -114,7 +114,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
-  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply);
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver = new DocumentReceiver();
   private readonly transferProgress = new TransferProgress(view => {
@@ -131,7 +131,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   ) {
     this.scanner = new BarcodeScanner(services.permissions);
     this.snapshot = initialConsoleSnapshot(
-      this.dashboardUrl.href,
+      this.dashboardUrl,
       bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
@@ -228,7 +228,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       if (!controller || this.lifetime.aborted) {
         return;
       }
-      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
+      openNotificationLink(url, controller, this.dashboardUrl, target =>
         this.launchExternalUrl(target),
       );
     });
