@@ -10,6 +10,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalSto
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
+import { downloadToastTexts } from '../../core/texts';
 import { platform } from '../../platform';
 import type { ConsoleWebViewProps } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
@@ -33,6 +34,7 @@ function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
     initialUrl: store.dashboardUrl.href,
+    downloadToasts: downloadToastTexts,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform().isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
