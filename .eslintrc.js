@@ -35,6 +35,16 @@ const secretInLog = [
     'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
 }));
 
+// No process-wide platform: each module is handed what it uses by the
+// composition root (src/appServices.ts), and tests build theirs from fakes.
+const seamMessage =
+  'No process-wide platform: take it from the services or props the composition root hands in.';
+const noSeam = [
+  'ImportDeclaration[source.value=/(^|\\/)seam$/]',
+  'ImportSpecifier[imported.name=/^(platform|installPlatform)$/]',
+  'CallExpression[callee.name=/^(platform|installPlatform)$/]',
+].map(selector => ({ selector, message: seamMessage }));
+
 // Every text the administrator reads is named in the texts module: an Arabic
 // letter (the app's language) in a string or a JSX text of any other source
 // file is refused. Comments may show one. The selectors spell the letters as
@@ -78,7 +88,7 @@ module.exports = {
     'test-output/',
   ],
   rules: {
-    'no-restricted-syntax': ['error', ...secretInLog, ...textOutsideTexts],
+    'no-restricted-syntax': ['error', ...secretInLog, ...noSeam, ...textOutsideTexts],
     'no-restricted-imports': [
       'error',
       {
@@ -164,7 +174,7 @@ module.exports = {
     },
     {
       files: textsAllowed,
-      rules: { 'no-restricted-syntax': ['error', ...secretInLog] },
+      rules: { 'no-restricted-syntax': ['error', ...secretInLog, ...noSeam] },
     },
   ],
 };
