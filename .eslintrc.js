@@ -35,6 +35,16 @@ const secretInLog = [
     'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
 }));
 
+// No process-wide platform: each module is handed what it uses by the
+// composition root (src/appServices.ts), and tests build theirs from fakes.
+const seamMessage =
+  'No process-wide platform: take it from the services or props the composition root hands in.';
+const noSeam = [
+  'ImportDeclaration[source.value=/(^|\\/)seam$/]',
+  'ImportSpecifier[imported.name=/^(platform|installPlatform)$/]',
+  'CallExpression[callee.name=/^(platform|installPlatform)$/]',
+].map(selector => ({ selector, message: seamMessage }));
+
 // Scripts the app injects into the console's pages, compiled to text at build time.
 const pageScripts = 'src/features/adminWebview/bridge/page/*.page.ts';
 
@@ -50,7 +60,7 @@ module.exports = {
     'test-output/',
   ],
   rules: {
-    'no-restricted-syntax': ['error', ...secretInLog],
+    'no-restricted-syntax': ['error', ...secretInLog, ...noSeam],
     'no-restricted-imports': [
       'error',
       {

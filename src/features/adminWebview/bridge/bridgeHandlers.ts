@@ -64,7 +64,7 @@ function sendUserId(
     }
     // The page reports the administrator right after signing in: that
     // session goes to disk before the slower registration.
-    await flushCookies();
+    await flushCookies(services.platform.cookies);
     await services.fcm().sendTokenToServer(id, stillSignedIn);
     return undefined;
   };

@@ -29,8 +29,8 @@ beforeEach(() => {
   ({ fake, services } = startFreshProcess());
   logs = captureLogs();
   host = new RecordingHost(services);
-  receiver = new DocumentReceiver();
-  handlers = new Map(createDocumentHandlers(host, receiver));
+  receiver = new DocumentReceiver(fake);
+  handlers = new Map(createDocumentHandlers(host, receiver, fake));
 });
 afterEach(resetLogTransports);
 

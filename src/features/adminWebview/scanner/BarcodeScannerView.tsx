@@ -12,7 +12,6 @@ import React, { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { platform } from '../../../platform';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
@@ -62,7 +61,7 @@ function useHeight(): [number, (event: LayoutChangeEvent) => void] {
 }
 
 export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props): React.JSX.Element {
-  const CameraView = platform().barcodeCamera.View;
+  const CameraView = scanner.camera.View;
   const insets = useSystemInsets();
   const window = useWindowDimensions();
   const close = useRef<View>(null);
