@@ -5,7 +5,7 @@
 import { backendBaseUrl } from '../../src/config';
 import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
-import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
+import { documentTexts } from '../../src/core/texts';
 import { Deferred } from '../fakes/fakeDocuments';
 import { resetLogTransports } from '../fakes/logCapture';
 import { foreignOrigin, htmlPage, waitUntil } from './bridgeHarness';
