@@ -19,7 +19,7 @@ export class RecordingHost implements ConsoleScreenHost {
   readonly scanner: BarcodeScanner;
 
   constructor(services: AppServices) {
-    this.scanner = new BarcodeScanner(services.permissions);
+    this.scanner = new BarcodeScanner(services.permissions, services.platform);
   }
 
   get signal(): AbortSignal {
