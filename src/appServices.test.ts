@@ -16,7 +16,7 @@ describe('createAppServices', () => {
   });
 
   it('builds each service once: every read gives the same one', () => {
-    const services = createAppServices(installFakePlatform(), appConfig);
+    const services = createAppServices(createFakePlatform(), appConfig);
     for (const name of [
       'sessionStore',
       'cleanupRecord',
