@@ -7,17 +7,18 @@
 // and its other calls): the wrapper stays out of the bundle.
 import { TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
+import type { BiometricAuthResult, BiometricSensorInfo } from '@sbaiahmed1/react-native-biometrics';
 import type { DeviceCheck, DeviceCheckPrompt, DeviceCheckResult } from '../types';
 
 /** The two calls of the library's native module ("ReactNativeBiometrics") the app makes. */
 interface BiometricsModule extends TurboModule {
-  isSensorAvailable(biometricStrength: 'weak'): Promise<{ isDeviceSecure: boolean }>;
+  isSensorAvailable(biometricStrength: 'weak'): Promise<BiometricSensorInfo>;
   authenticateWithOptions(options: {
     title: string;
     subtitle: string;
     allowDeviceCredentials: boolean;
     biometricStrength: 'weak';
-  }): Promise<{ success: boolean; error?: string }>;
+  }): Promise<BiometricAuthResult>;
 }
 
 /** Looked up at the first check, not at load. */
