@@ -2,7 +2,7 @@ import type { AppServices } from '../../src/appServices';
 // The page shim, the dispatcher and the four handlers in real Chromium: what
 // a backend page sees of the bridge, and what the app does with each message.
 import type { Browser, Page } from 'playwright-core';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -29,6 +29,8 @@ import {
 import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
 import { launchChromium } from './chromium';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 declare const navigator: PageNavigator;
@@ -66,8 +68,8 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   logs = captureLogs();
@@ -82,7 +84,7 @@ afterEach(async () => {
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
 async function openConsole(options: HarnessOptions = {}): Promise<void> {
-  session = new BridgeSession();
+  session = new BridgeSession(appConfig.serviceWaitBoundMs);
   dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
     shimSecret: session.secret,

@@ -2,7 +2,7 @@
 // end scripted per test: a few pieces in flight at once, each answered; an
 // answer that comes late, a refusal, an answer given twice.
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { bridgeReplyScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import {
   documentPieceBytes,
@@ -12,6 +12,8 @@ import { TestBackend } from '../backend/testBackend';
 import { backendOrigin, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = '/backend/admin/pages/exports.php';
 const pieceCount = documentPiecesInFlight + 2;

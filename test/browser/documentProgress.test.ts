@@ -2,7 +2,7 @@
 // console screen's store behind the page: its progress shows, and the
 // administrator's cancel stops the page's sending and keeps nothing.
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { documentPiecesInFlight } from '../../src/features/adminWebview/documents/documentReceiver';
 import type { DocumentFile } from '../../src/platform';
@@ -12,6 +12,8 @@ import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = '/backend/admin/pages/exports.php';
 const size = 8 * 1024 * 1024;

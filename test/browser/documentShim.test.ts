@@ -3,7 +3,7 @@
 // that pages make themselves, links to files the web view cannot show,
 // window.print() and navigator.share().
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
 import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
@@ -19,6 +19,8 @@ import {
   openConsolePage as openDocumentConsole,
 } from './documentConsole';
 import type { ConsolePage } from './documentConsole';
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = consolePagePath;
 

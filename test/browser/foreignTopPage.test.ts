@@ -4,7 +4,7 @@
 // the shim could touch, and follows every caller and stack frame it is handed.
 // The shim must decide to stay out before it touches any of them.
 import type { Browser, Frame } from 'playwright-core';
-import { dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { TestBackend } from '../backend/testBackend';
 import {
   backendOrigin,
@@ -16,6 +16,8 @@ import {
 } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+
+const { dashboardPath } = appConfig;
 
 const secret = 'shim-secret-0123456789abcdef0123';
 

@@ -2,13 +2,15 @@
 // behind the page: a blank window to print from, files opened in a new
 // window, and any other window.open left to the web view.
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { TestBackend } from '../backend/testBackend';
 import { resetLogTransports } from '../fakes/logCapture';
 import { waitUntil } from './bridgeHarness';
 import { launchChromium } from './chromium';
 import { consolePagePath, offeredText, openConsolePage } from './documentConsole';
 import type { ConsolePage } from './documentConsole';
+
+const { backendBaseUrl } = appConfig;
 
 let browser: Browser;
 let backend: TestBackend;

@@ -1,7 +1,7 @@
 // A backend page's uncaught errors and unhandled rejections, in real Chromium:
 // they reach the console line log as the page's console output does.
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { TestBackend } from '../backend/testBackend';
@@ -11,6 +11,8 @@ import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 let browser: Browser;
 let backend: TestBackend;
@@ -31,7 +33,7 @@ beforeEach(async () => {
   backend.reset();
   startFreshProcess();
   logs = captureLogs();
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
     shimSecret: session.secret,

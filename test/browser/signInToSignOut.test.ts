@@ -2,7 +2,7 @@
 // real services, with the backend a real server: the device is registered
 // for the administrator the dashboard names, and unregistered at logout.
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -15,6 +15,8 @@ import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { launchChromium } from './chromium';
 import type { PageWindow } from './pageTypes';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 
@@ -60,8 +62,8 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
 
   const { fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
@@ -70,7 +72,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   // Start-up saves the device's push token.
   await services.fcm().init();
 
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(browser, backend, {
     shimSecret: session.secret,

@@ -1,8 +1,9 @@
 // The user-id probe in real Chromium, on pages at the backend origin.
+import { appConfig } from '../../src/config';
 import type { Browser } from 'playwright-core';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
+import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeTypes';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { TestBackend } from '../backend/testBackend';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
@@ -36,7 +37,7 @@ beforeEach(async () => {
   backend.reset();
   logs = captureLogs();
   reported = [];
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   dispatcher.addJavaScriptHandler('sendUserId', async args => {
     reported.push(args);

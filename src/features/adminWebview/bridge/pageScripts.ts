@@ -8,7 +8,7 @@
 // TypeScript files of their own in page/, compiled at build time
 // (scripts/pageScripts/); the probe and the reply are small texts here.
 import { backendOrigin as backend } from '../../../backendOrigin';
-import { bridgeObjectName } from '../../../config';
+import { appConfig } from '../../../config';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -36,6 +36,7 @@ function stringLiteral(text: string): string {
   return jsonLiteral(text);
 }
 
+const { bridgeObjectName } = appConfig;
 const bridgeName = stringLiteral(bridgeObjectName);
 
 /** Name of the bridge object's hidden method that takes the app's replies. */
