@@ -296,9 +296,16 @@ export interface WebViewMessage {
   senderUrl: string;
 }
 
+/** What the web view's own download toasts say (on a device; a browser shows its own). */
+export interface DownloadToastTexts {
+  downloading: string;
+  lackPermissionToDownload: string;
+}
+
 /** Props of the embedded web view component. */
 export interface ConsoleWebViewProps {
   initialUrl: string;
+  downloadToasts: DownloadToastTexts;
   /** Injected into the main frame before content loads. */
   injectedJavaScriptBeforeContentLoaded: string;
   webviewDebuggingEnabled: boolean;

@@ -6,7 +6,8 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import type { AppLockSettings } from '../../config';
 import type { AppLock } from './appLock';
-import { deviceCheckPrompt, lockLogText, screenLockNoticeKey } from './appLock';
+import { deviceCheckPrompt } from '../texts';
+import { lockLogText, screenLockNoticeKey } from './appLock';
 
 const appLockAfterBackgroundMs = appConfig.lock.lockAfterBackgroundMs;
 

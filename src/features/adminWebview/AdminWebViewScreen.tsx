@@ -10,6 +10,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalSto
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
+import { downloadToastTexts } from '../../core/texts';
 import type { ConsoleWebViewProps, Platform } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
 import { shownTransferProgress } from './consoleScreenState';
@@ -32,6 +33,7 @@ function webViewPropsFor(store: ConsoleScreenStore, platform: Platform): Console
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
     initialUrl: store.dashboardUrl.href,
+    downloadToasts: downloadToastTexts,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform.isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),

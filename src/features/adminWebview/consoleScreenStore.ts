@@ -54,12 +54,6 @@ import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
-// The screen's and the app's tests read these texts from the store.
-export {
-  backendUnreachableSnackBarText,
-  hostLookupSnackBarText,
-  rendererLostSnackBarText,
-} from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */

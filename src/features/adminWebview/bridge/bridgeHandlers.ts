@@ -6,6 +6,7 @@
 import { devLog, textOf } from '../../../core/log';
 import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
+import { consoleTexts } from '../../../core/texts';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { scanBarcode } from '../scanner/scanBarcodeHandler';
@@ -22,7 +23,6 @@ export type BridgeHandlerName =
   | 'pickFile'
   | 'scanBarcode';
 
-const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
 /** Longer ids are refused: no administrator id is that long, and it would be stored, shown and sent. */
 const maxUserIdLength = 128;
 
@@ -130,7 +130,7 @@ async function logoutSteps(
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({
-      text: logoutSnackBarText,
+      text: consoleTexts.loggedOutSnackBar,
       announcement: 'polite',
       backgroundColor: colors.success,
       durationMs: confirmationSnackBarMs,

@@ -12,7 +12,7 @@ import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
 import { createDocumentHandlers } from './documentHandlers';
 import { DocumentReceiver, maxDocumentBytes } from './documentReceiver';
-import { documentTexts } from './documentTexts';
+import { documentTexts } from '../../../core/texts';
 import { documentType } from './documentTypes';
 import { withPrintBase } from './printBase';
 import { maxHeldBytes, maxOpenTransfers } from './transferLimits';

@@ -11,7 +11,7 @@ import type { DocumentFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { ConsoleScreenStore } from '../consoleScreenStore';
 import { actOnDocument } from './documentHandlers';
-import { documentTexts } from './documentTexts';
+import { documentTexts } from '../../../core/texts';
 
 let fake: FakePlatform;
 let services: AppServices;

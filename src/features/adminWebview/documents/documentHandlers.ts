@@ -4,6 +4,7 @@
 // They are the shim's, not the page authors': the names start with "document."
 // and "page.".
 import { devLog, log, textOf, urlForLog } from '../../../core/log';
+import { documentTexts } from '../../../core/texts';
 import type { DocumentFile, DocumentFiles, Platform } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
@@ -11,7 +12,6 @@ import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';
 import { printBaseUrl, withPrintBase } from './printBase';
-import { documentTexts } from './documentTexts';
 
 type JsonRecord = { [key: string]: JsonValue };
 
