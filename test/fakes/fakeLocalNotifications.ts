@@ -3,6 +3,8 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationDetails,
+  NotificationPress,
+  Unsubscribe,
 } from '../../src/platform';
 import { requireNotificationId } from '../../src/platform/notificationId';
 
@@ -14,27 +16,36 @@ export interface PostedNotification {
   payload: string;
 }
 
-/** Notification shade in memory; ids replace like Android's do. */
+type PressListener = (press: NotificationPress) => void;
+
+/**
+ * Notification shade in memory; ids replace like Android's do. As on the
+ * device, a press while no listener is there is lost, and the press that
+ * started the process may come to the listeners too (`pressAgain`).
+ */
 export class FakeLocalNotifications implements LocalNotifications {
   initSettings: { defaultIcon: string } | undefined;
-  private onTap: ((payload: string | undefined) => void) | undefined;
+  readonly pressListeners = new Set<PressListener>();
   readonly channels = new Map<string, NotificationChannel>();
   readonly shade = new Map<number, PostedNotification>();
   readonly posted: PostedNotification[] = [];
   initializeError: Error | undefined;
   hasAndroid = true;
-  /** Payload of the notification whose tap started the process; handed out once. */
-  launchPayload: string | undefined;
+  /** The press whose tap started the process; handed out once. */
+  launchPress: NotificationPress | undefined;
 
-  async initialize(
-    settings: { defaultIcon: string },
-    onTap: (payload: string | undefined) => void,
-  ): Promise<void> {
+  async initialize(settings: { defaultIcon: string }): Promise<void> {
     if (this.initializeError) {
       throw this.initializeError;
     }
     this.initSettings = settings;
-    this.onTap = onTap;
+  }
+
+  onPress(listener: PressListener): Unsubscribe {
+    this.pressListeners.add(listener);
+    return () => {
+      this.pressListeners.delete(listener);
+    };
   }
 
   android(): AndroidNotifications | undefined {
@@ -66,10 +77,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shade.set(id, notification);
   }
 
-  async getInitialNotification(): Promise<string | undefined> {
-    const payload = this.launchPayload;
-    this.launchPayload = undefined;
-    return payload;
+  async getInitialNotification(): Promise<NotificationPress | undefined> {
+    const press = this.launchPress;
+    this.launchPress = undefined;
+    return press;
   }
 
   /** The user taps a notification in the shade: auto-cancel removes it. */
@@ -79,6 +90,11 @@ export class FakeLocalNotifications implements LocalNotifications {
       throw new Error(`No notification ${id} in the shade`);
     }
     this.shade.delete(id);
-    this.onTap?.(notification.payload);
+    this.pressAgain({ id: String(id), payload: notification.payload });
+  }
+
+  /** A press reported to the listeners, as the platform reports one it already gave elsewhere. */
+  pressAgain(press: NotificationPress): void {
+    [...this.pressListeners].forEach(listener => listener(press));
   }
 }
