@@ -21,7 +21,7 @@ type PressListener = (press: NotificationPress) => void;
 /**
  * Notification shade in memory; ids replace like Android's do. As on the
  * device, a press while no listener is there is lost, and the press that
- * started the process may come to the listeners too (`pressAgain`).
+ * started the process may come to the listeners too (`report`).
  */
 export class FakeLocalNotifications implements LocalNotifications {
   initSettings: { defaultIcon: string } | undefined;
@@ -90,11 +90,11 @@ export class FakeLocalNotifications implements LocalNotifications {
       throw new Error(`No notification ${id} in the shade`);
     }
     this.shade.delete(id);
-    this.pressAgain({ id: String(id), payload: notification.payload });
+    this.report({ id: String(id), payload: notification.payload });
   }
 
-  /** A press reported to the listeners, as the platform reports one it already gave elsewhere. */
-  pressAgain(press: NotificationPress): void {
+  /** A press as the platform reports it to the listeners, also one it gave already as the launch. */
+  report(press: NotificationPress): void {
     [...this.pressListeners].forEach(listener => listener(press));
   }
 }

@@ -146,7 +146,9 @@ export class NotificationRoute {
       return;
     }
     if (this.arrivals !== arrivalsBefore) {
-      devLog.info(`⏭️ Launch notification link dropped: a newer one came first: ${urlForLog(link.url)}`);
+      devLog.info(
+        `⏭️ Launch notification link dropped: a newer one came first: ${urlForLog(link.url)}`,
+      );
       return;
     }
     this.launchOrigin = link.origin;
