@@ -1,6 +1,7 @@
 // The platform interfaces the app relies on. Each has one native adapter in
 // ./native, a browser adapter in ./web, and an in-memory fake under test/fakes.
-// Services and screens reach them only through ./seam.
+// Services and screens are handed the platform by the composition root
+// (src/appServices.ts); none reaches for it by itself.
 import type { ComponentType } from 'react';
 
 /** Persistent key-value store of texts and booleans. */
@@ -155,6 +156,12 @@ export interface LocalNotifications {
    * listens is not kept.
    */
   onPress(listener: (press: NotificationPress) => void): Unsubscribe;
+  /**
+   * Readies the presses that come while no screen runs (a tap that starts
+   * the process among them): called once by the bundle entry as it loads,
+   * before any event arrives. A press while no listener is there is dropped.
+   */
+  registerBackgroundPresses(): void;
   /** Present on Android, undefined elsewhere. */
   android(): AndroidNotifications | undefined;
   /** Posts; rejects ids outside the signed 32-bit range. */
@@ -300,9 +307,16 @@ export interface WebViewMessage {
   senderUrl: string;
 }
 
+/** What the web view's own download toasts say (on a device; a browser shows its own). */
+export interface DownloadToastTexts {
+  downloading: string;
+  lackPermissionToDownload: string;
+}
+
 /** Props of the embedded web view component. */
 export interface ConsoleWebViewProps {
   initialUrl: string;
+  downloadToasts: DownloadToastTexts;
   /** Injected into the main frame before content loads. */
   injectedJavaScriptBeforeContentLoaded: string;
   webviewDebuggingEnabled: boolean;

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
-import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
+import { documentTexts } from '../../src/core/texts';
 import { TestBackend } from '../backend/testBackend';
 import { Deferred } from '../fakes/fakeDocuments';
 import { resetLogTransports } from '../fakes/logCapture';

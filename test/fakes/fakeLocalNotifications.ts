@@ -48,6 +48,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     };
   }
 
+  backgroundPressRegistrations = 0;
+  registerBackgroundPresses(): void {
+    this.backgroundPressRegistrations += 1;
+  }
+
   android(): AndroidNotifications | undefined {
     if (!this.hasAndroid) {
       return undefined;

@@ -146,11 +146,8 @@ async function onBackgroundEvent(event: Event): Promise<void> {
  * tap starts the process: the bundle entry calls this when it loads. A press
  * while no listener is there is dropped; the one that started the process
  * stays for `getInitialNotification`.
- *
- * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
-// ts-unused-exports:disable-next-line
-export function registerBackgroundPresses(): void {
+function registerBackgroundPresses(): void {
   notifee.onBackgroundEvent(onBackgroundEvent);
 }
 
@@ -177,6 +174,7 @@ export const nativeLocalNotifications = {
       pressListeners.delete(listener);
     };
   },
+  registerBackgroundPresses,
   android: () => (Platform.OS === 'android' ? android : undefined),
   async show(
     id: number,

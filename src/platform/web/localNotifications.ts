@@ -99,6 +99,8 @@ export function createWebLocalNotifications() {
         pressListeners.delete(listener);
       };
     },
+    // A page has no presses while it is not running.
+    registerBackgroundPresses: () => {},
     // A browser has no notification channels.
     android: () => undefined,
     async show(
