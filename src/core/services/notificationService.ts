@@ -1,4 +1,5 @@
-// The app's own notifications: the one channel, posting, and taps on them.
+// The app's own notifications: the one channel and posting. Presses on them
+// go to the notification route (notificationRoute.ts).
 import type { AppConfig } from '../../config';
 import type {
   Clock,
@@ -63,11 +64,7 @@ const detailsBehaviour = {
   groupAlertBehavior: groupAlertAll,
 } as const;
 
-/** Called with the URL a tapped notification carries (absent or empty: none). */
-export type NotificationTapCallback = (url?: string) => void;
-
 export class NotificationService {
-  onNotificationTap: NotificationTapCallback | undefined;
   private readonly ids = new NotificationIds();
 
   private readonly channel: Readonly<NotificationChannel>;
@@ -84,11 +81,7 @@ export class NotificationService {
 
   async init(): Promise<void> {
     try {
-      // The hook is read at the moment of the tap, so it may be installed later.
-      await this.plugin.initialize(
-        { defaultIcon: this.settings.notificationDefaultIcon },
-        payload => this.onNotificationTap?.(payload),
-      );
+      await this.plugin.initialize({ defaultIcon: this.settings.notificationDefaultIcon });
       await this.plugin.android()?.createChannel(this.channel);
     } catch (error) {
       log.error(`Notification service init error: ${textOf(error)}`);
@@ -99,10 +92,5 @@ export class NotificationService {
   async show(title: string, body: string, url?: string): Promise<void> {
     const id = this.ids.idFor(this.clock.nowMicros(), { title, body, url });
     await this.plugin.show(id, title, body, this.details, url ?? '');
-  }
-
-  /** The payload of this app's notification whose tap started the process, if one did. */
-  launchPayload(): Promise<string | undefined> {
-    return this.plugin.getInitialNotification();
   }
 }
