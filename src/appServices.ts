@@ -1,36 +1,35 @@
 // The composition root: builds each of the app's services once, over the
-// platform it is given, and hands them to whoever needs them (the start-up,
+// platform and the settings it is given, and hands them to whoever needs them (the start-up,
 // the root, the console screen, the background push handler). No service
 // finds another by itself.
+import type { AppConfig } from './config';
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
 import { AppLock } from './core/services/appLock';
-import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
+import { NotificationRoute } from './core/services/notificationRoute';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
 import { WebViewVersionCheck } from './core/services/webViewVersion';
 
-/** What the services are built with besides the platform. */
-export interface AppConfig {
-  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
-  backendBaseUrl: string;
-  /** Time bound for one backend request. */
-  requestTimeoutMs: number;
-  /** The lock over the console. */
-  lock: AppLockSettings;
-}
-
 export interface AppServices {
   readonly platform: Platform;
+  /** The app's settings, as the entry point built them. */
+  readonly config: Readonly<AppConfig>;
   readonly sessionStore: SessionStoreOpener;
   /** The record of the last logout's storage clean-up, apart from the saved session. */
   readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
+  /**
+   * Where notification presses, opened pushes and the launch notification
+   * meet, for the console screen. Built on first use, at start-up, not at
+   * bundle load: a background message alone needs none of it.
+   */
+  readonly notificationRoute: NotificationRoute;
   readonly permissions: PermissionsService;
   /** The lock over the console, and the gate of what waits for the unlock. */
   readonly appLock: AppLock;
@@ -57,7 +56,7 @@ function once<T>(build: () => T): () => T {
   return () => (built ??= { value: build() }).value;
 }
 
-export function createAppServices(platform: Platform, config: AppConfig): AppServices {
+export function createAppServices(platform: Platform, config: Readonly<AppConfig>): AppServices {
   const sessionStore = once(() => new SessionStoreOpener(platform));
   const cleanupRecord = once(
     () =>
@@ -68,7 +67,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   );
   const api = once(() => new ApiService(config, platform));
   const notifications = once(
-    () => new NotificationService(platform.localNotifications, platform.clock),
+    () => new NotificationService(platform.localNotifications, platform.clock, config),
   );
   const permissions = once(() => new PermissionsService(platform));
   // Listens from its creation: a link handed over during the start-up is kept for the screen.
@@ -79,8 +78,10 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     () => new AppLock({ platform, sessionStore: sessionStore(), settings: config.lock }),
   );
   let fcm: FcmService | undefined;
+  let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
+    config,
     get sessionStore() {
       return sessionStore();
     },
@@ -92,6 +93,13 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
     },
     get notifications() {
       return notifications();
+    },
+    get notificationRoute() {
+      notificationRoute ??= new NotificationRoute({
+        notifications: platform.localNotifications,
+        push: platform.push,
+      });
+      return notificationRoute;
     },
     get permissions() {
       return permissions();
@@ -111,6 +119,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
         sessionStore: sessionStore(),
         api: api(),
         backgroundMessageHandler,
+        settings: config,
       });
       return fcm;
     },

@@ -1,6 +1,6 @@
 // The backend's origin, parsed from the setting where the console first
 // needs it: the URL parser is not loaded before the splash.
-import { backendBaseUrl, dashboardPath } from './config';
+import { appConfig } from './config';
 import { parseUrl } from './core/urlParser';
 import type { ParsedUrl } from './core/urlParser';
 
@@ -15,10 +15,10 @@ export interface BackendOrigin {
   readonly origin: string;
 }
 
-function parsedWebUrl(setting: string): ParsedUrl {
-  const parsed = parseUrl(setting);
+function parsedWebUrl(url: string): ParsedUrl {
+  const parsed = parseUrl(url);
   if (parsed === undefined || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-    throw new Error(`backendBaseUrl must be an http(s) origin, got ${backendBaseUrl}`);
+    throw new Error(`backendBaseUrl must be an http(s) origin, got ${appConfig.backendBaseUrl}`);
   }
   return parsed;
 }
@@ -29,8 +29,6 @@ function parsedOrigin(setting: string): BackendOrigin {
 }
 
 /** backendBaseUrl, parsed; never changed. */
-export const backendOrigin: BackendOrigin = parsedOrigin(backendBaseUrl);
+export const backendOrigin: BackendOrigin = parsedOrigin(appConfig.backendBaseUrl);
 /** The host part of backendBaseUrl. */
 export const backendHost: string = backendOrigin.hostname;
-/** The dashboard page, as the web view loads it. */
-export const dashboardUrl: string = parsedWebUrl(`${backendBaseUrl}${dashboardPath}`).href;

@@ -4,7 +4,6 @@
 // anything else is refused. The link comes from outside the app (any app may
 // start the app's activity with any data), so it is bounded and parsed first.
 import { backendHost } from '../../../backendOrigin';
-import { consolePathPrefix } from '../../../config';
 import { log, urlForLog } from '../../../core/log';
 import { parseUrl } from '../../../core/urlParser';
 import type { WebViewController } from '../../../platform';
@@ -33,7 +32,7 @@ function refusal(url: string): string | undefined {
  * host on every port. Handed to another app, such a link would come straight
  * back to this one.
  */
-function claimedByTheApp(url: string): boolean {
+function claimedByTheApp(url: string, consolePathPrefix: string): boolean {
   const parsed = parseUrl(url);
   return (
     parsed !== undefined &&
@@ -43,11 +42,15 @@ function claimedByTheApp(url: string): boolean {
   );
 }
 
-/** Opens a link handed to the app, as the link policy decides; every refusal is logged. */
+/**
+ * Opens a link handed to the app, as the link policy decides; every refusal
+ * is logged. `consolePathPrefix`: where the links the app claims live.
+ */
 export function openHandedLink(
   url: string,
   controller: WebViewController,
   launch: (url: string) => Promise<void>,
+  consolePathPrefix: string,
 ): void {
   const refused = refusal(url);
   if (refused !== undefined) {
@@ -55,7 +58,7 @@ export function openHandedLink(
     return;
   }
   const outcome = decideNavigation(url, target => {
-    if (claimedByTheApp(target)) {
+    if (claimedByTheApp(target, consolePathPrefix)) {
       log.error(
         `⛔ Handed link refused: not the backend's, and it would come back: ${urlForLog(target)}`,
       );
