@@ -8,6 +8,7 @@ import { AppLock } from './core/services/appLock';
 import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
+import { NotificationRoute } from './core/services/notificationRoute';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
@@ -31,6 +32,12 @@ export interface AppServices {
   readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
+  /**
+   * Where notification presses, opened pushes and the launch notification
+   * meet, for the console screen. Built on first use, at start-up, not at
+   * bundle load: a background message alone needs none of it.
+   */
+  readonly notificationRoute: NotificationRoute;
   readonly permissions: PermissionsService;
   /** The lock over the console, and the gate of what waits for the unlock. */
   readonly appLock: AppLock;
@@ -61,12 +68,20 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
   const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
   let fcm: FcmService | undefined;
+  let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
     sessionStore,
     cleanupRecord,
     api,
     notifications,
+    get notificationRoute() {
+      notificationRoute ??= new NotificationRoute({
+        notifications: platform.localNotifications,
+        push: platform.push,
+      });
+      return notificationRoute;
+    },
     permissions,
     appLock,
     handedLinks,

@@ -100,6 +100,8 @@ test('without the push platform the push service cannot be created, and the app 
   await runMain();
   expect(logs.console).toEqual([
     'Firebase initialization error: Error: no google-services.json',
+    // The notification route goes on with the app's own notifications.
+    '❌ Push messaging service unavailable: Error: [core/no-app] No Firebase App has been created',
     'FCM service initialization error: Error: [core/no-app] No Firebase App has been created',
   ]);
   expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions'), 'app']);

@@ -37,6 +37,9 @@ export async function main(services: AppServices, runApp: () => void): Promise<v
     'Notification service initialization error: ',
     () => services.notifications.init(),
   );
+  // Waits for nothing: presses and opened pushes are routed from here on,
+  // and the launch notification's link whenever the platform answers.
+  await guarded('Notification route start error: ', async () => services.notificationRoute.start());
   await guarded('Permissions request error: ', () => services.permissions.requestAllPermissions());
   // Not bounded here: the service bounds its own network stage, and its
   // later stages (the launch message, the listeners) must be in place before

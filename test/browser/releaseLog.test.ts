@@ -80,8 +80,10 @@ it('holds no full token, cookie, query string or page console text after sign-in
   backend.answer(unregisterPath, { status: 500, body: `{"error":"unknown token ${token}"}` });
 
   await services.notifications.init();
+  services.notificationRoute.start();
   await services.fcm().init();
   const store = new ConsoleScreenStore(services);
+  store.listenForNotificationLinks();
   store.start(new AbortController().signal);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: store.bridgeSession.secret,

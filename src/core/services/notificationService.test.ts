@@ -173,43 +173,6 @@ describe('show', () => {
   });
 });
 
-describe('taps', () => {
-  it('reads the hook at the moment of the tap and passes the payload', async () => {
-    const service = services.notifications;
-    await service.init();
-    await service.show('t', 'b', 'https://x.test/order/1');
-    const [posted] = fake.localNotifications.posted;
-    const taps: Array<string | undefined> = [];
-    service.onNotificationTap = url => taps.push(url);
-
-    fake.localNotifications.tap(posted.id);
-
-    expect(taps).toStrictEqual(['https://x.test/order/1']);
-  });
-
-  it('hands an empty payload on for a notification posted without URL', async () => {
-    const service = services.notifications;
-    await service.init();
-    const taps: Array<string | undefined> = [];
-    service.onNotificationTap = url => taps.push(url);
-    await service.show('t', 'b');
-
-    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
-
-    expect(taps).toStrictEqual(['']);
-  });
-
-  it('drops a tap while no hook is installed; the notification leaves the shade', async () => {
-    const service = services.notifications;
-    await service.init();
-    await service.show('t', 'b', 'https://x.test/a');
-
-    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
-
-    expect(fake.localNotifications.shade.size).toBe(0);
-  });
-});
-
 it('drops the sub-second part of the clock', async () => {
   fake.clock.micros = 1_700_000_000_999_999;
   await services.notifications.show('t', 'b');

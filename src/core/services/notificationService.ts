@@ -1,4 +1,5 @@
-// The app's own notifications: the one channel, posting, and taps on them.
+// The app's own notifications: the one channel and posting. Presses on them
+// go to the notification route (notificationRoute.ts).
 import {
   notificationChannelDescription,
   notificationChannelId,
@@ -49,21 +50,14 @@ export const notificationDetails: Readonly<NotificationDetails> = {
   groupAlertBehavior: groupAlertAll,
 };
 
-/** Called with the URL a tapped notification carries (absent or empty: none). */
-export type NotificationTapCallback = (url?: string) => void;
-
 export class NotificationService {
-  onNotificationTap: NotificationTapCallback | undefined;
   private readonly ids = new NotificationIds();
 
   constructor(readonly plugin: LocalNotifications, private readonly clock: Clock) {}
 
   async init(): Promise<void> {
     try {
-      // The hook is read at the moment of the tap, so it may be installed later.
-      await this.plugin.initialize({ defaultIcon: notificationDefaultIcon }, payload =>
-        this.onNotificationTap?.(payload),
-      );
+      await this.plugin.initialize({ defaultIcon: notificationDefaultIcon });
       await this.plugin.android()?.createChannel(notificationChannel);
     } catch (error) {
       log.error(`Notification service init error: ${textOf(error)}`);
@@ -74,10 +68,5 @@ export class NotificationService {
   async show(title: string, body: string, url?: string): Promise<void> {
     const id = this.ids.idFor(this.clock.nowMicros(), { title, body, url });
     await this.plugin.show(id, title, body, notificationDetails, url ?? '');
-  }
-
-  /** The payload of this app's notification whose tap started the process, if one did. */
-  launchPayload(): Promise<string | undefined> {
-    return this.plugin.getInitialNotification();
   }
 }

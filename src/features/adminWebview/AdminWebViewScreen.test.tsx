@@ -160,8 +160,9 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('loads the dashboard for a notification tap without a URL', async () => {
+    services.notificationRoute.start();
     await render(<AdminWebViewScreen services={services} started />);
-    services.fcm().onNotificationTap?.('');
+    fake.localNotifications.report({ id: '1', payload: '' });
     expect(renderedWebView.controller.loads).toEqual([dashboard]);
   });
 

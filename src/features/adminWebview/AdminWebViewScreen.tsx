@@ -89,6 +89,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
 
   // From the mount, not the start: a link that started the app opens beneath the splash.
   useEffect(() => store.listenForHandedLinks(), [store]);
+  useEffect(() => store.listenForNotificationLinks(), [store]);
 
   useLayoutEffect(() => {
     if (!started) {

@@ -1,6 +1,6 @@
 // The console screen's store: its state as snapshots that the screen reads
 // with useSyncExternalStore, and everything the screen does: start-up, the
-// notification-tap hook, back handling, and the web view's page events. How
+// links of notifications and of other apps, back handling, and the web view's page events. How
 // each event changes the snapshot is in consoleScreenState; the work around
 // it (the web view, the services, the timers, the bridge) is done here. The
 // screen component only renders a snapshot and forwards events here, so all
@@ -117,6 +117,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   });
   /** The latest link handed to the app and not opened yet. */
   private handedLink: string | undefined;
+  /** The latest notification's link not opened yet (undefined inside: the dashboard). */
+  private notificationLink: { url: string | undefined } | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -183,7 +185,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       { once: true },
     );
     void this.discardLeftoverDocuments();
-    this.listenForNotificationTaps();
+    this.gateTokenRefreshes();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
@@ -194,36 +196,48 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.pageEvents.release();
   }
 
-  listenForNotificationTaps(): void {
+  /** A refreshed push token waits for this screen's logout. */
+  private gateTokenRefreshes(): void {
     const service = fcmServiceOrNothing(this.services);
     if (service) {
-      service.onNotificationTap = url => this.onNotificationTap(url);
-      // A refreshed push token waits for this screen's logout.
       service.registrationGate = this.bridgeSession;
     }
   }
 
+  // Links of notifications
+
   /**
-   * Opens the tapped notification's link, or the dashboard; a tap before the
-   * web view exists is dropped. While the console is locked it opens after
-   * the unlock.
+   * Listens for the links of notifications (the one that started the app
+   * first) until the call it gives. From the mount, not the start: the
+   * launch link opens beneath the splash, as the web view loads.
    */
-  onNotificationTap(url?: string): void {
-    if (!this.webViewController) {
-      return;
-    }
-    this.openNotificationLink(url);
+  listenForNotificationLinks(): Unsubscribe {
+    return this.services.notificationRoute.subscribe(url => this.onNotificationTap(url));
+  }
+
+  /**
+   * Opens a notification's link, or the dashboard for one without a URL, as
+   * soon as the console can: once its web view exists, and after the unlock
+   * when the console is locked. The latest link wins.
+   */
+  onNotificationTap(url: string | undefined): void {
+    this.notificationLink = { url };
+    this.openNotificationLink();
   }
 
   /** Through the lock's gate: on the web view there once the console is unlocked. */
-  private openNotificationLink(url: string | undefined): void {
+  private openNotificationLink(): void {
     this.services.appLock.whenUnlocked(() => {
+      const link = this.notificationLink;
       const controller = this.webViewController;
-      if (!controller || this.lifetime.aborted) {
+      // Without a web view, the next one opens it (onWebViewReady).
+      if (link === undefined || !controller || this.lifetime.aborted) {
         return;
       }
-      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
-        this.launchExternalUrl(target),
+      this.notificationLink = undefined;
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openNotificationLink(link.url, controller, this.dashboardUrl.href, target =>
+        this.launchHeldExternalUrl(target),
       );
     });
   }
@@ -273,14 +287,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.handedLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openHandedLink(
-        url,
-        controller,
-        target =>
-          new Promise<void>(resolve =>
-            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
-          ),
-      );
+      openHandedLink(url, controller, target => this.launchHeldExternalUrl(target));
     });
   }
 
@@ -373,16 +380,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this.openLaunchUrl();
+    this.openNotificationLink();
     void this.openHandedLink();
-  }
-
-  /** The link of the notification that started the app, once, as the link policy decides. */
-  private openLaunchUrl(): void {
-    const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
-    if (url) {
-      this.openNotificationLink(url);
-    }
   }
 
   /** Which page is on screen, as the web view has reported so far. */
@@ -527,6 +526,13 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   private launchExternalUrl(url: string): Promise<void> {
     return launchExternalUrl(url, this.services.platform.urlLauncher);
+  }
+
+  /** Hands the URL to another app once the screen has started (at once after that). */
+  private launchHeldExternalUrl(url: string): Promise<void> {
+    return new Promise<void>(resolve =>
+      this.pageEvents.run(() => resolve(this.launchExternalUrl(url))),
+    );
   }
 
   onMessage(message: WebViewMessage, controller: WebViewController): void {

@@ -48,10 +48,7 @@ describe.each([
 ])('%s', (_case, initialised) => {
   beforeAll(async () => {
     if (initialised) {
-      await nativeLocalNotifications.initialize(
-        { defaultIcon: '@drawable/ic_notification' },
-        () => {},
-      );
+      await nativeLocalNotifications.initialize({ defaultIcon: '@drawable/ic_notification' });
     }
   });
 
