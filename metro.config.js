@@ -1,6 +1,5 @@
 const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-const { pageScriptPath } = require('./scripts/pageScripts/compile');
 
 const notifeeDist = path.join(
   path.dirname(require.resolve('@notifee/react-native/package.json')),
@@ -56,16 +55,8 @@ function notifeeStandIn(context, moduleName, platform) {
  * @type {import('@react-native/metro-config').MetroConfig}
  */
 const config = {
-  transformer: {
-    // React Native's Babel transformer, with page scripts compiled to their text.
-    babelTransformerPath: require.resolve('./scripts/pageScripts/metroTransformer'),
-  },
   resolver: {
     resolveRequest: (context, moduleName, platform) => {
-      const pageScript = pageScriptPath(moduleName);
-      if (pageScript) {
-        return { type: 'sourceFile', filePath: pageScript };
-      }
       const standIn = notifeeStandIn(context, moduleName, platform);
       if (standIn) {
         return { type: 'sourceFile', filePath: standIn };
