@@ -227,6 +227,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** Through the lock's gate: on the web view there once the console is unlocked. */
   private openNotificationLink(): void {
+    // Only a link waits at the gate: an empty wait would take the place of another link's.
+    if (this.notificationLink === undefined) {
+      return;
+    }
     this.services.appLock.whenUnlocked(() => {
       const link = this.notificationLink;
       const controller = this.webViewController;
@@ -273,6 +277,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   private async openHandedLink(): Promise<void> {
+    // Only a link waits at the gate: an empty wait would take the place of a notification's.
+    if (this.handedLink === undefined) {
+      return;
+    }
     if (this.documentReceiver.transferring) {
       log.info('⏳ Handed link waits for the file transfer in progress');
       await this.documentReceiver.settled(transferQuietMs);
