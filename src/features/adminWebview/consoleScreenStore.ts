@@ -212,7 +212,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * launch link opens beneath the splash, as the web view loads.
    */
   listenForNotificationLinks(): Unsubscribe {
-    return this.services.notificationRoute.subscribe(url => this.onNotificationTap(url));
+    const { notificationRoute } = this.services;
+    const leave = notificationRoute.subscribe(url => this.onNotificationTap(url));
+    return () => {
+      leave();
+      // One this screen has not opened goes to the next screen.
+      const link = this.notificationLink;
+      this.notificationLink = undefined;
+      if (link !== undefined) {
+        notificationRoute.giveBack(link.url);
+      }
+    };
   }
 
   /**
