@@ -28,7 +28,6 @@ const { spawnSync } = require('child_process');
 const esbuild = require('esbuild');
 const { chromium } = require('playwright-core');
 const { findChromium } = require('./findChromium');
-const { pageScriptModule, pageScriptPath } = require('./pageScripts/compile');
 
 const projectDir = path.join(__dirname, '..');
 const mib = 1024 * 1024;
@@ -38,7 +37,7 @@ function option(name) {
   return index === -1 ? undefined : process.argv[index + 1];
 }
 
-/** The app's end of the transfer, bundled for Node with the page scripts compiled as the app's build does. */
+/** The app's end of the transfer, bundled for Node. */
 function bundleAppEnd(dir) {
   const stub = path.join(dir, 'react-native-stub.js');
   fs.writeFileSync(
@@ -65,21 +64,7 @@ function bundleAppEnd(dir) {
       `export { backendBaseUrl } from ${from('config.ts')};`,
     ].join('\n'),
   );
-  const pageScripts = {
-    name: 'page-scripts',
-    setup(build) {
-      build.onResolve({ filter: /^page-script:/ }, args => ({
-        path: pageScriptPath(args.path),
-        namespace: 'page-script',
-      }));
-      build.onLoad({ filter: /.*/, namespace: 'page-script' }, args => ({
-        contents: pageScriptModule(fs.readFileSync(args.path, 'utf8'), args.path),
-        loader: 'js',
-      }));
-    },
-  };
   const out = path.join(dir, 'appEnd.js');
-  // Plugins need the asynchronous build.
   return esbuild
     .build({
       entryPoints: [entry],
@@ -89,7 +74,6 @@ function bundleAppEnd(dir) {
       outfile: out,
       alias: { 'react-native': stub },
       define: { __DEV__: 'false' },
-      plugins: [pageScripts],
       logLevel: 'error',
     })
     .then(() => out);

@@ -6,9 +6,8 @@
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
-import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { parseUrl } from '../../core/urlParser';
 import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
@@ -70,8 +69,8 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
-  readonly bridgeSession = new BridgeSession();
+  readonly dashboardUrl: string;
+  readonly bridgeSession: BridgeSession;
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
@@ -98,7 +97,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly listeners = new Set<Listener>();
   /** Live until the screen that started the store has gone. */
   private lifetime: AbortSignal = new AbortController().signal;
-  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
+  private readonly bridge: BridgeDispatcher;
   private readonly apply = (event: ConsoleScreenEvent): void => {
     const next = nextConsoleSnapshot(this.snapshot, event);
     if (next !== this.snapshot) {
@@ -107,7 +106,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
-  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+  private readonly rendererRecovery: RendererRecovery;
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver: DocumentReceiver;
   private readonly transferProgress = new TransferProgress(view => {
@@ -124,10 +123,20 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
+    const { config } = services;
+    const dashboard = `${config.backendBaseUrl}${config.dashboardPath}`;
+    const parsed = parseUrl(dashboard);
+    if (parsed === undefined) {
+      throw new TypeError(`Invalid URL: ${dashboard}`);
+    }
+    this.dashboardUrl = parsed.href;
+    this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
+    this.bridge = new BridgeDispatcher(this.bridgeSession);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
-      this.dashboardUrl.href,
+      this.dashboardUrl,
       bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
@@ -144,6 +153,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    */
   private readCleanupRecord(): void {
     const read = this.userIdProbe.restoreCleanup();
+    const { serviceWaitBoundMs } = this.services.config;
     void withinBound(read, serviceWaitBoundMs, () =>
       log.warn(
         `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
@@ -250,7 +260,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.notificationLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openNotificationLink(link.url, controller, this.dashboardUrl.href, target =>
+      openNotificationLink(link.url, controller, this.dashboardUrl, target =>
         this.launchHeldExternalUrl(target),
       );
     });
@@ -305,7 +315,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.handedLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openHandedLink(url, controller, target => this.launchHeldExternalUrl(target));
+      openHandedLink(
+        url,
+        controller,
+        target => this.launchHeldExternalUrl(target),
+        this.services.config.consolePathPrefix,
+      );
     });
   }
 

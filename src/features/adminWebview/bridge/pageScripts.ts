@@ -3,12 +3,12 @@
 // administrator's id from web storage. Each is ES5 in a function scope of its
 // own, leaves no global behind (the shim adds only the bridge object, and
 // replaces print, share, the blob URL functions and window.open: see the
-// document and window shims)
-// and lets no exception escape into the page. The shim and the removal are
-// TypeScript files of their own in page/, compiled at build time
-// (scripts/pageScripts/); the probe and the reply are small texts here.
+// document and window shims) and lets no exception escape into the page.
+// Each is a page module in page/ (NAME.page.ts and what it imports), compiled
+// at build time into pageScriptTexts.generated.ts (scripts/pageScripts/); here
+// each text is called with its values as JSON literals.
 import { backendOrigin as backend } from '../../../backendOrigin';
-import { bridgeObjectName } from '../../../config';
+import { appConfig } from '../../../config';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -16,11 +16,13 @@ import {
 } from '../documents/documentReceiver';
 import type { ShimStorageCleanup } from './bridgeSession';
 import type { BridgeShimSettings } from './page/shimSettings';
-// Each the text of a function, compiled from its file at build time.
-import bridgeShimSource from 'page-script:bridgeShim';
-import documentShimSource from 'page-script:documentShim';
-import removeStaleIdsSource from 'page-script:removeStaleIds';
-import windowShimSource from 'page-script:windowShim';
+import {
+  bridgeReplyHoles,
+  bridgeReplyParts,
+  bridgeShimText,
+  removeStaleIdsText,
+  userIdProbeText,
+} from './pageScriptTexts.generated';
 
 /** A JSON value as JavaScript source, safe inside any script. */
 function jsonLiteral(value: unknown): string {
@@ -36,10 +38,12 @@ function stringLiteral(text: string): string {
   return jsonLiteral(text);
 }
 
+const { bridgeObjectName } = appConfig;
 const bridgeName = stringLiteral(bridgeObjectName);
 
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
+const receiveLiteral = stringLiteral(receiveMethod);
 
 /**
  * Injected before content loads in the main frame: the bridge shim (see
@@ -75,7 +79,7 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
   'use strict';
   var secret = ${stringLiteral(secret)};
   var cleanOrigins = ${cleanOrigins};
-  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource}, ${windowShimSource});
+  ${bridgeShimText}(${settingsLiteral}, secret, cleanOrigins);
 })();`;
 }
 
@@ -85,30 +89,13 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
  * and then session storage (`admin_id`, else `user_id`), and reports the
  * first one found through `sendUserId`, without waiting for it.
  */
-export const userIdProbeScript = `(function () {
-  try {
-    // An element with id "admin_id" also shows up as a global; it is no id.
-    var isNode = function (value) { return typeof Node === 'function' && value instanceof Node; };
-    var report = function (id) { window[${bridgeName}].callHandler('sendUserId', String(id)); };
-    var adminId = typeof admin_id === 'undefined' ? undefined : admin_id;
-    if (adminId && !isNode(adminId)) { report(adminId); return; }
-    var userId = typeof user_id === 'undefined' ? undefined : user_id;
-    if (userId && !isNode(userId)) { report(userId); return; }
-    var stores = [window.localStorage, window.sessionStorage];
-    for (var i = 0; i < stores.length; i++) {
-      var value = stores[i].getItem('admin_id') || stores[i].getItem('user_id');
-      if (value) { report(value); return; }
-    }
-  } catch (e) {
-    console.error('Error getting user_id: ' + e);
-  }
-})();`;
+export const userIdProbeScript = `${userIdProbeText}(${bridgeName});`;
 
 /**
  * Removes the two items the probe reads from the page's local and session
  * storage, so that a signed-out administrator is not reported again.
  */
-export const clearUserIdScript = `${removeStaleIdsSource}();`;
+export const clearUserIdScript = `${removeStaleIdsText}();`;
 
 /** What the app answers to one bridge call. */
 export type BridgeReply =
@@ -139,21 +126,26 @@ function jsonTextLiteral(json: string): string {
 }
 
 /**
- * The script that settles one call in the page: a single call into the
- * function the shim installed, with the reply as JSON text that only the shim
- * parses (data, never code, and never seen by the page's own code). Nothing
- * of it runs unless the page on screen is still of the calling origin (a
- * foreign page could define an object of the bridge's name), and the shim
- * settles nothing unless it is still the same page load. A page of the origin
- * without the shim gets nothing, and no error.
+ * The script that settles one call in the page (page/bridgeReply.page.ts):
+ * a single call into the method the shim installed, with the reply as JSON
+ * text that only the shim parses (data, never code, and never seen by the
+ * page's own code). Nothing of it runs unless the page on screen is still of
+ * the calling origin (a foreign page could define an object of the bridge's
+ * name), and the shim settles nothing unless it is still the same page load.
+ * A page of the origin without the shim gets nothing, and no error.
  */
 export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
-  const bridge = `window[${bridgeName}]`;
-  return (
-    `window.location.origin === ${stringLiteral(target.origin)} && ` +
-    `typeof (${bridge} || {}).${receiveMethod} === 'function' && ` +
-    `${bridge}.${receiveMethod}(${stringLiteral(target.load)}, ${jsonTextLiteral(
-      JSON.stringify(reply),
-    )});`
-  );
+  // The expression's parameters, in order, as literals.
+  const values = [
+    bridgeName,
+    receiveLiteral,
+    stringLiteral(target.origin),
+    stringLiteral(target.load),
+    jsonTextLiteral(JSON.stringify(reply)),
+  ];
+  let script = bridgeReplyParts[0];
+  for (let i = 0; i < bridgeReplyHoles.length; i += 1) {
+    script += values[bridgeReplyHoles[i]] + bridgeReplyParts[i + 1];
+  }
+  return `${script};`;
 }

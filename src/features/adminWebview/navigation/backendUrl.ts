@@ -6,8 +6,8 @@
 // (engineHost) before the URL parser sees it, so that a host the engine
 // takes for the backend's, zero-width characters or fullwidth dots and all,
 // is the backend's here too.
-import { URL } from 'react-native-url-polyfill';
 import { backendOrigin as backend } from '../../../backendOrigin';
+import { parseUrl } from '../../../core/urlParser';
 import { engineHead } from './decisionText';
 import { engineHost } from './engineHost';
 
@@ -47,18 +47,16 @@ export function backendOriginOf(url: string): string | undefined {
   if (mappedHost === undefined || mappedHost.length > longestHost || port.length > longestHost) {
     return undefined;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(`${match[1]}//${mappedHost}${port}`);
-  } catch {
-    return undefined; // no host at all, so not the backend's
+  const parsed = parseUrl(`${match[1]}//${mappedHost}${port}`);
+  if (parsed === undefined) {
+    return undefined; // no host at all (or one not read), so not the backend's
   }
   const host = parsed.hostname.toLowerCase();
   const isBackend =
     parsed.protocol === backend.protocol &&
     parsed.port === backend.port &&
     (host === backendHostName || host.endsWith(`.${backendHostName}`));
-  return isBackend ? parsed.origin : undefined;
+  return isBackend ? `${parsed.protocol}//${host}${parsed.port && `:${parsed.port}`}` : undefined;
 }
 
 export function isBackendUrl(url: string): boolean {

@@ -3,10 +3,9 @@
 // link policy hands over goes to its app (a foreign page to the browser);
 // anything else is refused. The link comes from outside the app (any app may
 // start the app's activity with any data), so it is bounded and parsed first.
-import { URL } from 'react-native-url-polyfill';
 import { backendHost } from '../../../backendOrigin';
-import { consolePathPrefix } from '../../../config';
 import { log, urlForLog } from '../../../core/log';
+import { parseUrl } from '../../../core/urlParser';
 import type { WebViewController } from '../../../platform';
 import { decideNavigation } from './navigationPolicy';
 
@@ -18,10 +17,8 @@ function refusal(url: string): string | undefined {
   if (url.length > longestHandedLink) {
     return `${url.length} characters, over ${longestHandedLink}`;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
+  const parsed = parseUrl(url);
+  if (parsed === undefined) {
     return `not a URL: ${urlForLog(url)}`;
   }
   if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
@@ -35,20 +32,25 @@ function refusal(url: string): string | undefined {
  * host on every port. Handed to another app, such a link would come straight
  * back to this one.
  */
-function claimedByTheApp(url: string): boolean {
-  const parsed = new URL(url);
+function claimedByTheApp(url: string, consolePathPrefix: string): boolean {
+  const parsed = parseUrl(url);
   return (
+    parsed !== undefined &&
     parsed.protocol === 'https:' &&
     parsed.hostname.toLowerCase() === backendHost.toLowerCase() &&
     parsed.pathname.startsWith(consolePathPrefix)
   );
 }
 
-/** Opens a link handed to the app, as the link policy decides; every refusal is logged. */
+/**
+ * Opens a link handed to the app, as the link policy decides; every refusal
+ * is logged. `consolePathPrefix`: where the links the app claims live.
+ */
 export function openHandedLink(
   url: string,
   controller: WebViewController,
   launch: (url: string) => Promise<void>,
+  consolePathPrefix: string,
 ): void {
   const refused = refusal(url);
   if (refused !== undefined) {
@@ -56,7 +58,7 @@ export function openHandedLink(
     return;
   }
   const outcome = decideNavigation(url, target => {
-    if (claimedByTheApp(target)) {
+    if (claimedByTheApp(target, consolePathPrefix)) {
       log.error(
         `⛔ Handed link refused: not the backend's, and it would come back: ${urlForLog(target)}`,
       );
