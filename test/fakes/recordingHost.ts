@@ -6,6 +6,7 @@ import type {
   ConsoleScreenHost,
   SnackBarRequest,
 } from '../../src/features/adminWebview/screenHost';
+import { appBackend } from './appBackend';
 import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeScanner';
 
 const { backendBaseUrl, dashboardPath } = appConfig;
@@ -13,6 +14,7 @@ const { backendBaseUrl, dashboardPath } = appConfig;
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
   readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
+  readonly backend = appBackend;
   /** Aborting it is the screen going. */
   readonly lifetime = new AbortController();
   connectedUserId: string | undefined;

@@ -4,6 +4,7 @@
 // barcode scanner over it all.
 import type { URL } from 'react-native-url-polyfill';
 import type { DocumentFile } from '../../platform';
+import type { BackendUrls } from './navigation/backendUrl';
 import type { BarcodeScanner } from './scanner/barcodeScanner';
 
 /** How long a confirmation stays: the logout's, a saved file's. */
@@ -30,6 +31,8 @@ export interface SnackBarRequest {
 
 export interface ConsoleScreenHost {
   readonly dashboardUrl: URL;
+  /** The console's backend, and which URLs are its own. */
+  readonly backend: BackendUrls;
   /** Aborted once the screen has gone. */
   readonly signal: AbortSignal;
   /** Sets `connectedUserId` and redraws. */

@@ -7,11 +7,17 @@
 // takes for the backend's, zero-width characters or fullwidth dots and all,
 // is the backend's here too.
 import { URL } from 'react-native-url-polyfill';
-import { backendOrigin as backend } from '../../../backendOrigin';
 import { engineHead } from './decisionText';
 import { engineHost } from './engineHost';
 
-const backendHostName = backend.hostname.toLowerCase();
+/** The console's backend, and which URLs are its own. */
+export interface BackendUrls {
+  /** The backend setting, parsed. */
+  readonly origin: Readonly<URL>;
+  /** The backend origin ("https://cdn.backend.host") a URL belongs to, or undefined. */
+  backendOriginOf(url: string): string | undefined;
+  isBackendUrl(url: string): boolean;
+}
 
 /** A host longer than this, once read as the engine reads it, names no backend (DNS takes 253), and is not parsed. */
 const longestHost = 512;
@@ -32,7 +38,8 @@ function splitPort(hostAndPort: string): { host: string; port: string } {
  * Undefined for any other URL, for an authority that does not end within the
  * first 8 KB, and for a host over the bound.
  */
-export function backendOriginOf(url: string): string | undefined {
+function backendOriginOf(backend: Readonly<URL>, url: string): string | undefined {
+  const backendHostName = backend.hostname.toLowerCase();
   const head = engineHead(url);
   const match = /^(https?:)\/*([^/?#]*)/.exec(head.text);
   if (!match || match[1] !== backend.protocol) {
@@ -61,6 +68,11 @@ export function backendOriginOf(url: string): string | undefined {
   return isBackend ? parsed.origin : undefined;
 }
 
-export function isBackendUrl(url: string): boolean {
-  return backendOriginOf(url) !== undefined;
+/** Which URLs belong to the backend of `origin` (the setting, parsed). */
+export function backendUrlsOf(origin: Readonly<URL>): BackendUrls {
+  return {
+    origin,
+    backendOriginOf: url => backendOriginOf(origin, url),
+    isBackendUrl: url => backendOriginOf(origin, url) !== undefined,
+  };
 }
