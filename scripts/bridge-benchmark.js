@@ -43,6 +43,7 @@ const projectDir = path.resolve(
 
 /** The app's page scripts and reply script, bundled for the page (global `appSide`). */
 function bundleAppSide(dir) {
+  // A checkout from before the app read URLs itself imports the URL library.
   const urlStub = path.join(dir, 'url-stub.js');
   fs.writeFileSync(urlStub, 'export const URL = globalThis.URL;\n');
   const entry = path.join(dir, 'entry.ts');

@@ -6,9 +6,9 @@ function loadAfresh<T>(load: () => T, setting?: string): { parserLoaded: () => b
   let loaded = false;
   let value: T | undefined;
   jest.isolateModules(() => {
-    jest.doMock('react-native-url-polyfill', () => {
+    jest.doMock('./core/urlParser', () => {
       loaded = true;
-      return jest.requireActual('react-native-url-polyfill');
+      return jest.requireActual('./core/urlParser');
     });
     if (setting !== undefined) {
       jest.doMock('../app.json', () => ({

@@ -1,4 +1,3 @@
-import { URL } from 'react-native-url-polyfill';
 import type { AppServices } from '../../src/appServices';
 import { appConfig } from '../../src/config';
 import type { DocumentFile } from '../../src/platform';
@@ -13,7 +12,7 @@ const { backendBaseUrl, dashboardPath } = appConfig;
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
-  readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
+  readonly dashboardUrl = `${backendBaseUrl}${dashboardPath}`;
   readonly backend = appBackend;
   /** Aborting it is the screen going. */
   readonly lifetime = new AbortController();

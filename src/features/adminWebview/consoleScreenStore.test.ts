@@ -67,7 +67,7 @@ describe('snapshots', () => {
     expect(store.getSnapshot().canGoBack).toBe(false);
     expect(store.getSnapshot().connectedUserId).toBeUndefined();
     expect(store.getSnapshot().showOverlay).toBe(true);
-    expect(store.dashboardUrl.href).toBe(dashboard);
+    expect(store.dashboardUrl).toBe(dashboard);
   });
 
   it('gives the same snapshot until a change, then a new one; a listener that left is not called', () => {

@@ -6,8 +6,8 @@
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
-import { URL } from 'react-native-url-polyfill';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { parseUrl } from '../../core/urlParser';
 import { withinBound } from '../../core/withinBound';
 import { parseBackendOrigin } from '../../backendOrigin';
 import { flushCookies } from '../../core/services/cookieStore';
@@ -74,7 +74,7 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL;
+  readonly dashboardUrl: string;
   readonly backend: BackendUrls;
   private readonly pageScripts: PageScripts;
   private readonly navigationPolicy: NavigationPolicy;
@@ -136,14 +136,19 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.backend = backendUrlsOf(parseBackendOrigin(config.backendBaseUrl));
     this.pageScripts = createPageScripts(this.backend.origin, config.bridgeObjectName);
     this.navigationPolicy = navigationPolicyFor(this.backend);
-    this.dashboardUrl = new URL(`${config.backendBaseUrl}${config.dashboardPath}`);
+    const dashboard = `${config.backendBaseUrl}${config.dashboardPath}`;
+    const parsed = parseUrl(dashboard);
+    if (parsed === undefined) {
+      throw new TypeError(`Invalid URL: ${dashboard}`);
+    }
+    this.dashboardUrl = parsed.href;
     this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
     this.bridge = new BridgeDispatcher(this.bridgeSession, this.backend, this.pageScripts);
-    this.rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply, this.backend);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply, this.backend);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
-      this.dashboardUrl.href,
+      this.dashboardUrl,
       this.pageScripts.bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
@@ -262,7 +267,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       openNotificationLink(
         link.url,
         controller,
-        this.dashboardUrl.href,
+        this.dashboardUrl,
         target => this.launchHeldExternalUrl(target),
         this.navigationPolicy,
       );

@@ -7,7 +7,7 @@
 // Each is a page module in page/ (NAME.page.ts and what it imports), compiled
 // at build time into pageScriptTexts.generated.ts (scripts/pageScripts/); here
 // each text is called with its values as JSON literals.
-import type { URL } from 'react-native-url-polyfill';
+import type { BackendOrigin } from '../../../backendOrigin';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -54,7 +54,7 @@ const receiveLiteral = stringLiteral(receiveMethod);
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
 function bridgeShimScript(
-  backend: Readonly<URL>,
+  backend: BackendOrigin,
   bridgeObjectName: string,
   secret: string,
   cleanup?: ShimStorageCleanup,
@@ -161,7 +161,7 @@ export interface PageScripts {
   bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string;
 }
 
-export function createPageScripts(backend: Readonly<URL>, bridgeObjectName: string): PageScripts {
+export function createPageScripts(backend: BackendOrigin, bridgeObjectName: string): PageScripts {
   const bridgeName = stringLiteral(bridgeObjectName);
   return {
     bridgeShimScript: (secret, cleanup) =>

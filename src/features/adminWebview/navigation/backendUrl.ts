@@ -6,14 +6,15 @@
 // (engineHost) before the URL parser sees it, so that a host the engine
 // takes for the backend's, zero-width characters or fullwidth dots and all,
 // is the backend's here too.
-import { URL } from 'react-native-url-polyfill';
+import type { BackendOrigin } from '../../../backendOrigin';
+import { parseUrl } from '../../../core/urlParser';
 import { engineHead } from './decisionText';
 import { engineHost } from './engineHost';
 
 /** The console's backend, and which URLs are its own. */
 export interface BackendUrls {
   /** The backend setting, parsed. */
-  readonly origin: Readonly<URL>;
+  readonly origin: BackendOrigin;
   /** The backend origin ("https://cdn.backend.host") a URL belongs to, or undefined. */
   backendOriginOf(url: string): string | undefined;
   isBackendUrl(url: string): boolean;
@@ -38,7 +39,7 @@ function splitPort(hostAndPort: string): { host: string; port: string } {
  * Undefined for any other URL, for an authority that does not end within the
  * first 8 KB, and for a host over the bound.
  */
-function backendOriginOf(backend: Readonly<URL>, url: string): string | undefined {
+function backendOriginOf(backend: BackendOrigin, url: string): string | undefined {
   const backendHostName = backend.hostname.toLowerCase();
   const head = engineHead(url);
   const match = /^(https?:)\/*([^/?#]*)/.exec(head.text);
@@ -54,22 +55,20 @@ function backendOriginOf(backend: Readonly<URL>, url: string): string | undefine
   if (mappedHost === undefined || mappedHost.length > longestHost || port.length > longestHost) {
     return undefined;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(`${match[1]}//${mappedHost}${port}`);
-  } catch {
-    return undefined; // no host at all, so not the backend's
+  const parsed = parseUrl(`${match[1]}//${mappedHost}${port}`);
+  if (parsed === undefined) {
+    return undefined; // no host at all (or one not read), so not the backend's
   }
   const host = parsed.hostname.toLowerCase();
   const isBackend =
     parsed.protocol === backend.protocol &&
     parsed.port === backend.port &&
     (host === backendHostName || host.endsWith(`.${backendHostName}`));
-  return isBackend ? parsed.origin : undefined;
+  return isBackend ? `${parsed.protocol}//${host}${parsed.port && `:${parsed.port}`}` : undefined;
 }
 
 /** Which URLs belong to the backend of `origin` (the setting, parsed). */
-export function backendUrlsOf(origin: Readonly<URL>): BackendUrls {
+export function backendUrlsOf(origin: BackendOrigin): BackendUrls {
   return {
     origin,
     backendOriginOf: url => backendOriginOf(origin, url),

@@ -3,8 +3,8 @@
 // link policy hands over goes to its app (a foreign page to the browser);
 // anything else is refused. The link comes from outside the app (any app may
 // start the app's activity with any data), so it is bounded and parsed first.
-import { URL } from 'react-native-url-polyfill';
 import { log, urlForLog } from '../../../core/log';
+import { parseUrl } from '../../../core/urlParser';
 import type { WebViewController } from '../../../platform';
 import type { NavigationPolicy } from './navigationPolicy';
 
@@ -24,10 +24,8 @@ function refusal(url: string): string | undefined {
   if (url.length > longestHandedLink) {
     return `${url.length} characters, over ${longestHandedLink}`;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
+  const parsed = parseUrl(url);
+  if (parsed === undefined) {
     return `not a URL: ${urlForLog(url)}`;
   }
   if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
@@ -42,8 +40,9 @@ function refusal(url: string): string | undefined {
  * back to this one.
  */
 function claimedByTheApp(url: string, road: HandedLinkRoad): boolean {
-  const parsed = new URL(url);
+  const parsed = parseUrl(url);
   return (
+    parsed !== undefined &&
     parsed.protocol === 'https:' &&
     parsed.hostname.toLowerCase() === road.backendHost.toLowerCase() &&
     parsed.pathname.startsWith(road.consolePathPrefix)

@@ -2,8 +2,8 @@
 // which it hands to another app. The web view needs its answer at once (it
 // lets a navigation through when the answer is late), so the decision is
 // synchronous and the hand-over to another app runs after it.
-import { URL } from 'react-native-url-polyfill';
 import { log, textOf, urlForLog } from '../../../core/log';
+import { parseUrl } from '../../../core/urlParser';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
 import type { BackendUrls } from './backendUrl';
 import { pathOf, readUrl } from './decisionText';
@@ -309,11 +309,11 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
   }
 }
 
-// The parser's own error carries the whole text, query and all; the log line gets it as URLs are logged.
+// The error names the text as URLs are logged (shortened), never whole.
 function parsedHref(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
+  const parsed = parseUrl(url);
+  if (parsed === undefined) {
     throw new TypeError(`Invalid URL: ${urlForLog(url)}`);
   }
+  return parsed.href;
 }
