@@ -1,11 +1,11 @@
 // The composition root: builds each of the app's services once, over the
-// platform it is given, and hands them to whoever needs them (the start-up,
+// platform and the settings it is given, and hands them to whoever needs them (the start-up,
 // the root, the console screen, the background push handler). No service
 // finds another by itself.
+import type { AppConfig } from './config';
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
 import { AppLock } from './core/services/appLock';
-import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
 import { NotificationRoute } from './core/services/notificationRoute';
@@ -15,18 +15,10 @@ import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
 import { WebViewVersionCheck } from './core/services/webViewVersion';
 
-/** What the services are built with besides the platform. */
-export interface AppConfig {
-  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
-  backendBaseUrl: string;
-  /** Time bound for one backend request. */
-  requestTimeoutMs: number;
-  /** The lock over the console. */
-  lock: AppLockSettings;
-}
-
 export interface AppServices {
   readonly platform: Platform;
+  /** The app's settings, as the entry point built them. */
+  readonly config: Readonly<AppConfig>;
   readonly sessionStore: SessionStoreOpener;
   /** The record of the last logout's storage clean-up, apart from the saved session. */
   readonly cleanupRecord: CleanupRecordStore;
@@ -54,14 +46,18 @@ export interface AppServices {
   fcm(): FcmService;
 }
 
-export function createAppServices(platform: Platform, config: AppConfig): AppServices {
+export function createAppServices(platform: Platform, config: Readonly<AppConfig>): AppServices {
   const sessionStore = new SessionStoreOpener(platform);
   const cleanupRecord = new CleanupRecordStore({
     own: platform.cleanupRecordStore,
     savedSession: platform.keyValueStore,
   });
   const api = new ApiService(config, platform);
-  const notifications = new NotificationService(platform.localNotifications, platform.clock);
+  const notifications = new NotificationService(
+    platform.localNotifications,
+    platform.clock,
+    config,
+  );
   const permissions = new PermissionsService(platform);
   const handedLinks = new HandedLinks(platform.appLinks);
   const webViewVersion = new WebViewVersionCheck(platform);
@@ -71,6 +67,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
   let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
+    config,
     sessionStore,
     cleanupRecord,
     api,
@@ -94,6 +91,7 @@ export function createAppServices(platform: Platform, config: AppConfig): AppSer
         sessionStore,
         api,
         backgroundMessageHandler,
+        settings: config,
       });
       return fcm;
     },

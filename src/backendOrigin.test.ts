@@ -24,7 +24,7 @@ function loadAfresh<T>(load: () => T, setting?: string): { parserLoaded: () => b
 it('leaves the URL parser unloaded through the start-up sequence and its settings', () => {
   const { parserLoaded, value } = loadAfresh(() => {
     require('./main');
-    return require('./config').backendBaseUrl;
+    return require('./config').appConfig.backendBaseUrl;
   }, 'https://admin.example.com//');
   expect(value).toBe('https://admin.example.com');
   expect(parserLoaded()).toBe(false);

@@ -1,7 +1,7 @@
 // The backend's origin, parsed from the setting where the console first
 // needs it: the URL parser is not loaded before the splash.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl } from './config';
+import { appConfig } from './config';
 
 function parsedOrigin(setting: string): URL {
   const parsed = new URL(setting);
@@ -12,6 +12,6 @@ function parsedOrigin(setting: string): URL {
 }
 
 /** backendBaseUrl, parsed; never changed. */
-export const backendOrigin: Readonly<URL> = parsedOrigin(backendBaseUrl);
+export const backendOrigin: Readonly<URL> = parsedOrigin(appConfig.backendBaseUrl);
 /** The host part of backendBaseUrl. */
 export const backendHost: string = backendOrigin.hostname;

@@ -6,7 +6,9 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import appJson from '../../app.json';
 import { backendHost } from '../../src/backendOrigin';
-import { consolePathPrefix, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
+
+const { consolePathPrefix, dashboardPath } = appConfig;
 
 const { appLinkProblems, projectAppLinks } = require('../../scripts/android/appLinks') as {
   appLinkProblems(files: { manifest: string; appGradle: string; appJson: object }): {

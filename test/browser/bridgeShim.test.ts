@@ -2,7 +2,7 @@ import type { AppServices } from '../../src/appServices';
 // The page shim, the dispatcher and the four handlers in real Chromium: what
 // a backend page sees of the bridge, and what the app does with each message.
 import type { Page } from 'playwright-core';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -28,6 +28,8 @@ import {
 import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 declare const navigator: PageNavigator;
@@ -56,8 +58,8 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   logs = captureLogs();
@@ -72,7 +74,7 @@ afterEach(async () => {
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
 async function openConsole(options: HarnessOptions = {}): Promise<void> {
-  session = new BridgeSession();
+  session = new BridgeSession(appConfig.serviceWaitBoundMs);
   dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,

@@ -4,7 +4,7 @@ import type { AppServices } from '../../src/appServices';
 // and the real engine: a subdomain page that still stores the signed-out
 // administrator cannot bring them back, whatever the backend's own pages
 // reported since, and its own scripts never see the old id.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import {
   clearUserIdScript,
   userIdProbeScript,
@@ -24,6 +24,8 @@ import {
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageStorage, PageWindow } from './pageTypes';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 declare const localStorage: PageStorage;
@@ -58,8 +60,8 @@ beforeEach(async () => {
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   await services.fcm().init();

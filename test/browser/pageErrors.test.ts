@@ -1,6 +1,6 @@
 // A backend page's uncaught errors and unhandled rejections, in real Chromium:
 // they reach the console line log as the page's console output does.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { startFreshProcess } from '../fakes/freshProcess';
@@ -9,6 +9,8 @@ import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 let harness: BridgeHarness;
 let logs: CapturedLogs;
@@ -20,7 +22,7 @@ beforeEach(async () => {
   backend.reset();
   startFreshProcess();
   logs = captureLogs();
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,

@@ -1,7 +1,7 @@
 // From sign-in to sign-out through the real engine, the real bridge and the
 // real services, with the backend a real server: the device is registered
 // for the administrator the dashboard names, and unregistered at logout.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -13,6 +13,8 @@ import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 
@@ -52,8 +54,8 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
 
   const { fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
@@ -62,7 +64,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   // Start-up saves the device's push token.
   await services.fcm().init();
 
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,

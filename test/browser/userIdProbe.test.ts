@@ -1,7 +1,8 @@
 // The user-id probe in real Chromium, on pages at the backend origin.
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
+import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeTypes';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   backend.reset();
   logs = captureLogs();
   reported = [];
-  const session = new BridgeSession();
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
   const dispatcher = new BridgeDispatcher(session);
   dispatcher.addJavaScriptHandler('sendUserId', async args => {
     reported.push(args);

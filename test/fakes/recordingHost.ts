@@ -1,12 +1,14 @@
 import { URL } from 'react-native-url-polyfill';
 import type { AppServices } from '../../src/appServices';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import type { DocumentFile } from '../../src/platform';
 import type {
   ConsoleScreenHost,
   SnackBarRequest,
 } from '../../src/features/adminWebview/screenHost';
 import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeScanner';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {

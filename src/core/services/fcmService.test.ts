@@ -1,5 +1,5 @@
 import type { AppServices } from '../../appServices';
-import { serviceWaitBoundMs } from '../../config';
+import { appConfig } from '../../config';
 import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -7,6 +7,8 @@ import type { FakePushMessaging } from '../../../test/fakes/fakePush';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { FcmService } from './fcmService';
 import { BridgeSession } from '../../features/adminWebview/bridge/bridgeSession';
+
+const { serviceWaitBoundMs } = appConfig;
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
@@ -451,7 +453,7 @@ describe('token refresh during a logout', () => {
       return true;
     });
     const service = await startUp();
-    const gate = new BridgeSession();
+    const gate = new BridgeSession(appConfig.serviceWaitBoundMs);
     service.registrationGate = gate;
     const store = await services.sessionStore.open();
     await store.write('user_id', '7');

@@ -1,7 +1,7 @@
 // Push messaging: the device's push token, the "admin" topic, and foreground
 // messages turned into the app's own notifications. Opened pushes go to the
 // notification route (notificationRoute.ts).
-import { pushTopic, serviceWaitBoundMs } from '../../config';
+import type { AppConfig } from '../../config';
 import type {
   PushMessage,
   PushMessaging,
@@ -45,6 +45,7 @@ export interface FcmCollaborators {
   sessionStore: SessionStoreOpener;
   api: ApiService;
   backgroundMessageHandler: (message: PushMessage) => Promise<void>;
+  settings: Pick<AppConfig, 'pushTopic' | 'serviceWaitBoundMs'>;
 }
 
 export class FcmService {
@@ -67,6 +68,7 @@ export class FcmService {
    * bound; the registration completes in the background.
    */
   async init(): Promise<void> {
+    const { serviceWaitBoundMs } = this.services.settings;
     await withinBound(
       this.guarded(() => this.registerDevice()),
       serviceWaitBoundMs,
@@ -182,6 +184,7 @@ export class FcmService {
       await this.saveTokenLocally(token);
       devLog.debug('⏳ Waiting for user_id from WebView to send token to server...');
     }
+    const { pushTopic } = this.services.settings;
     await this.messaging.subscribeToTopic(pushTopic);
     devLog.debug(`Subscribed to topic: ${pushTopic}`);
   }

@@ -1,8 +1,11 @@
+import { appConfig } from '../../config';
 import type { AppServices } from '../../appServices';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { notificationChannel } from './notificationService';
+import { notificationChannelOf } from './notificationService';
+
+const notificationChannel = notificationChannelOf(appConfig);
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
 

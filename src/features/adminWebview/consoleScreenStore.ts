@@ -7,7 +7,6 @@
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
 import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
 import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
@@ -70,8 +69,8 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
-  readonly bridgeSession = new BridgeSession();
+  readonly dashboardUrl: URL;
+  readonly bridgeSession: BridgeSession;
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
@@ -98,7 +97,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly listeners = new Set<Listener>();
   /** Live until the screen that started the store has gone. */
   private lifetime: AbortSignal = new AbortController().signal;
-  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
+  private readonly bridge: BridgeDispatcher;
   private readonly apply = (event: ConsoleScreenEvent): void => {
     const next = nextConsoleSnapshot(this.snapshot, event);
     if (next !== this.snapshot) {
@@ -107,7 +106,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
-  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+  private readonly rendererRecovery: RendererRecovery;
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver: DocumentReceiver;
   private readonly transferProgress = new TransferProgress(view => {
@@ -124,6 +123,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
+    const { config } = services;
+    this.dashboardUrl = new URL(`${config.backendBaseUrl}${config.dashboardPath}`);
+    this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
+    this.bridge = new BridgeDispatcher(this.bridgeSession);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
@@ -144,6 +148,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    */
   private readCleanupRecord(): void {
     const read = this.userIdProbe.restoreCleanup();
+    const { serviceWaitBoundMs } = this.services.config;
     void withinBound(read, serviceWaitBoundMs, () =>
       log.warn(
         `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
@@ -287,7 +292,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.handedLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openHandedLink(url, controller, target => this.launchHeldExternalUrl(target));
+      openHandedLink(
+        url,
+        controller,
+        target => this.launchHeldExternalUrl(target),
+        this.services.config.consolePathPrefix,
+      );
     });
   }
 

@@ -1,6 +1,7 @@
 // The device's platform: every interface over its native library.
 import { BackHandler } from 'react-native';
-import type { Platform } from '../types';
+import type { AppConfig } from '../../config';
+import type { DocumentFiles, Platform } from '../types';
 import { nativeAppLinks } from './appLinks';
 import { onAppBackground, onAppForeground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
@@ -8,7 +9,7 @@ import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceCheck } from './deviceCheck';
 import { nativeDeviceInfo } from './deviceInfo';
-import { nativeDocuments } from './documents';
+import { createNativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
 import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
@@ -30,7 +31,8 @@ declare const __DEV__: boolean;
  * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
 // ts-unused-exports:disable-next-line
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: Pick<AppConfig, 'androidApplicationId'>): Platform {
+  let documents: DocumentFiles | undefined;
   return {
     keyValueStore: createNativeKeyValueStore(),
     cleanupRecordStore: createNativeCleanupRecordStore(),
@@ -49,7 +51,7 @@ export function createNativePlatform(): Platform {
       return nativeFilePicker;
     },
     get documents() {
-      return nativeDocuments;
+      return (documents ??= createNativeDocuments(settings.androidApplicationId));
     },
     get shareSheet() {
       return nativeShareSheet;

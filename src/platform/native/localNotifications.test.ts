@@ -1,8 +1,15 @@
+import { appConfig } from '../../config';
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 import type { Event } from '@notifee/react-native';
 import type { NotificationPress } from '../types';
-import { notificationChannel, notificationDetails } from '../../core/services/notificationService';
+import {
+  notificationChannelOf,
+  notificationDetailsOf,
+} from '../../core/services/notificationService';
 import { nativeLocalNotifications, toAndroidImportance } from './localNotifications';
+
+const notificationChannel = notificationChannelOf(appConfig);
+const notificationDetails = notificationDetailsOf(notificationChannel);
 
 const mocked = jest.mocked(notifee);
 const icon = { defaultIcon: '@drawable/ic_notification' };

@@ -7,7 +7,7 @@
 import { bridgeTextForLog, contentForLog, devLog, log, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
 import { backendOriginOf } from '../navigation/backendUrl';
-import type { BridgeHandler, JsonValue } from './bridgeHandlers';
+import type { BridgeHandler, JsonValue } from './bridgeTypes';
 import type { BridgeSession } from './bridgeSession';
 import { bridgeReplyScript } from './pageScripts';
 import type { BridgeReply, ReplyTarget } from './pageScripts';

@@ -1,5 +1,6 @@
 // The list of backend origins clean since the last logout: bounded, and
 // grown only by the app's own clean-up at load stop.
+import { appConfig } from '../../../config';
 import { bridgeShimScript } from './pageScripts';
 import { BridgeSession, maxCleanOrigins } from './bridgeSession';
 
@@ -7,7 +8,7 @@ const origin = (n: number) => `https://s${n}.backend.example.invalid`;
 
 let session: BridgeSession;
 beforeEach(async () => {
-  session = new BridgeSession('secret');
+  session = new BridgeSession(appConfig.serviceWaitBoundMs, 'secret');
   await session.logout(async () => {});
 });
 
@@ -39,7 +40,7 @@ it('keeps the shim small however many subdomains a page leads through', () => {
 });
 
 it('takes no more than the bound from the record of an earlier process', () => {
-  const fresh = new BridgeSession('secret');
+  const fresh = new BridgeSession(appConfig.serviceWaitBoundMs, 'secret');
   fresh.restoreCleanup({ cleanOrigins: Array.from({ length: 5000 }, (_, n) => origin(n)) });
   expect(fresh.shimCleanup()!.cleanOrigins).toEqual(
     Array.from({ length: maxCleanOrigins }, (_, n) => origin(n)),

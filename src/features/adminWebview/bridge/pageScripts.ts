@@ -8,7 +8,7 @@
 // at build time into pageScriptTexts.generated.ts (scripts/pageScripts/); here
 // each text is called with its values as JSON literals.
 import { backendOrigin as backend } from '../../../backendOrigin';
-import { bridgeObjectName } from '../../../config';
+import { appConfig } from '../../../config';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -38,6 +38,7 @@ function stringLiteral(text: string): string {
   return jsonLiteral(text);
 }
 
+const { bridgeObjectName } = appConfig;
 const bridgeName = stringLiteral(bridgeObjectName);
 
 /** Name of the bridge object's hidden method that takes the app's replies. */

@@ -7,7 +7,7 @@ import { devLog, log, textOf, urlForLog } from '../../../core/log';
 import { documentTexts } from '../../../core/texts';
 import type { DocumentFile, DocumentFiles, Platform } from '../../../platform';
 import { colors } from '../../../ui/theme';
-import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
 import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';

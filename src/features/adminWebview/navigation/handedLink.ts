@@ -5,7 +5,6 @@
 // start the app's activity with any data), so it is bounded and parsed first.
 import { URL } from 'react-native-url-polyfill';
 import { backendHost } from '../../../backendOrigin';
-import { consolePathPrefix } from '../../../config';
 import { log, urlForLog } from '../../../core/log';
 import type { WebViewController } from '../../../platform';
 import { decideNavigation } from './navigationPolicy';
@@ -35,7 +34,7 @@ function refusal(url: string): string | undefined {
  * host on every port. Handed to another app, such a link would come straight
  * back to this one.
  */
-function claimedByTheApp(url: string): boolean {
+function claimedByTheApp(url: string, consolePathPrefix: string): boolean {
   const parsed = new URL(url);
   return (
     parsed.protocol === 'https:' &&
@@ -44,11 +43,15 @@ function claimedByTheApp(url: string): boolean {
   );
 }
 
-/** Opens a link handed to the app, as the link policy decides; every refusal is logged. */
+/**
+ * Opens a link handed to the app, as the link policy decides; every refusal
+ * is logged. `consolePathPrefix`: where the links the app claims live.
+ */
 export function openHandedLink(
   url: string,
   controller: WebViewController,
   launch: (url: string) => Promise<void>,
+  consolePathPrefix: string,
 ): void {
   const refused = refusal(url);
   if (refused !== undefined) {
@@ -56,7 +59,7 @@ export function openHandedLink(
     return;
   }
   const outcome = decideNavigation(url, target => {
-    if (claimedByTheApp(target)) {
+    if (claimedByTheApp(target, consolePathPrefix)) {
       log.error(
         `⛔ Handed link refused: not the backend's, and it would come back: ${urlForLog(target)}`,
       );
