@@ -61,16 +61,7 @@ const config = {
       if (standIn) {
         return { type: 'sourceFile', filePath: standIn };
       }
-      // The URL polyfill's package root also bundles its package.json and a fix
-      // for iOS 10; its URL module, which exports URL and URLSearchParams, is
-      // all the app uses.
-      return context.resolveRequest(
-        context,
-        moduleName === 'react-native-url-polyfill'
-          ? 'react-native-url-polyfill/js/URL'
-          : moduleName,
-        platform,
-      );
+      return context.resolveRequest(context, moduleName, platform);
     },
   },
 };

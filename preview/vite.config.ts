@@ -108,14 +108,7 @@ export default defineConfig({
     global: 'globalThis',
   },
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      // The browser's URL is the full WHATWG parser the polyfill provides on devices.
-      {
-        find: /^react-native-url-polyfill$/,
-        replacement: path.join(__dirname, 'web', 'urlParser.ts'),
-      },
-    ],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: [
       '.web.tsx',
       '.web.ts',

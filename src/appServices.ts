@@ -46,32 +46,54 @@ export interface AppServices {
   fcm(): FcmService;
 }
 
+/**
+ * A getter's value, built on its first read and the same from then on: with
+ * Metro's inline requires a service's module then runs at that read, not at
+ * bundle load (which needs only the handed links and the background handler).
+ */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}
+
 export function createAppServices(platform: Platform, config: Readonly<AppConfig>): AppServices {
-  const sessionStore = new SessionStoreOpener(platform);
-  const cleanupRecord = new CleanupRecordStore({
-    own: platform.cleanupRecordStore,
-    savedSession: platform.keyValueStore,
-  });
-  const api = new ApiService(config, platform);
-  const notifications = new NotificationService(
-    platform.localNotifications,
-    platform.clock,
-    config,
+  const sessionStore = once(() => new SessionStoreOpener(platform));
+  const cleanupRecord = once(
+    () =>
+      new CleanupRecordStore({
+        own: platform.cleanupRecordStore,
+        savedSession: platform.keyValueStore,
+      }),
   );
-  const permissions = new PermissionsService(platform);
+  const api = once(() => new ApiService(config, platform));
+  const notifications = once(
+    () => new NotificationService(platform.localNotifications, platform.clock, config),
+  );
+  const permissions = once(() => new PermissionsService(platform));
+  // Listens from its creation: a link handed over during the start-up is kept for the screen.
   const handedLinks = new HandedLinks(platform.appLinks);
-  const webViewVersion = new WebViewVersionCheck(platform);
+  const webViewVersion = once(() => new WebViewVersionCheck(platform));
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
-  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
+  const appLock = once(
+    () => new AppLock({ platform, sessionStore: sessionStore(), settings: config.lock }),
+  );
   let fcm: FcmService | undefined;
   let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
     config,
-    sessionStore,
-    cleanupRecord,
-    api,
-    notifications,
+    get sessionStore() {
+      return sessionStore();
+    },
+    get cleanupRecord() {
+      return cleanupRecord();
+    },
+    get api() {
+      return api();
+    },
+    get notifications() {
+      return notifications();
+    },
     get notificationRoute() {
       notificationRoute ??= new NotificationRoute({
         notifications: platform.localNotifications,
@@ -79,17 +101,23 @@ export function createAppServices(platform: Platform, config: Readonly<AppConfig
       });
       return notificationRoute;
     },
-    permissions,
-    appLock,
+    get permissions() {
+      return permissions();
+    },
+    get appLock() {
+      return appLock();
+    },
     handedLinks,
-    webViewVersion,
+    get webViewVersion() {
+      return webViewVersion();
+    },
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({
         push: platform.push,
-        notifications,
-        sessionStore,
-        api,
+        notifications: notifications(),
+        sessionStore: sessionStore(),
+        api: api(),
         backgroundMessageHandler,
         settings: config,
       });

@@ -32,7 +32,7 @@ import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 function webViewPropsFor(store: ConsoleScreenStore, platform: Platform): ConsoleWebViewProps {
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
-    initialUrl: store.dashboardUrl.href,
+    initialUrl: store.dashboardUrl,
     downloadToasts: downloadToastTexts,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform.isDebugBuild,

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../../../test/fakes/appBackend';
 import type { AppServices } from '../../appServices';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -7,10 +8,12 @@ import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
-import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { clearUserIdScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
+
+const { userIdProbeScript } = appPageScripts;
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -64,7 +67,7 @@ describe('snapshots', () => {
     expect(store.getSnapshot().canGoBack).toBe(false);
     expect(store.getSnapshot().connectedUserId).toBeUndefined();
     expect(store.getSnapshot().showOverlay).toBe(true);
-    expect(store.dashboardUrl.href).toBe(dashboard);
+    expect(store.dashboardUrl).toBe(dashboard);
   });
 
   it('gives the same snapshot until a change, then a new one; a listener that left is not called', () => {

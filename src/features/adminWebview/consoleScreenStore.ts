@@ -6,9 +6,10 @@
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
-import { URL } from 'react-native-url-polyfill';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { parseUrl } from '../../core/urlParser';
 import { withinBound } from '../../core/withinBound';
+import { parseBackendOrigin } from '../../backendOrigin';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -24,7 +25,8 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
-import { bridgeShimScript } from './bridge/pageScripts';
+import { createPageScripts } from './bridge/pageScripts';
+import type { PageScripts } from './bridge/pageScripts';
 import {
   initialConsoleSnapshot,
   isConnectionSnackBar,
@@ -36,13 +38,16 @@ import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
+import { backendUrlsOf } from './navigation/backendUrl';
+import type { BackendUrls } from './navigation/backendUrl';
 import { openHandedLink } from './navigation/handedLink';
+import type { HandedLinkRoad } from './navigation/handedLink';
 import {
   carryOutNavigation,
   launchExternalUrl,
-  planNavigation,
+  navigationPolicyFor,
 } from './navigation/navigationPolicy';
-import type { NavigationPlan } from './navigation/navigationPolicy';
+import type { NavigationPlan, NavigationPolicy } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -69,7 +74,10 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL;
+  readonly dashboardUrl: string;
+  readonly backend: BackendUrls;
+  private readonly pageScripts: PageScripts;
+  private readonly navigationPolicy: NavigationPolicy;
   readonly bridgeSession: BridgeSession;
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
@@ -123,19 +131,34 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
+    // The settings parsed once for the screen: the URL parser is loaded by now.
     const { config } = services;
-    this.dashboardUrl = new URL(`${config.backendBaseUrl}${config.dashboardPath}`);
+    this.backend = backendUrlsOf(parseBackendOrigin(config.backendBaseUrl));
+    this.pageScripts = createPageScripts(this.backend.origin, config.bridgeObjectName);
+    this.navigationPolicy = navigationPolicyFor(this.backend);
+    const dashboard = `${config.backendBaseUrl}${config.dashboardPath}`;
+    const parsed = parseUrl(dashboard);
+    if (parsed === undefined) {
+      throw new TypeError(`Invalid URL: ${dashboard}`);
+    }
+    this.dashboardUrl = parsed.href;
     this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
-    this.bridge = new BridgeDispatcher(this.bridgeSession);
-    this.rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+    this.bridge = new BridgeDispatcher(this.bridgeSession, this.backend, this.pageScripts);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply, this.backend);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
-      this.dashboardUrl.href,
-      bridgeShimScript(this.bridgeSession.secret),
+      this.dashboardUrl,
+      this.pageScripts.bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
-    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.userIdProbe = new UserIdProbe(
+      this.bridgeSession,
+      this.apply,
+      services.cleanupRecord,
+      this.backend,
+      this.pageScripts,
+    );
     this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
@@ -241,8 +264,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.notificationLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openNotificationLink(link.url, controller, this.dashboardUrl.href, target =>
-        this.launchHeldExternalUrl(target),
+      openNotificationLink(
+        link.url,
+        controller,
+        this.dashboardUrl,
+        target => this.launchHeldExternalUrl(target),
+        this.navigationPolicy,
       );
     });
   }
@@ -296,9 +323,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         url,
         controller,
         target => this.launchHeldExternalUrl(target),
-        this.services.config.consolePathPrefix,
+        this.handedLinkRoad(),
       );
     });
+  }
+
+  private handedLinkRoad(): HandedLinkRoad {
+    return {
+      policy: this.navigationPolicy,
+      backendHost: this.backend.origin.hostname,
+      consolePathPrefix: this.services.config.consolePathPrefix,
+    };
   }
 
   async checkSavedSession(): Promise<void> {
@@ -512,7 +547,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const plan = planNavigation(url);
+    const plan = this.navigationPolicy.planNavigation(url);
     const askedBy = this.pageOnScreen;
     this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
     if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {

@@ -136,7 +136,7 @@ async function logoutSteps(
       durationMs: confirmationSnackBarMs,
     });
   }
-  controller.loadUrl(host.dashboardUrl.toString());
+  controller.loadUrl(host.dashboardUrl);
   devLog.debug('✅ Logout completed');
 }
 
