@@ -1,6 +1,6 @@
 // The house's rules, checked by `npm run lint` (lint:deps): no import circle,
 // no import from a lower layer to a higher one, no module reaching for a
-// process-wide platform. Type-only imports count:
+// process-wide platform or for a setting by itself. Type-only imports count:
 // a circle of types is a circle all the same.
 
 /** The layers, bottom up: each may import only from the layers below it (and itself). */
@@ -50,6 +50,14 @@ module.exports = {
       severity: 'error',
       from: { pathNot: ['^src/platform/', '^index\\.js$', '^preview/web/'] },
       to: { path: '^src/platform/(native|web)/' },
+    },
+    {
+      name: 'settings-handed-in',
+      comment:
+        'The settings are built once and handed in by the composition root: a module takes none by itself (types may be imported).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/config\\.ts$' },
+      to: { path: '^src/config\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'not-to-unresolvable',

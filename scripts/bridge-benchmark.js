@@ -49,10 +49,17 @@ function bundleAppSide(dir) {
   const entry = path.join(dir, 'entry.ts');
   const scripts = path.join(projectDir, 'src/features/adminWebview/bridge/pageScripts.ts');
   const config = path.join(projectDir, 'src/config.ts');
+  const origin = path.join(projectDir, 'src/backendOrigin.ts');
   fs.writeFileSync(
     entry,
-    `export { bridgeShimScript, bridgeReplyScript } from ${JSON.stringify(scripts)};\n` +
-      `export { backendBaseUrl, bridgeObjectName } from ${JSON.stringify(config)};\n`,
+    [
+      `import { createPageScripts } from ${JSON.stringify(scripts)};`,
+      `import { appConfig } from ${JSON.stringify(config)};`,
+      `import { parseBackendOrigin } from ${JSON.stringify(origin)};`,
+      'const backend = parseBackendOrigin(appConfig.backendBaseUrl);',
+      'export const { bridgeShimScript, bridgeReplyScript } = createPageScripts(backend, appConfig.bridgeObjectName);',
+      'export const { backendBaseUrl, bridgeObjectName } = appConfig;',
+    ].join('\n'),
   );
   const result = esbuild.buildSync({
     entryPoints: [entry],

@@ -53,7 +53,13 @@ function bundleAppEnd(dir) {
         'features/adminWebview/bridge/bridgeDispatcher.ts',
       )};`,
       `export { BridgeSession } from ${from('features/adminWebview/bridge/bridgeSession.ts')};`,
-      `export { bridgeShimScript } from ${from('features/adminWebview/bridge/pageScripts.ts')};`,
+      `import { createPageScripts } from ${from('features/adminWebview/bridge/pageScripts.ts')};`,
+      `import { backendUrlsOf } from ${from('features/adminWebview/navigation/backendUrl.ts')};`,
+      `import { parseBackendOrigin } from ${from('backendOrigin.ts')};`,
+      `import { appConfig } from ${from('config.ts')};`,
+      'export const backend = backendUrlsOf(parseBackendOrigin(appConfig.backendBaseUrl));',
+      'export const pageScripts = createPageScripts(backend.origin, appConfig.bridgeObjectName);',
+      'export const { backendBaseUrl, serviceWaitBoundMs } = appConfig;',
       `export { createDocumentHandlers } from ${from(
         'features/adminWebview/documents/documentHandlers.ts',
       )};`,
@@ -61,7 +67,6 @@ function bundleAppEnd(dir) {
         'features/adminWebview/documents/documentReceiver.ts',
       )};`,
       `export { setLogTransports } from ${from('core/log.ts')};`,
-      `export { backendBaseUrl } from ${from('config.ts')};`,
     ].join('\n'),
   );
   const out = path.join(dir, 'appEnd.js');
@@ -155,8 +160,8 @@ function memoryWatch() {
 async function appRound(browser, app, dir, size) {
   app.setLogTransports([]);
   const platform = { documents: diskDocuments(dir) };
-  const session = new app.BridgeSession();
-  const dispatcher = new app.BridgeDispatcher(session);
+  const session = new app.BridgeSession(app.serviceWaitBoundMs);
+  const dispatcher = new app.BridgeDispatcher(session, app.backend, app.pageScripts);
   let offered;
   const whole = new Promise(resolve => {
     offered = resolve;
@@ -168,6 +173,7 @@ async function appRound(browser, app, dir, size) {
   const lifetime = new AbortController();
   const host = {
     signal: lifetime.signal,
+    backend: app.backend,
     showSnackBar: request => offered(new Error(`The app showed: ${request.text}`)),
     offerDocument: file => offered(file),
   };
@@ -194,7 +200,7 @@ async function appRound(browser, app, dir, size) {
     await ctx.addInitScript(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__post(String(data)); } };',
     );
-    await ctx.addInitScript(app.bridgeShimScript(session.secret));
+    await ctx.addInitScript(app.pageScripts.bridgeShimScript(session.secret));
   });
   try {
     await tab.evaluate(prepareExport, size);

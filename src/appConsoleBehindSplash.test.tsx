@@ -1,3 +1,4 @@
+import { appPageScripts } from '../test/fakes/appBackend';
 import type { AppServices } from './appServices';
 import { setTimeout as sleepInRealTime } from 'node:timers/promises';
 // The console's web view loads the dashboard behind the splash; the console
@@ -15,10 +16,12 @@ import { advanceTimers } from '../test/fakes/timers';
 import { AdminApp } from './app';
 import { appConfig } from './config';
 import { cleanupRecordKey } from './core/services/cleanupRecordStore';
-import { clearUserIdScript, userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
+import { clearUserIdScript } from './features/adminWebview/bridge/pageScripts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import type { ConsoleWebViewProps, WebViewMessage } from './platform';
 import { pageTransitionMs } from './ui/pageTransition';
+
+const { userIdProbeScript } = appPageScripts;
 
 const { serviceWaitBoundMs } = appConfig;
 

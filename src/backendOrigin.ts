@@ -1,8 +1,6 @@
 // The backend's origin, parsed from the setting where the console first
 // needs it: the URL parser is not loaded before the splash.
-import { appConfig } from './config';
 import { parseUrl } from './core/urlParser';
-import type { ParsedUrl } from './core/urlParser';
 
 /** The parts of the backend's origin that decide whether a URL is the backend's. */
 export interface BackendOrigin {
@@ -15,20 +13,12 @@ export interface BackendOrigin {
   readonly origin: string;
 }
 
-function parsedWebUrl(url: string): ParsedUrl {
-  const parsed = parseUrl(url);
+/** The `backendBaseUrl` setting, parsed and checked to be an http(s) origin. */
+export function parseBackendOrigin(setting: string): BackendOrigin {
+  const parsed = parseUrl(setting);
   if (parsed === undefined || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-    throw new Error(`backendBaseUrl must be an http(s) origin, got ${appConfig.backendBaseUrl}`);
+    throw new Error(`backendBaseUrl must be an http(s) origin, got ${setting}`);
   }
-  return parsed;
-}
-
-function parsedOrigin(setting: string): BackendOrigin {
-  const { protocol, hostname, port } = parsedWebUrl(setting);
+  const { protocol, hostname, port } = parsed;
   return { protocol, hostname, port, origin: `${protocol}//${hostname}${port && `:${port}`}` };
 }
-
-/** backendBaseUrl, parsed; never changed. */
-export const backendOrigin: BackendOrigin = parsedOrigin(appConfig.backendBaseUrl);
-/** The host part of backendBaseUrl. */
-export const backendHost: string = backendOrigin.hostname;

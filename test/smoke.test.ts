@@ -1,6 +1,8 @@
+import { appBackend } from './fakes/appBackend';
 import { createFakePlatform } from './fakes/fakePlatform';
-import { backendHost } from '../src/backendOrigin';
 import { appConfig } from '../src/config';
+
+const backendHost = appBackend.origin.hostname;
 
 const { backendBaseUrl } = appConfig;
 

@@ -1,6 +1,7 @@
 // A backend page in real Chromium with the page shim and the app's end of
 // the document traffic behind it (dispatcher, document handlers, receiver)
 // over fake files, for the browser tests of downloads, print and share.
+import { appBackend, appPageScripts } from '../fakes/appBackend';
 import type { Browser } from 'playwright-core';
 import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
@@ -40,7 +41,7 @@ export async function openConsolePage(
   const host = new RecordingHost(services);
   const logs = captureLogs();
   const session = new BridgeSession(appConfig.serviceWaitBoundMs);
-  const dispatcher = new BridgeDispatcher(session);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   for (const [name, handler] of createDocumentHandlers(host, new DocumentReceiver(fake), fake)) {
     dispatcher.addJavaScriptHandler(name, handler);
   }

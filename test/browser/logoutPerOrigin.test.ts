@@ -1,3 +1,4 @@
+import { appPageScripts } from '../fakes/appBackend';
 import type { AppServices } from '../../src/appServices';
 // Logout's clean-up of the stored ids, per backend origin, through the real
 // console store, the real shim (whose text the store changes after a logout)
@@ -5,10 +6,7 @@ import type { AppServices } from '../../src/appServices';
 // administrator cannot bring them back, whatever the backend's own pages
 // reported since, and its own scripts never see the old id.
 import { appConfig } from '../../src/config';
-import {
-  clearUserIdScript,
-  userIdProbeScript,
-} from '../../src/features/adminWebview/bridge/pageScripts';
+import { clearUserIdScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
@@ -24,6 +22,8 @@ import {
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageStorage, PageWindow } from './pageTypes';
+
+const { userIdProbeScript } = appPageScripts;
 
 const { backendBaseUrl, dashboardPath } = appConfig;
 

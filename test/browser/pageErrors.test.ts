@@ -1,5 +1,6 @@
 // A backend page's uncaught errors and unhandled rejections, in real Chromium:
 // they reach the console line log as the page's console output does.
+import { appBackend, appPageScripts } from '../fakes/appBackend';
 import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   startFreshProcess();
   logs = captureLogs();
   const session = new BridgeSession(appConfig.serviceWaitBoundMs);
-  const dispatcher = new BridgeDispatcher(session);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),

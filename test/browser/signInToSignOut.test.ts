@@ -1,11 +1,11 @@
 // From sign-in to sign-out through the real engine, the real bridge and the
 // real services, with the backend a real server: the device is registered
 // for the administrator the dashboard names, and unregistered at logout.
+import { appBackend, appPageScripts } from '../fakes/appBackend';
 import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
@@ -13,6 +13,8 @@ import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
+
+const { userIdProbeScript } = appPageScripts;
 
 const { backendBaseUrl, dashboardPath } = appConfig;
 
@@ -65,7 +67,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   await services.fcm().init();
 
   const session = new BridgeSession(appConfig.serviceWaitBoundMs);
-  const dispatcher = new BridgeDispatcher(session);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),

@@ -5,6 +5,7 @@ import type {
   ConsoleScreenHost,
   SnackBarRequest,
 } from '../../src/features/adminWebview/screenHost';
+import { appBackend } from './appBackend';
 import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeScanner';
 
 const { backendBaseUrl, dashboardPath } = appConfig;
@@ -12,6 +13,7 @@ const { backendBaseUrl, dashboardPath } = appConfig;
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
   readonly dashboardUrl = `${backendBaseUrl}${dashboardPath}`;
+  readonly backend = appBackend;
   /** Aborting it is the screen going. */
   readonly lifetime = new AbortController();
   connectedUserId: string | undefined;

@@ -106,3 +106,15 @@ it('refuses a module reaching for a process-wide platform or for an adapter', ()
     ['no-platform-seam', 'src/features/screen.ts', 'src/platform/seam.ts'],
   ]);
 });
+
+it('refuses a module taking a setting by itself, and lets its type through', () => {
+  expect(
+    violationsIn({
+      'src/config.ts':
+        'export interface AppConfig { a: number }\nexport const appConfig = { a: 1 };',
+      'src/core/reads.ts': "import { appConfig } from '../config';\nexport const a = appConfig.a;",
+      'src/core/handed.ts':
+        "import type { AppConfig } from '../config';\nexport const a = (config: AppConfig) => config.a;",
+    }),
+  ).toEqual([['settings-handed-in', 'src/core/reads.ts', 'src/config.ts']]);
+});

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../../../test/fakes/appBackend';
 import type { AppServices } from '../../appServices';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -7,10 +8,12 @@ import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
-import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { clearUserIdScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
+
+const { userIdProbeScript } = appPageScripts;
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -259,6 +262,34 @@ describe('notification tap', () => {
     await flush();
     expect(fake.urlLauncher.launched).toEqual(['https://evil.test/login.php']);
   });
+
+  it.each([
+    ['its web view was not there yet', (_store: ConsoleScreenStore) => {}],
+    [
+      'the lock held it',
+      (store: ConsoleScreenStore) => {
+        jest.spyOn(services.appLock, 'whenUnlocked').mockImplementation(() => {});
+        withWebView(store);
+      },
+    ],
+  ])(
+    'hands a link it has not opened to the next console when it ends (%s), once',
+    (_case, hold) => {
+      services.notificationRoute.start();
+      const gone = makeStore();
+      const leave = gone.listenForNotificationLinks();
+      hold(gone);
+      tapOwnNotification(`${backend}/orders.php?id=7`);
+      leave();
+      jest.restoreAllMocks();
+      const next = makeStore();
+      next.listenForNotificationLinks();
+      const later = makeStore();
+      later.listenForNotificationLinks();
+      expect(withWebView(next).loads).toEqual([`${backend}/orders.php?id=7`]);
+      expect(withWebView(later).loads).toEqual([]);
+    },
+  );
 
   it('leaves a tap after the unsubscribe to the route, for the next console', () => {
     services.notificationRoute.start();

@@ -9,6 +9,7 @@
 import { devLog, log, textOf, urlForLog } from '../../core/log';
 import { parseUrl } from '../../core/urlParser';
 import { withinBound } from '../../core/withinBound';
+import { parseBackendOrigin } from '../../backendOrigin';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -24,7 +25,8 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
-import { bridgeShimScript } from './bridge/pageScripts';
+import { createPageScripts } from './bridge/pageScripts';
+import type { PageScripts } from './bridge/pageScripts';
 import {
   initialConsoleSnapshot,
   isConnectionSnackBar,
@@ -36,13 +38,16 @@ import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
+import { backendUrlsOf } from './navigation/backendUrl';
+import type { BackendUrls } from './navigation/backendUrl';
 import { openHandedLink } from './navigation/handedLink';
+import type { HandedLinkRoad } from './navigation/handedLink';
 import {
   carryOutNavigation,
   launchExternalUrl,
-  planNavigation,
+  navigationPolicyFor,
 } from './navigation/navigationPolicy';
-import type { NavigationPlan } from './navigation/navigationPolicy';
+import type { NavigationPlan, NavigationPolicy } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -70,6 +75,9 @@ type Listener = () => void;
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
   readonly dashboardUrl: string;
+  readonly backend: BackendUrls;
+  private readonly pageScripts: PageScripts;
+  private readonly navigationPolicy: NavigationPolicy;
   readonly bridgeSession: BridgeSession;
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
@@ -123,7 +131,11 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
+    // The settings parsed once for the screen: the URL parser is loaded by now.
     const { config } = services;
+    this.backend = backendUrlsOf(parseBackendOrigin(config.backendBaseUrl));
+    this.pageScripts = createPageScripts(this.backend.origin, config.bridgeObjectName);
+    this.navigationPolicy = navigationPolicyFor(this.backend);
     const dashboard = `${config.backendBaseUrl}${config.dashboardPath}`;
     const parsed = parseUrl(dashboard);
     if (parsed === undefined) {
@@ -131,16 +143,22 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
     this.dashboardUrl = parsed.href;
     this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
-    this.bridge = new BridgeDispatcher(this.bridgeSession);
-    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply);
+    this.bridge = new BridgeDispatcher(this.bridgeSession, this.backend, this.pageScripts);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply, this.backend);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
       this.dashboardUrl,
-      bridgeShimScript(this.bridgeSession.secret),
+      this.pageScripts.bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
-    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.userIdProbe = new UserIdProbe(
+      this.bridgeSession,
+      this.apply,
+      services.cleanupRecord,
+      this.backend,
+      this.pageScripts,
+    );
     this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
@@ -222,7 +240,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * launch link opens beneath the splash, as the web view loads.
    */
   listenForNotificationLinks(): Unsubscribe {
-    return this.services.notificationRoute.subscribe(url => this.onNotificationTap(url));
+    const { notificationRoute } = this.services;
+    const leave = notificationRoute.subscribe(url => this.onNotificationTap(url));
+    return () => {
+      leave();
+      // One this screen has not opened goes to the next screen.
+      const link = this.notificationLink;
+      this.notificationLink = undefined;
+      if (link !== undefined) {
+        notificationRoute.giveBack(link.url);
+      }
+    };
   }
 
   /**
@@ -237,6 +265,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** Through the lock's gate: on the web view there once the console is unlocked. */
   private openNotificationLink(): void {
+    // Only a link waits at the gate: an empty wait would take the place of another link's.
+    if (this.notificationLink === undefined) {
+      return;
+    }
     this.services.appLock.whenUnlocked(() => {
       const link = this.notificationLink;
       const controller = this.webViewController;
@@ -246,8 +278,12 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       }
       this.notificationLink = undefined;
       // A hand-over waits for the screen's start, so that no other app opens over the splash.
-      openNotificationLink(link.url, controller, this.dashboardUrl, target =>
-        this.launchHeldExternalUrl(target),
+      openNotificationLink(
+        link.url,
+        controller,
+        this.dashboardUrl,
+        target => this.launchHeldExternalUrl(target),
+        this.navigationPolicy,
       );
     });
   }
@@ -283,6 +319,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   private async openHandedLink(): Promise<void> {
+    // Only a link waits at the gate: an empty wait would take the place of a notification's.
+    if (this.handedLink === undefined) {
+      return;
+    }
     if (this.documentReceiver.transferring) {
       log.info('⏳ Handed link waits for the file transfer in progress');
       await this.documentReceiver.settled(transferQuietMs);
@@ -301,9 +341,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
         url,
         controller,
         target => this.launchHeldExternalUrl(target),
-        this.services.config.consolePathPrefix,
+        this.handedLinkRoad(),
       );
     });
+  }
+
+  private handedLinkRoad(): HandedLinkRoad {
+    return {
+      policy: this.navigationPolicy,
+      backendHost: this.backend.origin.hostname,
+      consolePathPrefix: this.services.config.consolePathPrefix,
+    };
   }
 
   async checkSavedSession(): Promise<void> {
@@ -517,7 +565,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const plan = planNavigation(url);
+    const plan = this.navigationPolicy.planNavigation(url);
     const askedBy = this.pageOnScreen;
     this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
     if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {

@@ -3,6 +3,7 @@
 // the snack bar, the choice offered for a file a page handed over, and the
 // barcode scanner over it all.
 import type { DocumentFile } from '../../platform';
+import type { BackendUrls } from './navigation/backendUrl';
 import type { BarcodeScanner } from './scanner/barcodeScanner';
 
 /** How long a confirmation stays: the logout's, a saved file's. */
@@ -29,6 +30,8 @@ export interface SnackBarRequest {
 
 export interface ConsoleScreenHost {
   readonly dashboardUrl: string;
+  /** The console's backend, and which URLs are its own. */
+  readonly backend: BackendUrls;
   /** Aborted once the screen has gone. */
   readonly signal: AbortSignal;
   /** Sets `connectedUserId` and redraws. */

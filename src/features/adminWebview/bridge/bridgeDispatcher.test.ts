@@ -1,3 +1,4 @@
+import { appBackend, appPageScripts } from '../../../../test/fakes/appBackend';
 import { runInNewContext } from 'node:vm';
 import { appConfig } from '../../../config';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
@@ -6,7 +7,8 @@ import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
 import type { JsonValue } from './bridgeTypes';
 import { BridgeSession, rememberedLoads } from './bridgeSession';
-import { bridgeReplyScript } from './pageScripts';
+
+const { bridgeReplyScript } = appPageScripts;
 
 const { bridgeObjectName } = appConfig;
 
@@ -26,7 +28,7 @@ beforeEach(() => {
   logs = captureLogs();
   controller = new FakeWebViewController();
   session = new BridgeSession(appConfig.serviceWaitBoundMs, secret);
-  dispatcher = new BridgeDispatcher(session);
+  dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   post({ kind: 'load' });
   calls = [];
   dispatcher.addJavaScriptHandler('record', async args => {

@@ -1,8 +1,10 @@
 // The list of backend origins clean since the last logout: bounded, and
 // grown only by the app's own clean-up at load stop.
+import { appPageScripts } from '../../../../test/fakes/appBackend';
 import { appConfig } from '../../../config';
-import { bridgeShimScript } from './pageScripts';
 import { BridgeSession, maxCleanOrigins } from './bridgeSession';
+
+const { bridgeShimScript } = appPageScripts;
 
 const origin = (n: number) => `https://s${n}.backend.example.invalid`;
 

@@ -7,8 +7,7 @@
 // Each is a page module in page/ (NAME.page.ts and what it imports), compiled
 // at build time into pageScriptTexts.generated.ts (scripts/pageScripts/); here
 // each text is called with its values as JSON literals.
-import { backendOrigin as backend } from '../../../backendOrigin';
-import { appConfig } from '../../../config';
+import type { BackendOrigin } from '../../../backendOrigin';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -38,9 +37,6 @@ function stringLiteral(text: string): string {
   return jsonLiteral(text);
 }
 
-const { bridgeObjectName } = appConfig;
-const bridgeName = stringLiteral(bridgeObjectName);
-
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
 const receiveLiteral = stringLiteral(receiveMethod);
@@ -57,7 +53,12 @@ const receiveLiteral = stringLiteral(receiveMethod);
  * when the page comes back from the back-forward cache; a call `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
-export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {
+function bridgeShimScript(
+  backend: BackendOrigin,
+  bridgeObjectName: string,
+  secret: string,
+  cleanup?: ShimStorageCleanup,
+): string {
   const settings: BridgeShimSettings = {
     origin: {
       protocol: backend.protocol,
@@ -89,7 +90,9 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
  * and then session storage (`admin_id`, else `user_id`), and reports the
  * first one found through `sendUserId`, without waiting for it.
  */
-export const userIdProbeScript = `${userIdProbeText}(${bridgeName});`;
+function userIdProbeScript(bridgeName: string): string {
+  return `${userIdProbeText}(${bridgeName});`;
+}
 
 /**
  * Removes the two items the probe reads from the page's local and session
@@ -134,7 +137,7 @@ function jsonTextLiteral(json: string): string {
  * name), and the shim settles nothing unless it is still the same page load.
  * A page of the origin without the shim gets nothing, and no error.
  */
-export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
+function bridgeReplyScript(bridgeName: string, reply: BridgeReply, target: ReplyTarget): string {
   // The expression's parameters, in order, as literals.
   const values = [
     bridgeName,
@@ -148,4 +151,22 @@ export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): stri
     script += values[bridgeReplyHoles[i]] + bridgeReplyParts[i + 1];
   }
   return `${script};`;
+}
+
+/** The scripts of the console whose backend is `backend` and whose bridge object is `bridgeObjectName`. */
+export interface PageScripts {
+  /** The bridge shim, for one web view's `secret` (and `cleanup`, after a logout). */
+  bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string;
+  readonly userIdProbeScript: string;
+  bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string;
+}
+
+export function createPageScripts(backend: BackendOrigin, bridgeObjectName: string): PageScripts {
+  const bridgeName = stringLiteral(bridgeObjectName);
+  return {
+    bridgeShimScript: (secret, cleanup) =>
+      bridgeShimScript(backend, bridgeObjectName, secret, cleanup),
+    userIdProbeScript: userIdProbeScript(bridgeName),
+    bridgeReplyScript: (reply, target) => bridgeReplyScript(bridgeName, reply, target),
+  };
 }

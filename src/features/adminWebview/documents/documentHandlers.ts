@@ -167,7 +167,7 @@ export function createDocumentHandlers(
   const print: BridgeHandler = async args => {
     const job = recordAt(args, 0);
     const file = receiver.take(textIn(job, 'transfer'));
-    const baseUrl = printBaseUrl(textIn(job, 'baseUrl'));
+    const baseUrl = printBaseUrl(textIn(job, 'baseUrl'), host.backend);
     devLog.debug(`🖨️ Print requested: ${urlForLog(baseUrl)}`);
     const { documents, printer } = devices;
     try {

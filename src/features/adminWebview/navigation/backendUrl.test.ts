@@ -1,5 +1,7 @@
+import { appBackend } from '../../../../test/fakes/appBackend';
 import { backendUrlRows } from '../../../../test/fixtures/backendUrls';
-import { backendOriginOf, isBackendUrl } from './backendUrl';
+
+const { backendOriginOf, isBackendUrl } = appBackend;
 
 // The test build's backend is https://backend.example.invalid (app.json).
 const backendHost = 'backend.example.invalid';

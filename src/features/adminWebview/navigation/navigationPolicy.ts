@@ -5,7 +5,7 @@
 import { log, textOf, urlForLog } from '../../../core/log';
 import { parseUrl } from '../../../core/urlParser';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
-import { isBackendUrl } from './backendUrl';
+import type { BackendUrls } from './backendUrl';
 import { pathOf, readUrl } from './decisionText';
 import type { ReadUrl } from './decisionText';
 
@@ -195,9 +195,9 @@ export interface NavigationOutcome {
 }
 
 /** What the rows read of a URL; bounded in cost whatever the URL's length. */
-function linkFacts(url: string): LinkFacts {
+function linkFacts(url: string, backend: BackendUrls): LinkFacts {
   const read = readUrl(url);
-  return { ...read, backend: isBackendUrl(read.text) };
+  return { ...read, backend: backend.isBackendUrl(read.text) };
 }
 
 /** The first row that matches; the last row matches every URL. */
@@ -221,11 +221,11 @@ export interface NavigationPlan {
 }
 
 /** Decides one navigation at once, with no effect yet: no line logged, nothing handed over. */
-export function planNavigation(url: string | undefined): NavigationPlan {
+function planNavigation(url: string | undefined, backend: BackendUrls): NavigationPlan {
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, lines: [], handOverUrl: undefined };
   }
-  const link = linkFacts(url);
+  const link = linkFacts(url, backend);
   const rule = ruleFor(link);
   const lines = [`🔗 Navigation to: ${urlForLog(url)}`];
   if (rule.logLine) {
@@ -252,13 +252,29 @@ export function carryOutNavigation(
   return handOverUrl === undefined ? undefined : Promise.resolve().then(() => launch(handOverUrl));
 }
 
-/** Decides one navigation at once, logs it and queues its hand-over. */
-export function decideNavigation(
-  url: string | undefined,
-  launch: (url: string) => Promise<void>,
-): NavigationOutcome {
-  const plan = planNavigation(url);
-  return { decision: plan.decision, rule: plan.rule, handOver: carryOutNavigation(plan, launch) };
+/** The link policy of the console whose backend is `backend`. */
+export interface NavigationPolicy {
+  /** Decides one navigation at once, with no effect yet: no line logged, nothing handed over. */
+  planNavigation(url: string | undefined): NavigationPlan;
+  /** Decides one navigation at once, logs it and queues its hand-over. */
+  decideNavigation(
+    url: string | undefined,
+    launch: (url: string) => Promise<void>,
+  ): NavigationOutcome;
+}
+
+export function navigationPolicyFor(backend: BackendUrls): NavigationPolicy {
+  return {
+    planNavigation: url => planNavigation(url, backend),
+    decideNavigation: (url, launch) => {
+      const plan = planNavigation(url, backend);
+      return {
+        decision: plan.decision,
+        rule: plan.rule,
+        handOver: carryOutNavigation(plan, launch),
+      };
+    },
+  };
 }
 
 /**
