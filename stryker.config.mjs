@@ -19,7 +19,7 @@ export default {
     'src/features/adminWebview/bridge/bridgeDispatcher.ts',
     'src/features/adminWebview/bridge/bridgeSession.ts',
     'src/features/adminWebview/bridge/bridgeHandlers.ts',
-    'src/features/adminWebview/bridge/cleanupRecord.ts',
+    'src/core/services/cleanupRecordStore.ts',
     'src/features/adminWebview/documents/*.ts',
     'src/features/adminWebview/scanner/scanOptions.ts',
     'src/features/adminWebview/scanner/barcodeScanner.ts',
@@ -37,7 +37,8 @@ export default {
   jsonReporter: { fileName: 'test-output/mutation/report.json' },
   clearTextReporter: { allowColor: false, logTests: false },
   tempDirName: 'test-output/mutation/sandbox',
-  ignorePatterns: ['dist', 'build-check', 'coverage'],
+  // Reports and the sandboxes of other runs are no part of the code under test.
+  ignorePatterns: ['dist', 'build-check', 'coverage', 'test-output'],
   cleanTempDir: 'always',
   concurrency: 6,
   timeoutMS: 20000,
