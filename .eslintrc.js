@@ -35,6 +35,44 @@ const secretInLog = [
     'A raw token or cookie in a log line: write a token through shortenToken, never a cookie.',
 }));
 
+// No process-wide platform: each module is handed what it uses by the
+// composition root (src/appServices.ts), and tests build theirs from fakes.
+const seamMessage =
+  'No process-wide platform: take it from the services or props the composition root hands in.';
+const noSeam = [
+  'ImportDeclaration[source.value=/(^|\\/)seam$/]',
+  'ImportSpecifier[imported.name=/^(platform|installPlatform)$/]',
+  'CallExpression[callee.name=/^(platform|installPlatform)$/]',
+].map(selector => ({ selector, message: seamMessage }));
+
+// Every text the administrator reads is named in the texts module: an Arabic
+// letter (the app's language) in a string or a JSX text of any other source
+// file is refused. Comments may show one. The selectors spell the letters as
+// escapes, so that this file holds none.
+const textsModule = 'src/core/texts.ts';
+const arabicLetter = '/(?=\\p{L})\\p{Script=Arabic}/u';
+const textOutsideTexts = [
+  `Literal[value=${arabicLetter}]`,
+  `TemplateElement[value.cooked=${arabicLetter}]`,
+  `JSXText[value=${arabicLetter}]`,
+].map(selector => ({
+  selector,
+  message: `A text the administrator reads: name it in ${textsModule}, and pass it to a platform adapter as an argument.`,
+}));
+// Where Arabic stays, and why: tests assert the texts character for
+// character; the demo backend's pages are the backend's, not the app's; the
+// screenshot run waits for texts on the screen, as a test does; the bridge
+// benchmark sends rows of page data.
+const textsAllowed = [
+  textsModule,
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'test/**',
+  'preview/demoBackend/**',
+  'scripts/screenshots.js',
+  'scripts/bridge-benchmark.js',
+];
+
 // Scripts the app injects into the console's pages, compiled to text at build time.
 const pageScripts = 'src/features/adminWebview/bridge/page/*.page.ts';
 
@@ -50,7 +88,7 @@ module.exports = {
     'test-output/',
   ],
   rules: {
-    'no-restricted-syntax': ['error', ...secretInLog],
+    'no-restricted-syntax': ['error', ...secretInLog, ...noSeam, ...textOutsideTexts],
     'no-restricted-imports': [
       'error',
       {
@@ -125,6 +163,7 @@ module.exports = {
         'no-restricted-syntax': [
           'error',
           ...secretInLog,
+          ...textOutsideTexts,
           {
             selector: 'TemplateLiteral',
             message:
@@ -132,6 +171,10 @@ module.exports = {
           },
         ],
       },
+    },
+    {
+      files: textsAllowed,
+      rules: { 'no-restricted-syntax': ['error', ...secretInLog, ...noSeam] },
     },
   ],
 };

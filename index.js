@@ -1,4 +1,4 @@
-// Bundle entry: install the device's platform, build the app's services, register
+// Bundle entry: create the device's platform, build the app's services over it, register
 // the handlers that must exist before any screen (background push messages,
 // notification presses), then register the root, which runs the start-up
 // sequence on its first mount.
@@ -7,13 +7,10 @@ import { name as appName } from './app.json';
 import { createAppServices } from './src/appServices';
 import { appConfig } from './src/config';
 import { log, textOf } from './src/core/log';
-import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
-import { registerBackgroundPresses } from './src/platform/native/localNotifications';
 import { createRoot } from './src/root';
 
 const platform = createNativePlatform();
-installPlatform(platform);
 const services = createAppServices(platform, appConfig);
 
 try {
@@ -22,7 +19,7 @@ try {
 } catch (error) {
   log.error(`Background message handler registration error: ${textOf(error)}`);
 }
-registerBackgroundPresses();
+platform.localNotifications.registerBackgroundPresses();
 
 // Built when the app first runs, not at bundle load (a background message
 // alone needs none of it), and once: each run of the app gets the same root.

@@ -61,7 +61,6 @@ function bundleAppEnd(dir) {
       `export { DocumentReceiver, documentPieceBytes } from ${from(
         'features/adminWebview/documents/documentReceiver.ts',
       )};`,
-      `export { installPlatform } from ${from('platform/seam.ts')};`,
       `export { setLogTransports } from ${from('core/log.ts')};`,
       `export { backendBaseUrl } from ${from('config.ts')};`,
     ].join('\n'),
@@ -172,7 +171,6 @@ function memoryWatch() {
 async function appRound(browser, app, dir, size) {
   app.setLogTransports([]);
   const platform = { documents: diskDocuments(dir) };
-  app.installPlatform(platform);
   const session = new app.BridgeSession();
   const dispatcher = new app.BridgeDispatcher(session);
   let offered;
@@ -189,7 +187,11 @@ async function appRound(browser, app, dir, size) {
     showSnackBar: request => offered(new Error(`The app showed: ${request.text}`)),
     offerDocument: file => offered(file),
   };
-  for (const [name, handler] of app.createDocumentHandlers(host, new app.DocumentReceiver())) {
+  for (const [name, handler] of app.createDocumentHandlers(
+    host,
+    new app.DocumentReceiver(platform),
+    platform,
+  )) {
     dispatcher.addJavaScriptHandler(name, handler);
   }
   const origin = new URL(app.backendBaseUrl).origin;

@@ -3,8 +3,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appLockAfterBackgroundMs, backendBaseUrl } from './config';
-import { deviceCheckPrompt } from './core/services/appLock';
-import { lockTexts } from './features/lock/lockTexts';
+import { deviceCheckPrompt, lockTexts } from './core/texts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import { createRoot } from './root';
 import { pageTransitionMs } from './ui/pageTransition';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { serviceWaitBoundMs } from './config';
-import { hostLookupSnackBarText } from './features/adminWebview/consoleScreenStore';
+import { consoleTexts } from './core/texts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import { createRoot } from './root';
 import { pageTransitionMs } from './ui/pageTransition';
@@ -59,7 +59,7 @@ test('an offline start reaches the console and its snack bar; the subscription l
       controller,
     );
   });
-  expect(screen.getByText(hostLookupSnackBarText)).toBeTruthy();
+  expect(screen.getByText(consoleTexts.hostLookupSnackBar)).toBeTruthy();
   expect(logs.developer).not.toContain('Subscribed to topic: admin');
 
   await act(async () => fake.push.client.goOnline());

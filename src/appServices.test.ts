@@ -1,10 +1,10 @@
 import { createAppServices } from './appServices';
 import { appConfig } from './config';
-import { installFakePlatform } from '../test/fakes/fakePlatform';
+import { createFakePlatform } from '../test/fakes/fakePlatform';
 
 describe('createAppServices', () => {
   it('builds the push service once the default app exists, and the same one from then on', async () => {
-    const fake = installFakePlatform();
+    const fake = createFakePlatform();
     const services = createAppServices(fake, appConfig);
 
     expect(() => services.fcm()).toThrow('No Firebase App');
@@ -16,7 +16,7 @@ describe('createAppServices', () => {
   });
 
   it('gives each app its own services: nothing is shared through a module', async () => {
-    const fake = installFakePlatform();
+    const fake = createFakePlatform();
     await fake.push.initializeApp();
     const one = createAppServices(fake, appConfig);
     const other = createAppServices(fake, appConfig);

@@ -1,11 +1,9 @@
-import { platform } from '../src/platform';
-import { installFakePlatform } from './fakes/fakePlatform';
+import { createFakePlatform } from './fakes/fakePlatform';
 import { backendHost } from '../src/backendOrigin';
 import { backendBaseUrl } from '../src/config';
 
-test('seam hands out the installed fake', () => {
-  const fake = installFakePlatform();
-  expect(platform()).toBe(fake);
+test('the fake platform and the settings are there for the tests', () => {
+  expect(createFakePlatform().clock.nowMicros()).toBeGreaterThan(0);
   expect(backendBaseUrl).toBe(`https://${backendHost}`);
   expect(typeof fetch).toBe('function');
 });

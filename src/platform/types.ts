@@ -1,6 +1,7 @@
 // The platform interfaces the app relies on. Each has one native adapter in
 // ./native, a browser adapter in ./web, and an in-memory fake under test/fakes.
-// Services and screens reach them only through ./seam.
+// Services and screens are handed the platform by the composition root
+// (src/appServices.ts); none reaches for it by itself.
 import type { ComponentType } from 'react';
 
 /** Persistent key-value store of texts and booleans. */
@@ -145,6 +146,12 @@ export interface LocalNotifications {
     settings: { defaultIcon: string },
     onTap: (payload: string | undefined) => void,
   ): Promise<void>;
+  /**
+   * Readies the presses that come while no screen runs (a tap that starts
+   * the process among them): called once by the bundle entry as it loads,
+   * before any event arrives. Presses before `initialize` are dropped.
+   */
+  registerBackgroundPresses(): void;
   /** Present on Android, undefined elsewhere. */
   android(): AndroidNotifications | undefined;
   /** Posts; rejects ids outside the signed 32-bit range. */
@@ -289,9 +296,16 @@ export interface WebViewMessage {
   senderUrl: string;
 }
 
+/** What the web view's own download toasts say (on a device; a browser shows its own). */
+export interface DownloadToastTexts {
+  downloading: string;
+  lackPermissionToDownload: string;
+}
+
 /** Props of the embedded web view component. */
 export interface ConsoleWebViewProps {
   initialUrl: string;
+  downloadToasts: DownloadToastTexts;
   /** Injected into the main frame before content loads. */
   injectedJavaScriptBeforeContentLoaded: string;
   webviewDebuggingEnabled: boolean;

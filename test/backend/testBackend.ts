@@ -40,34 +40,47 @@ export class TestBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly answers = new Map<string, ScriptedAnswer>();
   private readonly held: ServerResponse[] = [];
-
-  private constructor(private readonly server: Server, readonly baseUrl: string) {}
+  private readonly server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const path = request.url ?? '';
+      this.requests.push({
+        method: request.method ?? '',
+        path,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+        arrivedAt: performance.now(),
+      });
+      this.reply(path, response);
+    });
+  });
+  private listeningAt: string | undefined;
 
   /** Starts on a free port of 127.0.0.1. */
   static async start(): Promise<TestBackend> {
-    let backend: TestBackend | undefined;
-    const server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const path = request.url ?? '';
-        backend?.requests.push({
-          method: request.method ?? '',
-          path,
-          headers: request.headers,
-          body: Buffer.concat(chunks),
-          arrivedAt: performance.now(),
-        });
-        backend?.reply(path, response);
-      });
-    });
+    const backend = new TestBackend();
+    await backend.listen();
+    return backend;
+  }
+
+  /** Its address, e.g. http://127.0.0.1:40123, once it listens. */
+  get baseUrl(): string {
+    if (this.listeningAt === undefined) {
+      throw new Error('The test backend is not listening yet');
+    }
+    return this.listeningAt;
+  }
+
+  /** Listens on a free port of 127.0.0.1. */
+  async listen(): Promise<void> {
+    const server = this.server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', resolve);
     });
     const { port } = server.address() as AddressInfo;
-    backend = new TestBackend(server, `http://127.0.0.1:${port}`);
-    return backend;
+    this.listeningAt = `http://127.0.0.1:${port}`;
   }
 
   /** Scripts the answer for one path with its query, e.g. "/api?action=register". */
@@ -83,6 +96,9 @@ export class TestBackend {
 
   /** Ends held requests and open connections, then closes the server. */
   async stop(): Promise<void> {
+    if (!this.server.listening) {
+      return;
+    }
     this.held.forEach(response => response.destroy());
     this.server.closeAllConnections();
     await new Promise<void>((resolve, reject) =>

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../src/appServices';
 // The page shim, the dispatcher and the four handlers in real Chromium: what
 // a backend page sees of the bridge, and what the app does with each message.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
@@ -11,7 +11,6 @@ import {
   bridgeShimScript,
   userIdProbeScript,
 } from '../../src/features/adminWebview/bridge/pageScripts';
-import { TestBackend } from '../backend/testBackend';
 import { backendUrlRows } from '../fixtures/backendUrls';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
@@ -27,7 +26,7 @@ import {
   waitUntil,
 } from './bridgeHarness';
 import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
 
 declare const window: PageWindow;
@@ -38,8 +37,6 @@ declare const sessionStorage: PageStorage;
 const dashboard = `${backendBaseUrl}${dashboardPath}`;
 const registerPath = '/backend/api/device-tokens.php?action=register';
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 let dispatcher: BridgeDispatcher;
 let session: BridgeSession;
@@ -48,19 +45,12 @@ let services: AppServices;
 let host: RecordingHost;
 let logs: CapturedLogs;
 
-beforeAll(async () => {
-  // Fake camera and microphone that grant themselves, as the app's web view does.
-  browser = await launchChromium([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ]);
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
+// Fake camera and microphone that grant themselves, as the app's web view does.
+const run = chromiumWithBackend([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]);
+const { backend } = run;
 
 beforeEach(async () => {
   backend.reset();
@@ -84,7 +74,7 @@ afterEach(async () => {
 async function openConsole(options: HarnessOptions = {}): Promise<void> {
   session = new BridgeSession();
   dispatcher = new BridgeDispatcher(session);
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     ...options,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),

@@ -39,7 +39,7 @@ export async function openConsolePage(
   const logs = captureLogs();
   const session = new BridgeSession();
   const dispatcher = new BridgeDispatcher(session);
-  for (const [name, handler] of createDocumentHandlers(host, new DocumentReceiver())) {
+  for (const [name, handler] of createDocumentHandlers(host, new DocumentReceiver(fake), fake)) {
     dispatcher.addJavaScriptHandler(name, handler);
   }
   backend.answer(consolePagePath, htmlPage(body, head));

@@ -1,39 +1,28 @@
 // How the page shim sends a file's pieces, in real Chromium, against an app
 // end scripted per test: a few pieces in flight at once, each answered; an
 // answer that comes late, a refusal, an answer given twice.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { bridgeReplyScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
 } from '../../src/features/adminWebview/documents/documentReceiver';
-import { TestBackend } from '../backend/testBackend';
 import { backendOrigin, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 
 const pagePath = '/backend/admin/pages/exports.php';
 const pieceCount = documentPiecesInFlight + 2;
 const fileSize = documentPieceBytes * (pieceCount - 1) + 1000;
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 afterEach(async () => {
   await harness?.close();
   harness = undefined;
 });
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
-
 interface Call {
   id: number;
   handler: string;
@@ -49,7 +38,7 @@ async function openScriptedPage(): Promise<{
 }> {
   const calls: Call[] = [];
   backend.answer(pagePath, htmlPage(''));
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: 'secret-1',
     onMessage: message => {
       const parsed = JSON.parse(message.data) as Partial<Call>;

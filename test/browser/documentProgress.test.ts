@@ -1,39 +1,28 @@
 // A file that takes a while to reach the app, in real Chromium with the
 // console screen's store behind the page: its progress shows, and the
 // administrator's cancel stops the page's sending and keeps nothing.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { documentPiecesInFlight } from '../../src/features/adminWebview/documents/documentReceiver';
 import type { DocumentFile } from '../../src/platform';
-import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 
 const pagePath = '/backend/admin/pages/exports.php';
 const size = 8 * 1024 * 1024;
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 afterEach(async () => {
   await harness?.close();
   harness = undefined;
   resetLogTransports();
 });
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
-
 it('shows the progress of a slow export, and its cancel stops the page and leaves nothing behind', async () => {
   const { fake, services } = startFreshProcess();
   const logs = captureLogs();
@@ -43,7 +32,7 @@ it('shows the progress of a slow export, and its cancel stops the page and leave
     new Promise<void>(resolve => setTimeout(resolve, 150)).then(() => append(file, base64));
   const store = new ConsoleScreenStore(services);
   backend.answer(pagePath, htmlPage(''));
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimScript: () => store.getSnapshot().bridgeShimScript,
     onMessage: (message, controller) => store.onMessage(message, controller),
   });

@@ -2,17 +2,15 @@
 // too (dispatcher, document handlers, receiver) over fake files: downloads
 // that pages make themselves, links to files the web view cannot show,
 // window.print() and navigator.share().
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
 import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
-import { documentTexts } from '../../src/features/adminWebview/documents/documentTexts';
-import { TestBackend } from '../backend/testBackend';
+import { documentTexts } from '../../src/core/texts';
 import { Deferred } from '../fakes/fakeDocuments';
 import { resetLogTransports } from '../fakes/logCapture';
 import { foreignOrigin, htmlPage, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import {
   consolePagePath,
   offeredText,
@@ -22,14 +20,10 @@ import type { ConsolePage } from './documentConsole';
 
 const pagePath = consolePagePath;
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 afterEach(async () => {
   await harness?.close();
@@ -37,16 +31,11 @@ afterEach(async () => {
   resetLogTransports();
 });
 
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
-
 type Console = ConsolePage;
 
 /** A backend page with the shim, the app's dispatcher and document handlers behind it. */
 async function openConsolePage(body: string, head = ''): Promise<Console> {
-  const page = await openDocumentConsole(browser, backend, body, head);
+  const page = await openDocumentConsole(run.browser, backend, body, head);
   harness = page.harness;
   return page;
 }

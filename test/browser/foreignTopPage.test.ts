@@ -3,9 +3,8 @@
 // order allows: it replaces every function, prototype method and stack hook
 // the shim could touch, and follows every caller and stack frame it is handed.
 // The shim must decide to stay out before it touches any of them.
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { dashboardPath } from '../../src/config';
-import { TestBackend } from '../backend/testBackend';
 import {
   backendOrigin,
   foreignOrigin,
@@ -15,7 +14,7 @@ import {
   waitUntil,
 } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 
 const secret = 'shim-secret-0123456789abcdef0123';
 
@@ -111,23 +110,14 @@ const earlyPageScript = `(function () {
   try { define(Location.prototype, 'hostname', { get: function () { keep('hostname read'); return 'backend'; } }); } catch (e) {}
 })();`;
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 beforeEach(async () => {
   backend.reset();
-  harness = await openBridgeHarness(browser, backend, { shimSecret: secret, earlyPageScript });
+  harness = await openBridgeHarness(run.browser, backend, { shimSecret: secret, earlyPageScript });
 });
 
 afterEach(() => harness.close());

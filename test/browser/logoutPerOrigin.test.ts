@@ -4,14 +4,12 @@ import type { AppServices } from '../../src/appServices';
 // and the real engine: a subdomain page that still stores the signed-out
 // administrator cannot bring them back, whatever the backend's own pages
 // reported since, and its own scripts never see the old id.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import {
   clearUserIdScript,
   userIdProbeScript,
 } from '../../src/features/adminWebview/bridge/pageScripts';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
-import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
@@ -24,7 +22,7 @@ import {
   waitUntil,
 } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import type { PageStorage, PageWindow } from './pageTypes';
 
 declare const window: PageWindow;
@@ -37,8 +35,6 @@ const shop = `${subdomainOrigin}${shopPath}`;
 const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 let fake: FakePlatform;
 let services: AppServices;
@@ -47,15 +43,8 @@ let store: ConsoleScreenStore;
 let badges: Array<string | undefined>;
 let shimRefreshed: Promise<void>;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 beforeEach(async () => {
   backend.reset();
@@ -91,7 +80,7 @@ beforeEach(async () => {
       shimRefreshed = harness.refreshShim();
     }
   });
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimScript: () => store.getSnapshot().bridgeShimScript,
     onMessage: (message, controller) => store.onMessage(message, controller),
   });

@@ -1,35 +1,24 @@
 // What backend pages do with new windows, in real Chromium with the app's end
 // behind the page: a blank window to print from, files opened in a new
 // window, and any other window.open left to the web view.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl } from '../../src/config';
-import { TestBackend } from '../backend/testBackend';
 import { resetLogTransports } from '../fakes/logCapture';
 import { waitUntil } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import { consolePagePath, offeredText, openConsolePage } from './documentConsole';
 import type { ConsolePage } from './documentConsole';
 
-let browser: Browser;
-let backend: TestBackend;
 let opened: ConsolePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 afterEach(async () => {
   await opened?.harness.close();
   opened = undefined;
   resetLogTransports();
 });
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
-
 async function consolePage(body: string, head = ''): Promise<ConsolePage> {
-  opened = await openConsolePage(browser, backend, body, head);
+  opened = await openConsolePage(run.browser, backend, body, head);
   return opened;
 }
 

@@ -1,31 +1,20 @@
 // A backend page's uncaught errors and unhandled rejections, in real Chromium:
 // they reach the console line log as the page's console output does.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 let logs: CapturedLogs;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 beforeEach(async () => {
   backend.reset();
@@ -33,7 +22,7 @@ beforeEach(async () => {
   logs = captureLogs();
   const session = new BridgeSession();
   const dispatcher = new BridgeDispatcher(session);
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });

@@ -3,15 +3,13 @@
 // handles the page events and the bridge, in real Chromium, against a backend
 // that echoes the full push token and sets a session cookie, on pages that
 // log their cookies and carry tokens in their queries.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { resetLogTransports } from '../../src/core/log';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
-import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 
 declare const __DEV__: boolean;
 const global = globalThis as unknown as { __DEV__: boolean };
@@ -23,20 +21,14 @@ const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
 const cookie = 'session=c00k1e-s3cr3t';
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness | undefined;
 let written: string[];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 afterAll(async () => {
   await harness?.close();
-  await browser.close();
-  await backend.stop();
 });
 
 beforeEach(() => {
@@ -91,7 +83,7 @@ it('holds no full token, cookie, query string or page console text after sign-in
   await services.fcm().init();
   const store = new ConsoleScreenStore(services);
   store.start(new AbortController().signal);
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: store.bridgeSession.secret,
     onMessage: (message, controller) => store.onMessage(message, controller),
   });

@@ -1,19 +1,17 @@
 // From sign-in to sign-out through the real engine, the real bridge and the
 // real services, with the backend a real server: the device is registered
 // for the administrator the dashboard names, and unregistered at logout.
-import type { Browser } from 'playwright-core';
 import { backendBaseUrl, dashboardPath } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
-import { TestBackend } from '../backend/testBackend';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
 
 declare const window: PageWindow;
@@ -24,19 +22,13 @@ const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
 const dashboard = `${backendBaseUrl}${dashboardPath}`;
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 afterAll(async () => {
   await harness?.close();
-  await browser.close();
-  await backend.stop();
   resetLogTransports();
 });
 
@@ -72,7 +64,7 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
 
   const session = new BridgeSession();
   const dispatcher = new BridgeDispatcher(session);
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),
   });

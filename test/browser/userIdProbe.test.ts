@@ -1,36 +1,25 @@
 // The user-id probe in real Chromium, on pages at the backend origin.
-import type { Browser } from 'playwright-core';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
-import { TestBackend } from '../backend/testBackend';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { backendOrigin, htmlPage, openBridgeHarness } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
-import { launchChromium } from './chromium';
+import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
 
 declare const window: PageWindow;
 
 const pagePath = '/backend/admin/pages/dashboard.php';
 
-let browser: Browser;
-let backend: TestBackend;
 let harness: BridgeHarness;
 let logs: CapturedLogs;
 let reported: JsonValue[][];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await backend.stop();
-});
+const run = chromiumWithBackend();
+const { backend } = run;
 
 beforeEach(async () => {
   backend.reset();
@@ -43,7 +32,7 @@ beforeEach(async () => {
     return undefined;
   });
   dispatcher.addJavaScriptHandler('ping', async () => 'pong');
-  harness = await openBridgeHarness(browser, backend, {
+  harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (m, c) => dispatcher.handleMessage(m, c),
   });

@@ -7,34 +7,18 @@
 // reaches the choice for the file; the print view, which the library writes
 // into a blank window of its own, reaches the app's print path.
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { startPreview } from '../../preview/previewProcess';
-import { launchChromium } from '../browser/chromium';
-import { openApp, signIn, waitForFrameUrl, type AppSession } from './previewHarness';
+import { openSignedInOn, previewForFile, type AppSession } from './previewHarness';
 
 jest.setTimeout(60_000);
 
 const shipmentsPath = '/backend/admin/pages/shipments.php';
 
-let preview: Awaited<ReturnType<typeof startPreview>>;
-let browser: Browser;
 let session: AppSession;
 
-beforeAll(async () => {
-  preview = await startPreview({ args: ['--no-build'] });
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const preview = previewForFile(['--no-build']);
 
 beforeEach(async () => {
-  session = await openApp(browser, preview.origin);
-  await signIn(session, preview.origin);
-  await session.frame().getByRole('link', { name: 'Shipments' }).click();
-  await waitForFrameUrl(session, `${preview.origin}${shipmentsPath}`);
+  session = await openSignedInOn(preview, 'Shipments', shipmentsPath);
   await session.frame().locator('.dt-buttons').waitFor();
 });
 

@@ -6,34 +6,19 @@
 // cookie, a print button and a share button, each through the app's open,
 // save and share choice and the browser adapters.
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator } from 'playwright-core';
-import { startPreview } from '../../preview/previewProcess';
-import { launchChromium } from '../browser/chromium';
-import { openApp, signIn, waitForFrameUrl, type AppSession } from './previewHarness';
+import type { Locator } from 'playwright-core';
+import { openSignedInOn, previewForFile, type AppSession } from './previewHarness';
 
 jest.setTimeout(60_000);
 
 const documentsPath = '/backend/admin/pages/documents.php';
 
-let preview: Awaited<ReturnType<typeof startPreview>>;
-let browser: Browser;
 let session: AppSession;
 
-beforeAll(async () => {
-  preview = await startPreview({ args: ['--no-build'] });
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const preview = previewForFile(['--no-build']);
 
 beforeEach(async () => {
-  session = await openApp(browser, preview.origin);
-  await signIn(session, preview.origin);
-  await session.frame().getByRole('link', { name: 'Documents' }).click();
-  await waitForFrameUrl(session, `${preview.origin}${documentsPath}`);
+  session = await openSignedInOn(preview, 'Documents', documentsPath);
 });
 
 afterEach(async () => {

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startPreview } from '../../preview/previewProcess';
 import { createPreviewServer } from '../../preview/previewServer';
-import { launchChromium } from '../browser/chromium';
+import { chromiumForFile } from '../browser/chromiumForFile';
+import type { ChromiumRun } from '../browser/chromiumForFile';
 
 /** What the app keeps in the browser's storage (see src/platform/web). */
 export const pushTokenKey = '@AdminConsole/push_token';
@@ -98,24 +99,7 @@ export interface PreviewForFile {
  * session (openApp, openSignedIn) and closes it.
  */
 export function previewForFile(args: string[] = []): PreviewForFile {
-  let preview: Preview | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    [preview, browser] = await Promise.all([startPreview({ args }), launchChromium()]);
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await preview?.stop();
-  });
-  return {
-    get origin() {
-      return started(preview).origin;
-    },
-    get browser() {
-      return started(browser);
-    },
-    url: path => `${started(preview).origin}${path}`,
-  };
+  return previewOf(chromiumForFile({ server: () => startPreview({ args }) }));
 }
 
 /** A page of a test's own: its HTML, and the Content-Security-Policy headers it comes with. */
@@ -127,53 +111,51 @@ export type OwnPage = string | { body: string; policy: string | string[] };
  * the demo backend.
  */
 export function previewWithPages(pages: Record<string, OwnPage>): PreviewForFile {
-  let server: ReturnType<typeof createPreviewServer> | undefined;
-  let origin: string | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    server = createPreviewServer({ distDir: testBuildDir() });
-    const [serve] = server.server.listeners('request') as Array<
-      (request: IncomingMessage, response: ServerResponse) => void
-    >;
-    server.server.removeAllListeners('request');
-    server.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-      const page = pages[request.url ?? ''];
-      if (page === undefined) {
-        serve(request, response);
-        return;
-      }
-      const { policy, body } = typeof page === 'string' ? { policy: [], body: page } : page;
-      response.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Security-Policy': policy,
-      });
-      response.end(body);
-    });
-    const listening = server.server;
-    await new Promise<void>(resolve => listening.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  return previewOf(chromiumForFile({ server: () => startPreviewWithPages(pages) }));
+}
+
+function previewOf(run: ChromiumRun<{ origin: string }>): PreviewForFile {
   return {
     get origin() {
-      return started(origin);
+      return run.server.origin;
     },
     get browser() {
-      return started(browser);
+      return run.browser;
     },
-    url: path => `${started(origin)}${path}`,
+    url: path => `${run.server.origin}${path}`,
   };
 }
 
-function started<T>(value: T | undefined): T {
-  if (value === undefined) {
-    throw new Error('The preview has not started');
-  }
-  return value;
+async function startPreviewWithPages(
+  pages: Record<string, OwnPage>,
+): Promise<{ origin: string; stop(): Promise<void> }> {
+  const preview = createPreviewServer({ distDir: testBuildDir() });
+  const [serve] = preview.server.listeners('request') as Array<
+    (request: IncomingMessage, response: ServerResponse) => void
+  >;
+  preview.server.removeAllListeners('request');
+  preview.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const page = pages[request.url ?? ''];
+    if (page === undefined) {
+      serve(request, response);
+      return;
+    }
+    const { policy, body } = typeof page === 'string' ? { policy: [], body: page } : page;
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': policy,
+    });
+    response.end(body);
+  });
+  const listening = preview.server;
+  await new Promise<void>((resolve, reject) => {
+    listening.once('error', reject);
+    listening.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${(listening.address() as AddressInfo).port}`,
+    stop: () => preview.close(),
+  };
 }
 
 export interface OpenAppOptions {

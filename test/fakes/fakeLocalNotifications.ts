@@ -37,6 +37,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.onTap = onTap;
   }
 
+  backgroundPressRegistrations = 0;
+  registerBackgroundPresses(): void {
+    this.backgroundPressRegistrations += 1;
+  }
+
   android(): AndroidNotifications | undefined {
     if (!this.hasAndroid) {
       return undefined;

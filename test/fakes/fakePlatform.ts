@@ -8,7 +8,6 @@ import type {
   Platform,
   UrlLauncher,
 } from '../../src/platform';
-import { installPlatform } from '../../src/platform';
 import { FakeAppLinks } from './fakeAppLinks';
 import { FakeBarcodeCamera } from './fakeBarcodeCamera';
 import { FakeConnectivity } from './fakeConnectivity';
@@ -135,8 +134,8 @@ export interface FakePlatform extends Platform {
   exits: number;
 }
 
-/** A fresh fake platform, installed behind the seam. */
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+/** A fresh fake platform, for the services and screens a test builds over it. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backHandlers: Array<() => boolean> = [];
   const backgroundHandlers: Array<() => void> = [];
   const foregroundHandlers: Array<() => void> = [];
@@ -182,6 +181,5 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     isDebugBuild: true,
     ...overrides,
   } as FakePlatform;
-  installPlatform(fake);
   return fake;
 }

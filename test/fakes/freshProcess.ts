@@ -2,7 +2,7 @@ import { createAppServices } from '../../src/appServices';
 import type { AppConfig, AppServices } from '../../src/appServices';
 import { appConfig } from '../../src/config';
 import type { Platform } from '../../src/platform';
-import { installFakePlatform, type FakePlatform } from './fakePlatform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface FreshProcess {
   fake: FakePlatform;
@@ -11,8 +11,8 @@ export interface FreshProcess {
 }
 
 /**
- * What a new process starts with: a fresh fake platform behind the seam (for
- * the screens) and the app's services built over it, with the app's own
+ * What a new process starts with: a fresh fake platform and the app's
+ * services built over it, with the app's own
  * configuration unless told otherwise (a test backend's origin, a shorter
  * request bound).
  */
@@ -20,6 +20,6 @@ export function startFreshProcess(
   overrides: Partial<Platform> = {},
   config: Partial<AppConfig> = {},
 ): FreshProcess {
-  const fake = installFakePlatform(overrides);
+  const fake = createFakePlatform(overrides);
   return { fake, services: createAppServices(fake, { ...appConfig, ...config }) };
 }

@@ -20,7 +20,7 @@ export class RecordingHost implements ConsoleScreenHost {
   readonly scanner: BarcodeScanner;
 
   constructor(services: AppServices) {
-    this.scanner = new BarcodeScanner(services.permissions);
+    this.scanner = new BarcodeScanner(services.permissions, services.platform);
   }
 
   get signal(): AbortSignal {

@@ -1,5 +1,5 @@
 // Third-party native packages are mocked here and only here; the app's own
-// code reaches the platform through the seam, which tests fill with fakes.
+// code is handed its platform, which tests build from fakes.
 export {};
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { requestTimeoutMs } from '../../config';
 import { TestBackend } from '../../../test/backend/testBackend';
 import type { ScriptedAnswer } from '../../../test/backend/testBackend';
-import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import { createFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
@@ -43,7 +43,7 @@ beforeEach(() => {
   backend.reset();
   // Generous, so that a loaded machine does not time out a request; the
   // time-bound test sets its own short bound.
-  fake = installFakePlatform();
+  fake = createFakePlatform();
   api = clientFor({ requestTimeoutMs: 5000 });
   logs = captureLogs();
 });
@@ -217,7 +217,7 @@ describe('the time bound the app is built with', () => {
     ['unregister', () => api.deleteFcmToken(token, '1'), '❌ Error deleting FCM Token: '],
   ])('gives the %s request up at 15 s, not before', async (_name, send, prefix) => {
     jest.useFakeTimers();
-    fake = installFakePlatform({ fetch: unanswered });
+    fake = createFakePlatform({ fetch: unanswered });
     api = clientFor({ requestTimeoutMs });
     let result: boolean | undefined;
     void send().then(value => (result = value));

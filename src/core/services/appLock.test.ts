@@ -5,7 +5,8 @@ import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../tes
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import type { AppLock, AppLockSettings } from './appLock';
-import { deviceCheckPrompt, lockLogText, screenLockNoticeKey } from './appLock';
+import { deviceCheckPrompt } from '../texts';
+import { lockLogText, screenLockNoticeKey } from './appLock';
 
 let fake: FakePlatform;
 let lock: AppLock;

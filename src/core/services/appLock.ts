@@ -13,6 +13,7 @@ import type {
   Unsubscribe,
 } from '../../platform';
 import { devLog, log, textOf } from '../log';
+import { deviceCheckPrompt } from '../texts';
 import type { SessionStoreOpener } from './sessionStore';
 
 export interface AppLockSettings {
@@ -42,12 +43,6 @@ export interface AppLockSnapshot {
 
 /** The key, in the app's key-value store, that records the no-screen-lock notice as shown. */
 export const screenLockNoticeKey = 'screen_lock_notice_shown';
-
-/** What the device's prompt says. */
-export const deviceCheckPrompt = {
-  title: 'فتح لوحة الإدارة',
-  subtitle: 'تحقق من هويتك بالبصمة أو بقفل الشاشة',
-} as const;
 
 export const lockLogText = {
   locked: '🔒 Console locked until the device check passes',

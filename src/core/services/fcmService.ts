@@ -9,6 +9,7 @@ import type {
   PushPlatform,
 } from '../../platform';
 import { devLog, shortenToken, textOf } from '../log';
+import { notificationTexts } from '../texts';
 import { withinBound } from '../withinBound';
 import type { ApiService } from './apiService';
 import type { NotificationService, NotificationTapCallback } from './notificationService';
@@ -256,8 +257,10 @@ export class FcmService {
   private async showForeground(message: PushMessage): Promise<void> {
     try {
       // A present but empty value counts as present: no fallback for it.
-      const title = message.notification?.title ?? message.data.title ?? 'Notification';
-      const body = message.notification?.body ?? message.data.body ?? 'New message received';
+      const title =
+        message.notification?.title ?? message.data.title ?? notificationTexts.fallbackTitle;
+      const body =
+        message.notification?.body ?? message.data.body ?? notificationTexts.fallbackBody;
       await this.services.notifications.show(title, body, message.data.url);
     } catch (error) {
       devLog.error(`Error showing notification: ${textOf(error)}`);

@@ -1,6 +1,6 @@
 import { SessionStoreOpener } from './sessionStore';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { installFakePlatform } from '../../../test/fakes/fakePlatform';
+import { createFakePlatform } from '../../../test/fakes/fakePlatform';
 import type { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
@@ -22,7 +22,7 @@ let logs: CapturedLogs;
 const nextRun = () => new SessionStoreOpener(fake).open();
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = createFakePlatform();
   kv = fake.keyValueStore;
   sessions = new SessionStoreOpener(fake);
   logs = captureLogs();

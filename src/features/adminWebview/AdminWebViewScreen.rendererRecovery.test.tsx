@@ -4,6 +4,7 @@ import type { AppServices } from '../../appServices';
 // native view, commands and module faked.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { consoleTexts } from '../../core/texts';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
@@ -11,7 +12,6 @@ import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { nativeWebViewMock as nativeWebViews } from '../../../test/setup/reactNativeWebViewMock';
 import { NativeWebView } from '../../platform/native/webView';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
-import { rendererLostSnackBarText } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -94,11 +94,11 @@ it('shows the message instead of a fourth web view within a minute; its retry br
 
   expect(nativeWebViews.instances).toHaveLength(4);
   expect(screen.queryByTestId('native-web-view')).toBeNull();
-  expect(screen.getByText(rendererLostSnackBarText)).toBeOnTheScreen();
+  expect(screen.getByText(consoleTexts.rendererLostSnackBar)).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByTestId('snack-bar-action'));
 
-  expect(screen.queryByText(rendererLostSnackBarText)).toBeNull();
+  expect(screen.queryByText(consoleTexts.rendererLostSnackBar)).toBeNull();
   expect(nativeWebViews.instances).toHaveLength(5);
   expect(nativeWebViews.current().props.newSource).toMatchObject({ uri: dashboard });
 });

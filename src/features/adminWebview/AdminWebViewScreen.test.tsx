@@ -60,6 +60,15 @@ describe('AdminWebViewScreen', () => {
     expect(screen.queryByTestId('status-badge')).toBeNull();
   });
 
+  it('gives the web view the texts of its own download toasts', async () => {
+    await render(<AdminWebViewScreen services={services} started />);
+    expect(webView().downloadToasts).toEqual({
+      downloading: 'جاري التنزيل...',
+      lackPermissionToDownload:
+        'تعذّر تنزيل الملف: اسمح للتطبيق بالوصول إلى مساحة التخزين، ثم حاول مرة أخرى',
+    });
+  });
+
   it('hides the app bar and the web view from accessibility services while the overlay covers them', async () => {
     await render(<AdminWebViewScreen services={services} started />);
     const workingPage = () =>

@@ -10,8 +10,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalSto
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from '../../appServices';
 import { log, textOf } from '../../core/log';
-import { platform } from '../../platform';
-import type { ConsoleWebViewProps } from '../../platform';
+import { downloadToastTexts } from '../../core/texts';
+import type { ConsoleWebViewProps, Platform } from '../../platform';
 import { hiddenFromAccessibilityWhile } from '../../platform/accessibilityHiding';
 import { shownTransferProgress } from './consoleScreenState';
 import { ConsoleScreenStore } from './consoleScreenStore';
@@ -29,12 +29,13 @@ import { BarcodeScannerView } from './scanner/BarcodeScannerView';
  * store's hold until the screen starts; a load request is answered at once,
  * as the engine waits for the answer.
  */
-function webViewPropsFor(store: ConsoleScreenStore): ConsoleWebViewProps {
+function webViewPropsFor(store: ConsoleScreenStore, platform: Platform): ConsoleWebViewProps {
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
     initialUrl: store.dashboardUrl.href,
+    downloadToasts: downloadToastTexts,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
-    webviewDebuggingEnabled: platform().isDebugBuild,
+    webviewDebuggingEnabled: platform.isDebugBuild,
     onReady: controller => store.onWebViewReady(controller),
     onLoadStart: (url, sameDocument) => {
       store.pageStarting(sameDocument);
@@ -80,7 +81,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
   const scan = useSyncExternalStore(store.scanner.subscribe, store.scanner.getSnapshot);
   // One description of the web view for the screen's life; a new web view
   // (after its renderer was lost) gets a new key and its own start URL.
-  const [webViewProps] = useState(() => webViewPropsFor(store));
+  const [webViewProps] = useState(() => webViewPropsFor(store, services.platform));
   // The badge moves up while a snack bar is shown, rather than being covered by it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
   // Focus comes back here when a layer the page asked for (sheet, scanner) closes.
@@ -95,14 +96,14 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
     }
     const lifetime = new AbortController();
     store.start(lifetime.signal);
-    const stopBackHandling = platform().onBackPressed(store.onHardwareBackPress);
+    const stopBackHandling = services.platform.onBackPressed(store.onHardwareBackPress);
     return () => {
       stopBackHandling();
       lifetime.abort();
     };
-  }, [store, started]);
+  }, [store, started, services]);
 
-  const { WebView } = platform();
+  const { WebView } = services.platform;
   const transferProgress = shownTransferProgress(snapshot);
   // The sheets and the scanner are modal: nothing beneath them is within reach.
   const layerOpen =

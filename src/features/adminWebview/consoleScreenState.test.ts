@@ -1,11 +1,9 @@
 import type { DocumentFile } from '../../platform';
+import { consoleTexts } from '../../core/texts';
 import {
-  backendUnreachableSnackBarText,
-  hostLookupSnackBarText,
   initialConsoleSnapshot,
   nextConsoleSnapshot,
   shownTransferProgress,
-  rendererLostSnackBarText,
 } from './consoleScreenState';
 import type { ConsoleScreenEvent, ConsoleScreenSnapshot } from './consoleScreenState';
 import type { SnackBarRequest } from './screenHost';
@@ -13,12 +11,18 @@ import type { SnackBarRequest } from './screenHost';
 const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
 const ordersPage = 'https://backend.example.invalid/backend/admin/pages/orders.php';
 
-const noConnection: SnackBarRequest = { text: hostLookupSnackBarText, announcement: 'assertive' };
-const backendUnreachable: SnackBarRequest = {
-  text: backendUnreachableSnackBarText,
+const noConnection: SnackBarRequest = {
+  text: consoleTexts.hostLookupSnackBar,
   announcement: 'assertive',
 };
-const rendererLost: SnackBarRequest = { text: rendererLostSnackBarText, announcement: 'assertive' };
+const backendUnreachable: SnackBarRequest = {
+  text: consoleTexts.backendUnreachableSnackBar,
+  announcement: 'assertive',
+};
+const rendererLost: SnackBarRequest = {
+  text: consoleTexts.rendererLostSnackBar,
+  announcement: 'assertive',
+};
 const saved: SnackBarRequest = { text: 'تم الحفظ', announcement: 'polite', durationMs: 3000 };
 const invoice: DocumentFile = {
   location: '/cache/1/invoice.pdf',

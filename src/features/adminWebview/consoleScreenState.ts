@@ -1,15 +1,10 @@
 // The console screen's state and how each event changes it: pure functions of
 // (snapshot, event), with no web view, service or timer behind them. The
 // console store does the work an event stands for and applies the event here.
+import { consoleTexts } from '../../core/texts';
 import type { DocumentFile } from '../../platform';
 import type { TransferProgressView } from './documents/transferProgress';
 import type { SnackBarRequest } from './screenHost';
-
-export const hostLookupSnackBarText = 'تحقق من اتصال الإنترنت';
-/** After the tries since the connection came back, for a failure that was not a lost connection. */
-export const backendUnreachableSnackBarText = 'تعذّر الوصول إلى الخادم';
-export const retryActionLabel = 'إعادة';
-export const rendererLostSnackBarText = 'تعذّر عرض الصفحة، حاول مرة أخرى';
 
 /** What the screen draws; each change makes a new snapshot. */
 export interface ConsoleScreenSnapshot {
@@ -150,6 +145,7 @@ export function shownTransferProgress(
 /** Whether the snack bar says that pages cannot load: no connection, or a backend out of reach. */
 export function isConnectionSnackBar(request: SnackBarRequest | undefined): boolean {
   return (
-    request?.text === hostLookupSnackBarText || request?.text === backendUnreachableSnackBarText
+    request?.text === consoleTexts.hostLookupSnackBar ||
+    request?.text === consoleTexts.backendUnreachableSnackBar
   );
 }

@@ -7,12 +7,8 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
-import {
-  backendUnreachableSnackBarText,
-  ConsoleScreenStore,
-  hostLookupSnackBarText,
-  rendererLostSnackBarText,
-} from './consoleScreenStore';
+import { consoleTexts } from '../../core/texts';
+import { ConsoleScreenStore } from './consoleScreenStore';
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -68,7 +64,7 @@ describe('a load that failed for want of a connection', () => {
     const { store, controller } = startedStore();
     fake.connectivity.set(false);
     await failedLoad(store, controller, 'HOST_LOOKUP');
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
 
     fake.connectivity.set(false);
     expect(controller.reloads).toBe(0);
@@ -81,9 +77,9 @@ describe('a load that failed for want of a connection', () => {
     expect(controller.reloads).toBe(1);
     expect(logs.console).toContain('🌐 Connection back: reloading the page');
     // Still there while the reload has not loaded anything.
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
     jest.advanceTimersByTime(60_000);
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
 
     store.onLoadStart(orders);
     await store.onLoad(orders, controller);
@@ -99,10 +95,10 @@ describe('a load that failed for want of a connection', () => {
     store.onHttpError({ url: orders, statusCode: 502 });
     store.onLoadStart(orders);
     await store.onLoad(orders, controller);
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
     jest.advanceTimersByTime(60_000);
     expect(controller.reloads).toBe(1);
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
 
     // The next page that loads cleanly answers it.
     store.onLoadStart(dashboard);
@@ -179,7 +175,7 @@ describe('a reload that fails again once the connection is back', () => {
     ]) {
       await refusedReload(store, controller);
       // The no-connection bar stays meanwhile: no page has loaded.
-      expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+      expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
       jest.advanceTimersByTime(pauseMs - 1);
       expect(controller.reloads).toBe(tries - 1);
       jest.advanceTimersByTime(1);
@@ -191,7 +187,7 @@ describe('a reload that fails again once the connection is back', () => {
 
     await refusedReload(store, controller);
     const snackBar = store.getSnapshot().snackBar;
-    expect(snackBar?.text).toBe(backendUnreachableSnackBarText);
+    expect(snackBar?.text).toBe(consoleTexts.backendUnreachableSnackBar);
     expect(snackBar?.announcement).toBe('assertive');
     expect(snackBar?.action?.label).toBe('إعادة');
     expect(snackBar?.durationMs).toBeUndefined();
@@ -209,10 +205,10 @@ describe('a reload that fails again once the connection is back', () => {
   });
 
   it.each<[WebViewLoadErrorKind, string]>([
-    ['HOST_LOOKUP', hostLookupSnackBarText],
-    ['CONNECT', backendUnreachableSnackBarText],
-    ['TIMEOUT', backendUnreachableSnackBarText],
-    ['IO', backendUnreachableSnackBarText],
+    ['HOST_LOOKUP', consoleTexts.hostLookupSnackBar],
+    ['CONNECT', consoleTexts.backendUnreachableSnackBar],
+    ['TIMEOUT', consoleTexts.backendUnreachableSnackBar],
+    ['IO', consoleTexts.backendUnreachableSnackBar],
   ])('after tries that end in %s, says: %s', async (kind, text) => {
     const { store, controller } = await backOnline();
     for (const pauseMs of [1_000, 2_000, 4_000]) {
@@ -298,7 +294,7 @@ describe('a reload that fails again once the connection is back', () => {
     jest.advanceTimersByTime(60_000);
     expect(controller.reloads).toBe(1);
     // Nothing loaded: the no-connection bar from before stays.
-    expect(store.getSnapshot().snackBar?.text).toBe(hostLookupSnackBarText);
+    expect(store.getSnapshot().snackBar?.text).toBe(consoleTexts.hostLookupSnackBar);
   });
 });
 
@@ -356,7 +352,7 @@ describe('a lost renderer', () => {
     expect(store.getSnapshot().webViewKey).toBe(3);
     expect(store.getSnapshot().rendererLost).toBe(true);
     expect(store.getSnapshot().snackBar).toMatchObject({
-      text: rendererLostSnackBarText,
+      text: consoleTexts.rendererLostSnackBar,
       action: { label: 'إعادة' },
     });
     expect(logs.console.at(-1)).toBe(

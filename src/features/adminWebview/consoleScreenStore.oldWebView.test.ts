@@ -2,12 +2,12 @@
 // downloads, print and share: one snack bar per process, whose action opens
 // the WebView's store page through the hand-over.
 import type { AppServices } from '../../appServices';
+import { consoleTexts } from '../../core/texts';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { ConsoleScreenStore } from './consoleScreenStore';
-import { oldWebViewSnackBarText, updateWebViewActionLabel } from './oldWebViewNotice';
 
 const oldWebView =
   'Mozilla/5.0 (Linux; Android 9; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/99.0.4844.88 Mobile Safari/537.36';
@@ -37,9 +37,9 @@ it('shows the notice once per process, and its action opens the store page of th
   const { store, lifetime } = startedStore();
   await flush();
   const snackBar = store.getSnapshot().snackBar;
-  expect(snackBar).toMatchObject({ text: oldWebViewSnackBarText, announcement: 'polite' });
+  expect(snackBar).toMatchObject({ text: consoleTexts.oldWebViewSnackBar, announcement: 'polite' });
   expect(snackBar?.durationMs).toBeUndefined();
-  expect(snackBar?.action?.label).toBe(updateWebViewActionLabel);
+  expect(snackBar?.action?.label).toBe(consoleTexts.updateWebViewAction);
   expect(logs.console).toContain(
     '⚠️ System WebView 99 is older than 102: downloads, print and share in console pages do not work until it is updated',
   );

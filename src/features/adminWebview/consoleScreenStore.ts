@@ -13,7 +13,6 @@ import { withinBound } from '../../core/withinBound';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
-import { platform } from '../../platform';
 import type {
   DocumentFile,
   NavigationDecision,
@@ -56,12 +55,6 @@ import { RendererRecovery } from './recovery/rendererRecovery';
 import { BarcodeScanner } from './scanner/barcodeScanner';
 import type { ConsoleScreenHost, SnackBarRequest } from './screenHost';
 
-// The screen's and the app's tests read these texts from the store.
-export {
-  backendUnreachableSnackBarText,
-  hostLookupSnackBarText,
-  rendererLostSnackBarText,
-} from './consoleScreenState';
 export type { ConsoleScreenSnapshot } from './consoleScreenState';
 
 /** Time after which the overlay goes if the first page is far enough along. */
@@ -116,7 +109,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
   private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
   private readonly userIdProbe: UserIdProbe;
-  private readonly documentReceiver = new DocumentReceiver();
+  private readonly documentReceiver: DocumentReceiver;
   private readonly transferProgress = new TransferProgress(view => {
     if (!this.lifetime.aborted) {
       this.apply({ type: 'transferProgressChanged', view });
@@ -129,7 +122,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
-    this.scanner = new BarcodeScanner(services.permissions);
+    this.scanner = new BarcodeScanner(services.permissions, services.platform);
+    this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
       this.dashboardUrl.href,
       bridgeShimScript(this.bridgeSession.secret),
@@ -237,7 +231,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   /** Files an earlier process received and could not delete (it was ended first) go at start. */
   async discardLeftoverDocuments(): Promise<void> {
     try {
-      await platform().documents.discardLeftovers();
+      await this.services.platform.documents.discardLeftovers();
     } catch (error) {
       devLog.warn(`⚠️ Files of an earlier run not deleted: ${textOf(error)}`);
     }
@@ -329,7 +323,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   onHardwareBackPress = (): boolean => {
     // Behind the lock nothing of the console is reached: back leaves the app.
     if (!this.services.appLock.isUnlocked) {
-      platform().exitApp();
+      this.services.platform.exitApp();
       return true;
     }
     if (this.scanner.isOpen) {
@@ -355,7 +349,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   async goBackOrLeave(): Promise<void> {
     const mayLeave = await wentBackOrMayLeave(this.snapshot.canGoBack, this.webViewController);
     if (!this.lifetime.aborted && mayLeave) {
-      platform().exitApp();
+      this.services.platform.exitApp();
     }
   }
 
@@ -375,7 +369,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.webViewController = controller;
     for (const [name, handler] of [
       ...createBridgeHandlers(this, controller, this.bridgeSession, this.services),
-      ...createDocumentHandlers(this, this.documentReceiver),
+      ...createDocumentHandlers(this, this.documentReceiver, this.services.platform),
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
@@ -532,7 +526,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   private launchExternalUrl(url: string): Promise<void> {
-    return launchExternalUrl(url, platform().urlLauncher);
+    return launchExternalUrl(url, this.services.platform.urlLauncher);
   }
 
   onMessage(message: WebViewMessage, controller: WebViewController): void {
@@ -542,14 +536,14 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   // Keeping the console working: connection loss, the app in the background, lost renderers
 
   private watchConnectivityAndBackground(signal: AbortSignal): void {
-    const { connectivity, onAppBackground } = platform();
+    const { platform } = this.services;
     const stops = [
       // A load that failed for want of a connection is retried once the connection is back.
-      connectivity.onChange(online => this.offlineRetry.connectivityChanged(online)),
+      platform.connectivity.onChange(online => this.offlineRetry.connectivityChanged(online)),
       // The cookie store is written lazily: a session set just before
       // Android kills a backgrounded app would be lost.
-      onAppBackground(() => {
-        void flushCookies();
+      platform.onAppBackground(() => {
+        void flushCookies(platform.cookies);
         // The camera is never kept open behind another app.
         this.scanner.close();
       }),
@@ -569,7 +563,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     if (this.lifetime.aborted) {
       return;
     }
-    const nowMs = platform().clock.nowMicros() / 1000;
+    const nowMs = this.services.platform.clock.nowMicros() / 1000;
     this.rendererRecovery.rendererGone(didCrash, nowMs);
   }
 
@@ -595,7 +589,9 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   chooseDocumentAction = (action: DocumentAction): Promise<void> => {
     const file = this.snapshot.documentChoice;
     this.dismissDocumentChoice();
-    return file === undefined ? Promise.resolve() : actOnDocument(this, file, action);
+    return file === undefined
+      ? Promise.resolve()
+      : actOnDocument(this, file, action, this.services.platform);
   };
 
   /** The administrator's cancel of the files on their way: nothing of them is kept. */

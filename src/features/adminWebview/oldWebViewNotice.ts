@@ -1,11 +1,8 @@
 // The snack bar for a System WebView too old for page downloads, print and
 // share: it says so, and its action opens the WebView's page on the store
 // through the hand-over to other apps.
+import { consoleTexts } from '../../core/texts';
 import type { SnackBarRequest } from './screenHost';
-
-export const oldWebViewSnackBarText =
-  'إصدار Android System WebView على هذا الهاتف قديم، فلا يعمل تنزيل الملفات والطباعة والمشاركة في صفحات لوحة التحكم. حدِّثه من المتجر.';
-export const updateWebViewActionLabel = 'فتح المتجر';
 
 /** The WebView's page on the store; the store app takes this link. */
 const webViewStoreUrl = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
@@ -13,10 +10,10 @@ const webViewStoreUrl = 'https://play.google.com/store/apps/details?id=com.googl
 /** `openStore` hands the link over and logs its own failures. */
 export function oldWebViewSnackBar(openStore: (url: string) => Promise<void>): SnackBarRequest {
   return {
-    text: oldWebViewSnackBarText,
+    text: consoleTexts.oldWebViewSnackBar,
     announcement: 'polite',
     action: {
-      label: updateWebViewActionLabel,
+      label: consoleTexts.updateWebViewAction,
       onPress: () => {
         void openStore(webViewStoreUrl);
       },

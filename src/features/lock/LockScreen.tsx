@@ -9,12 +9,12 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppLock } from '../../core/services/appLock';
+import { brandTexts, lockTexts } from '../../core/texts';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
 import { readableWidths } from '../../ui/layerWidth';
 import { colors, layerZ } from '../../ui/theme';
-import { BrandLogo, brandSubtitle, brandTitle } from '../splash/SplashScreen';
-import { lockTexts } from './lockTexts';
+import { BrandLogo } from '../splash/SplashScreen';
 
 export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | null {
   const { state, checkFailed } = useSyncExternalStore(lock.subscribe, lock.getSnapshot);
@@ -25,8 +25,8 @@ export function LockScreen({ lock }: { lock: AppLock }): React.JSX.Element | nul
   return (
     <View testID="lock-screen" accessibilityViewIsModal style={styles.layer}>
       <BrandLogo testID="lock-screen-logo" />
-      <AppText style={styles.title}>{brandTitle}</AppText>
-      <AppText style={styles.subtitle}>{brandSubtitle}</AppText>
+      <AppText style={styles.title}>{brandTexts.title}</AppText>
+      <AppText style={styles.subtitle}>{brandTexts.subtitle}</AppText>
       {waiting && (
         <>
           <View testID="lock-screen-locked-row" style={styles.lockedRow}>

@@ -6,11 +6,11 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppLock } from '../../core/services/appLock';
+import { lockTexts } from '../../core/texts';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
 import { readableWidth, readableWidths } from '../../ui/layerWidth';
 import { colors, layerZ } from '../../ui/theme';
-import { lockTexts } from './lockTexts';
 
 export function ScreenLockNotice({ lock }: { lock: AppLock }): React.JSX.Element | null {
   const { screenLockNotice } = useSyncExternalStore(lock.subscribe, lock.getSnapshot);

@@ -1,6 +1,7 @@
 // The brand for two seconds, then the console screen takes its place.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { brandTexts } from '../../core/texts';
 import { Icon } from '../../platform/icons';
 import { AppText } from '../../ui/AppText';
 import { ImageWithFallback } from '../../ui/ImageWithFallback';
@@ -8,13 +9,8 @@ import { colors } from '../../ui/theme';
 
 export const splashDurationMs = 2000;
 
-/** The brand's name, as the splash shows it (the lock screen shows it too). */
-export const brandTitle = 'منصة النيفار';
-export const brandSubtitle = 'لوحة الإدارة';
-const title = brandTitle;
-const subtitle = brandSubtitle;
 /** The spinner is named by the words the splash shows: what is being started. */
-const splashSpinnerLabel = `${title} - ${subtitle}`;
+const splashSpinnerLabel = `${brandTexts.title} - ${brandTexts.subtitle}`;
 
 interface Props {
   /** Replaces the splash route with the console screen's. */
@@ -62,8 +58,8 @@ export function SplashScreen({ onReplace }: Props): React.JSX.Element {
   return (
     <View testID="splash-screen" style={styles.page}>
       <BrandLogo testID="splash-logo" />
-      <AppText style={styles.title}>{title}</AppText>
-      <AppText style={styles.subtitle}>{subtitle}</AppText>
+      <AppText style={styles.title}>{brandTexts.title}</AppText>
+      <AppText style={styles.subtitle}>{brandTexts.subtitle}</AppText>
       <ActivityIndicator
         testID="splash-spinner"
         accessibilityLabel={splashSpinnerLabel}

@@ -137,11 +137,8 @@ async function onBackgroundEvent(event: Event): Promise<void> {
  * Notifee wants its background handler before any event arrives, also when a
  * tap starts the process: the bundle entry calls this when it loads. Presses
  * before `initialize` find no listener and are dropped.
- *
- * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
-// ts-unused-exports:disable-next-line
-export function registerBackgroundPresses(): void {
+function registerBackgroundPresses(): void {
   notifee.onBackgroundEvent(onBackgroundEvent);
 }
 
@@ -163,6 +160,7 @@ export const nativeLocalNotifications = {
       foregroundSubscribed = true;
     }
   },
+  registerBackgroundPresses,
   android: () => (Platform.OS === 'android' ? android : undefined),
   async show(
     id: number,

@@ -7,6 +7,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { nativeWebViewMock } from '../../../test/setup/reactNativeWebViewMock';
 import type { NavigationDecision, WebViewController, ConsoleWebViewProps } from '../types';
+import { downloadToastTexts } from '../../core/texts';
 import { NativeWebView } from './webView';
 import { consoleWebViewSettings } from './webViewSettings';
 
@@ -24,6 +25,7 @@ function makeProps(overrides: Partial<ConsoleWebViewProps> = {}) {
     initialUrl: 'https://backend.example.invalid/backend/admin/pages/dashboard.php',
     injectedJavaScriptBeforeContentLoaded: 'window.shim = 1;',
     webviewDebuggingEnabled: true,
+    downloadToasts: downloadToastTexts,
     onReady: record('onReady'),
     onLoadStart: record('onLoadStart'),
     onProgressChanged: record('onProgressChanged'),

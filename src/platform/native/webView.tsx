@@ -219,6 +219,8 @@ export function NativeWebView(props: ConsoleWebViewProps): React.JSX.Element {
       nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={props.injectedJavaScriptBeforeContentLoaded}
       webviewDebuggingEnabled={props.webviewDebuggingEnabled}
+      downloadingMessage={props.downloadToasts.downloading}
+      lackPermissionToDownloadMessage={props.downloadToasts.lackPermissionToDownload}
       {...handlers}
     />
   );

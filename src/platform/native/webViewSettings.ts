@@ -41,8 +41,6 @@ export type ConsoleWebViewSettings = Pick<
   | 'minimumFontSize'
   | 'pullToRefreshEnabled'
   | 'injectedJavaScriptBeforeContentLoadedForMainFrameOnly'
-  | 'downloadingMessage'
-  | 'lackPermissionToDownloadMessage'
 >;
 
 export const consoleWebViewSettings: Readonly<ConsoleWebViewSettings> = {
@@ -77,8 +75,4 @@ export const consoleWebViewSettings: Readonly<ConsoleWebViewSettings> = {
   pullToRefreshEnabled: false,
   // The bridge shim goes to the console page only, never into its frames.
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-  // The toasts of the library's downloads, in the app's language (its own are English).
-  downloadingMessage: 'جاري التنزيل...',
-  lackPermissionToDownloadMessage:
-    'تعذّر تنزيل الملف: اسمح للتطبيق بالوصول إلى مساحة التخزين، ثم حاول مرة أخرى',
 };

@@ -19,7 +19,7 @@ import { createWebPrinter } from './printer';
 import { createWebPushPlatform } from './pushMessaging';
 import { createWebShareSheet } from './shareSheet';
 import { createWebUrlLauncher } from './urlLauncher';
-import { WebFrameView } from './webView';
+import { WebFrameView } from './webFrameView';
 
 export function createWebPlatform(): Platform {
   const documents = createWebDocuments();
@@ -54,4 +54,4 @@ export function createWebPlatform(): Platform {
   };
 }
 export { declareFonts } from './fonts';
-export { startWebViewEngine } from './webView';
+export { startWebViewEngine } from './serviceWorkerStart';

@@ -92,6 +92,8 @@ export function createWebLocalNotifications() {
     ) {
       tapCallback = onTap;
     },
+    // A page has no presses while it is not running.
+    registerBackgroundPresses: () => {},
     // A browser has no notification channels.
     android: () => undefined,
     async show(

@@ -6,6 +6,7 @@
 import { devLog, textOf } from '../../../core/log';
 import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
+import { consoleTexts } from '../../../core/texts';
 import { userType } from '../../../config';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
@@ -30,7 +31,6 @@ export type BridgeHandlerName =
   | 'pickFile'
   | 'scanBarcode';
 
-const logoutSnackBarText = 'تم تسجيل الخروج بنجاح';
 /** Longer ids are refused: no administrator id is that long, and it would be stored, shown and sent. */
 const maxUserIdLength = 128;
 
@@ -64,7 +64,7 @@ function sendUserId(
     }
     // The page reports the administrator right after signing in: that
     // session goes to disk before the slower registration.
-    await flushCookies();
+    await flushCookies(services.platform.cookies);
     await services.fcm().sendTokenToServer(id, stillSignedIn);
     return undefined;
   };
@@ -138,7 +138,7 @@ async function logoutSteps(
   if (!host.signal.aborted) {
     host.setConnectedUserId(undefined);
     host.showSnackBar({
-      text: logoutSnackBarText,
+      text: consoleTexts.loggedOutSnackBar,
       announcement: 'polite',
       backgroundColor: colors.success,
       durationMs: confirmationSnackBarMs,

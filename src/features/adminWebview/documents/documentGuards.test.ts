@@ -12,7 +12,7 @@ import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
 import { createDocumentHandlers } from './documentHandlers';
 import { DocumentReceiver, maxDocumentBytes } from './documentReceiver';
-import { documentTexts } from './documentTexts';
+import { documentTexts } from '../../../core/texts';
 import { documentType } from './documentTypes';
 import { withPrintBase } from './printBase';
 import { maxHeldBytes, maxOpenTransfers } from './transferLimits';
@@ -29,8 +29,8 @@ beforeEach(() => {
   ({ fake, services } = startFreshProcess());
   logs = captureLogs();
   host = new RecordingHost(services);
-  receiver = new DocumentReceiver();
-  handlers = new Map(createDocumentHandlers(host, receiver));
+  receiver = new DocumentReceiver(fake);
+  handlers = new Map(createDocumentHandlers(host, receiver, fake));
 });
 afterEach(resetLogTransports);
 

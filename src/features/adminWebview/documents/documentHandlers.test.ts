@@ -11,7 +11,7 @@ import type { DocumentFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { ConsoleScreenStore } from '../consoleScreenStore';
 import { actOnDocument } from './documentHandlers';
-import { documentTexts } from './documentTexts';
+import { documentTexts } from '../../../core/texts';
 
 let fake: FakePlatform;
 let services: AppServices;
@@ -27,9 +27,9 @@ afterEach(resetLogTransports);
 
 it('opens, saves and shares the file through the platform', async () => {
   const host = new RecordingHost(services);
-  await actOnDocument(host, file, 'open');
-  await actOnDocument(host, file, 'save');
-  await actOnDocument(host, file, 'share');
+  await actOnDocument(host, file, 'open', fake);
+  await actOnDocument(host, file, 'save', fake);
+  await actOnDocument(host, file, 'share', fake);
   expect(fake.documents.opened).toEqual([file]);
   expect(fake.documents.saved).toEqual([file]);
   expect(fake.shareSheet.shared).toEqual([{ files: [file] }]);
@@ -48,7 +48,7 @@ it('opens, saves and shares the file through the platform', async () => {
 it('says nothing when the administrator cancels the save', async () => {
   const host = new RecordingHost(services);
   fake.documents.saveAnswer = false;
-  await actOnDocument(host, file, 'save');
+  await actOnDocument(host, file, 'save', fake);
   expect(host.snackBars).toEqual([]);
 });
 
@@ -63,7 +63,7 @@ it.each([
 ] as const)('logs and shows a failed %s, and never throws', async (action, breakIt, text) => {
   const host = new RecordingHost(services);
   breakIt();
-  await expect(actOnDocument(host, file, action)).resolves.toBeUndefined();
+  await expect(actOnDocument(host, file, action, fake)).resolves.toBeUndefined();
   expect(host.snackBars).toEqual([{ text, announcement: 'assertive', durationMs: 6000 }]);
   expect(logs.console).toEqual([
     expect.stringMatching(
@@ -76,7 +76,7 @@ it('shows nothing once the screen has gone', async () => {
   const host = new RecordingHost(services);
   const later = new Deferred<boolean>();
   fake.documents.saveAnswer = later;
-  const saving = actOnDocument(host, file, 'save');
+  const saving = actOnDocument(host, file, 'save', fake);
   host.lifetime.abort();
   later.resolve(true);
   await saving;

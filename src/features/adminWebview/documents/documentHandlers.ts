@@ -4,15 +4,14 @@
 // They are the shim's, not the page authors': the names start with "document."
 // and "page.".
 import { devLog, log, textOf, urlForLog } from '../../../core/log';
-import { platform } from '../../../platform';
-import type { DocumentFile } from '../../../platform';
+import { documentTexts } from '../../../core/texts';
+import type { DocumentFile, DocumentFiles, Platform } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
 import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';
 import { printBaseUrl, withPrintBase } from './printBase';
-import { documentTexts } from './documentTexts';
 
 type JsonRecord = { [key: string]: JsonValue };
 
@@ -69,13 +68,14 @@ function failedTransfer(host: ConsoleScreenHost, error: unknown): never {
 }
 
 /** Deletes files the app will not use; a file that stays is logged and goes at logout or the next start. */
-async function discardEach(files: readonly DocumentFile[]): Promise<void> {
+async function discardEach(
+  documents: DocumentFiles,
+  files: readonly DocumentFile[],
+): Promise<void> {
   for (const file of files) {
-    await platform()
-      .documents.discard(file)
-      .catch((error: unknown) => {
-        devLog.warn(`⚠️ Unused file not deleted: ${file.name}: ${textOf(error)}`);
-      });
+    await documents.discard(file).catch((error: unknown) => {
+      devLog.warn(`⚠️ Unused file not deleted: ${file.name}: ${textOf(error)}`);
+    });
   }
 }
 
@@ -86,9 +86,16 @@ const refusalTexts: Partial<Record<DocumentRefusal['kind'], string>> = {
   androidPackage: documentTexts.androidPackage,
 };
 
+/**
+ * Where a file received goes. Read at each use, not at the start: each of
+ * these loads its library on first use.
+ */
+export type DocumentDevices = Pick<Platform, 'documents' | 'printer' | 'shareSheet'>;
+
 export function createDocumentHandlers(
   host: ConsoleScreenHost,
   receiver: DocumentReceiver,
+  devices: DocumentDevices,
 ): Array<[string, BridgeHandler]> {
   const begin: BridgeHandler = async args => {
     const offer = recordAt(args, 0);
@@ -162,7 +169,7 @@ export function createDocumentHandlers(
     const file = receiver.take(textIn(job, 'transfer'));
     const baseUrl = printBaseUrl(textIn(job, 'baseUrl'));
     devLog.debug(`🖨️ Print requested: ${urlForLog(baseUrl)}`);
-    const { documents, printer } = platform();
+    const { documents, printer } = devices;
     try {
       const html = withPrintBase(await documents.readText(file), baseUrl);
       await printer.print({
@@ -192,11 +199,11 @@ export function createDocumentHandlers(
       const refusal = `${total} bytes, over the limit of ${maxDocumentBytes} bytes`;
       log.warn(`⛔ Share refused: ${refusal}`);
       showFailure(host, documentTexts.shareTooLarge);
-      await discardEach(files);
+      await discardEach(devices.documents, files);
       throw new DocumentRefusal('tooLarge', `Files of ${refusal}`);
     }
     try {
-      await platform().shareSheet.share({
+      await devices.shareSheet.share({
         title: optionalText(data, 'title'),
         text: optionalText(data, 'text'),
         url: optionalText(data, 'url'),
@@ -228,8 +235,9 @@ export async function actOnDocument(
   host: ConsoleScreenHost,
   file: DocumentFile,
   action: DocumentAction,
+  devices: Pick<DocumentDevices, 'documents' | 'shareSheet'>,
 ): Promise<void> {
-  const { documents, shareSheet } = platform();
+  const { documents, shareSheet } = devices;
   try {
     switch (action) {
       case 'open':

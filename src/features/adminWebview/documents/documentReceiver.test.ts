@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
+import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { Deferred } from '../../../../test/fakes/fakeDocuments';
 import type { DocumentFile } from '../../../platform';
@@ -16,11 +16,11 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = createFakePlatform();
 });
 
 it('writes the pieces in order and gives the whole file once', async () => {
-  const receiver = new DocumentReceiver();
+  const receiver = new DocumentReceiver(fake);
   const id = await receiver.begin(offer(6));
   await receiver.piece(id, 0, b64('a,b'));
   await receiver.piece(id, 1, b64('\n1,'));
@@ -32,7 +32,7 @@ it('writes the pieces in order and gives the whole file once', async () => {
 });
 
 it('refuses a file over the limit before writing anything', async () => {
-  const receiver = new DocumentReceiver(10);
+  const receiver = new DocumentReceiver(fake, 10);
   await expect(receiver.begin(offer(11))).rejects.toMatchObject({
     kind: 'tooLarge',
     message: 'export.csv is 11 bytes, over the limit of 10 bytes',
@@ -47,7 +47,7 @@ it.each([
   ['more bytes than offered', (r: DocumentReceiver, id: string) => r.piece(id, 0, b64('abcdefg'))],
   ['an end before every byte came', (r: DocumentReceiver, id: string) => r.end(id)],
 ])('ends the transfer and deletes its file on %s', async (_case, step) => {
-  const receiver = new DocumentReceiver();
+  const receiver = new DocumentReceiver(fake);
   const id = await receiver.begin(offer(6));
   await expect(step(receiver, id)).rejects.toMatchObject({ kind: 'invalid' });
   expect(fake.documents.contents.size).toBe(0);
@@ -63,7 +63,7 @@ it.each([
 });
 
 it('deletes the file when a piece cannot be written', async () => {
-  const receiver = new DocumentReceiver();
+  const receiver = new DocumentReceiver(fake);
   const id = await receiver.begin(offer(3));
   fake.documents.appendError = new Error('ENOSPC');
   await expect(receiver.piece(id, 0, b64('abc'))).rejects.toThrow('ENOSPC');
@@ -86,7 +86,7 @@ const settle = () => new Promise(resolve => setImmediate(resolve));
 
 describe('pieces in flight together', () => {
   it('writes each once the one before is written, in the order they came', async () => {
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const appends = lateAppends();
     const id = await receiver.begin(offer(6));
     const first = receiver.piece(id, 0, b64('a,b'));
@@ -103,7 +103,7 @@ describe('pieces in flight together', () => {
   });
 
   it('waits for the last write before giving the file', async () => {
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const appends = lateAppends();
     const id = await receiver.begin(offer(3));
     void receiver.piece(id, 0, b64('abc'));
@@ -119,7 +119,7 @@ describe('pieces in flight together', () => {
   });
 
   it('tells one failure when a write fails, refuses the pieces behind it and deletes the file once', async () => {
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const appends = lateAppends();
     const discard = jest.spyOn(fake.documents, 'discard');
     const id = await receiver.begin(offer(6));
@@ -137,7 +137,7 @@ describe('pieces in flight together', () => {
 
 describe('cancelling', () => {
   it('deletes the file after the write under way, and refuses what the page still sends', async () => {
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const appends = lateAppends();
     const id = await receiver.begin(offer(6));
     const writing = receiver.piece(id, 0, b64('abc'));
@@ -158,7 +158,7 @@ describe('cancelling', () => {
   });
 
   it('leaves a file already received whole alone', async () => {
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const id = await receiver.begin(offer(3));
     await receiver.piece(id, 0, b64('abc'));
     const file = await receiver.end(id);
@@ -169,7 +169,7 @@ describe('cancelling', () => {
 });
 
 it('tells its observer when a transfer begins, how far it got and when it ended, whole or not', async () => {
-  const receiver = new DocumentReceiver();
+  const receiver = new DocumentReceiver(fake);
   const events: string[] = [];
   const observer: TransferObserver = {
     begun: (id, file) => events.push(`begun ${id} ${file.name} ${file.size}`),

@@ -7,8 +7,7 @@
 // wrote. A file over the size limit is refused before any byte is sent, and
 // one whose pieces do not add up to what was offered is deleted.
 import { devLog, textOf } from '../../../core/log';
-import { platform } from '../../../platform';
-import type { DocumentFile } from '../../../platform';
+import type { DocumentFile, Platform } from '../../../platform';
 import { documentName } from './documentNames';
 import type { NameHints } from './documentNames';
 import { documentType, isAndroidPackage } from './documentTypes';
@@ -94,7 +93,11 @@ export class DocumentReceiver {
   /** Called at each step of any transfer (begun, a piece, ended). */
   private readonly watchers = new Set<() => void>();
 
-  constructor(private readonly maxBytes: number = maxDocumentBytes) {}
+  constructor(
+    /** Where the files received are written (read at each use: it loads its library on first use). */
+    private readonly platform: Pick<Platform, 'documents'>,
+    private readonly maxBytes: number = maxDocumentBytes,
+  ) {}
 
   observe(observer: TransferObserver): void {
     this.observer = observer;
@@ -134,7 +137,7 @@ export class DocumentReceiver {
     this.open.set(id, transfer);
     let file: DocumentFile;
     try {
-      file = await platform().documents.create(name, transfer.file.mimeType);
+      file = await this.platform.documents.create(name, transfer.file.mimeType);
     } catch (error) {
       this.open.delete(id);
       this.moved();
@@ -142,7 +145,7 @@ export class DocumentReceiver {
     }
     if (this.open.get(id) !== transfer) {
       // Cancelled, or its page went, while the file was made.
-      await platform().documents.discard(file);
+      await this.platform.documents.discard(file);
       throw new DocumentRefusal('invalid', `Transfer ${id} ended before it began`);
     }
     transfer.file = { ...file, size: offer.size };
@@ -178,7 +181,7 @@ export class DocumentReceiver {
       ...transfers.map(([id, transfer]) =>
         this.drop(id, transfer).catch(notDeleted(transfer.file.name)),
       ),
-      ...files.map(file => platform().documents.discard(file).catch(notDeleted(file.name))),
+      ...files.map(file => this.platform.documents.discard(file).catch(notDeleted(file.name))),
     ]);
   }
 
@@ -206,7 +209,9 @@ export class DocumentReceiver {
     transfer.received += bytes;
     this.observer.progressed(id, transfer.received);
     this.moved();
-    const write = transfer.written.then(() => platform().documents.append(transfer.file, base64));
+    const write = transfer.written.then(() =>
+      this.platform.documents.append(transfer.file, base64),
+    );
     transfer.written = write;
     try {
       await write;
@@ -336,7 +341,7 @@ export class DocumentReceiver {
     await transfer.written.catch(() => undefined);
     // A file still being made has no location yet: its begin deletes it.
     if (transfer.file.location !== '') {
-      await platform().documents.discard(transfer.file);
+      await this.platform.documents.discard(transfer.file);
     }
   }
 }

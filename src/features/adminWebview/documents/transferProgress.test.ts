@@ -1,6 +1,6 @@
 // What the administrator sees of files on their way, over fake timers, and
 // their cancel over the fake platform.
-import { installFakePlatform } from '../../../../test/fakes/fakePlatform';
+import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { DocumentFile } from '../../../platform';
@@ -72,13 +72,13 @@ describe('cancelling', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     jest.useRealTimers();
-    fake = installFakePlatform();
+    fake = createFakePlatform();
   });
   afterEach(resetLogTransports);
 
   it('deletes what came, logs each transfer cancelled, and tells of a file it could not delete', async () => {
     const logs = captureLogs();
-    const receiver = new DocumentReceiver();
+    const receiver = new DocumentReceiver(fake);
     const id = await receiver.begin({
       download: 'orders.csv',
       disposition: '',

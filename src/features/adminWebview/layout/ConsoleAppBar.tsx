@@ -1,12 +1,12 @@
 // The working page's app bar: logo tile and title, back and refresh, and the load strip.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { appBarTexts, loadingTexts } from '../../../core/texts';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
 import { IconButton, iconButtonSize } from '../../../ui/IconButton';
 import { appBar, colors } from '../../../ui/theme';
 import { AppBarLogo } from './logoTiles';
-import { loadingText } from './overlayLogic';
 import { DeterminateBar } from './progressBars';
 
 const stripHeight = 3;
@@ -43,7 +43,7 @@ export function ConsoleAppBar({
           <View style={styles.titleRow}>
             <AppBarLogo />
             <AppText testID="app-bar-title" role="heading" style={styles.title}>
-              لوحة الإدارة
+              {appBarTexts.title}
             </AppText>
           </View>
           <View style={styles.balance} />
@@ -53,7 +53,7 @@ export function ConsoleAppBar({
             <IconButton
               testID="app-bar-back"
               icon="arrow-back"
-              label="رجوع"
+              label={appBarTexts.back}
               color={appBar.foregroundColor}
               onPress={onBack}
             />
@@ -61,7 +61,7 @@ export function ConsoleAppBar({
           <IconButton
             testID="app-bar-refresh"
             icon="refresh"
-            label="تحديث"
+            label={appBarTexts.refresh}
             color={appBar.foregroundColor}
             onPress={onRefresh}
           />
@@ -72,7 +72,7 @@ export function ConsoleAppBar({
         {progress < 1 && (
           <DeterminateBar
             testID="app-bar-progress-bar"
-            accessibilityLabel={loadingText}
+            accessibilityLabel={loadingTexts.loading}
             value={progress}
             height={stripHeight}
             trackColor="rgba(255, 255, 255, 0.3)"

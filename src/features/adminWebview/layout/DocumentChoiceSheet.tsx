@@ -10,6 +10,7 @@
 import React, { useRef } from 'react';
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { documentTexts } from '../../../core/texts';
 import type { DocumentFile } from '../../../platform';
 import { hiddenFromAccessibility } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
@@ -19,7 +20,6 @@ import { AppText } from '../../../ui/AppText';
 import { directionOf } from '../../../ui/textDirection';
 import { colors } from '../../../ui/theme';
 import type { DocumentAction } from '../documents/documentHandlers';
-import { documentTexts } from '../documents/documentTexts';
 import { bottomSheet, useSheetWidth } from './bottomSheet';
 
 const choices: ReadonlyArray<{ action: DocumentAction; label: string; icon: IconName }> = [

@@ -1,6 +1,7 @@
 // The full-screen brand cover shown while the first page is still loading.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { brandTexts } from '../../../core/texts';
 import { Icon } from '../../../platform/icons';
 import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { useSystemInsets } from '../../../platform/systemInsets';
@@ -105,11 +106,11 @@ export function LoadingOverlay({
             { opacity: entrance.name, transform: [{ translateY: nameShift }] },
           ]}
         >
-          <AppText style={styles.brandName}>النيفار</AppText>
-          <AppText style={styles.tagline}>للشحن والتوصيل</AppText>
+          <AppText style={styles.brandName}>{brandTexts.name}</AppText>
+          <AppText style={styles.tagline}>{brandTexts.tagline}</AppText>
           <View style={styles.pill}>
             <Icon name="admin-panel-settings" size={18} color={colors.white} />
-            <AppText style={styles.pillText}>لوحة الإدارة</AppText>
+            <AppText style={styles.pillText}>{brandTexts.pill}</AppText>
           </View>
         </Animated.View>
         {/*

@@ -5,6 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
+import { consoleTexts } from '../../../core/texts';
 import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { AppText } from '../../../ui/AppText';
 import { nativeDriverEnabled } from '../../../ui/animationDriver';
@@ -16,9 +17,7 @@ import { isSideways, swipesAway, type Drag } from './snackBarSwipe';
 /** The light brand tone that reads well as an action on a dark snack bar. */
 const actionColor = '#BAC3FF';
 const swipeOutMs = 150;
-/** The name TalkBack gives, in its actions menu, to sending the bar away. */
-const dismissActionLabel = 'إغلاق';
-const dismissAction = [{ name: 'dismiss', label: dismissActionLabel }];
+const dismissAction = [{ name: 'dismiss', label: consoleTexts.snackBarDismissAction }];
 
 interface Touch {
   x: number;

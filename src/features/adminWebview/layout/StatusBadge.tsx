@@ -1,6 +1,7 @@
 // The green label in the bottom-right corner that names the connected administrator.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { consoleTexts } from '../../../core/texts';
 import { hiddenFromAccessibilityWhile } from '../../../platform/accessibilityHiding';
 import { Icon } from '../../../platform/icons';
 import { AppText } from '../../../ui/AppText';
@@ -34,7 +35,7 @@ export function StatusBadge({
       {...hiddenFromAccessibilityWhile(underLayer)}
     >
       <Icon name="check-circle" size={16} color={colors.white} />
-      <AppText style={styles.text}>{'متصل: #' + connectedUserId}</AppText>
+      <AppText style={styles.text}>{consoleTexts.connectedUser(connectedUserId)}</AppText>
     </View>
   );
 }

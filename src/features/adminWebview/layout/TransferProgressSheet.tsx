@@ -7,11 +7,11 @@
 import React, { useRef } from 'react';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { documentTexts } from '../../../core/texts';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { AppText } from '../../../ui/AppText';
 import { directionOf } from '../../../ui/textDirection';
 import { colors } from '../../../ui/theme';
-import { documentTexts } from '../documents/documentTexts';
 import type { TransferProgressView } from '../documents/transferProgress';
 import { bottomSheet, useSheetWidth } from './bottomSheet';
 import { wholePercent } from './overlayLogic';

@@ -134,7 +134,7 @@ describe('the scanner', () => {
     ({ fake, services } = startFreshProcess());
     fake.permissions.granted = { camera: true };
     captureLogs();
-    scanner = new BarcodeScanner(services.permissions);
+    scanner = new BarcodeScanner(services.permissions, services.platform);
   });
   afterEach(() => {
     scanner.close();

@@ -1,4 +1,5 @@
 // What the loading overlay shows for a given state, apart from any drawing.
+import { loadingTexts } from '../../../core/texts';
 
 /** The overlay covers the screen only while the first page is still loading. */
 export function isOverlayShown(showOverlay: boolean, progress: number): boolean {
@@ -13,14 +14,11 @@ export function wholePercent(progress: number): number {
   return Math.trunc(progress * 100 + 1e-9);
 }
 
-/** What the app says while a page loads, before its percent. */
-export const loadingText = 'جاري التحميل...';
-
 export function overlayStatusText(progress: number): string {
   if (progress <= 0) {
-    return 'جاري تهيئة النظام...';
+    return loadingTexts.startingUp;
   }
-  return loadingText + ' ' + wholePercent(progress) + '%';
+  return loadingTexts.loading + ' ' + wholePercent(progress) + '%';
 }
 
 export const dotCount = 3;

@@ -5,13 +5,9 @@
 // reached (refused, timed out, cut off). Both do nothing once the screen has
 // gone or while no web view is up.
 import { log } from '../../../core/log';
+import { consoleTexts } from '../../../core/texts';
 import type { WebViewController, WebViewLoadErrorKind } from '../../../platform';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
-import {
-  backendUnreachableSnackBarText,
-  hostLookupSnackBarText,
-  retryActionLabel,
-} from '../consoleScreenState';
 import type { SnackBarRequest } from '../screenHost';
 import { furtherTryPausesMs } from './offlineRetry';
 import type { OfflineRetryActions } from './offlineRetry';
@@ -24,19 +20,19 @@ export interface RetriedScreen {
 
 /** The no-connection snack bar, whose action reloads the page. */
 export function connectionSnackBar(controller: WebViewController): SnackBarRequest {
-  return retrySnackBar(hostLookupSnackBarText, controller);
+  return retrySnackBar(consoleTexts.hostLookupSnackBar, controller);
 }
 
 /** The snack bar for a backend the tries could not reach, whose action reloads the page. */
 function backendUnreachableSnackBar(controller: WebViewController): SnackBarRequest {
-  return retrySnackBar(backendUnreachableSnackBarText, controller);
+  return retrySnackBar(consoleTexts.backendUnreachableSnackBar, controller);
 }
 
 function retrySnackBar(text: string, controller: WebViewController): SnackBarRequest {
   return {
     text,
     announcement: 'assertive',
-    action: { label: retryActionLabel, onPress: () => controller.reload() },
+    action: { label: consoleTexts.retryAction, onPress: () => controller.reload() },
   };
 }
 

@@ -2,8 +2,8 @@
 // last backend page that loaded, keeping the badge and the session. Too many
 // losses in a row give up and leave the retry to the administrator.
 import { log, urlForLog } from '../../../core/log';
+import { consoleTexts } from '../../../core/texts';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
-import { rendererLostSnackBarText, retryActionLabel } from '../consoleScreenState';
 import { isBackendUrl } from '../navigation/backendUrl';
 import { RecoveryGuard, maxRecoveries } from './recoveryGuard';
 
@@ -33,9 +33,9 @@ export class RendererRecovery {
       this.apply({
         type: 'snackBarShown',
         request: {
-          text: rendererLostSnackBarText,
+          text: consoleTexts.rendererLostSnackBar,
           announcement: 'assertive',
-          action: { label: retryActionLabel, onPress: () => this.retry() },
+          action: { label: consoleTexts.retryAction, onPress: () => this.retry() },
         },
       });
       return;

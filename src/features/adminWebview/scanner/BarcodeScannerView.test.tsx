@@ -34,7 +34,7 @@ beforeEach(() => {
   ({ fake, services } = startFreshProcess());
   fake.permissions.granted = { camera: true };
   captureLogs();
-  scanner = new BarcodeScanner(services.permissions);
+  scanner = new BarcodeScanner(services.permissions, services.platform);
 });
 afterEach(resetLogTransports);
 

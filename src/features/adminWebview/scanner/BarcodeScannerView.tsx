@@ -12,7 +12,7 @@ import React, { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { platform } from '../../../platform';
+import { scannerTexts } from '../../../core/texts';
 import { useLayerFocus } from '../../../platform/layerFocus';
 import { useSystemInsets } from '../../../platform/systemInsets';
 import { AppText } from '../../../ui/AppText';
@@ -21,10 +21,6 @@ import { directionOf } from '../../../ui/textDirection';
 import { IconButton } from '../../../ui/IconButton';
 import { colors, layerZ } from '../../../ui/theme';
 import type { BarcodeScanner, ScannerSnapshot } from './barcodeScanner';
-
-const scannerName = 'مسح الرمز';
-const closeLabel = 'إغلاق';
-const torchLabel = 'المصباح';
 
 const maxViewfinderSize = 300;
 /** The viewfinder shrinks for the prompt down to this, and no further. */
@@ -62,12 +58,12 @@ function useHeight(): [number, (event: LayoutChangeEvent) => void] {
 }
 
 export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props): React.JSX.Element {
-  const CameraView = platform().barcodeCamera.View;
+  const CameraView = scanner.camera.View;
   const insets = useSystemInsets();
   const window = useWindowDimensions();
   const close = useRef<View>(null);
   const dialog = useLayerFocus({
-    name: scannerName,
+    name: scannerTexts.name,
     first: close,
     firstIsTitle: false,
     returnTo: returnFocusTo,
@@ -105,14 +101,14 @@ export function BarcodeScannerView({ snapshot, scanner, returnFocusTo }: Props):
               ref={close}
               testID="barcode-scanner-close"
               icon="close"
-              label={closeLabel}
+              label={scannerTexts.close}
               color={colors.white}
               onPress={() => scanner.close()}
             />
             <IconButton
               testID="barcode-scanner-torch"
               icon={snapshot.torchOn ? 'flash-on' : 'flash-off'}
-              label={torchLabel}
+              label={scannerTexts.torch}
               color={colors.white}
               checked={snapshot.torchOn}
               onPress={() => scanner.toggleTorch()}

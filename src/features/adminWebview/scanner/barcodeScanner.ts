@@ -6,8 +6,7 @@
 // camera.
 import { devLog, textOf } from '../../../core/log';
 import type { PermissionsService } from '../../../core/services/permissionsService';
-import { platform } from '../../../platform';
-import type { ScannedCode, Unsubscribe } from '../../../platform';
+import type { BarcodeCamera, Platform, ScannedCode, Unsubscribe } from '../../../platform';
 import type { ScanRequest } from './scanOptions';
 
 const cameraPermissionDeniedMessage = 'camera permission denied';
@@ -32,7 +31,16 @@ export class BarcodeScanner {
   private snapshot: Readonly<ScannerSnapshot> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly permissions: PermissionsService) {}
+  constructor(
+    private readonly permissions: PermissionsService,
+    /** Read at each use: the camera's library loads with the first scan. */
+    private readonly platform: Pick<Platform, 'barcodeCamera'>,
+  ) {}
+
+  /** The camera the scanner opens; its view is what the scanner shows. */
+  get camera(): BarcodeCamera {
+    return this.platform.barcodeCamera;
+  }
 
   subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
@@ -68,7 +76,7 @@ export class BarcodeScanner {
   }
 
   private async open(run: ScanRun, request: ScanRequest): Promise<Outcome> {
-    if (!(await platform().barcodeCamera.isPresent())) {
+    if (!(await this.camera.isPresent())) {
       throw new Error(noCameraMessage);
     }
     if (!(await this.permissions.requestCameraPermission())) {
@@ -100,7 +108,7 @@ export class BarcodeScanner {
     }
     devLog.debug(`✅ Barcode read: ${code.format}, ${code.value.length} characters`);
     try {
-      platform().barcodeCamera.vibrate();
+      this.camera.vibrate();
     } catch (error) {
       devLog.warn(`⚠️ No vibration for the read: ${textOf(error)}`);
     }
