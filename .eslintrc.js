@@ -73,8 +73,8 @@ const textsAllowed = [
   'scripts/bridge-benchmark.js',
 ];
 
-// Scripts the app injects into the console's pages, compiled to text at build time.
-const pageScripts = 'src/features/adminWebview/bridge/page/*.page.ts';
+// Modules of the scripts the app injects into the console's pages, compiled to text at build time.
+const pageScripts = 'src/features/adminWebview/bridge/page/**/*.ts';
 
 module.exports = {
   root: true,
@@ -86,6 +86,8 @@ module.exports = {
     'coverage/',
     'build-check/',
     'test-output/',
+    // Written by scripts/pageScripts/build.js.
+    '*.generated.ts',
   ],
   rules: {
     'no-restricted-syntax': ['error', ...secretInLog, ...noSeam, ...textOutsideTexts],
@@ -156,10 +158,15 @@ module.exports = {
     },
     // Scripts that run in the console's pages, where the page's console is the
     // log (the shim forwards it). Their ES5 form must call nothing a page can
-    // replace: a template literal becomes String.prototype.concat.
+    // replace: a template literal becomes String.prototype.concat. Small
+    // functions, each module one job: the minified text says nothing to a reader.
     {
       files: [pageScripts],
       rules: {
+        'max-lines-per-function': [
+          'error',
+          { max: 80, skipBlankLines: true, skipComments: true, IIFEs: true },
+        ],
         'no-restricted-syntax': [
           'error',
           ...secretInLog,

@@ -10,7 +10,7 @@ import { log, textOf } from './src/core/log';
 import { createNativePlatform } from './src/platform/native';
 import { createRoot } from './src/root';
 
-const platform = createNativePlatform();
+const platform = createNativePlatform(appConfig);
 const services = createAppServices(platform, appConfig);
 
 try {

@@ -11,12 +11,6 @@ const shared = {
     '^react-native-camera-kit$': '<rootDir>/node_modules/react-native-camera-kit/src/index.ts',
     '^react-native-share$': '<rootDir>/node_modules/react-native-share/src/index.tsx',
     '\\.(ttf|otf)$': '<rootDir>/test/setup/fontStub.js',
-    '^page-script:(\\w+)$': '<rootDir>/src/features/adminWebview/bridge/page/$1.page.ts',
-  },
-  // Page scripts become the text of their function, as in the app's bundles.
-  transform: {
-    '/src/features/adminWebview/bridge/page/\\w+\\.page\\.ts$':
-      '<rootDir>/scripts/pageScripts/jestTransformer.js',
   },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
@@ -33,6 +27,8 @@ module.exports = {
       ...shared,
       displayName: 'app',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      // No run on page-script texts older than their modules.
+      globalSetup: '<rootDir>/test/setup/pageScriptsCurrent.js',
       // Every test but the end-to-end ones (a --testPathIgnorePatterns given
       // on the command line replaces a project's own, a test match stays).
       testMatch: [

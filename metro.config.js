@@ -1,6 +1,5 @@
 const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-const { pageScriptPath } = require('./scripts/pageScripts/compile');
 
 const notifeeDist = path.join(
   path.dirname(require.resolve('@notifee/react-native/package.json')),
@@ -56,30 +55,13 @@ function notifeeStandIn(context, moduleName, platform) {
  * @type {import('@react-native/metro-config').MetroConfig}
  */
 const config = {
-  transformer: {
-    // React Native's Babel transformer, with page scripts compiled to their text.
-    babelTransformerPath: require.resolve('./scripts/pageScripts/metroTransformer'),
-  },
   resolver: {
     resolveRequest: (context, moduleName, platform) => {
-      const pageScript = pageScriptPath(moduleName);
-      if (pageScript) {
-        return { type: 'sourceFile', filePath: pageScript };
-      }
       const standIn = notifeeStandIn(context, moduleName, platform);
       if (standIn) {
         return { type: 'sourceFile', filePath: standIn };
       }
-      // The URL polyfill's package root also bundles its package.json and a fix
-      // for iOS 10; its URL module, which exports URL and URLSearchParams, is
-      // all the app uses.
-      return context.resolveRequest(
-        context,
-        moduleName === 'react-native-url-polyfill'
-          ? 'react-native-url-polyfill/js/URL'
-          : moduleName,
-        platform,
-      );
+      return context.resolveRequest(context, moduleName, platform);
     },
   },
 };

@@ -3,6 +3,7 @@
 'use strict';
 
 const path = require('path');
+const { assertCurrent } = require('../scripts/pageScripts/build');
 
 const projectDir = path.resolve(__dirname, '..');
 const defaultDistDir = path.join(projectDir, 'dist', 'preview');
@@ -11,6 +12,7 @@ const defaultDistDir = path.join(projectDir, 'dist', 'preview');
  * @param {{ outDir?: string }} [options]
  */
 async function buildPreview({ outDir = defaultDistDir } = {}) {
+  assertCurrent();
   // Vite is an ES module; the preview's scripts stay CommonJS like the rest of scripts/.
   const vite = await import('vite');
   await vite.build({

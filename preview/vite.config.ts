@@ -2,7 +2,6 @@
 // Native, the browser adapters of the platform, and the preview's settings.
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { isPageScript, pageScriptModule, pageScriptPath } from '../scripts/pageScripts/compile';
 
 const projectDir = path.resolve(__dirname, '..');
 const appJsonPath = path.join(projectDir, 'app.json');
@@ -29,20 +28,6 @@ function assetRequires(): Plugin {
         return name;
       });
       return imports.length === 0 ? null : { code: `${imports.join('\n')}\n${body}`, map: null };
-    },
-  };
-}
-
-/** Page scripts (`page-script:NAME`) as the text of their function, as in the device's bundle. */
-function pageScripts(): Plugin {
-  return {
-    name: 'page-scripts',
-    enforce: 'pre',
-    resolveId(source) {
-      return pageScriptPath(source);
-    },
-    transform(code, id) {
-      return isPageScript(id) ? { code: pageScriptModule(code, id), map: null } : null;
     },
   };
 }
@@ -113,7 +98,7 @@ export default defineConfig({
   root: path.join(__dirname, 'web'),
   publicDir: path.join(projectDir, 'src', 'platform', 'web', 'public'),
   logLevel: 'warn',
-  plugins: [pageScripts(), assetRequires(), previewSettings(), gradientStyle(), appFilesList()],
+  plugins: [assetRequires(), previewSettings(), gradientStyle(), appFilesList()],
   define: {
     // The preview keeps the developer log on (__DEV__) in an otherwise
     // production build: React's production build, real animations.
@@ -123,14 +108,7 @@ export default defineConfig({
     global: 'globalThis',
   },
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      // The browser's URL is the full WHATWG parser the polyfill provides on devices.
-      {
-        find: /^react-native-url-polyfill$/,
-        replacement: path.join(__dirname, 'web', 'urlParser.ts'),
-      },
-    ],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: [
       '.web.tsx',
       '.web.ts',

@@ -43,15 +43,23 @@ const projectDir = path.resolve(
 
 /** The app's page scripts and reply script, bundled for the page (global `appSide`). */
 function bundleAppSide(dir) {
+  // A checkout from before the app read URLs itself imports the URL library.
   const urlStub = path.join(dir, 'url-stub.js');
   fs.writeFileSync(urlStub, 'export const URL = globalThis.URL;\n');
   const entry = path.join(dir, 'entry.ts');
   const scripts = path.join(projectDir, 'src/features/adminWebview/bridge/pageScripts.ts');
   const config = path.join(projectDir, 'src/config.ts');
+  const origin = path.join(projectDir, 'src/backendOrigin.ts');
   fs.writeFileSync(
     entry,
-    `export { bridgeShimScript, bridgeReplyScript } from ${JSON.stringify(scripts)};\n` +
-      `export { backendBaseUrl, bridgeObjectName } from ${JSON.stringify(config)};\n`,
+    [
+      `import { createPageScripts } from ${JSON.stringify(scripts)};`,
+      `import { appConfig } from ${JSON.stringify(config)};`,
+      `import { parseBackendOrigin } from ${JSON.stringify(origin)};`,
+      'const backend = parseBackendOrigin(appConfig.backendBaseUrl);',
+      'export const { bridgeShimScript, bridgeReplyScript } = createPageScripts(backend, appConfig.bridgeObjectName);',
+      'export const { backendBaseUrl, bridgeObjectName } = appConfig;',
+    ].join('\n'),
   );
   const result = esbuild.buildSync({
     entryPoints: [entry],
@@ -61,28 +69,9 @@ function bundleAppSide(dir) {
     globalName: 'appSide',
     platform: 'browser',
     logLevel: 'error',
-    // buildSync takes no plugins: the page scripts are compiled ahead into modules of their own.
-    alias: { 'react-native-url-polyfill': urlStub, ...compiledPageScripts(dir) },
+    alias: { 'react-native-url-polyfill': urlStub },
   });
   return `${result.outputFiles[0].text}\nwindow.appSide = appSide;\n`;
-}
-
-/** Aliases for the page-script imports, each written out as the module its compiler gives. */
-function compiledPageScripts(dir) {
-  const { pageScriptModule, pageScriptPath } = require(path.join(
-    projectDir,
-    'scripts/pageScripts/compile',
-  ));
-  const pageDir = path.join(projectDir, 'src/features/adminWebview/bridge/page');
-  const alias = {};
-  for (const file of fs.readdirSync(pageDir).filter(name => name.endsWith('.page.ts'))) {
-    const name = file.slice(0, -'.page.ts'.length);
-    const source = pageScriptPath(`page-script:${name}`);
-    const out = path.join(dir, `${name}.page.js`);
-    fs.writeFileSync(out, pageScriptModule(fs.readFileSync(source, 'utf8'), source));
-    alias[`page-script:${name}`] = out;
-  }
-  return alias;
 }
 
 /** A call's result whose JSON is about the given length: rows as a console page lists them, quotes, Arabic and line breaks in them. */

@@ -197,6 +197,11 @@ function ratios(sizes, template, source) {
 }
 
 function main() {
+  try {
+    require(path.join(projectDir, 'scripts', 'pageScripts', 'build')).assertCurrent();
+  } catch (error) {
+    fail(error.message);
+  }
   const sizes = buildRelease(projectDir);
   if (measureTemplate) {
     const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-check-template-'));

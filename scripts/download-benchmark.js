@@ -28,7 +28,6 @@ const { spawnSync } = require('child_process');
 const esbuild = require('esbuild');
 const { chromium } = require('playwright-core');
 const { findChromium } = require('./findChromium');
-const { pageScriptModule, pageScriptPath } = require('./pageScripts/compile');
 
 const projectDir = path.join(__dirname, '..');
 const mib = 1024 * 1024;
@@ -38,7 +37,7 @@ function option(name) {
   return index === -1 ? undefined : process.argv[index + 1];
 }
 
-/** The app's end of the transfer, bundled for Node with the page scripts compiled as the app's build does. */
+/** The app's end of the transfer, bundled for Node. */
 function bundleAppEnd(dir) {
   const stub = path.join(dir, 'react-native-stub.js');
   fs.writeFileSync(
@@ -54,7 +53,13 @@ function bundleAppEnd(dir) {
         'features/adminWebview/bridge/bridgeDispatcher.ts',
       )};`,
       `export { BridgeSession } from ${from('features/adminWebview/bridge/bridgeSession.ts')};`,
-      `export { bridgeShimScript } from ${from('features/adminWebview/bridge/pageScripts.ts')};`,
+      `import { createPageScripts } from ${from('features/adminWebview/bridge/pageScripts.ts')};`,
+      `import { backendUrlsOf } from ${from('features/adminWebview/navigation/backendUrl.ts')};`,
+      `import { parseBackendOrigin } from ${from('backendOrigin.ts')};`,
+      `import { appConfig } from ${from('config.ts')};`,
+      'export const backend = backendUrlsOf(parseBackendOrigin(appConfig.backendBaseUrl));',
+      'export const pageScripts = createPageScripts(backend.origin, appConfig.bridgeObjectName);',
+      'export const { backendBaseUrl, serviceWaitBoundMs } = appConfig;',
       `export { createDocumentHandlers } from ${from(
         'features/adminWebview/documents/documentHandlers.ts',
       )};`,
@@ -62,24 +67,9 @@ function bundleAppEnd(dir) {
         'features/adminWebview/documents/documentReceiver.ts',
       )};`,
       `export { setLogTransports } from ${from('core/log.ts')};`,
-      `export { backendBaseUrl } from ${from('config.ts')};`,
     ].join('\n'),
   );
-  const pageScripts = {
-    name: 'page-scripts',
-    setup(build) {
-      build.onResolve({ filter: /^page-script:/ }, args => ({
-        path: pageScriptPath(args.path),
-        namespace: 'page-script',
-      }));
-      build.onLoad({ filter: /.*/, namespace: 'page-script' }, args => ({
-        contents: pageScriptModule(fs.readFileSync(args.path, 'utf8'), args.path),
-        loader: 'js',
-      }));
-    },
-  };
   const out = path.join(dir, 'appEnd.js');
-  // Plugins need the asynchronous build.
   return esbuild
     .build({
       entryPoints: [entry],
@@ -89,7 +79,6 @@ function bundleAppEnd(dir) {
       outfile: out,
       alias: { 'react-native': stub },
       define: { __DEV__: 'false' },
-      plugins: [pageScripts],
       logLevel: 'error',
     })
     .then(() => out);
@@ -171,8 +160,8 @@ function memoryWatch() {
 async function appRound(browser, app, dir, size) {
   app.setLogTransports([]);
   const platform = { documents: diskDocuments(dir) };
-  const session = new app.BridgeSession();
-  const dispatcher = new app.BridgeDispatcher(session);
+  const session = new app.BridgeSession(app.serviceWaitBoundMs);
+  const dispatcher = new app.BridgeDispatcher(session, app.backend, app.pageScripts);
   let offered;
   const whole = new Promise(resolve => {
     offered = resolve;
@@ -184,6 +173,7 @@ async function appRound(browser, app, dir, size) {
   const lifetime = new AbortController();
   const host = {
     signal: lifetime.signal,
+    backend: app.backend,
     showSnackBar: request => offered(new Error(`The app showed: ${request.text}`)),
     offerDocument: file => offered(file),
   };
@@ -210,7 +200,7 @@ async function appRound(browser, app, dir, size) {
     await ctx.addInitScript(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__post(String(data)); } };',
     );
-    await ctx.addInitScript(app.bridgeShimScript(session.secret));
+    await ctx.addInitScript(app.pageScripts.bridgeShimScript(session.secret));
   });
   try {
     await tab.evaluate(prepareExport, size);

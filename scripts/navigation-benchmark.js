@@ -46,7 +46,16 @@ function bundlePolicy(dir) {
   fs.writeFileSync(
     entry,
     [
-      `export { decideNavigation, launchExternalUrl } from ${JSON.stringify(policy)};`,
+      `import { navigationPolicyFor } from ${JSON.stringify(policy)};`,
+      `import { backendUrlsOf } from ${JSON.stringify(
+        path.join(path.dirname(policy), 'backendUrl.ts'),
+      )};`,
+      `import { parseBackendOrigin } from ${JSON.stringify(
+        path.join(projectDir, 'src/backendOrigin.ts'),
+      )};`,
+      `import { appConfig } from ${JSON.stringify(path.join(projectDir, 'src/config.ts'))};`,
+      'export const { decideNavigation } = navigationPolicyFor(backendUrlsOf(parseBackendOrigin(appConfig.backendBaseUrl)));',
+      `export { launchExternalUrl } from ${JSON.stringify(policy)};`,
       `export { documentName } from ${JSON.stringify(names)};`,
       `export { setLogTransports } from ${JSON.stringify(log)};`,
     ].join('\n'),

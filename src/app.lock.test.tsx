@@ -2,7 +2,7 @@
 // and the lock screen, over the fake platform (device check, app state, clock).
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { appLockAfterBackgroundMs, backendBaseUrl } from './config';
+import { appConfig } from './config';
 import { deviceCheckPrompt, lockTexts } from './core/texts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import { createRoot } from './root';
@@ -12,6 +12,9 @@ import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
+
+const { backendBaseUrl } = appConfig;
+const appLockAfterBackgroundMs = appConfig.lock.lockAfterBackgroundMs;
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 

@@ -3,7 +3,7 @@
 // console, where the failed page load shows its snack bar and retry.
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { serviceWaitBoundMs } from './config';
+import { appConfig } from './config';
 import { consoleTexts } from './core/texts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import { createRoot } from './root';
@@ -13,6 +13,8 @@ import { renderedWebView, resetFakeWebView } from '../test/fakes/fakeWebView';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
+
+const { serviceWaitBoundMs } = appConfig;
 
 jest.mock('./ui/animationDriver', () => ({ nativeDriverEnabled: false }));
 

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../test/fakes/appBackend';
 import type { AppServices } from './appServices';
 import { setTimeout as sleepInRealTime } from 'node:timers/promises';
 // The console's web view loads the dashboard behind the splash; the console
@@ -13,12 +14,16 @@ import { captureLogs, resetLogTransports } from '../test/fakes/logCapture';
 import type { CapturedLogs } from '../test/fakes/logCapture';
 import { advanceTimers } from '../test/fakes/timers';
 import { AdminApp } from './app';
-import { serviceWaitBoundMs } from './config';
+import { appConfig } from './config';
 import { cleanupRecordKey } from './core/services/cleanupRecordStore';
-import { clearUserIdScript, userIdProbeScript } from './features/adminWebview/bridge/pageScripts';
+import { clearUserIdScript } from './features/adminWebview/bridge/pageScripts';
 import { splashDurationMs } from './features/splash/SplashScreen';
 import type { ConsoleWebViewProps, WebViewMessage } from './platform';
 import { pageTransitionMs } from './ui/pageTransition';
+
+const { userIdProbeScript } = appPageScripts;
+
+const { serviceWaitBoundMs } = appConfig;
 
 const origin = 'https://backend.example.invalid';
 const dashboard = `${origin}/backend/admin/pages/dashboard.php`;
@@ -43,8 +48,8 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   resetFakeWebView();

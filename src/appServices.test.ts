@@ -15,6 +15,22 @@ describe('createAppServices', () => {
     expect(first.messaging).toBe(fake.push.client);
   });
 
+  it('builds each service once: every read gives the same one', () => {
+    const services = createAppServices(createFakePlatform(), appConfig);
+    for (const name of [
+      'sessionStore',
+      'cleanupRecord',
+      'api',
+      'notifications',
+      'permissions',
+      'appLock',
+      'handedLinks',
+      'webViewVersion',
+    ] as const) {
+      expect(services[name]).toBe(services[name]);
+    }
+  });
+
   it('gives each app its own services: nothing is shared through a module', async () => {
     const fake = createFakePlatform();
     await fake.push.initializeApp();

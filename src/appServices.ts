@@ -1,36 +1,35 @@
 // The composition root: builds each of the app's services once, over the
-// platform it is given, and hands them to whoever needs them (the start-up,
+// platform and the settings it is given, and hands them to whoever needs them (the start-up,
 // the root, the console screen, the background push handler). No service
 // finds another by itself.
+import type { AppConfig } from './config';
 import type { Platform, PushMessage } from './platform';
 import { ApiService } from './core/services/apiService';
 import { AppLock } from './core/services/appLock';
-import type { AppLockSettings } from './core/services/appLock';
 import { FcmService, createBackgroundMessageHandler } from './core/services/fcmService';
 import { HandedLinks } from './core/services/handedLinks';
+import { NotificationRoute } from './core/services/notificationRoute';
 import { NotificationService } from './core/services/notificationService';
 import { PermissionsService } from './core/services/permissionsService';
 import { CleanupRecordStore } from './core/services/cleanupRecordStore';
 import { SessionStoreOpener } from './core/services/sessionStore';
 import { WebViewVersionCheck } from './core/services/webViewVersion';
 
-/** What the services are built with besides the platform. */
-export interface AppConfig {
-  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
-  backendBaseUrl: string;
-  /** Time bound for one backend request. */
-  requestTimeoutMs: number;
-  /** The lock over the console. */
-  lock: AppLockSettings;
-}
-
 export interface AppServices {
   readonly platform: Platform;
+  /** The app's settings, as the entry point built them. */
+  readonly config: Readonly<AppConfig>;
   readonly sessionStore: SessionStoreOpener;
   /** The record of the last logout's storage clean-up, apart from the saved session. */
   readonly cleanupRecord: CleanupRecordStore;
   readonly api: ApiService;
   readonly notifications: NotificationService;
+  /**
+   * Where notification presses, opened pushes and the launch notification
+   * meet, for the console screen. Built on first use, at start-up, not at
+   * bundle load: a background message alone needs none of it.
+   */
+  readonly notificationRoute: NotificationRoute;
   readonly permissions: PermissionsService;
   /** The lock over the console, and the gate of what waits for the unlock. */
   readonly appLock: AppLock;
@@ -47,38 +46,80 @@ export interface AppServices {
   fcm(): FcmService;
 }
 
-export function createAppServices(platform: Platform, config: AppConfig): AppServices {
-  const sessionStore = new SessionStoreOpener(platform);
-  const cleanupRecord = new CleanupRecordStore({
-    own: platform.cleanupRecordStore,
-    savedSession: platform.keyValueStore,
-  });
-  const api = new ApiService(config, platform);
-  const notifications = new NotificationService(platform.localNotifications, platform.clock);
-  const permissions = new PermissionsService(platform);
+/**
+ * A getter's value, built on its first read and the same from then on: with
+ * Metro's inline requires a service's module then runs at that read, not at
+ * bundle load (which needs only the handed links and the background handler).
+ */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}
+
+export function createAppServices(platform: Platform, config: Readonly<AppConfig>): AppServices {
+  const sessionStore = once(() => new SessionStoreOpener(platform));
+  const cleanupRecord = once(
+    () =>
+      new CleanupRecordStore({
+        own: platform.cleanupRecordStore,
+        savedSession: platform.keyValueStore,
+      }),
+  );
+  const api = once(() => new ApiService(config, platform));
+  const notifications = once(
+    () => new NotificationService(platform.localNotifications, platform.clock, config),
+  );
+  const permissions = once(() => new PermissionsService(platform));
+  // Listens from its creation: a link handed over during the start-up is kept for the screen.
   const handedLinks = new HandedLinks(platform.appLinks);
-  const webViewVersion = new WebViewVersionCheck(platform);
+  const webViewVersion = once(() => new WebViewVersionCheck(platform));
   const backgroundMessageHandler = createBackgroundMessageHandler(platform.push);
-  const appLock = new AppLock({ platform, sessionStore, settings: config.lock });
+  const appLock = once(
+    () => new AppLock({ platform, sessionStore: sessionStore(), settings: config.lock }),
+  );
   let fcm: FcmService | undefined;
+  let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
-    sessionStore,
-    cleanupRecord,
-    api,
-    notifications,
-    permissions,
-    appLock,
+    config,
+    get sessionStore() {
+      return sessionStore();
+    },
+    get cleanupRecord() {
+      return cleanupRecord();
+    },
+    get api() {
+      return api();
+    },
+    get notifications() {
+      return notifications();
+    },
+    get notificationRoute() {
+      notificationRoute ??= new NotificationRoute({
+        notifications: platform.localNotifications,
+        push: platform.push,
+      });
+      return notificationRoute;
+    },
+    get permissions() {
+      return permissions();
+    },
+    get appLock() {
+      return appLock();
+    },
     handedLinks,
-    webViewVersion,
+    get webViewVersion() {
+      return webViewVersion();
+    },
     backgroundMessageHandler,
     fcm() {
       fcm ??= new FcmService({
         push: platform.push,
-        notifications,
-        sessionStore,
-        api,
+        notifications: notifications(),
+        sessionStore: sessionStore(),
+        api: api(),
         backgroundMessageHandler,
+        settings: config,
       });
       return fcm;
     },

@@ -6,9 +6,9 @@ function loadAfresh<T>(load: () => T, setting?: string): { parserLoaded: () => b
   let loaded = false;
   let value: T | undefined;
   jest.isolateModules(() => {
-    jest.doMock('react-native-url-polyfill', () => {
+    jest.doMock('./core/urlParser', () => {
       loaded = true;
-      return jest.requireActual('react-native-url-polyfill');
+      return jest.requireActual('./core/urlParser');
     });
     if (setting !== undefined) {
       jest.doMock('../app.json', () => ({
@@ -21,10 +21,17 @@ function loadAfresh<T>(load: () => T, setting?: string): { parserLoaded: () => b
   return { parserLoaded: () => loaded, value: value as T };
 }
 
+/** The backend setting, parsed as the console parses it. */
+function parsedSetting(): { hostname: string } {
+  return require('./backendOrigin').parseBackendOrigin(
+    require('./config').appConfig.backendBaseUrl,
+  );
+}
+
 it('leaves the URL parser unloaded through the start-up sequence and its settings', () => {
   const { parserLoaded, value } = loadAfresh(() => {
     require('./main');
-    return require('./config').backendBaseUrl;
+    return require('./config').appConfig.backendBaseUrl;
   }, 'https://admin.example.com//');
   expect(value).toBe('https://admin.example.com');
   expect(parserLoaded()).toBe(false);
@@ -34,13 +41,13 @@ it.each([
   ['https://Admin.Example.com/', 'admin.example.com'],
   ['http://127.0.0.1:8090', '127.0.0.1'],
 ])('parses %s to the host %s', (setting, host) => {
-  const { parserLoaded, value } = loadAfresh(() => require('./backendOrigin').backendHost, setting);
+  const { parserLoaded, value } = loadAfresh(() => parsedSetting().hostname, setting);
   expect(value).toBe(host);
   expect(parserLoaded()).toBe(true);
 });
 
 it('refuses a setting that is no http(s) origin', () => {
-  expect(() => loadAfresh(() => require('./backendOrigin'), 'ftp://admin.example.com')).toThrow(
+  expect(() => loadAfresh(parsedSetting, 'ftp://admin.example.com')).toThrow(
     'backendBaseUrl must be an http(s) origin, got ftp://admin.example.com',
   );
 });

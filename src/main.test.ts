@@ -1,5 +1,5 @@
 import type { AppServices } from './appServices';
-import { serviceWaitBoundMs } from './config';
+import { appConfig } from './config';
 import { main } from './main';
 import { FcmService } from './core/services/fcmService';
 import { NotificationService } from './core/services/notificationService';
@@ -7,6 +7,8 @@ import { PermissionsService } from './core/services/permissionsService';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
 import { startFreshProcess } from '../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../test/fakes/logCapture';
+
+const { serviceWaitBoundMs } = appConfig;
 
 let fake: FakePlatform;
 let services: AppServices;
@@ -100,6 +102,8 @@ test('without the push platform the push service cannot be created, and the app 
   await runMain();
   expect(logs.console).toEqual([
     'Firebase initialization error: Error: no google-services.json',
+    // The notification route goes on with the app's own notifications.
+    '❌ Push messaging service unavailable: Error: [core/no-app] No Firebase App has been created',
     'FCM service initialization error: Error: [core/no-app] No Firebase App has been created',
   ]);
   expect(calls).toEqual([...finished('firebase', 'notifications', 'permissions'), 'app']);

@@ -4,7 +4,6 @@
 // one still running then goes on in the background (its failure is still
 // logged). The permission prompts keep their wait, as the administrator is
 // answering them.
-import { serviceWaitBoundMs } from './config';
 import { log, textOf } from './core/log';
 import { withinBound } from './core/withinBound';
 import type { AppServices } from './appServices';
@@ -17,7 +16,12 @@ async function guarded(failurePrefix: string, step: () => Promise<void>): Promis
   }
 }
 
-function bounded(name: string, failurePrefix: string, step: () => Promise<void>): Promise<void> {
+function bounded(
+  serviceWaitBoundMs: number,
+  name: string,
+  failurePrefix: string,
+  step: () => Promise<void>,
+): Promise<void> {
   return withinBound(guarded(failurePrefix, step), serviceWaitBoundMs, () =>
     log.warn(`⏳ ${name} still running after ${serviceWaitBoundMs} ms: start-up goes on`),
   );
@@ -29,14 +33,21 @@ function bounded(name: string, failurePrefix: string, step: () => Promise<void>)
  * root, before this runs; `runApp` hands the root application to it.
  */
 export async function main(services: AppServices, runApp: () => void): Promise<void> {
-  await bounded('Firebase initialization', 'Firebase initialization error: ', () =>
-    services.platform.push.initializeApp(),
+  await bounded(
+    services.config.serviceWaitBoundMs,
+    'Firebase initialization',
+    'Firebase initialization error: ',
+    () => services.platform.push.initializeApp(),
   );
   await bounded(
+    services.config.serviceWaitBoundMs,
     'Notification service initialization',
     'Notification service initialization error: ',
     () => services.notifications.init(),
   );
+  // Waits for nothing: presses and opened pushes are routed from here on,
+  // and the launch notification's link whenever the platform answers.
+  await guarded('Notification route start error: ', async () => services.notificationRoute.start());
   await guarded('Permissions request error: ', () => services.permissions.requestAllPermissions());
   // Not bounded here: the service bounds its own network stage, and its
   // later stages (the launch message, the listeners) must be in place before

@@ -1,6 +1,10 @@
+import { appBackend } from './fakes/appBackend';
 import { createFakePlatform } from './fakes/fakePlatform';
-import { backendHost } from '../src/backendOrigin';
-import { backendBaseUrl } from '../src/config';
+import { appConfig } from '../src/config';
+
+const backendHost = appBackend.origin.hostname;
+
+const { backendBaseUrl } = appConfig;
 
 test('the fake platform and the settings are there for the tests', () => {
   expect(createFakePlatform().clock.nowMicros()).toBeGreaterThan(0);

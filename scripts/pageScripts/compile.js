@@ -1,10 +1,13 @@
-// The scripts the app runs inside the console's pages are TypeScript files of
-// their own (src/features/adminWebview/bridge/page/*.page.ts), checked with the
-// DOM library. The app injects them as text, and the shipped engine cannot give
-// a function's source at run time, so each toolchain (Jest, Metro, Vite) turns
-// such a file, at build time, into a module whose default export is the text
-// of its one function, compiled to ES5 and minified (the text is in the bundle
-// and injected into every page). Imports name them `page-script:NAME`.
+// The scripts the app runs inside the console's pages are ordinary TypeScript
+// modules (src/features/adminWebview/bridge/page/), checked with the DOM
+// library. Each `NAME.page.ts` there is one script: its default-exported
+// function and every page module it imports are bundled in one step
+// (esbuild) into the text of one function expression, compiled to ES5
+// (TypeScript) and minified (esbuild). The app injects that text with its
+// values as JSON literals, and the shipped engine cannot give a function's
+// source at run time, so build.js writes the texts into a generated module
+// that every toolchain imports as plain TypeScript.
+const fs = require('fs');
 const path = require('path');
 const esbuild = require('esbuild');
 const ts = require('typescript');
@@ -19,39 +22,160 @@ const pageScriptDir = path.join(
   'bridge',
   'page',
 );
-const specifierPrefix = 'page-script:';
+const entrySuffix = '.page.ts';
 
-/** The file a `page-script:NAME` import names, or null for any other import. */
-function pageScriptPath(specifier) {
-  if (!specifier.startsWith(specifierPrefix)) {
-    return null;
+/** The scripts the app injects, by name: each `NAME.page.ts` of the page folder. */
+function pageScriptNames(dir = pageScriptDir) {
+  return fs
+    .readdirSync(dir)
+    .filter(file => file.endsWith(entrySuffix))
+    .map(file => file.slice(0, -entrySuffix.length))
+    .sort();
+}
+
+/**
+ * The entry and the page modules it imports, as one ES module (types gone,
+ * nothing lowered yet). Only modules of the page folder may be imported:
+ * the text runs alone in a page, where no library of the app exists.
+ */
+function bundleModules(entryPath, pageDir) {
+  const dir = path.dirname(entryPath);
+  let result;
+  try {
+    result = esbuild.buildSync({
+      entryPoints: [entryPath],
+      absWorkingDir: dir,
+      bundle: true,
+      write: false,
+      metafile: true,
+      format: 'esm',
+      platform: 'neutral',
+      target: 'esnext',
+      legalComments: 'none',
+      logLevel: 'silent',
+    });
+  } catch (error) {
+    const first = error.errors && error.errors[0];
+    throw new Error(
+      `${entryPath}: ${
+        first
+          ? `${first.text}${
+              first.location ? ` (${first.location.file}:${first.location.line})` : ''
+            }`
+          : error.message
+      }`,
+    );
   }
-  const name = specifier.slice(specifierPrefix.length);
-  if (!/^[A-Za-z][A-Za-z0-9]*$/.test(name)) {
-    throw new Error(`Not a page script's name: ${specifier}`);
+  for (const input of Object.keys(result.metafile.inputs)) {
+    const absolute = path.resolve(dir, input);
+    if (path.relative(pageDir, absolute).startsWith('..') || input.includes('node_modules')) {
+      throw new Error(`${entryPath}: a page script imports only page modules, not ${input}`);
+    }
   }
-  return path.join(pageScriptDir, `${name}.page.ts`);
+  return result.outputFiles[0].text;
 }
 
-/** Whether a file (by its absolute path) is a page script. */
-function isPageScript(filePath) {
-  return path.dirname(filePath) === pageScriptDir && filePath.endsWith('.page.ts');
+/** Whether evaluating an expression runs nothing: literals, and functions not called. */
+function isInert(node) {
+  if (
+    ts.isStringLiteral(node) ||
+    ts.isNumericLiteral(node) ||
+    ts.isRegularExpressionLiteral(node) ||
+    ts.isFunctionExpression(node) ||
+    ts.isArrowFunction(node) ||
+    [ts.SyntaxKind.TrueKeyword, ts.SyntaxKind.FalseKeyword, ts.SyntaxKind.NullKeyword].includes(
+      node.kind,
+    )
+  ) {
+    return true;
+  }
+  if (ts.isPrefixUnaryExpression(node)) {
+    return node.operator === ts.SyntaxKind.MinusToken && ts.isNumericLiteral(node.operand);
+  }
+  if (ts.isArrayLiteralExpression(node)) {
+    return node.elements.every(isInert);
+  }
+  if (ts.isObjectLiteralExpression(node)) {
+    return node.properties.every(
+      property =>
+        ts.isPropertyAssignment(property) &&
+        !ts.isComputedPropertyName(property.name) &&
+        isInert(property.initializer),
+    );
+  }
+  return false;
 }
 
-/** Statements a page script may hold beside its function: they leave nothing at run time. */
-function isTypeOnly(statement) {
-  return (
-    ts.isInterfaceDeclaration(statement) ||
-    ts.isTypeAliasDeclaration(statement) ||
-    (ts.isImportDeclaration(statement) && statement.importClause?.isTypeOnly === true)
+/**
+ * The bundle as one function expression that takes the entry's parameters,
+ * declares every module's functions and variables, and calls the entry.
+ * A module's top level may only declare: the whole text is evaluated in
+ * pages of any origin, and nothing may run there before the entry's own
+ * checks (a variable that must hold a value of the page gets it in a
+ * function the entry calls).
+ */
+function wrapBundle(bundle, filename) {
+  const file = ts.createSourceFile(
+    filename,
+    bundle,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.JS,
   );
-}
-
-function isDefaultExport(statement) {
-  const kinds = (statement.modifiers ?? []).map(modifier => modifier.kind);
-  return (
-    kinds.includes(ts.SyntaxKind.ExportKeyword) && kinds.includes(ts.SyntaxKind.DefaultKeyword)
-  );
+  const exports = file.statements.filter(ts.isExportDeclaration);
+  const named =
+    exports.length === 1 && exports[0].exportClause && ts.isNamedExports(exports[0].exportClause)
+      ? exports[0].exportClause.elements
+      : [];
+  const entry =
+    named.length === 1 && named[0].name.text === 'default'
+      ? file.statements.find(
+          statement =>
+            ts.isFunctionDeclaration(statement) &&
+            statement.name &&
+            statement.name.text === (named[0].propertyName || named[0].name).text,
+        )
+      : undefined;
+  if (entry === undefined) {
+    throw new Error(`${filename}: a page script's entry exports one function, as its default`);
+  }
+  const body = [];
+  for (const statement of file.statements) {
+    if (statement === exports[0]) {
+      continue;
+    }
+    const declares =
+      ts.isFunctionDeclaration(statement) ||
+      (ts.isVariableStatement(statement) &&
+        statement.declarationList.declarations.every(
+          declaration => !declaration.initializer || isInert(declaration.initializer),
+        ));
+    if (!declares) {
+      const { line } = file.getLineAndCharacterOfPosition(statement.getStart());
+      throw new Error(
+        `${filename}: a page module runs code as it loads (bundle line ${line + 1}: ${statement
+          .getText()
+          .slice(0, 60)}); move it into a function`,
+      );
+    }
+    body.push(statement.getText());
+  }
+  for (const parameter of entry.parameters) {
+    if (!ts.isIdentifier(parameter.name) || parameter.initializer || parameter.dotDotDotToken) {
+      throw new Error(`${filename}: the entry's parameters are plain names`);
+    }
+  }
+  // An entry that imports nothing is the function itself.
+  if (body.length === 1) {
+    const names = entry.parameters.map(parameter => parameter.name.getText()).join(', ');
+    const statements = entry.body.statements.map(statement => statement.getText()).join('\n');
+    return `(function ${entry.name.text}(${names}) {\n'use strict';\n${statements}\n})`;
+  }
+  const parameters = entry.parameters.map((_parameter, index) => `page$${index}`);
+  const list = parameters.join(', ');
+  return `(function (${list}) {\n'use strict';\n${body.join('\n')}\nreturn ${
+    entry.name.text
+  }(${list});\n})`;
 }
 
 /** Whether a function body starts with the strict-mode directive. */
@@ -75,6 +199,59 @@ function hasTemplateLiteral(node) {
   );
 }
 
+/**
+ * Checks the text about to be injected: one function expression in
+ * parentheses, in strict mode (so no caller or stack frame leads back to
+ * it), with no template literal and no call of a helper the page does not
+ * have.
+ */
+function checkPageScript(text, filename) {
+  const file = ts.createSourceFile(filename, text, ts.ScriptTarget.ES5, true, ts.ScriptKind.JS);
+  const [only, ...rest] = file.statements;
+  const expression =
+    only !== undefined && ts.isExpressionStatement(only) ? only.expression : undefined;
+  const fn =
+    expression !== undefined && ts.isParenthesizedExpression(expression)
+      ? expression.expression
+      : undefined;
+  if (rest.length > 0 || fn === undefined || !ts.isFunctionExpression(fn)) {
+    throw new Error(`${filename}: the compiled script is not one function in parentheses`);
+  }
+  if (!isStrict(fn.body)) {
+    throw new Error(`${filename}: the compiled script lost its strict mode`);
+  }
+  if (hasTemplateLiteral(file)) {
+    throw new Error(`${filename}: the compiled script holds a template literal`);
+  }
+  // A helper TypeScript would need (for a spread, a class) would be missing in the page.
+  if (/\b__[a-z]+\(/i.test(text)) {
+    throw new Error(`${filename}: the compiled script needs a helper the page does not have`);
+  }
+  return text;
+}
+
+/** The function expression as ES5, comments left out; what needs a helper stays for the check to refuse. */
+function toEs5(text, filename) {
+  const output = ts.transpileModule(text, {
+    fileName: filename.replace(/\.ts$/, '.js'),
+    reportDiagnostics: true,
+    compilerOptions: {
+      target: ts.ScriptTarget.ES5,
+      module: ts.ModuleKind.CommonJS,
+      removeComments: true,
+      noEmitHelpers: true,
+      newLine: ts.NewLineKind.LineFeed,
+    },
+  });
+  const problems = output.diagnostics ?? [];
+  if (problems.length > 0) {
+    throw new Error(
+      `${filename}: ${ts.flattenDiagnosticMessageText(problems[0].messageText, '\n')}`,
+    );
+  }
+  return output.outputText.trim().replace(/;$/, '');
+}
+
 /** What the minifier names the function while it works: a top-level binding, so it stays. */
 const holder = 'pageScript$';
 
@@ -92,120 +269,93 @@ function minify(text, filename) {
   if (!body.startsWith(prefix) || !body.endsWith(';')) {
     throw new Error(`${filename}: the minifier gave something other than one function`);
   }
-  return body.slice(prefix.length, -1);
+  // Kept in parentheses, where engines compile a function eagerly.
+  const fn = body.slice(prefix.length, -1);
+  return fn.startsWith('(') ? fn : `(${fn})`;
 }
 
 /**
- * Checks the text about to be injected: one function expression in
- * parentheses, in strict mode when its source is (strict mode keeps a
- * caller or stack frame from leading back to it), with no template literal
- * and no call of a helper the page does not have.
+ * The text of one page script (the path of its `NAME.page.ts`): its entry
+ * and the page modules it imports (of `pageDir`, the page folder unless
+ * given), as one minified ES5 function expression in parentheses, in strict
+ * mode, that calls the entry with its arguments.
  */
-function checkPageScript(text, filename, strict) {
+function compilePageScript(entryPath, pageDir = pageScriptDir) {
+  const wrapped = wrapBundle(bundleModules(entryPath, pageDir), entryPath);
+  const es5 = checkPageScript(toEs5(wrapped, entryPath), entryPath);
+  return checkPageScript(minify(es5, entryPath), entryPath);
+}
+
+/** Whether an identifier is one the engine looks up, not a property's name. */
+function isReference(node) {
+  const parent = node.parent;
+  return !(
+    (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+    (ts.isPropertyAssignment(parent) && parent.name === node)
+  );
+}
+
+/** Whether an expression node writes to the identifier it holds. */
+function isWrite(node) {
+  const parent = node.parent;
+  return (
+    (ts.isBinaryExpression(parent) &&
+      parent.left === node &&
+      parent.operatorToken.kind >= ts.SyntaxKind.FirstAssignment &&
+      parent.operatorToken.kind <= ts.SyntaxKind.LastAssignment) ||
+    ts.isPostfixUnaryExpression(parent) ||
+    (ts.isPrefixUnaryExpression(parent) &&
+      (parent.operator === ts.SyntaxKind.PlusPlusToken ||
+        parent.operator === ts.SyntaxKind.MinusMinusToken))
+  );
+}
+
+/**
+ * A compiled script whose function only returns one expression, as that
+ * expression with its parameters left out: its text in parts, and between
+ * each two the index of the parameter whose value (a literal) goes there.
+ * Such a script can run as the expression alone, at the top of a script of
+ * its own, so the engine compiles no function each time: that counts for a
+ * script the app runs once per bridge call. Null for any other script.
+ */
+function expressionForm(text, filename) {
   const file = ts.createSourceFile(filename, text, ts.ScriptTarget.ES5, true, ts.ScriptKind.JS);
-  const [only, ...rest] = file.statements;
-  const expression =
-    only !== undefined && ts.isExpressionStatement(only) ? only.expression : undefined;
-  const fn =
-    expression !== undefined && ts.isParenthesizedExpression(expression)
-      ? expression.expression
-      : undefined;
-  if (rest.length > 0 || fn === undefined || !ts.isFunctionExpression(fn)) {
-    throw new Error(`${filename}: the compiled script is not one function in parentheses`);
+  const fn = file.statements[0].expression.expression;
+  const [directive, only, ...rest] = fn.body.statements;
+  if (!directive || !only || rest.length > 0 || !ts.isReturnStatement(only) || !only.expression) {
+    return null;
   }
-  if (strict && !isStrict(fn.body)) {
-    throw new Error(`${filename}: the compiled script lost its strict mode`);
+  const names = fn.parameters.map(parameter => parameter.name.text);
+  const holes = [];
+  function visit(node) {
+    if (ts.isFunctionLike(node) || ts.isShorthandPropertyAssignment(node)) {
+      throw new Error(
+        `${filename}: an expression script holds no function and no shorthand property`,
+      );
+    }
+    if (ts.isIdentifier(node) && names.includes(node.text) && isReference(node)) {
+      if (isWrite(node)) {
+        throw new Error(`${filename}: an expression script does not assign to its parameters`);
+      }
+      holes.push(node);
+    }
+    ts.forEachChild(node, visit);
   }
-  if (hasTemplateLiteral(file)) {
-    throw new Error(`${filename}: the compiled script holds a template literal`);
+  visit(only.expression);
+  const parts = [];
+  let at = only.expression.getStart();
+  for (const hole of holes) {
+    parts.push(text.slice(at, hole.getStart()));
+    at = hole.getEnd();
   }
-  // A helper TypeScript would need (for a spread, a class) would be missing in the page.
-  if (/\b__[a-z]+\(/i.test(text)) {
-    throw new Error(`${filename}: the compiled script needs a helper the page does not have`);
-  }
-  return text;
+  parts.push(text.slice(at, only.expression.getEnd()));
+  return { parts, holes: holes.map(hole => names.indexOf(hole.text)) };
 }
-
-/**
- * The text of the page script's one function, `export default function`,
- * as a minified ES5 function expression in parentheses, comments left out.
- * Anything else at the top of the file but types is refused: the text runs
- * alone in the page, where no import or module variable exists.
- */
-function compilePageScript(source, filename) {
-  const file = ts.createSourceFile(
-    filename,
-    source,
-    ts.ScriptTarget.Latest,
-    true,
-    ts.ScriptKind.TS,
-  );
-  const functions = file.statements.filter(ts.isFunctionDeclaration);
-  const others = file.statements.filter(s => !ts.isFunctionDeclaration(s) && !isTypeOnly(s));
-  if (
-    functions.length !== 1 ||
-    !isDefaultExport(functions[0]) ||
-    !functions[0].body ||
-    others.length > 0
-  ) {
-    throw new Error(
-      `${filename}: a page script holds one default-exported function and types, nothing else`,
-    );
-  }
-  const fn = functions[0];
-  const text = `(function ${fn.name ? fn.name.text : ''}${source.slice(
-    fn.parameters.pos - 1,
-    fn.end,
-  )})`;
-  const output = ts.transpileModule(text, {
-    fileName: filename,
-    reportDiagnostics: true,
-    compilerOptions: {
-      target: ts.ScriptTarget.ES5,
-      module: ts.ModuleKind.CommonJS,
-      removeComments: true,
-      noEmitHelpers: true,
-      newLine: ts.NewLineKind.LineFeed,
-    },
-  });
-  const problems = output.diagnostics ?? [];
-  if (problems.length > 0) {
-    throw new Error(
-      `${filename}: ${ts.flattenDiagnosticMessageText(problems[0].messageText, '\n')}`,
-    );
-  }
-  const compiled = checkPageScript(
-    output.outputText.trim().replace(/;$/, ''),
-    filename,
-    isStrict(fn.body),
-  );
-  return checkPageScript(minify(compiled, filename), filename, isStrict(fn.body));
-}
-
-/** The text as a JavaScript string literal, safe in any script. */
-function stringLiteral(text) {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-/** The page script as an ES module: its default export is the compiled text. */
-function pageScriptModule(source, filename) {
-  return `export default ${stringLiteral(compilePageScript(source, filename))};\n`;
-}
-
-/** What a cached compilation depends on beside the file itself. */
-const compilerKey = `${ts.version}:${esbuild.version}:${require('crypto')
-  .createHash('sha256')
-  .update(require('fs').readFileSync(path.join(__dirname, 'compile.js')))
-  .digest('hex')}`;
 
 module.exports = {
   checkPageScript,
   compilePageScript,
-  compilerKey,
-  isPageScript,
-  pageScriptModule,
-  pageScriptPath,
-  stringLiteral,
+  expressionForm,
+  pageScriptDir,
+  pageScriptNames,
 };

@@ -1,9 +1,14 @@
 // The icon font, the one UI library the screens take from the platform layer.
 // Only the glyphs the app draws: the icon library's own map holds every icon
 // of the font (45 KB of bundle). The font itself ships through the library's
-// Gradle step, so the bundle carries no copy of it.
+// Gradle step, so the bundle carries no copy of it. A glyph is drawn as the
+// library's icon draws it (a text in the font, not selectable, not scaled
+// with the system's font size); its JavaScript, made for fonts loaded at run
+// time and icons as images, which the app uses neither of, stays out of the
+// bundle.
 import React from 'react';
-import { createIconSet } from '@react-native-vector-icons/common';
+import { Platform, Text } from 'react-native';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 import { hiddenFromAccessibility } from './accessibilityHiding';
 
 /** Code points in the font, as the library's glyph map gives them. */
@@ -26,16 +31,33 @@ export const iconGlyphs = {
 
 export type IconName = keyof typeof iconGlyphs;
 
-const GlyphIcon = createIconSet(iconGlyphs, {
-  postScriptName: 'MaterialIcons-Regular',
-  fontFileName: 'MaterialIcons.ttf',
-});
+/** Android names a font by its file (MaterialIcons.ttf), the browser preview by its PostScript name. */
+const fontFamily = Platform.select({ android: 'MaterialIcons', default: 'MaterialIcons-Regular' });
+const fontStyle: TextStyle = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
+
+interface IconProps {
+  name: IconName;
+  size: number;
+  color: ColorValue;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
 
 /**
  * A glyph of the icon font. Each one sits in a labelled button or beside a
  * text that says the same, or is a decoration, so it is hidden from
  * accessibility services: they would read out its private-use character.
  */
-export function Icon(props: React.ComponentProps<typeof GlyphIcon>): React.JSX.Element {
-  return <GlyphIcon {...props} {...hiddenFromAccessibility} />;
+export function Icon({ name, size, color, style, testID }: IconProps): React.JSX.Element {
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, fontStyle]}
+      {...hiddenFromAccessibility}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
+  );
 }

@@ -140,16 +140,26 @@ export interface NotificationDetails {
   onlyAlertOnce: boolean;
   groupAlertBehavior: number;
 }
+/** A press on one of the app's own notifications. */
+export interface NotificationPress {
+  /** The pressed notification's id, as it was posted; absent when the platform gives none. */
+  id: string | undefined;
+  /** Its payload: the URL it was posted with, empty without one; absent when the platform gives none. */
+  payload: string | undefined;
+}
 export interface LocalNotifications {
-  /** Taps on the app's notifications while the process runs call `onTap` with the payload. */
-  initialize(
-    settings: { defaultIcon: string },
-    onTap: (payload: string | undefined) => void,
-  ): Promise<void>;
+  /** Readies the client with the small icon every notification shows. */
+  initialize(settings: { defaultIcon: string }): Promise<void>;
+  /**
+   * Each press on one of the app's notifications while the process runs, to
+   * every listener, from now until it unsubscribes. A press while none
+   * listens is not kept.
+   */
+  onPress(listener: (press: NotificationPress) => void): Unsubscribe;
   /**
    * Readies the presses that come while no screen runs (a tap that starts
    * the process among them): called once by the bundle entry as it loads,
-   * before any event arrives. Presses before `initialize` are dropped.
+   * before any event arrives. A press while no listener is there is dropped.
    */
   registerBackgroundPresses(): void;
   /** Present on Android, undefined elsewhere. */
@@ -163,10 +173,11 @@ export interface LocalNotifications {
     payload: string,
   ): Promise<void>;
   /**
-   * The payload of the app's own notification whose tap started the process,
-   * given once; undefined when no such tap started it.
+   * The press whose tap started the process, if one did; undefined
+   * otherwise. The platform may also report that press to `onPress`
+   * listeners, before or after this answers.
    */
-  getInitialNotification(): Promise<string | undefined>;
+  getInitialNotification(): Promise<NotificationPress | undefined>;
 }
 export interface AndroidNotifications {
   /** Creates the channel only when none with its id exists. */

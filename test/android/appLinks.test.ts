@@ -2,11 +2,15 @@
 // Gradle build reads it for the manifest's verified intent filter, and the
 // app reads it for its backend. The android:check rule reads the wiring; these
 // tests tie what it finds to what the app uses, and show what it refuses.
+import { appBackend } from '../fakes/appBackend';
 import { readFileSync } from 'fs';
 import path from 'path';
 import appJson from '../../app.json';
-import { backendHost } from '../../src/backendOrigin';
-import { consolePathPrefix, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
+
+const backendHost = appBackend.origin.hostname;
+
+const { consolePathPrefix, dashboardPath } = appConfig;
 
 const { appLinkProblems, projectAppLinks } = require('../../scripts/android/appLinks') as {
   appLinkProblems(files: { manifest: string; appGradle: string; appJson: object }): {

@@ -5,7 +5,10 @@
 // their own; the document viewer's must be the one the app gives it.
 import { readFileSync } from 'fs';
 import path from 'path';
-import { viewerAuthorityPrefix } from '../../src/platform/native/documents';
+import { appConfig } from '../../src/config';
+import { viewerAuthorityPrefixOf } from '../../src/platform/native/documents';
+
+const viewerAuthorityPrefix = viewerAuthorityPrefixOf(appConfig.androidApplicationId);
 
 // eslint-disable-next-line @typescript-eslint/no-var-requires -- a plain Node script
 const { linkedLibraries } = require('../../scripts/linkedLibraries') as {

@@ -4,11 +4,9 @@
 // id sends background pushes to Firebase's fallback channel.
 import { existsSync, readFileSync } from 'fs';
 import path from 'path';
-import {
-  notificationChannelDescription,
-  notificationChannelId,
-  notificationChannelName,
-} from '../../src/config';
+import { appConfig } from '../../src/config';
+
+const { notificationChannelDescription, notificationChannelId, notificationChannelName } = appConfig;
 
 const root = path.join(__dirname, '..', '..');
 const appMain = path.join(root, 'android', 'app', 'src', 'main');

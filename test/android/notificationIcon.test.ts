@@ -4,9 +4,11 @@
 // notification name.
 import { readFileSync } from 'fs';
 import path from 'path';
-import { notificationDefaultIcon } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { colors } from '../../src/ui/theme';
 import { readPng } from './pngImage';
+
+const { notificationDefaultIcon } = appConfig;
 
 const res = path.join(__dirname, '..', '..', 'android', 'app', 'src', 'main', 'res');
 

@@ -88,6 +88,16 @@ export class TestBackend {
     this.answers.set(path, answer);
   }
 
+  /**
+   * A fetch that sends the requests for `origin` (the app's backend setting)
+   * here instead, and any other as it is: the app keeps its own settings and
+   * talks to this server on 127.0.0.1.
+   */
+  fetchFor(origin: string): (url: string, init: RequestInit) => Promise<Response> {
+    return (url, init) =>
+      fetch(url.startsWith(`${origin}/`) ? this.baseUrl + url.slice(origin.length) : url, init);
+  }
+
   /** Forgets recorded requests and scripted answers. */
   reset(): void {
     this.requests.length = 0;

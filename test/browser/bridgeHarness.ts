@@ -16,12 +16,16 @@
 // is reported as the engine reports it on its two channels: the sending
 // frame's origin (the web message listener), or, on engines without it, the
 // top page's URL whatever frame sent the message (the JavaScript interface).
+import { appPageScripts } from '../fakes/appBackend';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
-import { bridgeShimScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import { appConfig } from '../../src/config';
 import type { WebViewController, WebViewMessage } from '../../src/platform';
 import type { TestBackend } from '../backend/testBackend';
 import type { PageWindow } from './pageTypes';
+
+const { bridgeShimScript } = appPageScripts;
+
+const { backendBaseUrl } = appConfig;
 
 declare const window: PageWindow;
 

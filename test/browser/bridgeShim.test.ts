@@ -1,16 +1,12 @@
+import { appBackend, appPageScripts } from '../fakes/appBackend';
 import type { AppServices } from '../../src/appServices';
 // The page shim, the dispatcher and the four handlers in real Chromium: what
 // a backend page sees of the bridge, and what the app does with each message.
 import type { Page } from 'playwright-core';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import {
-  bridgeReplyScript,
-  bridgeShimScript,
-  userIdProbeScript,
-} from '../../src/features/adminWebview/bridge/pageScripts';
 import { backendUrlRows } from '../fixtures/backendUrls';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
@@ -28,6 +24,10 @@ import {
 import type { BridgeHarness, EngineChannel, HarnessOptions } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageNavigator, PageStorage, PageWindow } from './pageTypes';
+
+const { bridgeReplyScript, bridgeShimScript, userIdProbeScript } = appPageScripts;
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 declare const navigator: PageNavigator;
@@ -56,8 +56,8 @@ beforeEach(async () => {
   backend.reset();
   backend.answer(dashboardPath, htmlPage('<h1>Dashboard</h1>'));
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   logs = captureLogs();
@@ -72,8 +72,8 @@ afterEach(async () => {
 
 /** The console's web view: the shim in every page, every message to the dispatcher, the four handlers. */
 async function openConsole(options: HarnessOptions = {}): Promise<void> {
-  session = new BridgeSession();
-  dispatcher = new BridgeDispatcher(session);
+  session = new BridgeSession(appConfig.serviceWaitBoundMs);
+  dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     ...options,

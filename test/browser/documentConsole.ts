@@ -1,8 +1,9 @@
 // A backend page in real Chromium with the page shim and the app's end of
 // the document traffic behind it (dispatcher, document handlers, receiver)
 // over fake files, for the browser tests of downloads, print and share.
+import { appBackend, appPageScripts } from '../fakes/appBackend';
 import type { Browser } from 'playwright-core';
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { createDocumentHandlers } from '../../src/features/adminWebview/documents/documentHandlers';
@@ -15,6 +16,8 @@ import type { CapturedLogs } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
+
+const { backendBaseUrl } = appConfig;
 
 export const consolePagePath = '/backend/admin/pages/exports.php';
 
@@ -37,8 +40,8 @@ export async function openConsolePage(
   const { fake, services } = startFreshProcess();
   const host = new RecordingHost(services);
   const logs = captureLogs();
-  const session = new BridgeSession();
-  const dispatcher = new BridgeDispatcher(session);
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   for (const [name, handler] of createDocumentHandlers(host, new DocumentReceiver(fake), fake)) {
     dispatcher.addJavaScriptHandler(name, handler);
   }

@@ -1,8 +1,8 @@
 // How the page shim sends a file's pieces, in real Chromium, against an app
 // end scripted per test: a few pieces in flight at once, each answered; an
 // answer that comes late, a refusal, an answer given twice.
-import { backendBaseUrl } from '../../src/config';
-import { bridgeReplyScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import { appPageScripts } from '../fakes/appBackend';
+import { appConfig } from '../../src/config';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -10,6 +10,10 @@ import {
 import { backendOrigin, htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { bridgeReplyScript } = appPageScripts;
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = '/backend/admin/pages/exports.php';
 const pieceCount = documentPiecesInFlight + 2;

@@ -1,7 +1,7 @@
 // A file that takes a while to reach the app, in real Chromium with the
 // console screen's store behind the page: its progress shows, and the
 // administrator's cancel stops the page's sending and keeps nothing.
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { documentPiecesInFlight } from '../../src/features/adminWebview/documents/documentReceiver';
 import type { DocumentFile } from '../../src/platform';
@@ -10,6 +10,8 @@ import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = '/backend/admin/pages/exports.php';
 const size = 8 * 1024 * 1024;

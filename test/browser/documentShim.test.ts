@@ -2,7 +2,7 @@
 // too (dispatcher, document handlers, receiver) over fake files: downloads
 // that pages make themselves, links to files the web view cannot show,
 // window.print() and navigator.share().
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { maxBridgeMessageLength } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { maxDocumentBytes } from '../../src/features/adminWebview/documents/documentReceiver';
 import { documentTexts } from '../../src/core/texts';
@@ -17,6 +17,8 @@ import {
   openConsolePage as openDocumentConsole,
 } from './documentConsole';
 import type { ConsolePage } from './documentConsole';
+
+const { backendBaseUrl } = appConfig;
 
 const pagePath = consolePagePath;
 

@@ -4,7 +4,7 @@
 // the shim could touch, and follows every caller and stack frame it is handed.
 // The shim must decide to stay out before it touches any of them.
 import type { Frame } from 'playwright-core';
-import { dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import {
   backendOrigin,
   foreignOrigin,
@@ -15,6 +15,8 @@ import {
 } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { dashboardPath } = appConfig;
 
 const secret = 'shim-secret-0123456789abcdef0123';
 

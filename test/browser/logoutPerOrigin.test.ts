@@ -1,14 +1,12 @@
+import { appPageScripts } from '../fakes/appBackend';
 import type { AppServices } from '../../src/appServices';
 // Logout's clean-up of the stored ids, per backend origin, through the real
 // console store, the real shim (whose text the store changes after a logout)
 // and the real engine: a subdomain page that still stores the signed-out
 // administrator cannot bring them back, whatever the backend's own pages
 // reported since, and its own scripts never see the old id.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
-import {
-  clearUserIdScript,
-  userIdProbeScript,
-} from '../../src/features/adminWebview/bridge/pageScripts';
+import { appConfig } from '../../src/config';
+import { clearUserIdScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { startFreshProcess } from '../fakes/freshProcess';
 import type { FakePlatform } from '../fakes/fakePlatform';
@@ -24,6 +22,10 @@ import {
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageStorage, PageWindow } from './pageTypes';
+
+const { userIdProbeScript } = appPageScripts;
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 declare const localStorage: PageStorage;
@@ -58,8 +60,8 @@ beforeEach(async () => {
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   await services.fcm().init();

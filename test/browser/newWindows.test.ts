@@ -1,12 +1,14 @@
 // What backend pages do with new windows, in real Chromium with the app's end
 // behind the page: a blank window to print from, files opened in a new
 // window, and any other window.open left to the web view.
-import { backendBaseUrl } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { resetLogTransports } from '../fakes/logCapture';
 import { waitUntil } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import { consolePagePath, offeredText, openConsolePage } from './documentConsole';
 import type { ConsolePage } from './documentConsole';
+
+const { backendBaseUrl } = appConfig;
 
 let opened: ConsolePage | undefined;
 

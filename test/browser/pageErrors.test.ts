@@ -1,6 +1,7 @@
 // A backend page's uncaught errors and unhandled rejections, in real Chromium:
 // they reach the console line log as the page's console output does.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appBackend, appPageScripts } from '../fakes/appBackend';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
 import { startFreshProcess } from '../fakes/freshProcess';
@@ -9,6 +10,8 @@ import type { CapturedLogs } from '../fakes/logCapture';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 let harness: BridgeHarness;
 let logs: CapturedLogs;
@@ -20,8 +23,8 @@ beforeEach(async () => {
   backend.reset();
   startFreshProcess();
   logs = captureLogs();
-  const session = new BridgeSession();
-  const dispatcher = new BridgeDispatcher(session);
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),

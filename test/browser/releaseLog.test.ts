@@ -3,13 +3,15 @@
 // handles the page events and the bridge, in real Chromium, against a backend
 // that echoes the full push token and sets a session cookie, on pages that
 // log their cookies and carry tokens in their queries.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import { resetLogTransports } from '../../src/core/log';
 import { ConsoleScreenStore } from '../../src/features/adminWebview/consoleScreenStore';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const __DEV__: boolean;
 const global = globalThis as unknown as { __DEV__: boolean };
@@ -50,8 +52,8 @@ afterEach(() => {
 it('holds no full token, cookie, query string or page console text after sign-in, push and sign-out', async () => {
   expect(__DEV__).toBe(false);
   const { fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
@@ -80,8 +82,10 @@ it('holds no full token, cookie, query string or page console text after sign-in
   backend.answer(unregisterPath, { status: 500, body: `{"error":"unknown token ${token}"}` });
 
   await services.notifications.init();
+  services.notificationRoute.start();
   await services.fcm().init();
   const store = new ConsoleScreenStore(services);
+  store.listenForNotificationLinks();
   store.start(new AbortController().signal);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: store.bridgeSession.secret,

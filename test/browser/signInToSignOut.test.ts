@@ -1,11 +1,11 @@
 // From sign-in to sign-out through the real engine, the real bridge and the
 // real services, with the backend a real server: the device is registered
 // for the administrator the dashboard names, and unregistered at logout.
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appBackend, appPageScripts } from '../fakes/appBackend';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { createBridgeHandlers } from '../../src/features/adminWebview/bridge/bridgeHandlers';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
 import { startFreshProcess } from '../fakes/freshProcess';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import { RecordingHost } from '../fakes/recordingHost';
@@ -13,6 +13,10 @@ import { htmlPage, openBridgeHarness, waitUntil } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
+
+const { userIdProbeScript } = appPageScripts;
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 declare const window: PageWindow;
 
@@ -52,8 +56,8 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
 
   const { fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   );
   const token = fake.push.client.token!;
   await fake.push.initializeApp();
@@ -62,8 +66,8 @@ it('signs in, registers the device for the dashboard’s administrator, and sign
   // Start-up saves the device's push token.
   await services.fcm().init();
 
-  const session = new BridgeSession();
-  const dispatcher = new BridgeDispatcher(session);
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   harness = await openBridgeHarness(run.browser, backend, {
     shimSecret: session.secret,
     onMessage: (message, controller) => dispatcher.handleMessage(message, controller),

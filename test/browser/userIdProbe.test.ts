@@ -1,14 +1,17 @@
 // The user-id probe in real Chromium, on pages at the backend origin.
+import { appBackend, appPageScripts } from '../fakes/appBackend';
+import { appConfig } from '../../src/config';
 import { BridgeDispatcher } from '../../src/features/adminWebview/bridge/bridgeDispatcher';
 import { BridgeSession } from '../../src/features/adminWebview/bridge/bridgeSession';
-import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeHandlers';
-import { userIdProbeScript } from '../../src/features/adminWebview/bridge/pageScripts';
+import type { JsonValue } from '../../src/features/adminWebview/bridge/bridgeTypes';
 import { captureLogs, resetLogTransports } from '../fakes/logCapture';
 import type { CapturedLogs } from '../fakes/logCapture';
 import { backendOrigin, htmlPage, openBridgeHarness } from './bridgeHarness';
 import type { BridgeHarness } from './bridgeHarness';
 import { chromiumWithBackend } from './chromiumForFile';
 import type { PageWindow } from './pageTypes';
+
+const { userIdProbeScript } = appPageScripts;
 
 declare const window: PageWindow;
 
@@ -25,8 +28,8 @@ beforeEach(async () => {
   backend.reset();
   logs = captureLogs();
   reported = [];
-  const session = new BridgeSession();
-  const dispatcher = new BridgeDispatcher(session);
+  const session = new BridgeSession(appConfig.serviceWaitBoundMs);
+  const dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   dispatcher.addJavaScriptHandler('sendUserId', async args => {
     reported.push(args);
     return undefined;

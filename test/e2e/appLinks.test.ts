@@ -8,7 +8,9 @@ import {
   waitForFrameUrl,
   type AppSession,
 } from './previewHarness';
-import { androidApplicationId } from '../../src/config';
+import { appConfig } from '../../src/config';
+
+const { androidApplicationId } = appConfig;
 
 jest.setTimeout(60_000);
 

@@ -3,6 +3,8 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationDetails,
+  NotificationPress,
+  Unsubscribe,
 } from '../../src/platform';
 import { requireNotificationId } from '../../src/platform/notificationId';
 
@@ -14,27 +16,36 @@ export interface PostedNotification {
   payload: string;
 }
 
-/** Notification shade in memory; ids replace like Android's do. */
+type PressListener = (press: NotificationPress) => void;
+
+/**
+ * Notification shade in memory; ids replace like Android's do. As on the
+ * device, a press while no listener is there is lost, and the press that
+ * started the process may come to the listeners too (`report`).
+ */
 export class FakeLocalNotifications implements LocalNotifications {
   initSettings: { defaultIcon: string } | undefined;
-  private onTap: ((payload: string | undefined) => void) | undefined;
+  readonly pressListeners = new Set<PressListener>();
   readonly channels = new Map<string, NotificationChannel>();
   readonly shade = new Map<number, PostedNotification>();
   readonly posted: PostedNotification[] = [];
   initializeError: Error | undefined;
   hasAndroid = true;
-  /** Payload of the notification whose tap started the process; handed out once. */
-  launchPayload: string | undefined;
+  /** The press whose tap started the process; handed out once. */
+  launchPress: NotificationPress | undefined;
 
-  async initialize(
-    settings: { defaultIcon: string },
-    onTap: (payload: string | undefined) => void,
-  ): Promise<void> {
+  async initialize(settings: { defaultIcon: string }): Promise<void> {
     if (this.initializeError) {
       throw this.initializeError;
     }
     this.initSettings = settings;
-    this.onTap = onTap;
+  }
+
+  onPress(listener: PressListener): Unsubscribe {
+    this.pressListeners.add(listener);
+    return () => {
+      this.pressListeners.delete(listener);
+    };
   }
 
   backgroundPressRegistrations = 0;
@@ -71,10 +82,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shade.set(id, notification);
   }
 
-  async getInitialNotification(): Promise<string | undefined> {
-    const payload = this.launchPayload;
-    this.launchPayload = undefined;
-    return payload;
+  async getInitialNotification(): Promise<NotificationPress | undefined> {
+    const press = this.launchPress;
+    this.launchPress = undefined;
+    return press;
   }
 
   /** The user taps a notification in the shade: auto-cancel removes it. */
@@ -84,6 +95,11 @@ export class FakeLocalNotifications implements LocalNotifications {
       throw new Error(`No notification ${id} in the shade`);
     }
     this.shade.delete(id);
-    this.onTap?.(notification.payload);
+    this.report({ id: String(id), payload: notification.payload });
+  }
+
+  /** A press as the platform reports it to the listeners, also one it gave already as the launch. */
+  report(press: NotificationPress): void {
+    [...this.pressListeners].forEach(listener => listener(press));
   }
 }

@@ -1,5 +1,6 @@
 import { createAppServices } from '../../src/appServices';
-import type { AppConfig, AppServices } from '../../src/appServices';
+import type { AppServices } from '../../src/appServices';
+import type { AppConfig } from '../../src/config';
 import { appConfig } from '../../src/config';
 import type { Platform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';

@@ -1,16 +1,19 @@
-import { URL } from 'react-native-url-polyfill';
 import type { AppServices } from '../../src/appServices';
-import { backendBaseUrl, dashboardPath } from '../../src/config';
+import { appConfig } from '../../src/config';
 import type { DocumentFile } from '../../src/platform';
 import type {
   ConsoleScreenHost,
   SnackBarRequest,
 } from '../../src/features/adminWebview/screenHost';
+import { appBackend } from './appBackend';
 import { BarcodeScanner } from '../../src/features/adminWebview/scanner/barcodeScanner';
+
+const { backendBaseUrl, dashboardPath } = appConfig;
 
 /** A console screen that records what the bridge handlers do to it. */
 export class RecordingHost implements ConsoleScreenHost {
-  readonly dashboardUrl = new URL(`${backendBaseUrl}${dashboardPath}`);
+  readonly dashboardUrl = `${backendBaseUrl}${dashboardPath}`;
+  readonly backend = appBackend;
   /** Aborting it is the screen going. */
   readonly lifetime = new AbortController();
   connectedUserId: string | undefined;

@@ -9,8 +9,8 @@ describe('logout waiting for registrations', () => {
   const run = (script: string) =>
     runOnHermes(
       { session: 'src/features/adminWebview/bridge/bridgeSession.ts' },
-      { '../../../config': '{ serviceWaitBoundMs: 3000 }', '../../../core/log': log },
-      `var session = new (load('session').BridgeSession)('secret');
+      { '../../../core/log': log },
+      `var session = new (load('session').BridgeSession)(3000, 'secret');
        function steps() { print('steps'); return Promise.resolve(); }
        ${script}`,
     );

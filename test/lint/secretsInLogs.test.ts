@@ -1,19 +1,6 @@
 // The lint rule that keeps raw push tokens and cookies out of log lines,
 // run by ESLint itself over the project's configuration.
-interface LintMessage {
-  ruleId: string | null;
-  line: number;
-}
-const { ESLint } = require('eslint') as {
-  ESLint: new (options: { cwd: string }) => {
-    lintText(
-      text: string,
-      options: { filePath: string },
-    ): Promise<Array<{ messages: LintMessage[] }>>;
-  };
-};
-
-const eslint = new ESLint({ cwd: `${__dirname}/../..` });
+import { lintAs } from './projectLint';
 
 async function refusedLines(body: string): Promise<number[]> {
   const source = `import { devLog, log, shortenToken, textOf } from '../../src/core/log';
@@ -21,8 +8,7 @@ export function probe(token: string, session: { fcmToken: string }, cookie: stri
 ${body}
 }
 `;
-  const [result] = await eslint.lintText(source, { filePath: 'test/lint/probe.ts' });
-  return result.messages
+  return (await lintAs(source, 'test/lint/probe.ts'))
     .filter(message => message.ruleId === 'no-restricted-syntax')
     .map(message => message.line - 2);
 }

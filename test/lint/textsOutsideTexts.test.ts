@@ -3,37 +3,21 @@
 // is linted as if it were the text of a real file, so that the type-aware
 // settings of that file's folder apply.
 import { readdirSync } from 'fs';
-
-interface LintMessage {
-  ruleId: string | null;
-  message: string;
-  line: number;
-}
-const { ESLint } = require('eslint') as {
-  ESLint: new (options: { cwd: string }) => {
-    lintText(
-      text: string,
-      options: { filePath: string },
-    ): Promise<Array<{ messages: LintMessage[] }>>;
-  };
-};
-
-const root = `${__dirname}/../..`;
-const eslint = new ESLint({ cwd: root });
+import { lintAs, projectRoot } from './projectLint';
 
 const feature = 'src/features/adminWebview/layout/StatusBadge.tsx';
 const adapter = 'src/platform/native/webViewSettings.ts';
 const pageFolder = 'src/features/adminWebview/bridge/page';
-const pageScript = `${pageFolder}/${readdirSync(`${root}/${pageFolder}`).find(
+const pageScript = `${pageFolder}/${readdirSync(`${projectRoot}/${pageFolder}`).find(
   name => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'),
 )}`;
 
 /** The lines, counted from the probe's first, that the rule refuses. */
 async function refusedLines(body: string, filePath: string): Promise<number[]> {
-  const [result] = await eslint.lintText(`${body}\n`, { filePath });
-  const parseErrors = result.messages.filter(message => message.ruleId === null);
+  const messages = await lintAs(`${body}\n`, filePath);
+  const parseErrors = messages.filter(message => message.ruleId === null);
   expect(parseErrors).toEqual([]);
-  return result.messages
+  return messages
     .filter(
       message =>
         message.ruleId === 'no-restricted-syntax' && message.message.includes('src/core/texts.ts'),

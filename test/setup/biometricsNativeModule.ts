@@ -1,5 +1,5 @@
-// Stand-in for the device-check library's native module in Jest: the
-// library's own JavaScript runs on top of it, as on a device. Its answers are
+// Stand-in for the device-check library's native module in Jest: the app's
+// device check asks it as it asks the module on a device. Its answers are
 // those of its Android module: isSensorAvailable resolves with the keyguard's
 // isDeviceSecure, authenticateWithOptions resolves once the prompt passes and
 // rejects with BiometricPrompt's error mapped to a code.

@@ -44,14 +44,14 @@ jest.mock('react-native-camera-kit/src/specs/NativeCameraKitModule', () => ({
 // The device-information library's JavaScript is real; only its native module is not.
 require('react-native').NativeModules.RNDeviceInfo =
   require('./deviceInfoNativeModule').deviceInfoNativeModule;
-// The document, share and print libraries' JavaScript is real; only their native modules are not.
+// The document and print libraries' JavaScript is real, only their native modules are not; the share sheet asks its library's native module directly.
 Object.assign(require('react-native').NativeModules, {
   RNDocumentViewer: require('./documentNativeModules').documentViewerNativeModule,
   RNDocumentPicker: require('./documentNativeModules').documentPickerNativeModule,
   RNShare: require('./documentNativeModules').shareNativeModule,
   RNPrint: require('./documentNativeModules').printNativeModule,
 });
-// The device-check library's JavaScript is real; only its native module is not.
+// The device-check library's native module, which the app asks directly.
 require('react-native').NativeModules.ReactNativeBiometrics =
   require('./biometricsNativeModule').biometricsNativeModule;
 // The picker as the file picker's tests script it; the save adapter's test unmocks it.

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { requestTimeoutMs } from '../../config';
+import { appConfig } from '../../config';
 import { TestBackend } from '../../../test/backend/testBackend';
 import type { ScriptedAnswer } from '../../../test/backend/testBackend';
 import { createFakePlatform } from '../../../test/fakes/fakePlatform';
@@ -9,6 +9,8 @@ import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture'
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import { ApiService } from './apiService';
 import type { ApiClientConfig } from './apiService';
+
+const { requestTimeoutMs } = appConfig;
 
 const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
@@ -28,7 +30,7 @@ let logs: CapturedLogs;
 
 /** The client over the fake platform, talking to the test backend unless told otherwise. */
 function clientFor(config: Partial<ApiClientConfig>): ApiService {
-  return new ApiService({ backendBaseUrl: backend.baseUrl, requestTimeoutMs, ...config }, fake);
+  return new ApiService({ ...appConfig, backendBaseUrl: backend.baseUrl, ...config }, fake);
 }
 
 beforeAll(async () => {

@@ -1,13 +1,7 @@
 // The client of the backend's device-token endpoint: registers the device's
 // push token for the signed-in administrator and unregisters it at sign-out.
 // Every failure is logged and turned into false; nothing is retried.
-import {
-  appVersion,
-  devicePlatform,
-  registerTokenPath,
-  unregisterTokenPath,
-  userType,
-} from '../../config';
+import type { AppConfig } from '../../config';
 import type { Platform } from '../../platform';
 import { contentForLog, log, shortenToken, textOf } from '../log';
 import { postJson } from './http/postJson';
@@ -16,12 +10,17 @@ import { responseText } from './http/responseText';
 
 const unknownDeviceId = 'unknown';
 
-/** The backend the client talks to, and the bound of each request. */
-export interface ApiClientConfig {
-  /** The backend's origin, e.g. "https://admin.example.com", without a trailing slash. */
-  backendBaseUrl: string;
-  requestTimeoutMs: number;
-}
+/** The backend the client talks to, its device-token paths, what it says of the device, and the bound of each request. */
+export type ApiClientConfig = Pick<
+  AppConfig,
+  | 'backendBaseUrl'
+  | 'requestTimeoutMs'
+  | 'registerTokenPath'
+  | 'unregisterTokenPath'
+  | 'userType'
+  | 'devicePlatform'
+  | 'appVersion'
+>;
 
 export class ApiService {
   constructor(
@@ -33,22 +32,22 @@ export class ApiService {
   /** True only when the backend answers the register request with status 200. */
   async sendFcmToken(token: string, userId: string): Promise<boolean> {
     try {
-      const url = this.backendUrl(registerTokenPath);
+      const url = this.backendUrl(this.config.registerTokenPath);
       const deviceId = await this.getDeviceId();
       log.info('📤 Sending FCM Token to server...');
       log.info(`   Token: ${shortenToken(token)}`);
       log.info(`   User ID: ${userId}`);
-      log.info(`   User Type: ${userType}`);
+      log.info(`   User Type: ${this.config.userType}`);
       log.info(`   Device ID: ${deviceId}`);
       // Member order is part of the request.
       const answer = await postJson(this.transport(), url, {
         token,
         device_token: token,
         user_id: userId,
-        user_type: userType,
-        platform: devicePlatform,
+        user_type: this.config.userType,
+        platform: this.config.devicePlatform,
         device_id: deviceId,
-        app_version: appVersion,
+        app_version: this.config.appVersion,
       });
       const text = responseText(answer.contentType, answer.body);
       if (answer.status === 200) {
@@ -68,7 +67,7 @@ export class ApiService {
   /** True only when the backend answers the unregister request with status 200. */
   async deleteFcmToken(token: string, userId: string): Promise<boolean> {
     try {
-      const url = this.backendUrl(unregisterTokenPath);
+      const url = this.backendUrl(this.config.unregisterTokenPath);
       log.info('🗑️ Deleting FCM Token from server...');
       const answer = await postJson(this.transport(), url, {
         device_token: token,

@@ -1,12 +1,15 @@
 // The lock over the console, over the fake platform's device check, app
 // state and clock, and the saved session in its key-value store.
-import { appLockAfterBackgroundMs } from '../../config';
+import { appConfig } from '../../config';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import type { AppLock, AppLockSettings } from './appLock';
+import type { AppLockSettings } from '../../config';
+import type { AppLock } from './appLock';
 import { deviceCheckPrompt } from '../texts';
 import { lockLogText, screenLockNoticeKey } from './appLock';
+
+const appLockAfterBackgroundMs = appConfig.lock.lockAfterBackgroundMs;
 
 let fake: FakePlatform;
 let lock: AppLock;

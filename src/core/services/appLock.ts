@@ -4,6 +4,7 @@
 // app is in the background the console is covered too, so that coming back
 // never shows it before the lock has decided. What waits for the unlock
 // (a notification's link, a link handed to the app) passes through `whenUnlocked`.
+import type { AppLockSettings } from '../../config';
 import type {
   Clock,
   DeviceCheck,
@@ -15,13 +16,6 @@ import type {
 import { devLog, log, textOf } from '../log';
 import { deviceCheckPrompt } from '../texts';
 import type { SessionStoreOpener } from './sessionStore';
-
-export interface AppLockSettings {
-  /** Off only in the app's own build settings; no page can change it. */
-  enabled: boolean;
-  /** Time in the background after which coming back locks the console; longer locks, this long does not. */
-  lockAfterBackgroundMs: number;
-}
 
 export type AppLockState =
   /** The console is shown. */

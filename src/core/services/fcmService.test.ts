@@ -1,5 +1,5 @@
 import type { AppServices } from '../../appServices';
-import { serviceWaitBoundMs } from '../../config';
+import { appConfig } from '../../config';
 import type { PushMessage } from '../../platform';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -7,6 +7,8 @@ import type { FakePushMessaging } from '../../../test/fakes/fakePush';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
 import { FcmService } from './fcmService';
 import { BridgeSession } from '../../features/adminWebview/bridge/bridgeSession';
+
+const { serviceWaitBoundMs } = appConfig;
 
 const token = 'fcm-token-0123456789abcdefghijklmnop';
 const orderUrl = 'https://backend.example.invalid/backend/admin/pages/order.php?id=7';
@@ -20,17 +22,18 @@ let hookCalls: Array<string | undefined>;
 /** Lets the foreground handlers that a delivery started run to their end. */
 const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
-/** Start-up's order: the default app, the local notifications, then push messaging. */
+/** Start-up's order: the default app, the local notifications, the notification route, then push messaging. */
 async function startUp(): Promise<FcmService> {
   await fake.push.initializeApp();
   await services.notifications.init();
+  services.notificationRoute.start();
   await services.fcm().init();
   return services.fcm();
 }
 
-/** What the console screen does when it starts: install its hook. */
-function installConsoleHook(service: FcmService): void {
-  service.onNotificationTap = url => hookCalls.push(url);
+/** What the console screen does: take the links of notifications. */
+function installConsoleHook(): void {
+  services.notificationRoute.subscribe(url => hookCalls.push(url));
 }
 
 function message(fields: Partial<PushMessage>): PushMessage {
@@ -95,8 +98,8 @@ describe('init', () => {
     async (_step, field) => {
       push[field] = new Error('SERVICE_NOT_AVAILABLE');
 
-      const service = await startUp();
-      installConsoleHook(service);
+      await startUp();
+      installConsoleHook();
 
       expect(logs.developer).toContain('FCM initialization error: Error: SERVICE_NOT_AVAILABLE');
       expect(push.topics).toEqual([]);
@@ -122,12 +125,13 @@ describe('init', () => {
 
   it('run three times adds one pair of listeners and refreshes the token each time', async () => {
     const service = await startUp();
-    installConsoleHook(service);
+    installConsoleHook();
     push.token = 'refreshed-token';
     await service.init();
     await service.init();
 
     expect(push.messageListeners).toHaveLength(1);
+    // The notification route's.
     expect(push.openedListeners).toHaveLength(1);
     expect(push.tokenListeners).toHaveLength(1);
     expect(push.topics).toEqual(['admin', 'admin', 'admin']);
@@ -147,7 +151,7 @@ describe('init', () => {
     await Promise.all([service.init(), service.init()]);
 
     expect(push.messageListeners).toHaveLength(1);
-    expect(push.openedListeners).toHaveLength(1);
+    expect(push.tokenListeners).toHaveLength(1);
   });
 
   describe('a first start offline, with Firebase holding the token and the topic', () => {
@@ -162,13 +166,15 @@ describe('init', () => {
       push.initialMessage = message({ data: { url: orderUrl } });
       const run = startUp();
       await jest.advanceTimersByTimeAsync(serviceWaitBoundMs);
-      const service = await run;
+      await run;
 
+      // The route takes the launch message at once, before the registration's bound.
       expect(logs.developer).toEqual([
-        `⏳ FCM registration still waiting after ${serviceWaitBoundMs} ms: it goes on in the background`,
         `Notification opened: {url: ${orderUrl}}`,
+        `⏳ FCM registration still waiting after ${serviceWaitBoundMs} ms: it goes on in the background`,
       ]);
-      expect(service.consumeLaunchUrl()).toBe(orderUrl);
+      installConsoleHook();
+      expect(hookCalls).toStrictEqual([orderUrl]);
       expect(push.messageListeners).toHaveLength(1);
       expect(push.openedListeners).toHaveLength(1);
 
@@ -239,10 +245,10 @@ describe('foreground messages', () => {
 
   it.each([
     ['its URL', { url: orderUrl }, [orderUrl]],
-    ['the empty payload, for the dashboard', {}, ['']],
+    ['no URL, for the dashboard', {}, [undefined]],
   ])('a tap on the posted notification hands the console %s', async (_what, data, expected) => {
-    const service = await startUp();
-    installConsoleHook(service);
+    await startUp();
+    installConsoleHook();
 
     push.deliver(message({ data }));
     await settle();
@@ -251,8 +257,8 @@ describe('foreground messages', () => {
     expect(hookCalls).toStrictEqual(expected);
   });
 
-  it('a tap before the console has a hook goes nowhere; a later hook gets later taps', async () => {
-    const service = await startUp();
+  it('a tap before the console listens waits for it; later taps follow', async () => {
+    await startUp();
     push.deliver(message({ data: { url: orderUrl } }));
     push.deliver(message({ data: { url: `${orderUrl}&next=1` } }));
     await settle();
@@ -260,88 +266,13 @@ describe('foreground messages', () => {
     fake.localNotifications.tap(second.id);
     expect(hookCalls).toStrictEqual([]);
 
-    installConsoleHook(service);
+    installConsoleHook();
     // The same message again within its second: it takes the first one's place.
     push.deliver(message({ data: { url: orderUrl } }));
     await settle();
     expect(fake.localNotifications.posted[2].id).toBe(first.id);
     fake.localNotifications.tap(first.id);
-    expect(hookCalls).toStrictEqual([orderUrl]);
-  });
-});
-
-describe('opened messages', () => {
-  it.each([
-    ['no url', { order: '7' }, true, '{order: 7}', []],
-    ['an empty url', { url: '', order: '7' }, true, '{url: , order: 7}', []],
-    [
-      'a url and the console hook',
-      { order: '7', url: orderUrl },
-      true,
-      `{order: 7, url: ${orderUrl}}`,
-      [orderUrl],
-    ],
-    ['a url but no hook yet', { url: orderUrl }, false, `{url: ${orderUrl}}`, []],
-    ['empty data', {}, true, '{}', []],
-  ])('with %s', async (_case, data: Record<string, string>, withHook, logged, calls) => {
-    const service = await startUp();
-    if (withHook) {
-      installConsoleHook(service);
-    }
-
-    push.open(message({ data }));
-
-    expect(logs.developer).toContain(`Notification opened: ${logged}`);
-    expect(hookCalls).toStrictEqual(calls);
-  });
-});
-
-describe('the notification that started the process', () => {
-  const localUrl = `${orderUrl}&from=local`;
-
-  it.each([
-    ['a push message with a url', message({ data: { url: orderUrl } }), undefined, orderUrl],
-    ['a push message with an empty url', message({ data: { url: '' } }), undefined, undefined],
-    ['a push message without url', message({ data: { order: '7' } }), undefined, undefined],
-    ['one of our notifications', undefined, localUrl, localUrl],
-    ['one of our notifications without URL', undefined, '', undefined],
-    ['nothing', undefined, undefined, undefined],
-  ])('%s', async (_case, initial, localPayload, launchUrl) => {
-    push.initialMessage = initial;
-    fake.localNotifications.launchPayload = localPayload;
-
-    const service = await startUp();
-
-    expect(service.consumeLaunchUrl()).toBe(launchUrl);
-  });
-
-  it('is logged at start-up; its URL reaches the console once the web view exists, once', async () => {
-    push.initialMessage = message({ data: { url: orderUrl, order: '7' } });
-    const service = await startUp();
-    expect(logs.developer).toContain(`Notification opened: {url: ${orderUrl}, order: 7}`);
-
-    installConsoleHook(service);
-    expect(hookCalls).toStrictEqual([]);
-    // The console collects the URL when its web view is created.
-    expect(service.consumeLaunchUrl()).toBe(orderUrl);
-    expect(service.consumeLaunchUrl()).toBeUndefined();
-
-    // The platform may give the same message again on a later run: it is not handled again.
-    logs.developer.length = 0;
-    await service.init();
-    expect(logs.developer.filter(line => line.startsWith('Notification opened: '))).toEqual([]);
-    expect(service.consumeLaunchUrl()).toBeUndefined();
-    expect(hookCalls).toStrictEqual([]);
-  });
-
-  it('a failing query is logged and the listeners are still added', async () => {
-    push.getInitialMessage = () => Promise.reject(new Error('activity not ready'));
-
-    await startUp();
-
-    expect(logs.developer).toContain('FCM initialization error: Error: activity not ready');
-    expect(push.messageListeners).toHaveLength(1);
-    expect(push.openedListeners).toHaveLength(1);
+    expect(hookCalls).toStrictEqual([`${orderUrl}&next=1`, orderUrl]);
   });
 });
 
@@ -522,7 +453,7 @@ describe('token refresh during a logout', () => {
       return true;
     });
     const service = await startUp();
-    const gate = new BridgeSession();
+    const gate = new BridgeSession(appConfig.serviceWaitBoundMs);
     service.registrationGate = gate;
     const store = await services.sessionStore.open();
     await store.write('user_id', '7');

@@ -1,7 +1,7 @@
-// Push messaging: the device's push token, the "admin" topic, foreground
-// messages turned into the app's own notifications, and the road from a
-// tapped notification to the console screen.
-import { pushTopic, serviceWaitBoundMs } from '../../config';
+// Push messaging: the device's push token, the "admin" topic, and foreground
+// messages turned into the app's own notifications. Opened pushes go to the
+// notification route (notificationRoute.ts).
+import type { AppConfig } from '../../config';
 import type {
   PushMessage,
   PushMessaging,
@@ -12,7 +12,7 @@ import { devLog, shortenToken, textOf } from '../log';
 import { notificationTexts } from '../texts';
 import { withinBound } from '../withinBound';
 import type { ApiService } from './apiService';
-import type { NotificationService, NotificationTapCallback } from './notificationService';
+import type { NotificationService } from './notificationService';
 import type { SessionStoreOpener } from './sessionStore';
 
 export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
@@ -26,12 +26,6 @@ export const pushPermissionOptions: Readonly<PushPermissionOptions> = {
   providesAppNotificationSettings: false,
 };
 
-/** The data map as a log line shows it: "{key: value, ...}". */
-function describeData(data: Readonly<Record<string, string>>): string {
-  const entries = Object.entries(data).map(([key, value]) => `${key}: ${textOf(value)}`);
-  return `{${entries.join(', ')}}`;
-}
-
 /**
  * What a registration of a refreshed token must respect: the console's
  * logout. A registration started while none runs is kept in view, so that a
@@ -44,10 +38,6 @@ export interface RegistrationGate {
   registering<T>(registration: Promise<T>): Promise<T>;
 }
 
-function nonEmpty(text: string | undefined): string | undefined {
-  return text === undefined || text === '' ? undefined : text;
-}
-
 /** What the push service works with. */
 export interface FcmCollaborators {
   push: PushPlatform;
@@ -55,19 +45,16 @@ export interface FcmCollaborators {
   sessionStore: SessionStoreOpener;
   api: ApiService;
   backgroundMessageHandler: (message: PushMessage) => Promise<void>;
+  settings: Pick<AppConfig, 'pushTopic' | 'serviceWaitBoundMs'>;
 }
 
 export class FcmService {
   readonly messaging: PushMessaging;
-  onNotificationTap: NotificationTapCallback | undefined;
   /** The console's logout, once its screen has started; none before. */
   registrationGate: RegistrationGate | undefined;
-  private launchUrl: string | undefined;
   // Once per service (the app builds one), however often init runs: more
-  // listeners would post one notification per listener, and the message that
-  // started the process is the platform's to give only once.
+  // listeners would post one notification per listener.
   private listening = false;
-  private launchChecked = false;
 
   /** Throws when the push platform's default app does not exist. */
   constructor(private readonly services: FcmCollaborators) {
@@ -81,6 +68,7 @@ export class FcmService {
    * bound; the registration completes in the background.
    */
   async init(): Promise<void> {
+    const { serviceWaitBoundMs } = this.services.settings;
     await withinBound(
       this.guarded(() => this.registerDevice()),
       serviceWaitBoundMs,
@@ -89,11 +77,7 @@ export class FcmService {
           `⏳ FCM registration still waiting after ${serviceWaitBoundMs} ms: it goes on in the background`,
         ),
     );
-    await this.guarded(() => this.takeLaunchUrl());
-    await this.guarded(async () => {
-      this.listen();
-      this.services.notifications.onNotificationTap = url => this.onNotificationTap?.(url);
-    });
+    await this.guarded(async () => this.listen());
   }
 
   async getSavedToken(): Promise<string | undefined> {
@@ -141,24 +125,6 @@ export class FcmService {
     } catch (error) {
       devLog.error(`❌ Error sending token to server: ${textOf(error)}`);
     }
-  }
-
-  /** An opened push message: its URL, when present and not empty, goes to the console's hook. */
-  _handleMessage(message: PushMessage): void {
-    const url = this.logOpened(message);
-    if (url !== undefined) {
-      this.onNotificationTap?.(url);
-    }
-  }
-
-  /**
-   * The URL of the notification whose tap started the process, given once:
-   * the console opens it when its web view exists.
-   */
-  consumeLaunchUrl(): string | undefined {
-    const url = this.launchUrl;
-    this.launchUrl = undefined;
-    return url;
   }
 
   private async fetchToken(): Promise<string | undefined> {
@@ -218,20 +184,9 @@ export class FcmService {
       await this.saveTokenLocally(token);
       devLog.debug('⏳ Waiting for user_id from WebView to send token to server...');
     }
+    const { pushTopic } = this.services.settings;
     await this.messaging.subscribeToTopic(pushTopic);
     devLog.debug(`Subscribed to topic: ${pushTopic}`);
-  }
-
-  // Before the console exists no hook can take the URL, so it is kept for
-  // the console to collect once its web view is there.
-  private async takeLaunchUrl(): Promise<void> {
-    if (this.launchChecked) {
-      return;
-    }
-    this.launchChecked = true;
-    const message = await this.messaging.getInitialMessage();
-    const pushUrl = message === undefined ? undefined : this.logOpened(message);
-    this.launchUrl = pushUrl ?? nonEmpty(await this.services.notifications.launchPayload());
   }
 
   private listen(): void {
@@ -241,17 +196,10 @@ export class FcmService {
     this.messaging.onMessage(message => {
       void this.showForeground(message);
     });
-    this.messaging.onNotificationOpenedApp(message => this._handleMessage(message));
     this.messaging.onTokenRefresh(token => {
       void this.onTokenRefreshed(token);
     });
     this.listening = true;
-  }
-
-  /** Writes the "Notification opened: " line; gives the URL when present and not empty. */
-  private logOpened(message: PushMessage): string | undefined {
-    devLog.debug(`Notification opened: ${describeData(message.data)}`);
-    return nonEmpty(message.data.url);
   }
 
   private async showForeground(message: PushMessage): Promise<void> {

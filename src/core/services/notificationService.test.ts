@@ -1,8 +1,11 @@
+import { appConfig } from '../../config';
 import type { AppServices } from '../../appServices';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import { captureLogs, resetLogTransports, type CapturedLogs } from '../../../test/fakes/logCapture';
-import { notificationChannel } from './notificationService';
+import { notificationChannelOf } from './notificationService';
+
+const notificationChannel = notificationChannelOf(appConfig);
 
 const microsAt = (isoTime: string, extraMillis = 0) => (Date.parse(isoTime) + extraMillis) * 1000;
 
@@ -170,43 +173,6 @@ describe('show', () => {
     fake.localNotifications.show = () => Promise.reject(new Error('post refused'));
 
     await expect(services.notifications.show('t', 'b')).rejects.toThrow('post refused');
-  });
-});
-
-describe('taps', () => {
-  it('reads the hook at the moment of the tap and passes the payload', async () => {
-    const service = services.notifications;
-    await service.init();
-    await service.show('t', 'b', 'https://x.test/order/1');
-    const [posted] = fake.localNotifications.posted;
-    const taps: Array<string | undefined> = [];
-    service.onNotificationTap = url => taps.push(url);
-
-    fake.localNotifications.tap(posted.id);
-
-    expect(taps).toStrictEqual(['https://x.test/order/1']);
-  });
-
-  it('hands an empty payload on for a notification posted without URL', async () => {
-    const service = services.notifications;
-    await service.init();
-    const taps: Array<string | undefined> = [];
-    service.onNotificationTap = url => taps.push(url);
-    await service.show('t', 'b');
-
-    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
-
-    expect(taps).toStrictEqual(['']);
-  });
-
-  it('drops a tap while no hook is installed; the notification leaves the shade', async () => {
-    const service = services.notifications;
-    await service.init();
-    await service.show('t', 'b', 'https://x.test/a');
-
-    fake.localNotifications.tap(fake.localNotifications.posted[0].id);
-
-    expect(fake.localNotifications.shade.size).toBe(0);
   });
 });
 

@@ -1,10 +1,6 @@
-// The app's own notifications: the one channel, posting, and taps on them.
-import {
-  notificationChannelDescription,
-  notificationChannelId,
-  notificationChannelName,
-  notificationDefaultIcon,
-} from '../../config';
+// The app's own notifications: the one channel and posting. Presses on them
+// go to the notification route (notificationRoute.ts).
+import type { AppConfig } from '../../config';
 import type {
   Clock,
   LocalNotifications,
@@ -23,10 +19,26 @@ const priorityHigh = 1;
 /** Android's NotificationCompat.GROUP_ALERT_ALL. */
 const groupAlertAll = 0;
 
-export const notificationChannel: Readonly<NotificationChannel> = {
-  id: notificationChannelId,
-  name: notificationChannelName,
-  description: notificationChannelDescription,
+/** The settings of the app's notifications. */
+export type NotificationSettings = Pick<
+  AppConfig,
+  | 'notificationChannelId'
+  | 'notificationChannelName'
+  | 'notificationChannelDescription'
+  | 'notificationDefaultIcon'
+>;
+
+/** The one channel, as the settings name it. */
+export function notificationChannelOf(settings: NotificationSettings): NotificationChannel {
+  return {
+    id: settings.notificationChannelId,
+    name: settings.notificationChannelName,
+    description: settings.notificationChannelDescription,
+    ...channelBehaviour,
+  };
+}
+
+const channelBehaviour = {
   importance: importanceMax,
   showBadge: true,
   bypassDnd: false,
@@ -34,12 +46,15 @@ export const notificationChannel: Readonly<NotificationChannel> = {
   enableVibration: true,
   enableLights: false,
   audioUsage: usageNotification,
-};
+} as const;
 
 // The channel travels with every notification so that a channel missing at
 // that moment is created with the same settings.
-export const notificationDetails: Readonly<NotificationDetails> = {
-  channel: notificationChannel,
+export function notificationDetailsOf(channel: NotificationChannel): NotificationDetails {
+  return { channel, ...detailsBehaviour };
+}
+
+const detailsBehaviour = {
   priority: priorityHigh,
   showTimestamp: true,
   autoCancel: true,
@@ -47,24 +62,27 @@ export const notificationDetails: Readonly<NotificationDetails> = {
   silent: false,
   onlyAlertOnce: false,
   groupAlertBehavior: groupAlertAll,
-};
-
-/** Called with the URL a tapped notification carries (absent or empty: none). */
-export type NotificationTapCallback = (url?: string) => void;
+} as const;
 
 export class NotificationService {
-  onNotificationTap: NotificationTapCallback | undefined;
   private readonly ids = new NotificationIds();
 
-  constructor(readonly plugin: LocalNotifications, private readonly clock: Clock) {}
+  private readonly channel: Readonly<NotificationChannel>;
+  private readonly details: Readonly<NotificationDetails>;
+
+  constructor(
+    readonly plugin: LocalNotifications,
+    private readonly clock: Clock,
+    private readonly settings: NotificationSettings,
+  ) {
+    this.channel = notificationChannelOf(settings);
+    this.details = notificationDetailsOf(this.channel);
+  }
 
   async init(): Promise<void> {
     try {
-      // The hook is read at the moment of the tap, so it may be installed later.
-      await this.plugin.initialize({ defaultIcon: notificationDefaultIcon }, payload =>
-        this.onNotificationTap?.(payload),
-      );
-      await this.plugin.android()?.createChannel(notificationChannel);
+      await this.plugin.initialize({ defaultIcon: this.settings.notificationDefaultIcon });
+      await this.plugin.android()?.createChannel(this.channel);
     } catch (error) {
       log.error(`Notification service init error: ${textOf(error)}`);
     }
@@ -73,11 +91,6 @@ export class NotificationService {
   /** Posts with the URL as payload (empty without one); failures reach the caller. */
   async show(title: string, body: string, url?: string): Promise<void> {
     const id = this.ids.idFor(this.clock.nowMicros(), { title, body, url });
-    await this.plugin.show(id, title, body, notificationDetails, url ?? '');
-  }
-
-  /** The payload of this app's notification whose tap started the process, if one did. */
-  launchPayload(): Promise<string | undefined> {
-    return this.plugin.getInitialNotification();
+    await this.plugin.show(id, title, body, this.details, url ?? '');
   }
 }

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../../../test/fakes/appBackend';
 import type { AppServices } from '../../appServices';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,7 +11,8 @@ import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture'
 import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { ConsoleWebViewProps } from '../../platform';
 import { AdminWebViewScreen } from './AdminWebViewScreen';
-import { userIdProbeScript } from './bridge/pageScripts';
+
+const { userIdProbeScript } = appPageScripts;
 
 const dashboard = 'https://backend.example.invalid/backend/admin/pages/dashboard.php';
 
@@ -160,8 +162,9 @@ describe('AdminWebViewScreen', () => {
   });
 
   it('loads the dashboard for a notification tap without a URL', async () => {
+    services.notificationRoute.start();
     await render(<AdminWebViewScreen services={services} started />);
-    services.fcm().onNotificationTap?.('');
+    fake.localNotifications.report({ id: '1', payload: '' });
     expect(renderedWebView.controller.loads).toEqual([dashboard]);
   });
 

@@ -32,7 +32,7 @@ import { BarcodeScannerView } from './scanner/BarcodeScannerView';
 function webViewPropsFor(store: ConsoleScreenStore, platform: Platform): ConsoleWebViewProps {
   const held = (event: () => void) => store.pageEvents.run(event);
   return {
-    initialUrl: store.dashboardUrl.href,
+    initialUrl: store.dashboardUrl,
     downloadToasts: downloadToastTexts,
     injectedJavaScriptBeforeContentLoaded: store.getSnapshot().bridgeShimScript,
     webviewDebuggingEnabled: platform.isDebugBuild,
@@ -89,6 +89,7 @@ export function AdminWebViewScreen({ started, services }: Props): React.JSX.Elem
 
   // From the mount, not the start: a link that started the app opens beneath the splash.
   useEffect(() => store.listenForHandedLinks(), [store]);
+  useEffect(() => store.listenForNotificationLinks(), [store]);
 
   useLayoutEffect(() => {
     if (!started) {

@@ -396,8 +396,11 @@ describe('a burst of pushes within one second', () => {
 
   async function consoleWithPush() {
     await services.notifications.init();
+    services.notificationRoute.start();
     await services.fcm().init();
-    return startedStore();
+    const started = startedStore();
+    started.store.listenForNotificationLinks();
+    return started;
   }
 
   it('gives one notification per different push, each opening its own page when tapped', async () => {

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../../../test/fakes/appBackend';
 import type { AppServices } from '../../appServices';
 // The scanner as the console screen runs it: opened by a page's bridge call,
 // closed by back, by the app going to the background, by the page or the
@@ -7,8 +8,9 @@ import { startFreshProcess } from '../../../test/fakes/freshProcess';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../test/fakes/logCapture';
 import type { BridgeReply } from './bridge/pageScripts';
-import { bridgeReplyScript } from './bridge/pageScripts';
 import { ConsoleScreenStore } from './consoleScreenStore';
+
+const { bridgeReplyScript } = appPageScripts;
 
 const backend = 'https://backend.example.invalid';
 const orders = `${backend}/backend/admin/pages/orders.php`;

@@ -1,3 +1,4 @@
+import { appPageScripts } from '../../../test/fakes/appBackend';
 import type { AppServices } from '../../appServices';
 import { FakeWebViewController } from '../../../test/fakes/fakeWebView';
 import { startFreshProcess } from '../../../test/fakes/freshProcess';
@@ -7,10 +8,12 @@ import type { CapturedLogs } from '../../../test/fakes/logCapture';
 import type { StoredValue, WebViewLoadErrorKind } from '../../platform';
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { cleanupRecordKey } from '../../core/services/cleanupRecordStore';
-import { clearUserIdScript, userIdProbeScript } from './bridge/pageScripts';
+import { clearUserIdScript } from './bridge/pageScripts';
 import { ConsoleScreenStore, overlayDelayMs } from './consoleScreenStore';
 import { DocumentReceiver } from './documents/documentReceiver';
 import type { ConsoleScreenSnapshot } from './consoleScreenStore';
+
+const { userIdProbeScript } = appPageScripts;
 
 const backend = 'https://backend.example.invalid';
 const dashboard = `${backend}/backend/admin/pages/dashboard.php`;
@@ -64,7 +67,7 @@ describe('snapshots', () => {
     expect(store.getSnapshot().canGoBack).toBe(false);
     expect(store.getSnapshot().connectedUserId).toBeUndefined();
     expect(store.getSnapshot().showOverlay).toBe(true);
-    expect(store.dashboardUrl.href).toBe(dashboard);
+    expect(store.dashboardUrl).toBe(dashboard);
   });
 
   it('gives the same snapshot until a change, then a new one; a listener that left is not called', () => {
@@ -85,13 +88,12 @@ describe('snapshots', () => {
 });
 
 describe('screen start', () => {
-  it('installs the tap hook and its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', async () => {
+  it('installs its logout as the gate of token refreshes, asks for the essential permissions and arms the overlay timer, waiting for none', async () => {
     jest.useFakeTimers();
     const store = makeStore();
     // The clean-up record is read from the store's creation on.
     await jest.advanceTimersByTimeAsync(0);
     store.start(new AbortController().signal);
-    expect(services.fcm().onNotificationTap).toBeInstanceOf(Function);
     expect(services.fcm().registrationGate).toBe(store.bridgeSession);
     expect(fake.permissions.requests).toEqual(['notification']);
     expect(jest.getTimerCount()).toBe(1);
@@ -211,13 +213,25 @@ describe('overlay', () => {
   });
 });
 
+/** A tap on one of the app's notifications, as the platform reports it. */
+function tapOwnNotification(url: string | undefined): void {
+  fake.localNotifications.report({ id: '1767225600', payload: url });
+}
+
+/** The console listening for notification links, over the route that start-up started. */
+function listeningStore(): ConsoleScreenStore {
+  services.notificationRoute.start();
+  const store = makeStore();
+  store.listenForNotificationLinks();
+  return store;
+}
+
 describe('notification tap', () => {
-  it('drops a tap that comes before the web view exists, for good', () => {
-    const store = makeStore();
-    store.listenForNotificationTaps();
-    services.fcm().onNotificationTap?.(`${backend}/orders.php?id=7`);
+  it('keeps a tap that comes before the web view exists, and opens it there', () => {
+    const store = listeningStore();
+    tapOwnNotification(`${backend}/orders.php?id=7`);
     const controller = withWebView(store);
-    expect(controller.loads).toEqual([]);
+    expect(controller.loads).toEqual([`${backend}/orders.php?id=7`]);
   });
 
   it.each([
@@ -225,11 +239,41 @@ describe('notification tap', () => {
     ['', dashboard],
     [`${backend}/orders.php?id=7`, `${backend}/orders.php?id=7`],
   ])('loads %p as %s once the web view exists', (url, expected) => {
-    const store = makeStore();
-    store.listenForNotificationTaps();
+    const store = listeningStore();
     const controller = withWebView(store);
-    services.fcm().onNotificationTap?.(url);
+    tapOwnNotification(url);
     expect(controller.loads).toEqual([expected]);
+  });
+
+  it('of two taps before the web view exists, opens the later', () => {
+    const store = listeningStore();
+    tapOwnNotification(`${backend}/orders.php?id=7`);
+    tapOwnNotification(`${backend}/orders.php?id=8`);
+    expect(withWebView(store).loads).toEqual([`${backend}/orders.php?id=8`]);
+  });
+
+  it('hands a foreign link over only once the screen has started', async () => {
+    const store = listeningStore();
+    withWebView(store);
+    tapOwnNotification('https://evil.test/login.php');
+    await flush();
+    expect(fake.urlLauncher.launched).toEqual([]);
+    store.start(new AbortController().signal);
+    await flush();
+    expect(fake.urlLauncher.launched).toEqual(['https://evil.test/login.php']);
+  });
+
+  it('leaves a tap after the unsubscribe to the route, for the next console', () => {
+    services.notificationRoute.start();
+    const gone = makeStore();
+    const leave = gone.listenForNotificationLinks();
+    const goneController = withWebView(gone);
+    leave();
+    tapOwnNotification(`${backend}/orders.php?id=7`);
+    const next = makeStore();
+    next.listenForNotificationLinks();
+    expect(goneController.loads).toEqual([]);
+    expect(withWebView(next).loads).toEqual([`${backend}/orders.php?id=7`]);
   });
 });
 
@@ -239,14 +283,14 @@ describe('hostile notification links', () => {
     [
       'the launch',
       async url => {
-        jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
-        return withWebView(makeStore());
+        fake.push.client.initialMessage = { data: { url } };
+        return startedConsole();
       },
     ],
     [
       'an opened push',
       async url => {
-        const controller = await consoleWithHooks();
+        const controller = await startedConsole();
         fake.push.client.open({ data: { url } });
         return controller;
       },
@@ -254,18 +298,18 @@ describe('hostile notification links', () => {
     [
       'a tap on our own notification',
       async url => {
-        const controller = await consoleWithHooks();
-        services.notifications.onNotificationTap?.(url);
+        const controller = await startedConsole();
+        tapOwnNotification(url);
         return controller;
       },
     ],
   ];
 
-  async function consoleWithHooks(): Promise<FakeWebViewController> {
-    await services.fcm().init();
-    const store = makeStore();
-    store.listenForNotificationTaps();
-    return withWebView(store);
+  async function startedConsole(): Promise<FakeWebViewController> {
+    const store = listeningStore();
+    const controller = withWebView(store);
+    store.start(new AbortController().signal);
+    return controller;
   }
 
   const refused = [
@@ -409,10 +453,12 @@ describe('page events', () => {
     expect(gone).toHaveBeenCalledTimes(3);
   });
 
-  it('opens a backend launch link once the web view exists', () => {
+  it('opens a backend launch link once the web view exists', async () => {
     const url = `${backend}/backend/admin/pages/orders.php?id=3`;
-    jest.spyOn(services.fcm(), 'consumeLaunchUrl').mockReturnValueOnce(url);
-    expect(withWebView(makeStore()).loads).toEqual([url]);
+    fake.push.client.initialMessage = { data: { url } };
+    const store = listeningStore();
+    await flush();
+    expect(withWebView(store).loads).toEqual([url]);
   });
 
   it('logs load starts and changes nothing', () => {

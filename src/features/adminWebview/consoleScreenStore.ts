@@ -1,15 +1,15 @@
 // The console screen's store: its state as snapshots that the screen reads
 // with useSyncExternalStore, and everything the screen does: start-up, the
-// notification-tap hook, back handling, and the web view's page events. How
+// links of notifications and of other apps, back handling, and the web view's page events. How
 // each event changes the snapshot is in consoleScreenState; the work around
 // it (the web view, the services, the timers, the bridge) is done here. The
 // screen component only renders a snapshot and forwards events here, so all
 // of it runs without rendering. The screen's lifetime comes as an AbortSignal:
 // once it aborts, watchers stop and late results change nothing on screen.
-import { URL } from 'react-native-url-polyfill';
-import { backendBaseUrl, dashboardPath, serviceWaitBoundMs } from '../../config';
 import { devLog, log, textOf, urlForLog } from '../../core/log';
+import { parseUrl } from '../../core/urlParser';
 import { withinBound } from '../../core/withinBound';
+import { parseBackendOrigin } from '../../backendOrigin';
 import { flushCookies } from '../../core/services/cookieStore';
 import type { AppServices } from '../../appServices';
 import type { FcmService } from '../../core/services/fcmService';
@@ -25,7 +25,8 @@ import type {
 import { BridgeDispatcher } from './bridge/bridgeDispatcher';
 import { createBridgeHandlers } from './bridge/bridgeHandlers';
 import { BridgeSession } from './bridge/bridgeSession';
-import { bridgeShimScript } from './bridge/pageScripts';
+import { createPageScripts } from './bridge/pageScripts';
+import type { PageScripts } from './bridge/pageScripts';
 import {
   initialConsoleSnapshot,
   isConnectionSnackBar,
@@ -37,13 +38,16 @@ import type { DocumentAction } from './documents/documentHandlers';
 import { DocumentReceiver } from './documents/documentReceiver';
 import { TransferProgress, cancelTransfers } from './documents/transferProgress';
 import { goBackIfPossible, wentBackOrMayLeave } from './navigation/backNavigation';
+import { backendUrlsOf } from './navigation/backendUrl';
+import type { BackendUrls } from './navigation/backendUrl';
 import { openHandedLink } from './navigation/handedLink';
+import type { HandedLinkRoad } from './navigation/handedLink';
 import {
   carryOutNavigation,
   launchExternalUrl,
-  planNavigation,
+  navigationPolicyFor,
 } from './navigation/navigationPolicy';
-import type { NavigationPlan } from './navigation/navigationPolicy';
+import type { NavigationPlan, NavigationPolicy } from './navigation/navigationPolicy';
 import { openNotificationLink } from './navigation/notificationLink';
 import { PageEventHold } from './pageEventHold';
 import { logHttpError, logLoadError } from './pageLoad/loadErrorLog';
@@ -70,8 +74,11 @@ type Listener = () => void;
 
 export class ConsoleScreenStore implements ConsoleScreenHost {
   webViewController: WebViewController | undefined = undefined;
-  readonly dashboardUrl: URL = new URL(`${backendBaseUrl}${dashboardPath}`);
-  readonly bridgeSession = new BridgeSession();
+  readonly dashboardUrl: string;
+  readonly backend: BackendUrls;
+  private readonly pageScripts: PageScripts;
+  private readonly navigationPolicy: NavigationPolicy;
+  readonly bridgeSession: BridgeSession;
   readonly scanner: BarcodeScanner;
   /** The web view's page events from before the screen started, handed on by `start`. */
   readonly pageEvents = new PageEventHold();
@@ -98,7 +105,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   private readonly listeners = new Set<Listener>();
   /** Live until the screen that started the store has gone. */
   private lifetime: AbortSignal = new AbortController().signal;
-  private readonly bridge = new BridgeDispatcher(this.bridgeSession);
+  private readonly bridge: BridgeDispatcher;
   private readonly apply = (event: ConsoleScreenEvent): void => {
     const next = nextConsoleSnapshot(this.snapshot, event);
     if (next !== this.snapshot) {
@@ -107,7 +114,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     }
   };
   private readonly offlineRetry = new OfflineRetry(connectionRetryActions(this, this.apply));
-  private readonly rendererRecovery = new RendererRecovery(this.dashboardUrl.href, this.apply);
+  private readonly rendererRecovery: RendererRecovery;
   private readonly userIdProbe: UserIdProbe;
   private readonly documentReceiver: DocumentReceiver;
   private readonly transferProgress = new TransferProgress(view => {
@@ -117,19 +124,41 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   });
   /** The latest link handed to the app and not opened yet. */
   private handedLink: string | undefined;
+  /** The latest notification's link not opened yet (undefined inside: the dashboard). */
+  private notificationLink: { url: string | undefined } | undefined;
 
   constructor(
     private readonly services: AppServices,
     initial: Partial<ConsoleScreenSnapshot> = {},
   ) {
+    // The settings parsed once for the screen: the URL parser is loaded by now.
+    const { config } = services;
+    this.backend = backendUrlsOf(parseBackendOrigin(config.backendBaseUrl));
+    this.pageScripts = createPageScripts(this.backend.origin, config.bridgeObjectName);
+    this.navigationPolicy = navigationPolicyFor(this.backend);
+    const dashboard = `${config.backendBaseUrl}${config.dashboardPath}`;
+    const parsed = parseUrl(dashboard);
+    if (parsed === undefined) {
+      throw new TypeError(`Invalid URL: ${dashboard}`);
+    }
+    this.dashboardUrl = parsed.href;
+    this.bridgeSession = new BridgeSession(config.serviceWaitBoundMs);
+    this.bridge = new BridgeDispatcher(this.bridgeSession, this.backend, this.pageScripts);
+    this.rendererRecovery = new RendererRecovery(this.dashboardUrl, this.apply, this.backend);
     this.scanner = new BarcodeScanner(services.permissions, services.platform);
     this.documentReceiver = new DocumentReceiver(services.platform);
     this.snapshot = initialConsoleSnapshot(
-      this.dashboardUrl.href,
-      bridgeShimScript(this.bridgeSession.secret),
+      this.dashboardUrl,
+      this.pageScripts.bridgeShimScript(this.bridgeSession.secret),
       initial,
     );
-    this.userIdProbe = new UserIdProbe(this.bridgeSession, this.apply, services.cleanupRecord);
+    this.userIdProbe = new UserIdProbe(
+      this.bridgeSession,
+      this.apply,
+      services.cleanupRecord,
+      this.backend,
+      this.pageScripts,
+    );
     this.documentReceiver.observe(this.transferProgress);
     this.readCleanupRecord();
   }
@@ -142,6 +171,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    */
   private readCleanupRecord(): void {
     const read = this.userIdProbe.restoreCleanup();
+    const { serviceWaitBoundMs } = this.services.config;
     void withinBound(read, serviceWaitBoundMs, () =>
       log.warn(
         `⏳ The logout's storage clean-up record is still unread after ${serviceWaitBoundMs} ms: the console loads without it`,
@@ -183,7 +213,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       { once: true },
     );
     void this.discardLeftoverDocuments();
-    this.listenForNotificationTaps();
+    this.gateTokenRefreshes();
     // Started, not awaited: the first page loads while these run.
     void this.services.permissions.requestEssentialPermissions();
     void this.checkSavedSession();
@@ -194,36 +224,52 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     this.pageEvents.release();
   }
 
-  listenForNotificationTaps(): void {
+  /** A refreshed push token waits for this screen's logout. */
+  private gateTokenRefreshes(): void {
     const service = fcmServiceOrNothing(this.services);
     if (service) {
-      service.onNotificationTap = url => this.onNotificationTap(url);
-      // A refreshed push token waits for this screen's logout.
       service.registrationGate = this.bridgeSession;
     }
   }
 
+  // Links of notifications
+
   /**
-   * Opens the tapped notification's link, or the dashboard; a tap before the
-   * web view exists is dropped. While the console is locked it opens after
-   * the unlock.
+   * Listens for the links of notifications (the one that started the app
+   * first) until the call it gives. From the mount, not the start: the
+   * launch link opens beneath the splash, as the web view loads.
    */
-  onNotificationTap(url?: string): void {
-    if (!this.webViewController) {
-      return;
-    }
-    this.openNotificationLink(url);
+  listenForNotificationLinks(): Unsubscribe {
+    return this.services.notificationRoute.subscribe(url => this.onNotificationTap(url));
+  }
+
+  /**
+   * Opens a notification's link, or the dashboard for one without a URL, as
+   * soon as the console can: once its web view exists, and after the unlock
+   * when the console is locked. The latest link wins.
+   */
+  onNotificationTap(url: string | undefined): void {
+    this.notificationLink = { url };
+    this.openNotificationLink();
   }
 
   /** Through the lock's gate: on the web view there once the console is unlocked. */
-  private openNotificationLink(url: string | undefined): void {
+  private openNotificationLink(): void {
     this.services.appLock.whenUnlocked(() => {
+      const link = this.notificationLink;
       const controller = this.webViewController;
-      if (!controller || this.lifetime.aborted) {
+      // Without a web view, the next one opens it (onWebViewReady).
+      if (link === undefined || !controller || this.lifetime.aborted) {
         return;
       }
-      openNotificationLink(url, controller, this.dashboardUrl.href, target =>
-        this.launchExternalUrl(target),
+      this.notificationLink = undefined;
+      // A hand-over waits for the screen's start, so that no other app opens over the splash.
+      openNotificationLink(
+        link.url,
+        controller,
+        this.dashboardUrl,
+        target => this.launchHeldExternalUrl(target),
+        this.navigationPolicy,
       );
     });
   }
@@ -276,12 +322,18 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
       openHandedLink(
         url,
         controller,
-        target =>
-          new Promise<void>(resolve =>
-            this.pageEvents.run(() => resolve(this.launchExternalUrl(target))),
-          ),
+        target => this.launchHeldExternalUrl(target),
+        this.handedLinkRoad(),
       );
     });
+  }
+
+  private handedLinkRoad(): HandedLinkRoad {
+    return {
+      policy: this.navigationPolicy,
+      backendHost: this.backend.origin.hostname,
+      consolePathPrefix: this.services.config.consolePathPrefix,
+    };
   }
 
   async checkSavedSession(): Promise<void> {
@@ -373,16 +425,8 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
     ]) {
       this.bridge.addJavaScriptHandler(name, handler);
     }
-    this.openLaunchUrl();
+    this.openNotificationLink();
     void this.openHandedLink();
-  }
-
-  /** The link of the notification that started the app, once, as the link policy decides. */
-  private openLaunchUrl(): void {
-    const url = fcmServiceOrNothing(this.services)?.consumeLaunchUrl();
-    if (url) {
-      this.openNotificationLink(url);
-    }
   }
 
   /** Which page is on screen, as the web view has reported so far. */
@@ -503,7 +547,7 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * app opens over the splash.
    */
   onShouldStartLoadWithRequest(url: string | undefined, isNewWindow: boolean): NavigationDecision {
-    const plan = planNavigation(url);
+    const plan = this.navigationPolicy.planNavigation(url);
     const askedBy = this.pageOnScreen;
     this.pageEvents.run(() => this.carryOutNavigation(plan, askedBy));
     if (isNewWindow && plan.decision === 'ALLOW' && plan.rule !== 'backend') {
@@ -527,6 +571,13 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   private launchExternalUrl(url: string): Promise<void> {
     return launchExternalUrl(url, this.services.platform.urlLauncher);
+  }
+
+  /** Hands the URL to another app once the screen has started (at once after that). */
+  private launchHeldExternalUrl(url: string): Promise<void> {
+    return new Promise<void>(resolve =>
+      this.pageEvents.run(() => resolve(this.launchExternalUrl(url))),
+    );
   }
 
   onMessage(message: WebViewMessage, controller: WebViewController): void {

@@ -2,8 +2,8 @@
 // page-event handlers): its fixed dashboard URL, its lifetime, the badge and
 // the snack bar, the choice offered for a file a page handed over, and the
 // barcode scanner over it all.
-import type { URL } from 'react-native-url-polyfill';
 import type { DocumentFile } from '../../platform';
+import type { BackendUrls } from './navigation/backendUrl';
 import type { BarcodeScanner } from './scanner/barcodeScanner';
 
 /** How long a confirmation stays: the logout's, a saved file's. */
@@ -29,7 +29,9 @@ export interface SnackBarRequest {
 }
 
 export interface ConsoleScreenHost {
-  readonly dashboardUrl: URL;
+  readonly dashboardUrl: string;
+  /** The console's backend, and which URLs are its own. */
+  readonly backend: BackendUrls;
   /** Aborted once the screen has gone. */
   readonly signal: AbortSignal;
   /** Sets `connectedUserId` and redraws. */

@@ -1,5 +1,5 @@
-// The device check over the library's real JavaScript, with only its native
-// module faked (test/setup).
+// The device check over the library's native module, faked at its edge
+// (test/setup) with the Android module's answers.
 import { biometricsNativeModule } from '../../../test/setup/biometricsNativeModule';
 import { nativeError } from '../../../test/setup/documentNativeModules';
 import { nativeDeviceCheck } from './deviceCheck';

@@ -7,7 +7,10 @@ import {
   nativeError,
 } from '../../../test/setup/documentNativeModules';
 import { fileSystemNativeModule } from '../../../test/setup/fileSystemNativeModule';
-import { documentsFolder, fileUriOf, nativeDocuments } from './documents';
+import { appConfig } from '../../config';
+import { createNativeDocuments, documentsFolder, fileUriOf } from './documents';
+
+const nativeDocuments = createNativeDocuments(appConfig.androidApplicationId);
 
 jest.unmock('@react-native-documents/picker');
 

@@ -1,6 +1,7 @@
 // The device's platform: every interface over its native library.
 import { BackHandler } from 'react-native';
-import type { Platform } from '../types';
+import type { AppConfig } from '../../config';
+import type { DocumentFiles, Platform } from '../types';
 import { nativeAppLinks } from './appLinks';
 import { onAppBackground, onAppForeground } from './appState';
 import { nativeBarcodeCamera } from './barcodeCamera';
@@ -8,7 +9,7 @@ import { nativeConnectivity } from './connectivity';
 import { nativeCookies } from './cookies';
 import { nativeDeviceCheck } from './deviceCheck';
 import { nativeDeviceInfo } from './deviceInfo';
-import { nativeDocuments } from './documents';
+import { createNativeDocuments } from './documents';
 import { nativeFilePicker } from './filePicker';
 import { createNativeCleanupRecordStore, createNativeKeyValueStore } from './keyValueStore';
 import { nativeLocalNotifications } from './localNotifications';
@@ -25,15 +26,23 @@ declare const __DEV__: boolean;
  * The adapters that bundle load does not need are getters: with Metro's
  * inline requires, their modules (the web view, the permissions library, the
  * camera library, the device check's library, the settings' URL parsing, the document, share and print
- * libraries, the device-information module) then load at first use.
+ * libraries, the device-information module, the key-value stores' library) then load at first use.
  *
  * Used by the JavaScript entry point (index.js), which the unused-exports check does not read.
  */
 // ts-unused-exports:disable-next-line
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: Pick<AppConfig, 'androidApplicationId'>): Platform {
+  let documents: DocumentFiles | undefined;
+  // The stores too are built at first use (the start-up's first read), once.
+  let keyValueStore: Platform['keyValueStore'] | undefined;
+  let cleanupRecordStore: Platform['cleanupRecordStore'] | undefined;
   return {
-    keyValueStore: createNativeKeyValueStore(),
-    cleanupRecordStore: createNativeCleanupRecordStore(),
+    get keyValueStore() {
+      return (keyValueStore ??= createNativeKeyValueStore());
+    },
+    get cleanupRecordStore() {
+      return (cleanupRecordStore ??= createNativeCleanupRecordStore());
+    },
     get deviceInfo() {
       return nativeDeviceInfo;
     },
@@ -49,7 +58,7 @@ export function createNativePlatform(): Platform {
       return nativeFilePicker;
     },
     get documents() {
-      return nativeDocuments;
+      return (documents ??= createNativeDocuments(settings.androidApplicationId));
     },
     get shareSheet() {
       return nativeShareSheet;
@@ -80,8 +89,8 @@ export function createNativePlatform(): Platform {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
-    onAppBackground,
-    onAppForeground,
+    onAppBackground: handler => onAppBackground(handler),
+    onAppForeground: handler => onAppForeground(handler),
     isDebugBuild: __DEV__,
   };
 }

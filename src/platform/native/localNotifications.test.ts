@@ -1,7 +1,15 @@
+import { appConfig } from '../../config';
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 import type { Event } from '@notifee/react-native';
-import { notificationChannel, notificationDetails } from '../../core/services/notificationService';
+import type { NotificationPress } from '../types';
+import {
+  notificationChannelOf,
+  notificationDetailsOf,
+} from '../../core/services/notificationService';
 import { nativeLocalNotifications, toAndroidImportance } from './localNotifications';
+
+const notificationChannel = notificationChannelOf(appConfig);
+const notificationDetails = notificationDetailsOf(notificationChannel);
 
 const mocked = jest.mocked(notifee);
 const icon = { defaultIcon: '@drawable/ic_notification' };
@@ -10,14 +18,15 @@ type Listener = (event: Event) => unknown;
 let foregroundListener: Listener;
 
 beforeAll(async () => {
-  // The module subscribes to foreground events on its first initialisation only.
-  await nativeLocalNotifications.initialize(icon, () => {});
+  await nativeLocalNotifications.initialize(icon);
+  // The module subscribes to foreground events with its first press listener only.
+  nativeLocalNotifications.onPress(() => {})();
   foregroundListener = mocked.onForegroundEvent.mock.calls[0][0];
 });
 
-const press = (data?: Record<string, string>): Event => ({
+const press = (id?: string, data?: Record<string, string>): Event => ({
   type: EventType.PRESS,
-  detail: { notification: { data }, pressAction: { id: 'default' } },
+  detail: { notification: { id, data }, pressAction: { id: 'default' } },
 });
 
 beforeEach(() => {
@@ -94,25 +103,35 @@ describe('show', () => {
   });
 });
 
-describe('taps', () => {
+describe('presses', () => {
   it.each([
     ['a foreground press', (): Listener => foregroundListener],
     ['a background press', (): Listener => mocked.onBackgroundEvent.mock.calls[0][0]],
-  ])('%s hands the payload to the tap callback', async (_case, listenerNow) => {
-    const taps: Array<string | undefined> = [];
-    await nativeLocalNotifications.initialize(icon, payload => taps.push(payload));
+  ])('%s reaches every press listener until it leaves', async (_case, listenerNow) => {
+    const first: NotificationPress[] = [];
+    const second: NotificationPress[] = [];
+    await nativeLocalNotifications.initialize(icon);
+    const leave = nativeLocalNotifications.onPress(p => first.push(p));
+    nativeLocalNotifications.onPress(p => second.push(p));
     const listener = listenerNow();
 
-    await listener(press({ payload: 'https://x.test/a' }));
+    await listener(press('17', { payload: 'https://x.test/a' }));
     await listener(press());
     await listener({ type: EventType.DISMISSED, detail: { notification: {} } });
+    leave();
+    await listener(press('18', { payload: '' }));
 
-    expect(taps).toStrictEqual(['https://x.test/a', undefined]);
+    expect(first).toStrictEqual([
+      { id: '17', payload: 'https://x.test/a' },
+      { id: undefined, payload: undefined },
+    ]);
+    expect(second).toStrictEqual([...first, { id: '18', payload: '' }]);
   });
 
-  it('subscribes to foreground events once, however often it is initialised', async () => {
-    await nativeLocalNotifications.initialize(icon, () => {});
-    await nativeLocalNotifications.initialize(icon, () => {});
+  it('subscribes to foreground events once, however many listen or initialise', async () => {
+    await nativeLocalNotifications.initialize(icon);
+    await nativeLocalNotifications.initialize(icon);
+    nativeLocalNotifications.onPress(() => {});
 
     expect(mocked.onForegroundEvent).not.toHaveBeenCalled();
     expect(mocked.onBackgroundEvent).toHaveBeenCalledTimes(2);
@@ -122,9 +141,9 @@ describe('taps', () => {
 describe('getInitialNotification', () => {
   it.each([
     [
-      'the payload of the launching notification',
-      { notification: { data: { payload: 'u' } } },
-      'u',
+      'the press of the launching notification',
+      { notification: { id: '7', data: { payload: 'u' } } },
+      { id: '7', payload: 'u' },
     ],
     ['undefined when none launched the app', null, undefined],
   ])('gives %s', async (_case, initial, expected) => {
@@ -132,7 +151,9 @@ describe('getInitialNotification', () => {
       initial && { ...initial, pressAction: { id: 'default' } },
     );
 
-    await expect(nativeLocalNotifications.getInitialNotification()).resolves.toBe(expected);
+    await expect(nativeLocalNotifications.getInitialNotification()).resolves.toStrictEqual(
+      expected,
+    );
   });
 });
 

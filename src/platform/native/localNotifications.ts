@@ -1,6 +1,7 @@
 // Local notifications over notifee. Notifee has no initialisation call and
 // no default icon: the icon is kept here and set on every notification, and
-// taps come from its foreground and background PRESS events.
+// presses come from its foreground and background PRESS events, to every
+// listener.
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
@@ -13,6 +14,8 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationDetails,
+  NotificationPress,
+  Unsubscribe,
 } from '../types';
 import { requireNotificationId } from '../notificationId';
 
@@ -20,9 +23,9 @@ const payloadKey = 'payload';
 /** The small icon's tint, the brand colour, as the manifest gives the push platform's notifications. */
 const iconColor = '#667EEA';
 
-type TapListener = (payload: string | undefined) => void;
+type PressListener = (press: NotificationPress) => void;
 
-let tapListener: TapListener | undefined;
+const pressListeners = new Set<PressListener>();
 let smallIcon: string | undefined;
 let foregroundSubscribed = false;
 
@@ -123,9 +126,14 @@ function payloadOf(notification: Notification | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+function pressOf(notification: Notification | undefined): NotificationPress {
+  return { id: notification?.id, payload: payloadOf(notification) };
+}
+
 function dispatchPress(event: Event): void {
   if (event.type === EventType.PRESS) {
-    tapListener?.(payloadOf(event.detail.notification));
+    const press = pressOf(event.detail.notification);
+    [...pressListeners].forEach(listener => listener(press));
   }
 }
 
@@ -135,8 +143,9 @@ async function onBackgroundEvent(event: Event): Promise<void> {
 
 /**
  * Notifee wants its background handler before any event arrives, also when a
- * tap starts the process: the bundle entry calls this when it loads. Presses
- * before `initialize` find no listener and are dropped.
+ * tap starts the process: the bundle entry calls this when it loads. A press
+ * while no listener is there is dropped; the one that started the process
+ * stays for `getInitialNotification`.
  */
 function registerBackgroundPresses(): void {
   notifee.onBackgroundEvent(onBackgroundEvent);
@@ -151,14 +160,19 @@ async function createChannelIfAbsent(channel: NotificationChannel): Promise<void
 const android: AndroidNotifications = { createChannel: createChannelIfAbsent };
 
 export const nativeLocalNotifications = {
-  async initialize(settings: { defaultIcon: string }, onTap: TapListener) {
+  async initialize(settings: { defaultIcon: string }) {
     smallIcon = resourceName(settings.defaultIcon);
-    tapListener = onTap;
     registerBackgroundPresses();
+  },
+  onPress(listener: PressListener): Unsubscribe {
     if (!foregroundSubscribed) {
       notifee.onForegroundEvent(dispatchPress);
       foregroundSubscribed = true;
     }
+    pressListeners.add(listener);
+    return () => {
+      pressListeners.delete(listener);
+    };
   },
   registerBackgroundPresses,
   android: () => (Platform.OS === 'android' ? android : undefined),
@@ -177,6 +191,6 @@ export const nativeLocalNotifications = {
   },
   async getInitialNotification() {
     const initial = await notifee.getInitialNotification();
-    return initial ? payloadOf(initial.notification) : undefined;
+    return initial ? pressOf(initial.notification) : undefined;
   },
 } satisfies LocalNotifications;

@@ -1,5 +1,5 @@
-// The share sheet over react-native-share's real JavaScript, with only its
-// native module faked (test/setup): the sheet answers with the chosen app, or
+// The share sheet over react-native-share's native module, faked at its edge
+// (test/setup): the sheet answers with the chosen app, or
 // with a cancellation, which most apps also give after a completed share.
 import { nativeError, shareNativeModule } from '../../../test/setup/documentNativeModules';
 import { fileUriOf } from './documents';

@@ -5,7 +5,12 @@
 // used: most apps finish a completed share with RESULT_CANCELED, which the
 // library reports as a dismissal, and its chosen-app receiver cannot tell the
 // two apart either. With failOnCancel off, only a real failure rejects.
-import Share from 'react-native-share';
+// The library's native module is asked directly: on Android its JavaScript
+// only asks first whether a URL is a data: URL (to ask for storage access),
+// and the app shares file URIs alone; the wrapper, with its own share-sheet
+// components, stays out of the bundle.
+import { TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
 import type { ShareOptions } from 'react-native-share';
 import type { ShareContent, ShareSheet } from '../types';
 import { fileUriOf } from './documents';
@@ -39,8 +44,13 @@ function shareOptionsFor(content: ShareContent): ShareOptions {
   return options;
 }
 
+/** The library's native module ("RNShare"): the one call the app makes. */
+interface ShareModule extends TurboModule {
+  open(options: ShareOptions): Promise<{ success: boolean; message: string }>;
+}
+
 export const nativeShareSheet = {
   async share(content: ShareContent): Promise<void> {
-    await Share.open(shareOptionsFor(content));
+    await TurboModuleRegistry.getEnforcing<ShareModule>('RNShare').open(shareOptionsFor(content));
   },
 } satisfies ShareSheet;

@@ -1,8 +1,13 @@
 // Local notifications in a browser: the Notification API when the user has
 // allowed it, otherwise a banner at the top of the window, just below the
-// console's app bar, whose buttons stay free. A tap on either reaches the
-// same tap callback, with the notification's payload.
-import type { LocalNotifications, NotificationDetails } from '../types';
+// console's app bar, whose buttons stay free. A tap on either reaches every
+// press listener, with the notification's id and payload.
+import type {
+  LocalNotifications,
+  NotificationDetails,
+  NotificationPress,
+  Unsubscribe,
+} from '../types';
 import { browser } from './browser';
 import { dismissButton, fixedColumn } from './fixedColumn';
 import { requireNotificationId } from '../notificationId';
@@ -84,13 +89,15 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
 }
 
 export function createWebLocalNotifications() {
-  let tapCallback: (payload: string | undefined) => void = () => {};
+  const pressListeners = new Set<(press: NotificationPress) => void>();
   return {
-    async initialize(
-      _settings: { defaultIcon: string },
-      onTap: (payload: string | undefined) => void,
-    ) {
-      tapCallback = onTap;
+    // A browser shows its own icon: there is nothing to ready.
+    initialize: async (_settings: { defaultIcon: string }) => {},
+    onPress(listener: (press: NotificationPress) => void): Unsubscribe {
+      pressListeners.add(listener);
+      return () => {
+        pressListeners.delete(listener);
+      };
     },
     // A page has no presses while it is not running.
     registerBackgroundPresses: () => {},
@@ -104,7 +111,8 @@ export function createWebLocalNotifications() {
       payload: string,
     ) {
       requireNotificationId(id);
-      const tap = () => tapCallback(payload);
+      const press = { id: String(id), payload };
+      const tap = () => [...pressListeners].forEach(listener => listener(press));
       const { Notification, window } = browser();
       if (Notification && Notification.permission === 'granted') {
         const notification = new Notification(title, { body, tag: String(id) });

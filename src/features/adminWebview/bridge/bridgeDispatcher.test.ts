@@ -1,12 +1,16 @@
+import { appBackend, appPageScripts } from '../../../../test/fakes/appBackend';
 import { runInNewContext } from 'node:vm';
-import { bridgeObjectName } from '../../../config';
+import { appConfig } from '../../../config';
 import { FakeWebViewController } from '../../../../test/fakes/fakeWebView';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { BridgeDispatcher, maxBridgeMessageLength, parsePageMessage } from './bridgeDispatcher';
-import type { JsonValue } from './bridgeHandlers';
+import type { JsonValue } from './bridgeTypes';
 import { BridgeSession, rememberedLoads } from './bridgeSession';
-import { bridgeReplyScript } from './pageScripts';
+
+const { bridgeReplyScript } = appPageScripts;
+
+const { bridgeObjectName } = appConfig;
 
 // The engine reports the sending frame's origin.
 const page = 'https://backend.example.invalid';
@@ -23,8 +27,8 @@ let session: BridgeSession;
 beforeEach(() => {
   logs = captureLogs();
   controller = new FakeWebViewController();
-  session = new BridgeSession(secret);
-  dispatcher = new BridgeDispatcher(session);
+  session = new BridgeSession(appConfig.serviceWaitBoundMs, secret);
+  dispatcher = new BridgeDispatcher(session, appBackend, appPageScripts);
   post({ kind: 'load' });
   calls = [];
   dispatcher.addJavaScriptHandler('record', async args => {

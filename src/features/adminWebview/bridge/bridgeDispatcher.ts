@@ -6,11 +6,10 @@
 // backend's origin, and it comes from the page load on screen.
 import { bridgeTextForLog, contentForLog, devLog, log, textOf, urlForLog } from '../../../core/log';
 import type { WebViewController, WebViewMessage } from '../../../platform';
-import { backendOriginOf } from '../navigation/backendUrl';
-import type { BridgeHandler, JsonValue } from './bridgeHandlers';
+import type { BackendUrls } from '../navigation/backendUrl';
+import type { BridgeHandler, JsonValue } from './bridgeTypes';
 import type { BridgeSession } from './bridgeSession';
-import { bridgeReplyScript } from './pageScripts';
-import type { BridgeReply, ReplyTarget } from './pageScripts';
+import type { BridgeReply, PageScripts, ReplyTarget } from './pageScripts';
 
 /** Longer messages are dropped unread. */
 export const maxBridgeMessageLength = 1024 * 1024;
@@ -93,7 +92,11 @@ function failureText(error: unknown): string {
 export class BridgeDispatcher {
   private readonly handlers = new Map<string, BridgeHandler>();
 
-  constructor(private readonly session: BridgeSession) {}
+  constructor(
+    private readonly session: BridgeSession,
+    private readonly backend: BackendUrls,
+    private readonly scripts: PageScripts,
+  ) {}
 
   addJavaScriptHandler(name: string, handler: BridgeHandler): void {
     this.handlers.set(name, handler);
@@ -107,7 +110,7 @@ export class BridgeDispatcher {
     }
     const envelope = readEnvelope(message.data);
     // Only the sender's scheme and authority are read, however long its URL.
-    const origin = backendOriginOf(message.senderUrl);
+    const origin = this.backend.backendOriginOf(message.senderUrl);
     if (!envelope || envelope.secret !== this.session.secret || origin === undefined) {
       devLog.error(`⛔ Bridge message refused from: ${urlForLog(message.senderUrl)}`);
       return;
@@ -167,17 +170,17 @@ export class BridgeDispatcher {
         (result): BridgeReply => ({ id, ok: true, result: result === undefined ? null : result }),
         (error: unknown): BridgeReply => ({ id, ok: false, error: failureText(error) }),
       )
-      .then(reply => controller.injectJavaScript(replyScriptFor(reply, target)))
+      .then(reply => controller.injectJavaScript(replyScriptFor(this.scripts, reply, target)))
       .catch((error: unknown) => devLog.error(`❌ Bridge reply failed: ${textOf(error)}`));
   }
 }
 
 // A result that JSON cannot carry (a cycle, a big integer) fails the call rather than the reply.
-function replyScriptFor(reply: BridgeReply, target: ReplyTarget): string {
+function replyScriptFor(scripts: PageScripts, reply: BridgeReply, target: ReplyTarget): string {
   try {
-    return bridgeReplyScript(reply, target);
+    return scripts.bridgeReplyScript(reply, target);
   } catch (error) {
-    return bridgeReplyScript(
+    return scripts.bridgeReplyScript(
       { id: reply.id, ok: false, error: `Result is not JSON: ${failureText(error)}` },
       target,
     );

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../../appServices';
-import { serviceWaitBoundMs } from '../../../config';
+import { appConfig } from '../../../config';
 import type { PickedFile } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { TestBackend } from '../../../../test/backend/testBackend';
@@ -11,8 +11,11 @@ import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from './bridgeHandlers';
 import { BridgeSession } from './bridgeSession';
-import type { BridgeHandler, BridgeHandlerName, JsonValue } from './bridgeHandlers';
+import type { BridgeHandlerName } from './bridgeHandlers';
+import type { BridgeHandler, JsonValue } from './bridgeTypes';
 import { clearUserIdScript } from './pageScripts';
+
+const { serviceWaitBoundMs } = appConfig;
 
 const registerPath = '/backend/api/device-tokens.php?action=register';
 const unregisterPath = '/backend/api/device-tokens.php?action=unregister';
@@ -40,14 +43,14 @@ beforeEach(async () => {
   backend.answer(registerPath, { status: 200, body: '{"success":true}' });
   backend.answer(unregisterPath, { status: 200, body: '{"success":true}' });
   ({ fake, services } = startFreshProcess(
-    {},
-    { backendBaseUrl: backend.baseUrl, requestTimeoutMs: 2000 },
+    { fetch: backend.fetchFor(appConfig.backendBaseUrl) },
+    { requestTimeoutMs: 2000 },
   ));
   await fake.push.initializeApp();
   logs = captureLogs();
   host = new RecordingHost(services);
   controller = new FakeWebViewController();
-  session = new BridgeSession();
+  session = new BridgeSession(appConfig.serviceWaitBoundMs);
   handlers = new Map(createBridgeHandlers(host, controller, session, services));
 });
 
@@ -136,9 +139,10 @@ describe('sendUserId', () => {
       await flush();
       events.push('cookies written');
     };
+    const toBackend = fake.fetch;
     fake.fetch = (input, init) => {
       events.push('register sent');
-      return fetch(input, init);
+      return toBackend(input, init);
     };
     await call('sendUserId', '7');
     expect(events).toEqual(['cookies written', 'register sent']);
@@ -237,8 +241,9 @@ describe('logout', () => {
     backend.answer(unregisterPath, { status: 200, body: '{}', delayMs: 50 });
     savedSession({ user_id: '7', fcm_token: token });
     const events: string[] = [];
+    const toBackend = fake.fetch;
     fake.fetch = async (input, init) => {
-      const answer = await fetch(input, init);
+      const answer = await toBackend(input, init);
       events.push(`answered ${String(input).split('=').at(-1)}`);
       return answer;
     };

@@ -7,23 +7,15 @@ import { devLog, textOf } from '../../../core/log';
 import type { AppServices } from '../../../appServices';
 import { flushCookies } from '../../../core/services/cookieStore';
 import { consoleTexts } from '../../../core/texts';
-import { userType } from '../../../config';
 import type { FilePickerOptions, WebViewController } from '../../../platform';
 import { colors } from '../../../ui/theme';
 import { scanBarcode } from '../scanner/scanBarcodeHandler';
 import { confirmationSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import type { BridgeSession } from './bridgeSession';
+import type { BridgeHandler, JsonValue } from './bridgeTypes';
 import { clearUserIdScript } from './pageScripts';
 
-export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | JsonValue[]
-  | { [key: string]: JsonValue };
-export type BridgeHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
 export type BridgeHandlerName =
   | 'sendUserId'
   | 'updateFcmToken'
@@ -58,7 +50,7 @@ function sendUserId(
     devLog.debug(`✅ Received user_id from WebView: ${id}`);
     const store = await services.sessionStore.open();
     await store.write('user_id', id);
-    await store.write('user_type', userType);
+    await store.write('user_type', services.config.userType);
     if (!host.signal.aborted) {
       host.setConnectedUserId(id);
     }
@@ -144,7 +136,7 @@ async function logoutSteps(
       durationMs: confirmationSnackBarMs,
     });
   }
-  controller.loadUrl(host.dashboardUrl.toString());
+  controller.loadUrl(host.dashboardUrl);
   devLog.debug('✅ Logout completed');
 }
 

@@ -1,13 +1,16 @@
 // The list of backend origins clean since the last logout: bounded, and
 // grown only by the app's own clean-up at load stop.
-import { bridgeShimScript } from './pageScripts';
+import { appPageScripts } from '../../../../test/fakes/appBackend';
+import { appConfig } from '../../../config';
 import { BridgeSession, maxCleanOrigins } from './bridgeSession';
+
+const { bridgeShimScript } = appPageScripts;
 
 const origin = (n: number) => `https://s${n}.backend.example.invalid`;
 
 let session: BridgeSession;
 beforeEach(async () => {
-  session = new BridgeSession('secret');
+  session = new BridgeSession(appConfig.serviceWaitBoundMs, 'secret');
   await session.logout(async () => {});
 });
 
@@ -39,7 +42,7 @@ it('keeps the shim small however many subdomains a page leads through', () => {
 });
 
 it('takes no more than the bound from the record of an earlier process', () => {
-  const fresh = new BridgeSession('secret');
+  const fresh = new BridgeSession(appConfig.serviceWaitBoundMs, 'secret');
   fresh.restoreCleanup({ cleanOrigins: Array.from({ length: 5000 }, (_, n) => origin(n)) });
   expect(fresh.shimCleanup()!.cleanOrigins).toEqual(
     Array.from({ length: maxCleanOrigins }, (_, n) => origin(n)),

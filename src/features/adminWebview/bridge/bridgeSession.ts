@@ -6,7 +6,6 @@
 // registration still in flight when it starts is finished before the
 // unregister goes out, or, when it waits on the network past a bound, is
 // not sent at all.
-import { serviceWaitBoundMs } from '../../../config';
 import { devLog } from '../../../core/log';
 import type { CleanupRecord } from '../../../core/services/cleanupRecordStore';
 import { withinBound } from '../../../core/withinBound';
@@ -68,7 +67,8 @@ export class BridgeSession {
   private loggedOut = false;
   private readonly cleanOrigins = new Set<string>();
 
-  constructor(secret: string = newBridgeSecret()) {
+  /** `registrationWaitMs`: how long a logout waits for the registrations in flight. */
+  constructor(private readonly registrationWaitMs: number, secret: string = newBridgeSecret()) {
     this.secret = secret;
   }
 
@@ -122,9 +122,10 @@ export class BridgeSession {
     this.logouts += 1;
     const inFlight = [...this.registrations];
     const run = (async () => {
-      await withinBound(Promise.all(inFlight.map(settles)), serviceWaitBoundMs, () =>
+      const waitMs = this.registrationWaitMs;
+      await withinBound(Promise.all(inFlight.map(settles)), waitMs, () =>
         devLog.warn(
-          `⏳ Logout went on after ${serviceWaitBoundMs} ms without ${inFlight.length} registration(s) in flight`,
+          `⏳ Logout went on after ${waitMs} ms without ${inFlight.length} registration(s) in flight`,
         ),
       );
       await steps();

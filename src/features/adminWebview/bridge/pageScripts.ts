@@ -3,12 +3,11 @@
 // administrator's id from web storage. Each is ES5 in a function scope of its
 // own, leaves no global behind (the shim adds only the bridge object, and
 // replaces print, share, the blob URL functions and window.open: see the
-// document and window shims)
-// and lets no exception escape into the page. The shim and the removal are
-// TypeScript files of their own in page/, compiled at build time
-// (scripts/pageScripts/); the probe and the reply are small texts here.
-import { backendOrigin as backend } from '../../../backendOrigin';
-import { bridgeObjectName } from '../../../config';
+// document and window shims) and lets no exception escape into the page.
+// Each is a page module in page/ (NAME.page.ts and what it imports), compiled
+// at build time into pageScriptTexts.generated.ts (scripts/pageScripts/); here
+// each text is called with its values as JSON literals.
+import type { BackendOrigin } from '../../../backendOrigin';
 import {
   documentPieceBytes,
   documentPiecesInFlight,
@@ -16,11 +15,13 @@ import {
 } from '../documents/documentReceiver';
 import type { ShimStorageCleanup } from './bridgeSession';
 import type { BridgeShimSettings } from './page/shimSettings';
-// Each the text of a function, compiled from its file at build time.
-import bridgeShimSource from 'page-script:bridgeShim';
-import documentShimSource from 'page-script:documentShim';
-import removeStaleIdsSource from 'page-script:removeStaleIds';
-import windowShimSource from 'page-script:windowShim';
+import {
+  bridgeReplyHoles,
+  bridgeReplyParts,
+  bridgeShimText,
+  removeStaleIdsText,
+  userIdProbeText,
+} from './pageScriptTexts.generated';
 
 /** A JSON value as JavaScript source, safe inside any script. */
 function jsonLiteral(value: unknown): string {
@@ -36,10 +37,9 @@ function stringLiteral(text: string): string {
   return jsonLiteral(text);
 }
 
-const bridgeName = stringLiteral(bridgeObjectName);
-
 /** Name of the bridge object's hidden method that takes the app's replies. */
 const receiveMethod = '__receive';
+const receiveLiteral = stringLiteral(receiveMethod);
 
 /**
  * Injected before content loads in the main frame: the bridge shim (see
@@ -53,7 +53,12 @@ const receiveMethod = '__receive';
  * when the page comes back from the back-forward cache; a call `{id, handler, args}`; `{kind: "console", message}`;
  * `{kind: "permission", resources}`; `{kind: "geolocation"}`.
  */
-export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string {
+function bridgeShimScript(
+  backend: BackendOrigin,
+  bridgeObjectName: string,
+  secret: string,
+  cleanup?: ShimStorageCleanup,
+): string {
   const settings: BridgeShimSettings = {
     origin: {
       protocol: backend.protocol,
@@ -75,7 +80,7 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
   'use strict';
   var secret = ${stringLiteral(secret)};
   var cleanOrigins = ${cleanOrigins};
-  (${bridgeShimSource})(${settingsLiteral}, secret, cleanOrigins, ${removeStaleIdsSource}, ${documentShimSource}, ${windowShimSource});
+  ${bridgeShimText}(${settingsLiteral}, secret, cleanOrigins);
 })();`;
 }
 
@@ -85,30 +90,15 @@ export function bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): 
  * and then session storage (`admin_id`, else `user_id`), and reports the
  * first one found through `sendUserId`, without waiting for it.
  */
-export const userIdProbeScript = `(function () {
-  try {
-    // An element with id "admin_id" also shows up as a global; it is no id.
-    var isNode = function (value) { return typeof Node === 'function' && value instanceof Node; };
-    var report = function (id) { window[${bridgeName}].callHandler('sendUserId', String(id)); };
-    var adminId = typeof admin_id === 'undefined' ? undefined : admin_id;
-    if (adminId && !isNode(adminId)) { report(adminId); return; }
-    var userId = typeof user_id === 'undefined' ? undefined : user_id;
-    if (userId && !isNode(userId)) { report(userId); return; }
-    var stores = [window.localStorage, window.sessionStorage];
-    for (var i = 0; i < stores.length; i++) {
-      var value = stores[i].getItem('admin_id') || stores[i].getItem('user_id');
-      if (value) { report(value); return; }
-    }
-  } catch (e) {
-    console.error('Error getting user_id: ' + e);
-  }
-})();`;
+function userIdProbeScript(bridgeName: string): string {
+  return `${userIdProbeText}(${bridgeName});`;
+}
 
 /**
  * Removes the two items the probe reads from the page's local and session
  * storage, so that a signed-out administrator is not reported again.
  */
-export const clearUserIdScript = `${removeStaleIdsSource}();`;
+export const clearUserIdScript = `${removeStaleIdsText}();`;
 
 /** What the app answers to one bridge call. */
 export type BridgeReply =
@@ -139,21 +129,44 @@ function jsonTextLiteral(json: string): string {
 }
 
 /**
- * The script that settles one call in the page: a single call into the
- * function the shim installed, with the reply as JSON text that only the shim
- * parses (data, never code, and never seen by the page's own code). Nothing
- * of it runs unless the page on screen is still of the calling origin (a
- * foreign page could define an object of the bridge's name), and the shim
- * settles nothing unless it is still the same page load. A page of the origin
- * without the shim gets nothing, and no error.
+ * The script that settles one call in the page (page/bridgeReply.page.ts):
+ * a single call into the method the shim installed, with the reply as JSON
+ * text that only the shim parses (data, never code, and never seen by the
+ * page's own code). Nothing of it runs unless the page on screen is still of
+ * the calling origin (a foreign page could define an object of the bridge's
+ * name), and the shim settles nothing unless it is still the same page load.
+ * A page of the origin without the shim gets nothing, and no error.
  */
-export function bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string {
-  const bridge = `window[${bridgeName}]`;
-  return (
-    `window.location.origin === ${stringLiteral(target.origin)} && ` +
-    `typeof (${bridge} || {}).${receiveMethod} === 'function' && ` +
-    `${bridge}.${receiveMethod}(${stringLiteral(target.load)}, ${jsonTextLiteral(
-      JSON.stringify(reply),
-    )});`
-  );
+function bridgeReplyScript(bridgeName: string, reply: BridgeReply, target: ReplyTarget): string {
+  // The expression's parameters, in order, as literals.
+  const values = [
+    bridgeName,
+    receiveLiteral,
+    stringLiteral(target.origin),
+    stringLiteral(target.load),
+    jsonTextLiteral(JSON.stringify(reply)),
+  ];
+  let script = bridgeReplyParts[0];
+  for (let i = 0; i < bridgeReplyHoles.length; i += 1) {
+    script += values[bridgeReplyHoles[i]] + bridgeReplyParts[i + 1];
+  }
+  return `${script};`;
+}
+
+/** The scripts of the console whose backend is `backend` and whose bridge object is `bridgeObjectName`. */
+export interface PageScripts {
+  /** The bridge shim, for one web view's `secret` (and `cleanup`, after a logout). */
+  bridgeShimScript(secret: string, cleanup?: ShimStorageCleanup): string;
+  readonly userIdProbeScript: string;
+  bridgeReplyScript(reply: BridgeReply, target: ReplyTarget): string;
+}
+
+export function createPageScripts(backend: BackendOrigin, bridgeObjectName: string): PageScripts {
+  const bridgeName = stringLiteral(bridgeObjectName);
+  return {
+    bridgeShimScript: (secret, cleanup) =>
+      bridgeShimScript(backend, bridgeObjectName, secret, cleanup),
+    userIdProbeScript: userIdProbeScript(bridgeName),
+    bridgeReplyScript: (reply, target) => bridgeReplyScript(bridgeName, reply, target),
+  };
 }

@@ -9,7 +9,7 @@ import { Deferred } from '../../../../test/fakes/fakeDocuments';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
-import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
 import { createDocumentHandlers } from './documentHandlers';
 import { DocumentReceiver, maxDocumentBytes } from './documentReceiver';
 import { documentTexts } from '../../../core/texts';

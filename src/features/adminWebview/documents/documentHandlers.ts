@@ -7,7 +7,7 @@ import { devLog, log, textOf, urlForLog } from '../../../core/log';
 import { documentTexts } from '../../../core/texts';
 import type { DocumentFile, DocumentFiles, Platform } from '../../../platform';
 import { colors } from '../../../ui/theme';
-import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
 import { confirmationSnackBarMs, failureSnackBarMs } from '../screenHost';
 import type { ConsoleScreenHost } from '../screenHost';
 import { DocumentReceiver, DocumentRefusal, maxDocumentBytes } from './documentReceiver';
@@ -167,7 +167,7 @@ export function createDocumentHandlers(
   const print: BridgeHandler = async args => {
     const job = recordAt(args, 0);
     const file = receiver.take(textIn(job, 'transfer'));
-    const baseUrl = printBaseUrl(textIn(job, 'baseUrl'));
+    const baseUrl = printBaseUrl(textIn(job, 'baseUrl'), host.backend);
     devLog.debug(`🖨️ Print requested: ${urlForLog(baseUrl)}`);
     const { documents, printer } = devices;
     try {

@@ -3,12 +3,11 @@
 // at a base URL, and a <base> element in that HTML would move it anywhere
 // (a file: folder of the app, another site); the app's own <base> goes
 // first, and the first one in a document is the one that counts.
-import { backendOrigin } from '../../../backendOrigin';
-import { isBackendUrl } from '../navigation/backendUrl';
+import type { BackendUrls } from '../navigation/backendUrl';
 
 /** The page's address when it is one of the backend's pages; the backend's origin otherwise. */
-export function printBaseUrl(pageUrl: string): string {
-  return isBackendUrl(pageUrl) ? pageUrl : `${backendOrigin.origin}/`;
+export function printBaseUrl(pageUrl: string, backend: BackendUrls): string {
+  return backend.isBackendUrl(pageUrl) ? pageUrl : `${backend.origin.origin}/`;
 }
 
 const doctype = /^\s*<!doctype[^>]*>/i;

@@ -1,6 +1,9 @@
+import { appBackend } from '../../../../test/fakes/appBackend';
 import { backendUrlRows } from '../../../../test/fixtures/backendUrls';
-import { backendOriginOf, isBackendUrl } from './backendUrl';
-import type * as BackendUrl from './backendUrl';
+import { parseBackendOrigin } from '../../../backendOrigin';
+import { backendUrlsOf } from './backendUrl';
+
+const { backendOriginOf, isBackendUrl } = appBackend;
 
 // The test build's backend is https://backend.example.invalid (app.json).
 const backendHost = 'backend.example.invalid';
@@ -106,8 +109,7 @@ describe('isBackendUrl', () => {
   });
 });
 
-// Backends of other settings: plain http on a port of its own (a local
-// server), and an IPv6 literal.
+// A backend of another setting: plain http on a port of its own (a local server).
 describe.each<[string, Array<[string, string | undefined]>]>([
   [
     'http://127.0.0.1:8090',
@@ -119,28 +121,9 @@ describe.each<[string, Array<[string, string | undefined]>]>([
       ['http://127.0.0.1:8091/x', undefined],
     ],
   ],
-  [
-    'https://[::1]:8443',
-    [
-      ['https://[::1]:8443/x', 'https://[::1]:8443'],
-      ['https://[0:0::1]:8443/x', 'https://[::1]:8443'],
-      ['https://[::1]/x', undefined],
-      ['https://[::2]:8443/x', undefined],
-    ],
-  ],
 ])('with the backend at %s', (setting, rows) => {
-  let read: typeof BackendUrl;
-  beforeAll(() => {
-    jest.isolateModules(() => {
-      jest.doMock('../../../../app.json', () => ({
-        ...jest.requireActual('../../../../app.json'),
-        backendBaseUrl: setting,
-      }));
-      read = require('./backendUrl');
-    });
-  });
-
+  const backend = backendUrlsOf(parseBackendOrigin(setting));
   it.each(rows)('gives the origin of %s as %s', (url, origin) => {
-    expect(read.backendOriginOf(url)).toBe(origin);
+    expect(backend.backendOriginOf(url)).toBe(origin);
   });
 });

@@ -6,12 +6,19 @@
 // (engineHost) before the URL parser sees it, so that a host the engine
 // takes for the backend's, zero-width characters or fullwidth dots and all,
 // is the backend's here too.
-import { URL } from 'react-native-url-polyfill';
-import { backendOrigin as backend } from '../../../backendOrigin';
+import type { BackendOrigin } from '../../../backendOrigin';
+import { parseUrl } from '../../../core/urlParser';
 import { engineHead } from './decisionText';
 import { engineHost } from './engineHost';
 
-const backendHostName = backend.hostname.toLowerCase();
+/** The console's backend, and which URLs are its own. */
+export interface BackendUrls {
+  /** The backend setting, parsed. */
+  readonly origin: BackendOrigin;
+  /** The backend origin ("https://cdn.backend.host") a URL belongs to, or undefined. */
+  backendOriginOf(url: string): string | undefined;
+  isBackendUrl(url: string): boolean;
+}
 
 /** A host longer than this, once read as the engine reads it, names no backend (DNS takes 253), and is not parsed. */
 const longestHost = 512;
@@ -34,7 +41,8 @@ function splitPort(hostAndPort: string): { host: string; port: string } {
  * Undefined for any other URL, for an authority that does not end within the
  * first 8 KB, and for a host over the bound.
  */
-export function backendOriginOf(url: string): string | undefined {
+function backendOriginOf(backend: BackendOrigin, url: string): string | undefined {
+  const backendHostName = backend.hostname.toLowerCase();
   const head = engineHead(url);
   const match = /^(https?:)\/*([^/?#]*)/.exec(head.text);
   if (!match || match[1] !== backend.protocol) {
@@ -49,20 +57,23 @@ export function backendOriginOf(url: string): string | undefined {
   if (mappedHost === undefined || mappedHost.length > longestHost || port.length > longestHost) {
     return undefined;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(`${match[1]}//${mappedHost}${port}`);
-  } catch {
-    return undefined; // no host at all, so not the backend's
+  const parsed = parseUrl(`${match[1]}//${mappedHost}${port}`);
+  if (parsed === undefined) {
+    return undefined; // no host at all (or one not read), so not the backend's
   }
   const host = parsed.hostname.toLowerCase();
   // The protocol is the backend's: it was tested on the text above.
   const isBackend =
     parsed.port === backend.port &&
     (host === backendHostName || host.endsWith(`.${backendHostName}`));
-  return isBackend ? parsed.origin : undefined;
+  return isBackend ? `${parsed.protocol}//${host}${parsed.port && `:${parsed.port}`}` : undefined;
 }
 
-export function isBackendUrl(url: string): boolean {
-  return backendOriginOf(url) !== undefined;
+/** Which URLs belong to the backend of `origin` (the setting, parsed). */
+export function backendUrlsOf(origin: BackendOrigin): BackendUrls {
+  return {
+    origin,
+    backendOriginOf: url => backendOriginOf(origin, url),
+    isBackendUrl: url => backendOriginOf(origin, url) !== undefined,
+  };
 }

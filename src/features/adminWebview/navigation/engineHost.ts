@@ -39,6 +39,7 @@ function percentDecoded(host: string): string | undefined {
  * literal is given as it is.
  */
 export function engineHost(hostText: string): string | undefined {
+  // Stryker disable next-line ConditionalExpression,MethodExpression: the URL parser refuses an IPv6 literal, mapped or not
   if (hostText.startsWith('[')) {
     return hostText;
   }
@@ -46,7 +47,7 @@ export function engineHost(hostText: string): string | undefined {
   if (decoded === undefined) {
     return undefined;
   }
-  // Stryker disable next-line Regex,BlockStatement: a fast path; the full mapping gives an ASCII host the same text, and the URL parser maps the rest again
+  // Stryker disable next-line BlockStatement: a fast path; the full mapping gives an ASCII host the same text
   // eslint-disable-next-line no-control-regex -- only ASCII is left as it is
   if (!/[^\u0000-\u007f]/.test(decoded)) {
     // Stryker disable next-line MethodExpression: the URL parser lower-cases the host again

@@ -3,12 +3,18 @@
 // link policy hands over goes to its app (a foreign page to the browser);
 // anything else is refused. The link comes from outside the app (any app may
 // start the app's activity with any data), so it is bounded and parsed first.
-import { URL } from 'react-native-url-polyfill';
-import { backendHost } from '../../../backendOrigin';
-import { consolePathPrefix } from '../../../config';
 import { log, urlForLog } from '../../../core/log';
+import { parseUrl } from '../../../core/urlParser';
 import type { WebViewController } from '../../../platform';
-import { decideNavigation } from './navigationPolicy';
+import type { NavigationPolicy } from './navigationPolicy';
+
+/** Where a handed link may lead: the console's link policy, and which links the app claims. */
+export interface HandedLinkRoad {
+  policy: NavigationPolicy;
+  /** The backend's host: the app claims its links under the console's path. */
+  backendHost: string;
+  consolePathPrefix: string;
+}
 
 /** Longer links are refused unread: a console link is far shorter. */
 export const longestHandedLink = 8 * 1024;
@@ -18,10 +24,8 @@ function refusal(url: string): string | undefined {
   if (url.length > longestHandedLink) {
     return `${url.length} characters, over ${longestHandedLink}`;
   }
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
+  const parsed = parseUrl(url);
+  if (parsed === undefined) {
     return `not a URL: ${urlForLog(url)}`;
   }
   // A web link parses only with a host.
@@ -36,12 +40,13 @@ function refusal(url: string): string | undefined {
  * host on every port. Handed to another app, such a link would come straight
  * back to this one.
  */
-function claimedByTheApp(url: string): boolean {
-  const parsed = new URL(url);
+function claimedByTheApp(url: string, road: HandedLinkRoad): boolean {
+  const parsed = parseUrl(url);
   return (
+    parsed !== undefined &&
     parsed.protocol === 'https:' &&
-    parsed.hostname.toLowerCase() === backendHost.toLowerCase() &&
-    parsed.pathname.startsWith(consolePathPrefix)
+    parsed.hostname.toLowerCase() === road.backendHost.toLowerCase() &&
+    parsed.pathname.startsWith(road.consolePathPrefix)
   );
 }
 
@@ -50,14 +55,15 @@ export function openHandedLink(
   url: string,
   controller: WebViewController,
   launch: (url: string) => Promise<void>,
+  road: HandedLinkRoad,
 ): void {
   const refused = refusal(url);
   if (refused !== undefined) {
     log.error(`⛔ Handed link refused: ${refused}`);
     return;
   }
-  const outcome = decideNavigation(url, target => {
-    if (claimedByTheApp(target)) {
+  const outcome = road.policy.decideNavigation(url, target => {
+    if (claimedByTheApp(target, road)) {
       log.error(
         `⛔ Handed link refused: not the backend's, and it would come back: ${urlForLog(target)}`,
       );

@@ -1,8 +1,11 @@
+import { appNavigationPolicy } from '../../../../test/fakes/appBackend';
 import { FakeUrlLauncher } from '../../../../test/fakes/fakePlatform';
 import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import type { NavigationRuleName } from './navigationPolicy';
-import { decideNavigation, launchExternalUrl, navigationRules } from './navigationPolicy';
+import { launchExternalUrl, navigationRules } from './navigationPolicy';
+
+const { decideNavigation } = appNavigationPolicy;
 
 // The test build's backend is https://backend.example.invalid (app.json).
 const backend = 'https://backend.example.invalid';

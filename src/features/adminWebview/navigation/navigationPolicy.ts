@@ -2,10 +2,10 @@
 // which it hands to another app. The web view needs its answer at once (it
 // lets a navigation through when the answer is late), so the decision is
 // synchronous and the hand-over to another app runs after it.
-import { URL } from 'react-native-url-polyfill';
 import { log, textOf, urlForLog } from '../../../core/log';
+import { parseUrl } from '../../../core/urlParser';
 import type { NavigationDecision, UrlLauncher } from '../../../platform/types';
-import { isBackendUrl } from './backendUrl';
+import type { BackendUrls } from './backendUrl';
 import { pathOf, readUrl } from './decisionText';
 import type { ReadUrl } from './decisionText';
 
@@ -196,9 +196,9 @@ export interface NavigationOutcome {
 }
 
 /** What the rows read of a URL; bounded in cost whatever the URL's length. */
-function linkFacts(url: string): LinkFacts {
+function linkFacts(url: string, backend: BackendUrls): LinkFacts {
   const read = readUrl(url);
-  return { ...read, backend: isBackendUrl(read.text) };
+  return { ...read, backend: backend.isBackendUrl(read.text) };
 }
 
 /** The first row that matches; the last row matches every URL. */
@@ -223,11 +223,11 @@ export interface NavigationPlan {
 }
 
 /** Decides one navigation at once, with no effect yet: no line logged, nothing handed over. */
-export function planNavigation(url: string | undefined): NavigationPlan {
+function planNavigation(url: string | undefined, backend: BackendUrls): NavigationPlan {
   if (url === undefined) {
     return { decision: 'ALLOW', rule: undefined, lines: [], handOverUrl: undefined };
   }
-  const link = linkFacts(url);
+  const link = linkFacts(url, backend);
   const rule = ruleFor(link);
   const lines = [`🔗 Navigation to: ${urlForLog(url)}`];
   if (rule.logLine) {
@@ -254,13 +254,29 @@ export function carryOutNavigation(
   return handOverUrl === undefined ? undefined : Promise.resolve().then(() => launch(handOverUrl));
 }
 
-/** Decides one navigation at once, logs it and queues its hand-over. */
-export function decideNavigation(
-  url: string | undefined,
-  launch: (url: string) => Promise<void>,
-): NavigationOutcome {
-  const plan = planNavigation(url);
-  return { decision: plan.decision, rule: plan.rule, handOver: carryOutNavigation(plan, launch) };
+/** The link policy of the console whose backend is `backend`. */
+export interface NavigationPolicy {
+  /** Decides one navigation at once, with no effect yet: no line logged, nothing handed over. */
+  planNavigation(url: string | undefined): NavigationPlan;
+  /** Decides one navigation at once, logs it and queues its hand-over. */
+  decideNavigation(
+    url: string | undefined,
+    launch: (url: string) => Promise<void>,
+  ): NavigationOutcome;
+}
+
+export function navigationPolicyFor(backend: BackendUrls): NavigationPolicy {
+  return {
+    planNavigation: url => planNavigation(url, backend),
+    decideNavigation: (url, launch) => {
+      const plan = planNavigation(url, backend);
+      return {
+        decision: plan.decision,
+        rule: plan.rule,
+        handOver: carryOutNavigation(plan, launch),
+      };
+    },
+  };
 }
 
 /**
@@ -295,11 +311,11 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
   }
 }
 
-// The parser's own error carries the whole text, query and all; the log line gets it as URLs are logged.
+// The error names the text as URLs are logged (shortened), never whole.
 function parsedHref(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
+  const parsed = parseUrl(url);
+  if (parsed === undefined) {
     throw new TypeError(`Invalid URL: ${urlForLog(url)}`);
   }
+  return parsed.href;
 }

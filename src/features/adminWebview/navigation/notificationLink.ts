@@ -5,7 +5,7 @@
 // is refused.
 import { log, urlForLog } from '../../../core/log';
 import type { WebViewController } from '../../../platform';
-import { decideNavigation } from './navigationPolicy';
+import type { NavigationPolicy } from './navigationPolicy';
 
 /** Opens a notification's URL, or the dashboard when it has none. */
 export function openNotificationLink(
@@ -13,12 +13,13 @@ export function openNotificationLink(
   controller: WebViewController,
   dashboardUrl: string,
   launch: (url: string) => Promise<void>,
+  policy: NavigationPolicy,
 ): void {
   if (!url) {
     controller.loadUrl(dashboardUrl);
     return;
   }
-  const outcome = decideNavigation(url, launch);
+  const outcome = policy.decideNavigation(url, launch);
   if (outcome.rule === 'backend') {
     controller.loadUrl(url);
   } else if (outcome.handOver === undefined) {

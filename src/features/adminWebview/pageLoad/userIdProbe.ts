@@ -7,9 +7,10 @@ import { log, textOf } from '../../../core/log';
 import type { CleanupRecordStore } from '../../../core/services/cleanupRecordStore';
 import type { WebViewController } from '../../../platform';
 import type { BridgeSession } from '../bridge/bridgeSession';
-import { bridgeShimScript, clearUserIdScript, userIdProbeScript } from '../bridge/pageScripts';
+import { clearUserIdScript } from '../bridge/pageScripts';
+import type { PageScripts } from '../bridge/pageScripts';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
-import { backendOriginOf } from '../navigation/backendUrl';
+import type { BackendUrls } from '../navigation/backendUrl';
 
 export class UserIdProbe {
   /** Settles once the record of an earlier logout is known: no probe runs before. */
@@ -19,10 +20,15 @@ export class UserIdProbe {
     private readonly bridgeSession: BridgeSession,
     apply: (event: ConsoleScreenEvent) => void,
     private readonly cleanupRecord: CleanupRecordStore,
+    private readonly backend: BackendUrls,
+    private readonly scripts: PageScripts,
   ) {
     bridgeSession.onShimCleanupChange = () => {
       const cleanup = bridgeSession.shimCleanup();
-      apply({ type: 'bridgeShimChanged', script: bridgeShimScript(bridgeSession.secret, cleanup) });
+      apply({
+        type: 'bridgeShimChanged',
+        script: scripts.bridgeShimScript(bridgeSession.secret, cleanup),
+      });
       if (cleanup) {
         void cleanupRecord.save(cleanup);
       }
@@ -40,7 +46,7 @@ export class UserIdProbe {
 
   /** Only backend pages may report a user over the bridge, so only they get the probe. */
   async probe(url: string, controller: WebViewController): Promise<void> {
-    const origin = backendOriginOf(url);
+    const origin = this.backend.backendOriginOf(url);
     if (origin === undefined) {
       return;
     }
@@ -49,7 +55,7 @@ export class UserIdProbe {
       if (this.bridgeSession.takesStorageCleanup(origin)) {
         await controller.injectJavaScript(clearUserIdScript);
       }
-      await controller.injectJavaScript(userIdProbeScript);
+      await controller.injectJavaScript(this.scripts.userIdProbeScript);
     } catch (error) {
       log.error(`❌ Error injecting JavaScript: ${textOf(error)}`);
     }

@@ -4,7 +4,7 @@
 import { log, urlForLog } from '../../../core/log';
 import { consoleTexts } from '../../../core/texts';
 import type { ConsoleScreenEvent } from '../consoleScreenState';
-import { isBackendUrl } from '../navigation/backendUrl';
+import type { BackendUrls } from '../navigation/backendUrl';
 import { RecoveryGuard, maxRecoveries } from './recoveryGuard';
 
 export class RendererRecovery {
@@ -15,10 +15,11 @@ export class RendererRecovery {
   constructor(
     private readonly dashboardUrl: string,
     private readonly apply: (event: ConsoleScreenEvent) => void,
+    private readonly backend: BackendUrls,
   ) {}
 
   pageLoaded(url: string | undefined): void {
-    if (url !== undefined && isBackendUrl(url)) {
+    if (url !== undefined && this.backend.isBackendUrl(url)) {
       this.lastBackendUrl = url;
     }
   }

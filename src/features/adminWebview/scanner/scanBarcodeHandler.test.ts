@@ -1,3 +1,4 @@
+import { appConfig } from '../../../config';
 import type { AppServices } from '../../../appServices';
 import type { ScannedCode } from '../../../platform';
 import { startFreshProcess } from '../../../../test/fakes/freshProcess';
@@ -7,7 +8,7 @@ import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCaptu
 import type { CapturedLogs } from '../../../../test/fakes/logCapture';
 import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from '../bridge/bridgeHandlers';
-import type { BridgeHandler, JsonValue } from '../bridge/bridgeHandlers';
+import type { BridgeHandler, JsonValue } from '../bridge/bridgeTypes';
 import { BridgeSession } from '../bridge/bridgeSession';
 import { barcodeFormats } from './scanOptions';
 
@@ -23,7 +24,12 @@ beforeEach(() => {
   logs = captureLogs();
   host = new RecordingHost(services);
   const table = new Map(
-    createBridgeHandlers(host, new FakeWebViewController(), new BridgeSession(), services),
+    createBridgeHandlers(
+      host,
+      new FakeWebViewController(),
+      new BridgeSession(appConfig.serviceWaitBoundMs),
+      services,
+    ),
   );
   scanBarcode = table.get('scanBarcode')!;
 });

@@ -2,7 +2,7 @@
 // scan on the console's scanner. It resolves with `{format, value}` or null,
 // and rejects with an Error that says why.
 import { devLog, textOf } from '../../../core/log';
-import type { BridgeHandler } from '../bridge/bridgeHandlers';
+import type { BridgeHandler } from '../bridge/bridgeTypes';
 import type { ConsoleScreenHost } from '../screenHost';
 import { parseScanOptions } from './scanOptions';
 

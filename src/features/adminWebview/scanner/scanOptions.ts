@@ -3,7 +3,7 @@
 // that names it, rather than scanning something else.
 import { withoutHiddenCharacters } from '../../../core/hiddenCharacters';
 import type { BarcodeFormat } from '../../../platform';
-import type { JsonValue } from '../bridge/bridgeHandlers';
+import type { JsonValue } from '../bridge/bridgeTypes';
 
 /** Every format the scanner reads, in the order the guide lists them. */
 export const barcodeFormats: readonly BarcodeFormat[] = [

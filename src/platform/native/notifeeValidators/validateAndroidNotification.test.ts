@@ -2,14 +2,18 @@
 // stands in for notifee's (see metro.config.js): over every notification the
 // local-notification adapter posts, and over wrong values of each field the
 // app sets, it answers as notifee's does; any other field is refused.
+import { appConfig } from '../../../config';
 import notifee from '@notifee/react-native';
 import type { Notification } from '@notifee/react-native';
 import {
-  notificationDetails,
-  notificationChannel,
+  notificationChannelOf,
+  notificationDetailsOf,
 } from '../../../core/services/notificationService';
 import { nativeLocalNotifications } from '../localNotifications';
 import type { NotificationDetails } from '../../types';
+
+const notificationChannel = notificationChannelOf(appConfig);
+const notificationDetails = notificationDetailsOf(notificationChannel);
 
 type Check = (android: unknown) => Record<string, unknown>;
 const notifeeCheck: Check =
@@ -48,10 +52,7 @@ describe.each([
 ])('%s', (_case, initialised) => {
   beforeAll(async () => {
     if (initialised) {
-      await nativeLocalNotifications.initialize(
-        { defaultIcon: '@drawable/ic_notification' },
-        () => {},
-      );
+      await nativeLocalNotifications.initialize({ defaultIcon: '@drawable/ic_notification' });
     }
   });
 

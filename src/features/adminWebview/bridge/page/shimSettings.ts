@@ -27,11 +27,3 @@ export interface BridgeShimSettings {
   receiveMethod: string;
   documents: DocumentShimSettings;
 }
-
-/** What the document part is given of the shim's channel to the app. */
-export interface ShimChannel {
-  /** Sends one call to the app; settles with its reply. */
-  callApp(handler: string, args: unknown[]): Promise<unknown>;
-  /** A value as text, whatever it is. */
-  describe(value: unknown): string;
-}
