@@ -27,6 +27,7 @@ export default {
     'src/core/withinBound.ts',
     'src/features/adminWebview/recovery/*.ts',
     'src/core/log.ts',
+    'src/core/urlParser.ts',
     '!**/*.test.ts',
   ],
   // A second run tests only the mutants whose code or tests changed.
