@@ -11,6 +11,10 @@ export default {
   },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
+  // Jest compiles with Babel, which checks no types, so the sandbox's files
+  // stay as they are: the page scripts' generated module must match, byte for
+  // byte, what they compile to, or the tests refuse to start.
+  disableTypeChecks: false,
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
   mutate: [
