@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appConfig } from './config';
 import { deviceCheckPrompt, lockTexts } from './core/texts';
 import { splashDurationMs } from './features/splash/SplashScreen';
+import { PermissionsService } from './core/services/permissionsService';
 import { createRoot } from './root';
 import { pageTransitionMs } from './ui/pageTransition';
 import type { FakePlatform } from '../test/fakes/fakePlatform';
@@ -224,5 +225,39 @@ describe('a phone without a secure screen lock', () => {
     await awayFor(appLockAfterBackgroundMs + 1);
     expect(screen.queryByTestId('screen-lock-notice')).toBeNull();
     expect(fake.deviceCheck.shown).toEqual([]);
+  });
+});
+
+describe('notification links across start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const launchMessage = { messageId: 'm-1', data: { url: ordersUrl } };
+
+  it('opens the push that started the app once, after the unlock, though the platform reports it again', async () => {
+    startProcess({ signedIn: true });
+    fake.push.client.initialMessage = launchMessage;
+    await startApp();
+    await pastSplash();
+    expect(renderedWebView.controller.loads).toEqual([]);
+
+    await answerCheck('passed');
+    await act(async () => fake.push.client.open(launchMessage));
+    expect(renderedWebView.controller.loads).toEqual([ordersUrl]);
+  });
+
+  it('opens a notification tapped during start-up, before the console exists, once the console does', async () => {
+    startProcess({ signedIn: false });
+    let answer: () => void = () => {};
+    jest
+      .spyOn(PermissionsService.prototype, 'requestAllPermissions')
+      .mockReturnValue(new Promise<void>(resolve => (answer = resolve)));
+    await render(<Root />);
+    await advanceTimers(0);
+    expect(screen.queryByTestId('console-page', { includeHiddenElements: true })).toBeNull();
+    await act(async () => fake.localNotifications.report({ id: '1767225600', payload: ordersUrl }));
+
+    await act(async () => answer());
+    await advanceTimers(0);
+    await pastSplash();
+    expect(renderedWebView.controller.loads).toEqual([ordersUrl]);
   });
 });

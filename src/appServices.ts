@@ -77,8 +77,11 @@ export function createAppServices(platform: Platform, config: Readonly<AppConfig
   const appLock = once(
     () => new AppLock({ platform, sessionStore: sessionStore(), settings: config.lock }),
   );
+  const notificationRoute = once(
+    () =>
+      new NotificationRoute({ notifications: platform.localNotifications, push: platform.push }),
+  );
   let fcm: FcmService | undefined;
-  let notificationRoute: NotificationRoute | undefined;
   return {
     platform,
     config,
@@ -95,11 +98,7 @@ export function createAppServices(platform: Platform, config: Readonly<AppConfig
       return notifications();
     },
     get notificationRoute() {
-      notificationRoute ??= new NotificationRoute({
-        notifications: platform.localNotifications,
-        push: platform.push,
-      });
-      return notificationRoute;
+      return notificationRoute();
     },
     get permissions() {
       return permissions();

@@ -144,6 +144,21 @@ describe('while no one subscribes', () => {
   });
 });
 
+describe('a link given back by a subscriber that could not open it', () => {
+  it('goes to the next subscriber', async () => {
+    await startRoute();
+    route.giveBack(orderUrl);
+    expect(subscriber().links).toStrictEqual([orderUrl]);
+  });
+
+  it('does not replace a newer link waiting already', async () => {
+    await startRoute();
+    fake.localNotifications.tap(await posted(localUrl));
+    route.giveBack(orderUrl);
+    expect(subscriber().links).toStrictEqual([localUrl]);
+  });
+});
+
 describe('opened pushes', () => {
   it.each([
     ['no url', { order: '7' }, '{order: 7}', []],

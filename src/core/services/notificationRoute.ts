@@ -103,6 +103,15 @@ export class NotificationRoute {
     };
   }
 
+  /**
+   * A link a subscriber took but could not open before it left (its web
+   * view was not there yet, or the lock held it): kept for the next
+   * subscriber, unless a newer one waits already.
+   */
+  giveBack(url: string | undefined): void {
+    this.kept ??= { url, origin: undefined };
+  }
+
   /** A press on one of the app's notifications: one posted without a URL opens the dashboard. */
   private pressed(press: NotificationPress): void {
     this.arrived({ url: nonEmpty(press.payload), origin: pressOrigin(press) });

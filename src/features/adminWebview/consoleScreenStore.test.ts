@@ -263,6 +263,34 @@ describe('notification tap', () => {
     expect(fake.urlLauncher.launched).toEqual(['https://evil.test/login.php']);
   });
 
+  it.each([
+    ['its web view was not there yet', (_store: ConsoleScreenStore) => {}],
+    [
+      'the lock held it',
+      (store: ConsoleScreenStore) => {
+        jest.spyOn(services.appLock, 'whenUnlocked').mockImplementation(() => {});
+        withWebView(store);
+      },
+    ],
+  ])(
+    'hands a link it has not opened to the next console when it ends (%s), once',
+    (_case, hold) => {
+      services.notificationRoute.start();
+      const gone = makeStore();
+      const leave = gone.listenForNotificationLinks();
+      hold(gone);
+      tapOwnNotification(`${backend}/orders.php?id=7`);
+      leave();
+      jest.restoreAllMocks();
+      const next = makeStore();
+      next.listenForNotificationLinks();
+      const later = makeStore();
+      later.listenForNotificationLinks();
+      expect(withWebView(next).loads).toEqual([`${backend}/orders.php?id=7`]);
+      expect(withWebView(later).loads).toEqual([]);
+    },
+  );
+
   it('leaves a tap after the unsubscribe to the route, for the next console', () => {
     services.notificationRoute.start();
     const gone = makeStore();
@@ -345,6 +373,7 @@ describe('hostile notification links', () => {
     } else {
       expect(logs.console).toContain('🌐 Opening external link in browser');
       expect(fake.urlLauncher.launched).toEqual([new URL(url).href]);
+      expect(logs.console).not.toContain(`⛔ Notification link refused: ${url}`);
     }
   });
 });

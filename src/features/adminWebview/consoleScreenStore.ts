@@ -240,7 +240,17 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
    * launch link opens beneath the splash, as the web view loads.
    */
   listenForNotificationLinks(): Unsubscribe {
-    return this.services.notificationRoute.subscribe(url => this.onNotificationTap(url));
+    const { notificationRoute } = this.services;
+    const leave = notificationRoute.subscribe(url => this.onNotificationTap(url));
+    return () => {
+      leave();
+      // One this screen has not opened goes to the next screen.
+      const link = this.notificationLink;
+      this.notificationLink = undefined;
+      if (link !== undefined) {
+        notificationRoute.giveBack(link.url);
+      }
+    };
   }
 
   /**
@@ -255,6 +265,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
 
   /** Through the lock's gate: on the web view there once the console is unlocked. */
   private openNotificationLink(): void {
+    // Only a link waits at the gate: an empty wait would take the place of another link's.
+    if (this.notificationLink === undefined) {
+      return;
+    }
     this.services.appLock.whenUnlocked(() => {
       const link = this.notificationLink;
       const controller = this.webViewController;
@@ -305,6 +319,10 @@ export class ConsoleScreenStore implements ConsoleScreenHost {
   }
 
   private async openHandedLink(): Promise<void> {
+    // Only a link waits at the gate: an empty wait would take the place of a notification's.
+    if (this.handedLink === undefined) {
+      return;
+    }
     if (this.documentReceiver.transferring) {
       log.info('⏳ Handed link waits for the file transfer in progress');
       await this.documentReceiver.settled(transferQuietMs);

@@ -7,7 +7,7 @@
 // - links of the page's origin to files the web view cannot show (a PDF
 //   label, a spreadsheet): fetched by the page itself, so with its cookies.
 import { keptBlob } from './blobUrls';
-import { limits, ignore } from './limits';
+import { ignore, maxBytes } from './limits';
 import { download, failed, offer } from './transfer';
 
 /** What the Navigation API's navigate event holds that the shim reads. */
@@ -88,7 +88,7 @@ function fromLink(url: string, name: string): void {
         type: response.headers.get('Content-Type') || '',
       };
       const declared = Number(response.headers.get('Content-Length'));
-      if (declared > limits.maxBytes) {
+      if (declared > maxBytes) {
         offer(hints, declared).then(ignore, ignore);
         return;
       }

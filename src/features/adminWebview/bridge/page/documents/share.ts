@@ -2,7 +2,7 @@
 // files go to the app first, as any other file.
 import { callApp } from '../appChannel';
 import { describe } from '../describe';
-import { limits } from './limits';
+import { maxBytes } from './limits';
 import { handOver } from './transfer';
 
 interface ShareRequest {
@@ -32,7 +32,7 @@ function filesProblem(files: ArrayLike<unknown> | undefined): string {
     }
     total += file.size;
   }
-  return total > limits.maxBytes ? 'Files over the size limit' : '';
+  return total > maxBytes ? 'Files over the size limit' : '';
 }
 
 /** Why the page's request cannot be shared, or '' when it can. */

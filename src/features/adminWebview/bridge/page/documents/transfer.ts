@@ -3,7 +3,7 @@
 // any point; the app decides on the size limit.
 import { callApp } from '../appChannel';
 import { describe } from '../describe';
-import { ignore, limits } from './limits';
+import { ignore, pieceBytes, piecesInFlight } from './limits';
 
 /** What the page said of a file, each part as the app's `document.begin` takes it. */
 export interface Hints {
@@ -63,7 +63,6 @@ export function offer(hints: Hints, size: number): Promise<unknown> {
 // answered, read one after the other, and nothing more is read or sent once
 // the app refuses one.
 function sendPieces(transfer: unknown, blob: Blob, purpose: string): Promise<unknown> {
-  const pieceBytes = limits.pieceBytes;
   const count = Math.ceil(blob.size / pieceBytes);
   return new Promise(function (resolve, reject) {
     let nextIndex = 0;
@@ -88,7 +87,7 @@ function sendPieces(transfer: unknown, blob: Blob, purpose: string): Promise<unk
         }, reject);
         return;
       }
-      if (reading || nextIndex >= count || inFlight >= limits.piecesInFlight) {
+      if (reading || nextIndex >= count || inFlight >= piecesInFlight) {
         return;
       }
       reading = true;
