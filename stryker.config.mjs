@@ -11,6 +11,10 @@ export default {
   },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
+  // Jest compiles with Babel, which checks no types, so the sandbox's files
+  // stay as they are: the page scripts' generated module must match, byte for
+  // byte, what they compile to, or the tests refuse to start.
+  disableTypeChecks: false,
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
   mutate: [
@@ -19,7 +23,7 @@ export default {
     'src/features/adminWebview/bridge/bridgeDispatcher.ts',
     'src/features/adminWebview/bridge/bridgeSession.ts',
     'src/features/adminWebview/bridge/bridgeHandlers.ts',
-    'src/features/adminWebview/bridge/cleanupRecord.ts',
+    'src/core/services/cleanupRecordStore.ts',
     'src/features/adminWebview/documents/*.ts',
     'src/features/adminWebview/scanner/scanOptions.ts',
     'src/features/adminWebview/scanner/barcodeScanner.ts',
@@ -27,6 +31,7 @@ export default {
     'src/core/withinBound.ts',
     'src/features/adminWebview/recovery/*.ts',
     'src/core/log.ts',
+    'src/core/urlParser.ts',
     '!**/*.test.ts',
   ],
   // A second run tests only the mutants whose code or tests changed.
@@ -37,7 +42,8 @@ export default {
   jsonReporter: { fileName: 'test-output/mutation/report.json' },
   clearTextReporter: { allowColor: false, logTests: false },
   tempDirName: 'test-output/mutation/sandbox',
-  ignorePatterns: ['dist', 'build-check', 'coverage'],
+  // Reports and the sandboxes of other runs are no part of the code under test.
+  ignorePatterns: ['dist', 'build-check', 'coverage', 'test-output'],
   cleanTempDir: 'always',
   concurrency: 6,
   timeoutMS: 20000,

@@ -115,3 +115,46 @@ describe('the one-time move out of the saved session', () => {
     );
   });
 });
+
+describe('what it stores and reads', () => {
+  // Earlier installs wrote the record under this key: it may never change.
+  it('keeps the key earlier installs wrote', () => {
+    expect(cleanupRecordKey).toBe('storage_cleanup');
+  });
+
+  it.each([
+    ['a list of origins', '{"cleanOrigins":["https://a.example.invalid"]}', true],
+    ['an empty list', '{"cleanOrigins":[]}', true],
+    ['a text in place of the list', '{"cleanOrigins":"https://a.example.invalid"}', false],
+    ['a list with a number', '{"cleanOrigins":["https://a.example.invalid",7]}', false],
+    ['no list', '{}', false],
+    ['null', 'null', false],
+  ])('reads %s as %s', async (_shape, text, readable) => {
+    own.saved.set(cleanupRecordKey, text);
+    const record = await store().read();
+    expect(record).toEqual(readable ? JSON.parse(text) : undefined);
+    expect(
+      logs.developer.includes(
+        "⚠️ The logout's storage clean-up record is unreadable and reads as absent",
+      ),
+    ).toBe(!readable);
+  });
+
+  it('logs a save its store refuses, and goes on', async () => {
+    own.failWrites = new Error('disk full');
+    await expect(store().save({ cleanOrigins: [] })).resolves.toBeUndefined();
+    expect(logs.developer).toEqual([
+      "❌ Error saving the logout's storage clean-up: Error: disk full",
+    ]);
+  });
+
+  it('logs an old entry the saved session cannot remove, and reads the moved record', async () => {
+    savedSession.saved.set(cleanupRecordKey, earlier);
+    savedSession.failWrites = new Error('disk full');
+    expect(await store().read()).toEqual({ cleanOrigins: ['https://a.example.invalid'] });
+    expect(own.saved.get(cleanupRecordKey)).toBe(earlier);
+    expect(logs.developer).toEqual([
+      '❌ Error removing the old storage clean-up record: Error: disk full',
+    ]);
+  });
+});

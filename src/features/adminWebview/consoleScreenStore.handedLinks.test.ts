@@ -181,6 +181,17 @@ describe('what a handed link may open', () => {
       outcome: 'browser',
     },
     {
+      name: 'a plain-http foreign page',
+      url: 'http://evil.test/x',
+      outcome: 'browser',
+    },
+    {
+      // The app's links are https only: this one does not come back.
+      name: 'a plain-http console path on the backend host',
+      url: 'http://backend.example.invalid/backend/admin/pages/orders.php',
+      outcome: 'browser',
+    },
+    {
       name: 'a debug page of the backend',
       url: `${backend}/backend/admin/pages/test_fcm.php`,
       outcome: 'refused',
@@ -195,9 +206,7 @@ describe('what a handed link may open', () => {
         `↗️ Handed link is not the backend's: opened outside the app: ${url}`,
       );
     }
-    if (outcome === 'refused') {
-      expect(logs.console).toContain(`⛔ Handed link refused: ${url}`);
-    }
+    expect(logs.console.includes(`⛔ Handed link refused: ${url}`)).toBe(outcome === 'refused');
   });
 
   it.each([

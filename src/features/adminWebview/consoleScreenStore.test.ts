@@ -373,6 +373,7 @@ describe('hostile notification links', () => {
     } else {
       expect(logs.console).toContain('🌐 Opening external link in browser');
       expect(fake.urlLauncher.launched).toEqual([new URL(url).href]);
+      expect(logs.console).not.toContain(`⛔ Notification link refused: ${url}`);
     }
   });
 });

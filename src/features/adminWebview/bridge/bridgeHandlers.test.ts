@@ -12,7 +12,7 @@ import { RecordingHost } from '../../../../test/fakes/recordingHost';
 import { createBridgeHandlers } from './bridgeHandlers';
 import { BridgeSession } from './bridgeSession';
 import type { BridgeHandlerName } from './bridgeHandlers';
-import type { BridgeHandler } from './bridgeTypes';
+import type { BridgeHandler, JsonValue } from './bridgeTypes';
 import { clearUserIdScript } from './pageScripts';
 
 const { serviceWaitBoundMs } = appConfig;
@@ -93,6 +93,16 @@ describe('sendUserId', () => {
     expect(host.badgeChanges).toStrictEqual(['42']);
     expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
     expect(JSON.parse(backend.requests[0].body.toString('utf8')).user_id).toBe('42');
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['a list', [7, 'x'], '[7,"x"]'],
+    ['an object', { id: 7 }, '{"id":7}'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+  ])('stores %s as its text form', async (_kind, id, text) => {
+    await call('sendUserId', id);
+    expect(fake.keyValueStore.saved.get('user_id')).toBe(text);
   });
 
   it('registers once per call, also for the same id', async () => {

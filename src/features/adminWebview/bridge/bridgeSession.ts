@@ -84,6 +84,7 @@ export class BridgeSession {
       }
       this.loads.delete(oldest);
     }
+    // Stryker disable next-line ConditionalExpression: a retired load is never served either way, and the page it covers is in the cache, where it sends nothing
     if (!retired) {
       this.current = load;
     }
@@ -91,6 +92,7 @@ export class BridgeSession {
 
   /** Whether a message of this page load is served: only the page on screen, and none from before a logout. */
   serves(load: string): boolean {
+    // Stryker disable next-line ConditionalExpression: the load on screen is always one remembered as not retired (a logout clears it)
     return load === this.current && this.loads.get(load) === false;
   }
 
@@ -116,6 +118,7 @@ export class BridgeSession {
     this.current = undefined;
     this.loggedOut = true;
     this.cleanOrigins.clear();
+    // Stryker disable next-line AssignmentOperator: the checks compare for equality, so any change of the count serves
     this.logouts += 1;
     const inFlight = [...this.registrations];
     const run = (async () => {

@@ -170,6 +170,36 @@ describe('the type a file is opened and shared with', () => {
     expect(documentType(name, pageType)).toBe(type);
   });
 
+  // The whole table, pinned: [extension, the type given, the other types a page may say instead].
+  it.each<[string, string, string[]]>([
+    ['pdf', 'application/pdf', []],
+    ['csv', 'text/csv', ['application/csv', 'text/comma-separated-values']],
+    ['txt', 'text/plain', []],
+    ['html', 'text/html', []],
+    ['htm', 'text/html', []],
+    ['json', 'application/json', []],
+    ['xml', 'application/xml', ['text/xml']],
+    ['zip', 'application/zip', ['application/x-zip-compressed']],
+    ['xls', 'application/vnd.ms-excel', []],
+    ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', []],
+    ['doc', 'application/msword', []],
+    ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', []],
+    ['png', 'image/png', []],
+    ['jpg', 'image/jpeg', ['image/jpg', 'image/pjpeg']],
+    ['jpeg', 'image/jpeg', ['image/jpg', 'image/pjpeg']],
+    ['gif', 'image/gif', []],
+    ['webp', 'image/webp', []],
+    ['svg', 'image/svg+xml', []],
+  ])('gives a .%s file %j, or a type the page says of %j', (extension, given, others) => {
+    const name = `file.${extension}`;
+    expect(documentType(name, '')).toBe(given);
+    expect(documentType(name, 'application/octet-stream')).toBe(given);
+    expect(documentType(name, given)).toBe(given);
+    for (const other of others) {
+      expect(documentType(name, other)).toBe(other);
+    }
+  });
+
   it('writes and offers the file with the table type', async () => {
     await handedOver('invoice.pdf', '%PDF', 'download');
     expect(host.offeredDocuments[0]!.mimeType).toBe('application/pdf');

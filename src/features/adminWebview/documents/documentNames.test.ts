@@ -23,6 +23,28 @@ it('names a file without a name after its type, and plainly when the type is unk
   expect(safeFileName('/', 'application/x-unknown')).toBe('download');
 });
 
+// The whole table of names for files that come without one, pinned.
+it.each([
+  ['application/pdf', 'download.pdf'],
+  ['text/csv', 'download.csv'],
+  ['text/plain', 'download.txt'],
+  ['text/html', 'download.html'],
+  ['application/json', 'download.json'],
+  ['application/zip', 'download.zip'],
+  ['application/vnd.ms-excel', 'download.xls'],
+  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'download.xlsx'],
+  ['application/msword', 'download.doc'],
+  ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'download.docx'],
+  ['image/png', 'download.png'],
+  ['image/jpeg', 'download.jpg'],
+  ['image/gif', 'download.gif'],
+  ['image/webp', 'download.webp'],
+  ['image/svg+xml', 'download.svg'],
+  [' Image/SVG+XML ; q=1', 'download.svg'],
+])('names a nameless file of type %j %j', (type, name) => {
+  expect(safeFileName('', type)).toBe(name);
+});
+
 it('cuts a long name to what file systems take, keeping its extension', () => {
   const name = safeFileName(`${'ش'.repeat(300)}.xlsx`, '');
   expect(name.endsWith('ش.xlsx')).toBe(true);

@@ -2,7 +2,12 @@ import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { Deferred } from '../../../../test/fakes/fakeDocuments';
 import type { DocumentFile } from '../../../platform';
-import { DocumentReceiver, base64Bytes } from './documentReceiver';
+import {
+  DocumentReceiver,
+  base64Bytes,
+  documentPieceBytes,
+  documentPiecesInFlight,
+} from './documentReceiver';
 import type { TransferObserver } from './documentReceiver';
 
 const offer = (size: number) => ({
@@ -37,19 +42,88 @@ it('refuses a file over the limit before writing anything', async () => {
     kind: 'tooLarge',
     message: 'export.csv is 11 bytes, over the limit of 10 bytes',
   });
-  await expect(receiver.begin(offer(-1))).rejects.toMatchObject({ kind: 'invalid' });
+  await expect(receiver.begin(offer(-1))).rejects.toMatchObject({
+    kind: 'invalid',
+    message: 'Invalid file size: -1',
+  });
   expect(fake.documents.contents.size).toBe(0);
 });
 
+it('takes an empty file', async () => {
+  const receiver = new DocumentReceiver(fake);
+  const id = await receiver.begin(offer(0));
+  await expect(receiver.end(id)).resolves.toMatchObject({ name: 'export.csv', size: 0 });
+});
+
+it('sends a file in pieces of 512 KiB, four of them on their way at once', () => {
+  expect([documentPieceBytes, documentPiecesInFlight]).toEqual([512 * 1024, 4]);
+});
+
+describe('settling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether `settled` has settled once the ready promises ran. */
+  async function isSettled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  it('settles at once with no transfer open', async () => {
+    const receiver = new DocumentReceiver(fake);
+    expect(receiver.transferring).toBe(false);
+    expect(await isSettled(receiver.settled(1000))).toBe(true);
+  });
+
+  it('settles when the last transfer ends, or once none moved for the quiet time', async () => {
+    const receiver = new DocumentReceiver(fake);
+    const id = await receiver.begin(offer(6));
+    expect(receiver.transferring).toBe(true);
+    const quiet = receiver.settled(1000);
+    await jest.advanceTimersByTimeAsync(999);
+    await receiver.piece(id, 0, b64('abc'));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(await isSettled(quiet)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await isSettled(quiet)).toBe(true);
+
+    const ended = receiver.settled(1000);
+    await receiver.piece(id, 1, b64('def'));
+    await receiver.end(id);
+    expect(receiver.transferring).toBe(false);
+    expect(await isSettled(ended)).toBe(true);
+  });
+});
+
 it.each([
-  ['a piece out of order', (r: DocumentReceiver, id: string) => r.piece(id, 1, b64('abc'))],
-  ['a piece that is no base64', (r: DocumentReceiver, id: string) => r.piece(id, 0, 'a$b=')],
-  ['more bytes than offered', (r: DocumentReceiver, id: string) => r.piece(id, 0, b64('abcdefg'))],
-  ['an end before every byte came', (r: DocumentReceiver, id: string) => r.end(id)],
-])('ends the transfer and deletes its file on %s', async (_case, step) => {
+  [
+    'a piece out of order',
+    (r: DocumentReceiver, id: string) => r.piece(id, 1, b64('abc')),
+    'Transfer t1 ended: piece 1 where 0 was due',
+  ],
+  [
+    'a piece that is no base64',
+    (r: DocumentReceiver, id: string) => r.piece(id, 0, 'a$b='),
+    'Transfer t1 ended: a piece that is not base64',
+  ],
+  [
+    'more bytes than offered',
+    (r: DocumentReceiver, id: string) => r.piece(id, 0, b64('abcdefg')),
+    'Transfer t1 ended: more than the 6 bytes offered',
+  ],
+  [
+    'an end before every byte came',
+    (r: DocumentReceiver, id: string) => r.end(id),
+    'Transfer t1 ended after 0 of 6 bytes',
+  ],
+])('ends the transfer and deletes its file on %s', async (_case, step, message) => {
   const receiver = new DocumentReceiver(fake);
   const id = await receiver.begin(offer(6));
-  await expect(step(receiver, id)).rejects.toMatchObject({ kind: 'invalid' });
+  await expect(step(receiver, id)).rejects.toMatchObject({ kind: 'invalid', message });
   expect(fake.documents.contents.size).toBe(0);
   // What the page still sends for it is refused, without a second failure to tell.
   await expect(receiver.piece(id, 0, b64('abc'))).rejects.toMatchObject({

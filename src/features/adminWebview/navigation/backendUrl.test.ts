@@ -1,5 +1,7 @@
 import { appBackend } from '../../../../test/fakes/appBackend';
 import { backendUrlRows } from '../../../../test/fixtures/backendUrls';
+import { parseBackendOrigin } from '../../../backendOrigin';
+import { backendUrlsOf } from './backendUrl';
 
 const { backendOriginOf, isBackendUrl } = appBackend;
 
@@ -47,7 +49,7 @@ describe('isBackendUrl', () => {
     [0xfe30, 0xfe6f],
     [0xfeff, 0xffff],
     [0x1bca0, 0x1bca3],
-    [0x1d173, 0x1d17a],
+    [0x1d100, 0x1d1ff],
     [0x1d400, 0x1d7ff],
     [0xe0000, 0xe01ef],
   ];
@@ -82,11 +84,46 @@ describe('isBackendUrl', () => {
     },
   );
 
+  // The 512-character bound on the host and on the port, pinned, at and above
+  // it (the engine would take the longer ones for the backend's: only the app
+  // reads them as foreign, so they stay out of the table both sides run).
+  const host512 = `${'a.'.repeat(243)}aa.${backendHost}`;
+  const port512 = `:${'0'.repeat(508)}443`;
+  it.each([
+    ['a host of 512 characters', `https://${host512}/`, true],
+    ['a host of 513', `https://a${host512}/`, false],
+    ['a port of 512 characters', `https://${backendHost}${port512}/`, true],
+    ['a port of 513', `https://${backendHost}:0${port512.slice(1)}/`, false],
+  ])('reads %s: %s', (_case, url, expected) => {
+    expect(host512).toHaveLength(512);
+    expect(port512).toHaveLength(512);
+    expect(isBackendUrl(url)).toBe(expected);
+  });
+
   it.each([
     ['https://cdn.backend.example.invalid/x?y', 'https://cdn.backend.example.invalid'],
     ['https://u:p@BACKEND.example.invalid:443/', 'https://backend.example.invalid'],
     ['https://evil.test/', undefined],
   ])('gives the origin of %s', (url, origin) => {
     expect(backendOriginOf(url)).toBe(origin);
+  });
+});
+
+// A backend of another setting: plain http on a port of its own (a local server).
+describe.each<[string, Array<[string, string | undefined]>]>([
+  [
+    'http://127.0.0.1:8090',
+    [
+      ['http://127.0.0.1:8090/backend/admin/', 'http://127.0.0.1:8090'],
+      ['HTTP://127.0.0.1:8090/x', 'http://127.0.0.1:8090'],
+      ['https://127.0.0.1:8090/x', undefined],
+      ['http://127.0.0.1/x', undefined],
+      ['http://127.0.0.1:8091/x', undefined],
+    ],
+  ],
+])('with the backend at %s', (setting, rows) => {
+  const backend = backendUrlsOf(parseBackendOrigin(setting));
+  it.each(rows)('gives the origin of %s as %s', (url, origin) => {
+    expect(backend.backendOriginOf(url)).toBe(origin);
   });
 });

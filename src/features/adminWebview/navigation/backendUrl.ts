@@ -25,7 +25,9 @@ const longestHost = 512;
 
 /** "host:port" → its host and its ":port" (empty when none); an IPv6 literal's colons are its own. */
 function splitPort(hostAndPort: string): { host: string; port: string } {
+  // Stryker disable next-line StringLiteral,UnaryOperator: host and port are put back together as they were, so for a literal where the split falls changes nothing
   const literalEnd = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') : -1;
+  // Stryker disable next-line ArithmeticOperator: as above
   const colon = hostAndPort.indexOf(':', literalEnd + 1);
   return colon === -1
     ? { host: hostAndPort, port: '' }
@@ -60,8 +62,8 @@ function backendOriginOf(backend: BackendOrigin, url: string): string | undefine
     return undefined; // no host at all (or one not read), so not the backend's
   }
   const host = parsed.hostname.toLowerCase();
+  // The protocol is the backend's: it was tested on the text above.
   const isBackend =
-    parsed.protocol === backend.protocol &&
     parsed.port === backend.port &&
     (host === backendHostName || host.endsWith(`.${backendHostName}`));
   return isBackend ? `${parsed.protocol}//${host}${parsed.port && `:${parsed.port}`}` : undefined;

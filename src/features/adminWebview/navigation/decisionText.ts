@@ -43,12 +43,14 @@ function engineForm(raw: string, whole: boolean): { text: string; scheme: string
   // Split and join, not a regular expression: a text of tabs costs next to nothing.
   let text = raw;
   for (const removed of ['\t', '\n', '\r']) {
+    // Stryker disable next-line ConditionalExpression: a guard; splitting on a character the text lacks gives it back unchanged
     if (text.includes(removed)) {
       text = text.split(removed).join('');
     }
   }
   let start = 0;
   let end = text.length;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a guard; past the text's end charCodeAt reads NaN, which ends the loop too
   while (start < end && text.charCodeAt(start) <= 0x20) {
     start += 1;
   }
@@ -67,6 +69,7 @@ function engineForm(raw: string, whole: boolean): { text: string; scheme: string
   if (slashSchemes.includes(scheme)) {
     const pathEnd = endOfPath(text);
     const head = text.slice(0, pathEnd);
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a guard; splitting on a backslash the head lacks gives it back unchanged
     if (head.includes('\\')) {
       text = head.split('\\').join('/') + text.slice(pathEnd);
     }
@@ -79,10 +82,12 @@ export function readUrl(url: string): ReadUrl {
   if (url.length <= fullyReadUrlLength) {
     return { ...engineForm(url, true), whole: true, readable: true };
   }
+  // Stryker disable next-line MethodExpression: bounds the search only; a path end past the bound is past it in the whole URL too
   const head = url.slice(0, fullyReadUrlLength + 1);
   const pathEnd = endOfPath(head);
   if (pathEnd > fullyReadUrlLength) {
     // Refused on this alone: nothing more of it is read than its scheme.
+    // Stryker disable next-line BooleanLiteral: dropping trailing spaces of the first 64 characters cannot change the scheme they start with
     const { scheme } = engineForm(url.slice(0, 64), false);
     return { text: '', whole: false, readable: false, scheme };
   }

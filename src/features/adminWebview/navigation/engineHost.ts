@@ -21,14 +21,16 @@ const forbiddenInDomain = /[\u0000-\u0020\u007f#%/:<>?@[\\\]^|]/;
 
 /** "%E2%80%8B" → U+200B; undefined for escapes that are no UTF-8 (the engine refuses such a host). */
 function percentDecoded(host: string): string | undefined {
+  // Stryker disable next-line ConditionalExpression,StringLiteral,BlockStatement: a guard; decoding a text without escapes gives it back unchanged
   if (!host.includes('%')) {
     return host;
   }
   try {
     return decodeURIComponent(host);
   } catch {
-    return undefined;
+    // Not UTF-8: the engine refuses the host.
   }
+  return undefined;
 }
 
 /**
@@ -37,6 +39,7 @@ function percentDecoded(host: string): string | undefined {
  * literal is given as it is.
  */
 export function engineHost(hostText: string): string | undefined {
+  // Stryker disable next-line ConditionalExpression,MethodExpression: the URL parser refuses an IPv6 literal, mapped or not
   if (hostText.startsWith('[')) {
     return hostText;
   }
@@ -44,10 +47,13 @@ export function engineHost(hostText: string): string | undefined {
   if (decoded === undefined) {
     return undefined;
   }
+  // Stryker disable next-line BlockStatement: a fast path; the full mapping gives an ASCII host the same text
   // eslint-disable-next-line no-control-regex -- only ASCII is left as it is
   if (!/[^\u0000-\u007f]/.test(decoded)) {
+    // Stryker disable next-line MethodExpression: the URL parser lower-cases the host again
     return forbiddenInDomain.test(decoded) ? undefined : decoded.toLowerCase();
   }
+  // Stryker disable next-line MethodExpression: the URL parser lower-cases the host again
   const mapped = decoded
     .replace(ignorable, '')
     .normalize('NFKC')
@@ -56,6 +62,7 @@ export function engineHost(hostText: string): string | undefined {
     .replace(/\u1e9e/g, 'ss')
     .toLowerCase()
     // Folding can make an ignorable one (a halfwidth filler) of what was not.
+    // Stryker disable next-line StringLiteral: each code point that folds into an ignorable one is in the list itself, so this replaces nothing in any host tested
     .replace(ignorable, '');
   return forbiddenInDomain.test(mapped) ? undefined : mapped;
 }

@@ -28,7 +28,8 @@ function refusal(url: string): string | undefined {
   if (parsed === undefined) {
     return `not a URL: ${urlForLog(url)}`;
   }
-  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
+  // A web link parses only with a host.
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     return `not a web link: ${urlForLog(url)}`;
   }
   return undefined;

@@ -204,6 +204,12 @@ describe('navigation policy', () => {
     ['https://evil.test/?backend.example.invalid&whatsapp', 'whatsApp'],
     ['https://maps.google.com.evil.test/', 'maps'],
     ['https://goo.gl/AbCdEf', 'webLink'],
+    ['https://example.com/maps/x', 'webLink'],
+    // The URL text names a debug page: refused, its query included.
+    [`${backend}/backend/admin/pages/help.php?page=client_debug.php`, 'blockedDebugPage'],
+    // A script that merely ends in a built-in document's name.
+    // eslint-disable-next-line no-script-url -- a hostile link under test, never run
+    ['javascript:about:blank', 'refusedScheme'],
   ])('%s goes to the %s row', async (url, rule) => {
     expect((await decide(url)).rule).toBe(rule);
   });

@@ -59,6 +59,7 @@ const contains = (url: string, text: string): boolean => url.includes(text);
  * native code, so a long path of escapes costs next to nothing.
  */
 function percentDecoded(text: string): string {
+  // Stryker disable next-line StringLiteral: a guard; unescaping a text without "%" gives it back unchanged
   return text.includes('%') ? unescape(text) : text;
 }
 
@@ -204,6 +205,7 @@ function linkFacts(url: string, backend: BackendUrls): LinkFacts {
 function ruleFor(link: LinkFacts): NavigationRule {
   const rule = navigationRules.find(candidate => candidate.matches(link));
   if (!rule) {
+    // Stryker disable next-line StringLiteral: unreachable while the last row matches every URL
     throw new Error('The navigation table has no final row');
   }
   return rule;

@@ -109,6 +109,7 @@ export class OfflineRetry {
   }
 
   private endRetries(): void {
+    // Stryker disable next-line ConditionalExpression: a guard; clearing no timer does nothing
     if (this.pendingTry !== undefined) {
       clearTimeout(this.pendingTry);
       this.pendingTry = undefined;

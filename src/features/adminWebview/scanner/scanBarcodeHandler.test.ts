@@ -138,6 +138,17 @@ describe('results', () => {
     expect(logs.developer).toContain('✅ Barcode read: code128, 12 characters');
   });
 
+  it('logs the opening and tells its listeners until they unsubscribe', async () => {
+    const changes: string[] = [];
+    const unsubscribe = host.scanner.subscribe(() => changes.push(String(host.scanner.isOpen)));
+    const { outcome } = await openScan();
+    expect(logs.developer).toContain('📷 Scanner opened');
+    unsubscribe();
+    host.scanner.close();
+    await outcome;
+    expect(changes).toEqual(['true']);
+  });
+
   it('ignores a code of a format the page did not ask for', async () => {
     const { outcome: result } = await openScan({ formats: ['qr'] });
 
