@@ -1,25 +1,9 @@
 // The lint rule that refuses a process-wide platform, run by ESLint itself
 // over the project's configuration: the app's modules are handed theirs.
-export {};
-
-interface LintMessage {
-  ruleId: string | null;
-  line: number;
-}
-const { ESLint } = require('eslint') as {
-  ESLint: new (options: { cwd: string }) => {
-    lintText(
-      text: string,
-      options: { filePath: string },
-    ): Promise<Array<{ messages: LintMessage[] }>>;
-  };
-};
-
-const eslint = new ESLint({ cwd: `${__dirname}/../..` });
+import { lintAs } from './projectLint';
 
 async function refusedLines(source: string): Promise<number[]> {
-  const [result] = await eslint.lintText(source, { filePath: 'test/lint/probe.ts' });
-  const lines = result.messages
+  const lines = (await lintAs(source, 'test/lint/probe.ts'))
     .filter(message => message.ruleId === 'no-restricted-syntax')
     .map(message => message.line);
   return [...new Set(lines)];

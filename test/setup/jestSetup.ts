@@ -24,10 +24,11 @@ jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-moc
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
 jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messagingModule);
-jest.mock('@preeternal/react-native-cookie-manager', () => ({
-  __esModule: true,
-  default: { clearAll: jest.fn(async () => true) },
-}));
+// The cookie library's native module, which the adapter asks directly (Android's answers).
+require('react-native').NativeModules.CookieManager = {
+  clearAll: jest.fn(async (_useWebKit: boolean) => true),
+  flush: jest.fn(async () => true),
+};
 // The file-system library's native module, which the adapter asks directly.
 require('react-native').NativeModules.ReactNativeFs =
   require('./fileSystemNativeModule').fileSystemNativeModule;

@@ -1,22 +1,16 @@
-// Connectivity over NetInfo's own JavaScript; only its native module is faked,
-// and the device's connectivity events come through React Native's event emitter.
-import { DeviceEventEmitter } from 'react-native';
+// Connectivity over NetInfo's native module, faked as the Android module
+// answers; the device's connectivity events come through React Native's event
+// emitter, as the module sends them.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { isOnline, nativeConnectivity } from './connectivity';
 
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  default: {
-    configure: () => {},
-    getCurrentState: async () => ({
-      type: 'none',
-      isConnected: false,
-      isInternetReachable: false,
-      details: null,
-    }),
-    addListener: () => {},
-    removeListeners: () => {},
-  },
-}));
+const offline = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+const netInfoModule = {
+  getCurrentState: jest.fn(async () => offline),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+NativeModules.RNCNetInfo = netInfoModule;
 
 const settle = () => new Promise<void>(resolve => setImmediate(resolve));
 
@@ -51,4 +45,28 @@ it('gives the current answer, then each change, until unsubscribed', async () =>
   await settle();
 
   expect(heard).toEqual([false, true]);
+});
+
+it('passes on no current state that answers after the listener left', async () => {
+  let answer: (state: typeof offline) => void = () => {};
+  netInfoModule.getCurrentState.mockImplementationOnce(
+    () => new Promise(resolve => (answer = resolve)),
+  );
+  const heard: boolean[] = [];
+  const stop = nativeConnectivity.onChange(online => heard.push(online));
+  stop();
+  answer(offline);
+  await settle();
+  expect(heard).toEqual([]);
+});
+
+it('passes a repeated state on once', async () => {
+  const heard: boolean[] = [];
+  const stop = nativeConnectivity.onChange(online => heard.push(online));
+  await settle();
+  deviceReports(true, true);
+  deviceReports(true, true);
+  deviceReports(false, false);
+  stop();
+  expect(heard).toEqual([false, true, false]);
 });

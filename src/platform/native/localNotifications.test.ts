@@ -136,6 +136,17 @@ describe('presses', () => {
     expect(mocked.onForegroundEvent).not.toHaveBeenCalled();
     expect(mocked.onBackgroundEvent).toHaveBeenCalledTimes(2);
   });
+
+  it('readies the background presses for the bundle entry before anything is initialised', async () => {
+    nativeLocalNotifications.registerBackgroundPresses();
+    expect(mocked.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    const presses: NotificationPress[] = [];
+    nativeLocalNotifications.onPress(p => presses.push(p));
+
+    await mocked.onBackgroundEvent.mock.calls[0][0](press('3', { payload: 'https://x.test/b' }));
+
+    expect(presses).toStrictEqual([{ id: '3', payload: 'https://x.test/b' }]);
+  });
 });
 
 describe('getInitialNotification', () => {
