@@ -7,7 +7,10 @@ export default {
   jest: {
     projectType: 'custom',
     configFile: 'test/mutation/jest.config.js',
-    enableFindRelatedTests: false,
+    // Each mutant runs only the test files that import its module (Jest's
+    // --findRelatedTests): the others cannot fail it, and loading every test
+    // file for every mutant took most of the run's time.
+    enableFindRelatedTests: true,
   },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',

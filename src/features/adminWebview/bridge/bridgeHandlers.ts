@@ -38,6 +38,7 @@ export const filePickerOptions: FilePickerOptions = {
 
 /** The text form of a bridge argument: 42 → "42", lists and objects as JSON. */
 function textForm(value: JsonValue): string {
+  // Stryker disable next-line ConditionalExpression: JSON.stringify(null) is "null" too
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 

@@ -226,6 +226,31 @@ describe('the type a file is opened and shared with', () => {
   });
 });
 
+describe('what the page calls with', () => {
+  it.each<[string, JsonValue[], string]>([
+    ['document.begin', ['export.csv'], 'Argument 1 must be an object'],
+    ['document.begin', [['export.csv']], 'Argument 1 must be an object'],
+    ['document.begin', [null], 'Argument 1 must be an object'],
+    ['document.end', ['t1', 7], 'Argument 2 must be text'],
+    ['document.end', ['t1', 'mail'], 'Unknown purpose: mail'],
+  ])('refuses %s(%j): %s', async (name, args, message) => {
+    await expect(call(name, ...args)).rejects.toThrow(message);
+    expect(fake.documents.contents.size).toBe(0);
+  });
+
+  it.each([
+    ['the server', { disposition: 'attachment; filename="label.pdf"', url: '' }, 'label.pdf'],
+    ['the address', { disposition: '', url: 'https://a.test/files/manifest.pdf' }, 'manifest.pdf'],
+  ])('names a file after %s when the link names none', async (_hint, hints, name) => {
+    const id = String(
+      await call('document.begin', { download: '', type: 'application/pdf', size: 4, ...hints }),
+    );
+    await call('document.piece', id, 0, Buffer.from('%PDF').toString('base64'));
+    await call('document.end', id, 'download');
+    expect(host.offeredDocuments[0]!.name).toBe(name);
+  });
+});
+
 describe('page.print', () => {
   const backendPage = 'https://backend.example.invalid/backend/admin/pages/manifest.php?id=3';
   it.each([

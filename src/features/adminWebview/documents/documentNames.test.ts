@@ -45,6 +45,29 @@ it.each([
   expect(safeFileName('', type)).toBe(name);
 });
 
+// The 200-byte bound, at and past it, for characters of each UTF-8 width (the
+// widths change at U+0800 and U+10000), and the extension kept up to 10 characters.
+it.each([
+  ['200 bytes', `${'a'.repeat(196)}.csv`, `${'a'.repeat(196)}.csv`],
+  ['201 bytes', `${'a'.repeat(197)}.csv`, `${'a'.repeat(196)}.csv`],
+  ['two-byte characters to U+07FF', `${'\u07ff'.repeat(150)}.csv`, `${'\u07ff'.repeat(98)}.csv`],
+  ['three-byte ones from U+0800', `${'\u0800'.repeat(100)}.csv`, `${'\u0800'.repeat(65)}.csv`],
+  [
+    'four-byte ones from U+10000',
+    `${'\u{10000}'.repeat(100)}.csv`,
+    `${'\u{10000}'.repeat(49)}.csv`,
+  ],
+  [
+    'an extension of 10 characters',
+    `${'a'.repeat(300)}.${'b'.repeat(9)}`,
+    `${'a'.repeat(190)}.${'b'.repeat(9)}`,
+  ],
+  ['a longer one, cut as the stem', `${'a'.repeat(300)}.${'b'.repeat(10)}`, 'a'.repeat(200)],
+  ['no extension', 'a'.repeat(300), 'a'.repeat(200)],
+])('fits a name of %s', (_case, candidate, fitted) => {
+  expect(safeFileName(candidate, '')).toBe(fitted);
+});
+
 it('cuts a long name to what file systems take, keeping its extension', () => {
   const name = safeFileName(`${'ش'.repeat(300)}.xlsx`, '');
   expect(name.endsWith('ش.xlsx')).toBe(true);

@@ -25,7 +25,7 @@ const longestHost = 512;
 
 /** "host:port" → its host and its ":port" (empty when none); an IPv6 literal's colons are its own. */
 function splitPort(hostAndPort: string): { host: string; port: string } {
-  // Stryker disable next-line StringLiteral,UnaryOperator: host and port are put back together as they were, so for a literal where the split falls changes nothing
+  // Stryker disable next-line StringLiteral,UnaryOperator,MethodExpression: host and port are put back together as they were, so for a literal where the split falls changes nothing
   const literalEnd = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') : -1;
   // Stryker disable next-line ArithmeticOperator: as above
   const colon = hostAndPort.indexOf(':', literalEnd + 1);

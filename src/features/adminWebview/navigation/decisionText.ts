@@ -54,12 +54,12 @@ function engineForm(raw: string, whole: boolean): { text: string; scheme: string
   while (start < end && text.charCodeAt(start) <= 0x20) {
     start += 1;
   }
-  while (whole && end > start && text.charCodeAt(end - 1) <= 0x20) {
+  // No bound at the start: in a text of spaces only, end runs down to 0, where
+  // charCodeAt reads NaN, and the slice from past it is empty.
+  while (whole && text.charCodeAt(end - 1) <= 0x20) {
     end -= 1;
   }
-  if (start > 0 || end < text.length) {
-    text = text.slice(start, end);
-  }
+  text = text.slice(start, end);
   const match = schemePattern.exec(text.slice(0, 64));
   if (!match) {
     return { text, scheme: undefined };

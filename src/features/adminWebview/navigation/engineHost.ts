@@ -39,7 +39,7 @@ function percentDecoded(host: string): string | undefined {
  * literal is given as it is.
  */
 export function engineHost(hostText: string): string | undefined {
-  // Stryker disable next-line ConditionalExpression,MethodExpression: the URL parser refuses an IPv6 literal, mapped or not
+  // Stryker disable next-line ConditionalExpression,MethodExpression,BlockStatement: the URL parser refuses an IPv6 literal, mapped or not
   if (hostText.startsWith('[')) {
     return hostText;
   }
@@ -60,9 +60,7 @@ export function engineHost(hostText: string): string | undefined {
     .replace(ideographicFullStop, '.')
     // Capital sharp s folds to "ss"; its small form stays, as the mapping keeps it.
     .replace(/\u1e9e/g, 'ss')
-    .toLowerCase()
-    // Folding can make an ignorable one (a halfwidth filler) of what was not.
-    // Stryker disable next-line StringLiteral: each code point that folds into an ignorable one is in the list itself, so this replaces nothing in any host tested
-    .replace(ignorable, '');
+    // No code point folds into an ignorable one that is not in the list itself.
+    .toLowerCase();
   return forbiddenInDomain.test(mapped) ? undefined : mapped;
 }

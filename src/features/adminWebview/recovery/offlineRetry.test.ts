@@ -44,6 +44,13 @@ it('reloads nothing when the connection comes back and no load had failed', () =
   expect(calls).toEqual([]);
 });
 
+it('reloads nothing when the connection comes back before any load', () => {
+  retry.connectivityChanged(false);
+  retry.connectivityChanged(true);
+  jest.runAllTimers();
+  expect(calls).toEqual([]);
+});
+
 it('tries nothing for a load that fails before any connection change', () => {
   retry.loadFailed('HOST_LOOKUP');
   retry.loadStarted();
