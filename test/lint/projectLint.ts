@@ -6,7 +6,10 @@ export interface LintMessage {
   line: number;
 }
 const { ESLint } = require('eslint') as {
-  ESLint: new (options: { cwd: string }) => {
+  ESLint: new (options: {
+    cwd: string;
+    overrideConfig: { parserOptions: { project: null }; rules: Record<string, string> };
+  }) => {
     lintText(
       text: string,
       options: { filePath: string },
@@ -15,7 +18,17 @@ const { ESLint } = require('eslint') as {
 };
 
 export const projectRoot = `${__dirname}/../..`;
-const eslint = new ESLint({ cwd: projectRoot });
+// Without type information: a type-aware parse of a probe linted at the path
+// of a file that exists reads that file's program, so the rules ran over the
+// file on disk while the probe's lines were reported (seen on a fresh clone).
+// The rules these tests hold need no types.
+const eslint = new ESLint({
+  cwd: projectRoot,
+  overrideConfig: {
+    parserOptions: { project: null },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
 
 /** What lint says of `text` as if it were the text of `filePath` (relative to the project). */
 export async function lintAs(text: string, filePath: string): Promise<LintMessage[]> {

@@ -1,7 +1,7 @@
 // The lint rule that keeps every text the administrator reads in the texts
 // module, run by ESLint itself over the project's configuration. Each probe
-// is linted as if it were the text of a real file, so that the type-aware
-// settings of that file's folder apply.
+// is linted as if it were the text of a real file, so that the settings of
+// that file's folder apply.
 import { readdirSync } from 'fs';
 import { lintAs, projectRoot } from './projectLint';
 
