@@ -84,6 +84,21 @@ test.each([
   expect(logs.console).toEqual([`${prefix}Error: ${step} broke`]);
 });
 
+test('a failing notification route start logs its line, and every later step still runs', async () => {
+  jest.spyOn(services.notificationRoute, 'start').mockImplementation(() => {
+    calls.push('route');
+    throw new Error('route broke');
+  });
+  await runMain();
+  expect(calls).toEqual([
+    ...finished('firebase', 'notifications'),
+    'route',
+    ...finished('permissions', 'fcm'),
+    'app',
+  ]);
+  expect(logs.console).toEqual(['Notification route start error: Error: route broke']);
+});
+
 test('a failing lock start logs its line after every other step, and the app still runs', async () => {
   jest.spyOn(services.appLock, 'start').mockImplementation(async () => {
     await lateStep('lock');

@@ -80,6 +80,12 @@ it('keeps page texts in debug builds and reduces them in release builds', () => 
   expect(bridgeTextForLog('x'.repeat(1025))).toBe(`${'x'.repeat(1024)}… (1025 characters)`);
 });
 
+it('reads a build where the bundler set no __DEV__ as a release build, without throwing', () => {
+  delete (globalThis as { __DEV__?: boolean }).__DEV__;
+  expect(contentForLog('cookie=abc')).toBe('(10 characters)');
+  expect(urlForLog('https://a.test/?token=x')).toBe('https://a.test/?…');
+});
+
 describe('levels and transports', () => {
   afterEach(resetLogTransports);
 
