@@ -166,6 +166,8 @@ describe('the type a file is opened and shared with', () => {
     ['notes', 'text/html', 'application/octet-stream'],
     ['page.exe', 'application/pdf', 'application/octet-stream'],
     ['x.constructor', 'text/plain', 'application/octet-stream'],
+    ['pdf', 'application/pdf', 'application/octet-stream'],
+    ['a.pdf', 'application/pdf', 'application/pdf'],
   ])('%s offered as %j is given %j', (name, pageType, type) => {
     expect(documentType(name, pageType)).toBe(type);
   });
@@ -214,6 +216,9 @@ describe('the type a file is opened and shared with', () => {
     ['UPDATE.APK', 'application/pdf'],
     ['bundle.apks', ''],
     ['bundle.xapk', ''],
+    ['bundle.apkm', ''],
+    ['app.aab', ''],
+    ['a.apk', ''],
     ['invoice.pdf', 'application/vnd.android.package-archive'],
     ['invoice', 'application/vnd.android.package-archive; charset=binary'],
   ])('refuses %s offered as %j before any file is made', async (name, type) => {
@@ -224,6 +229,10 @@ describe('the type a file is opened and shared with', () => {
     ]);
     expect(logs.console).toEqual([`⛔ Download refused: ${name} is an Android package`]);
   });
+});
+
+it.each(['apk', 'xapk', 'apk.pdf'])('takes %s, named like a package but not one', async name => {
+  await expect(offer(name, 10)).resolves.toMatch(/^t\d+$/);
 });
 
 describe('what the page calls with', () => {
@@ -391,6 +400,14 @@ describe('what goes wrong in a transfer, a print or a share', () => {
     await expect(call('document.piece', id, 0, 'YWJj')).rejects.toThrow('ENOSPC');
     expect(logs.console).toEqual([expect.stringMatching(/^❌ Download failed: .*ENOSPC/)]);
     expect(host.snackBars).toEqual([]);
+  });
+
+  it("takes a device's error that says cancelled for a failure, not the administrator's cancel", async () => {
+    const id = String(await offer('a.csv', 3));
+    fake.documents.appendError = Object.assign(new Error('EIO'), { kind: 'cancelled' });
+    await expect(call('document.piece', id, 0, 'YWJj')).rejects.toThrow('EIO');
+    expect(logs.console).toEqual(['❌ Download failed: Error: EIO']);
+    expect(host.snackBars).toHaveLength(1);
   });
 
   it('offers no download once the screen has gone', async () => {
