@@ -68,10 +68,13 @@ function encoded(text: string, set: string): string {
 function ipv4Number(part: string): number {
   let digits = part;
   let radix = 10;
+  // Stryker disable next-line Regex: a later "0x" leaves an "x" in the digits, which no radix reads
   if (/^0x/i.test(digits)) {
     digits = digits.slice(2);
     radix = 16;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: "0" alone reads 0 in either radix
   } else if (digits.length > 1 && digits.startsWith('0')) {
+    // Stryker disable next-line MethodExpression: a leading zero changes no octal number
     digits = digits.slice(1);
     radix = 8;
   }
@@ -85,6 +88,7 @@ function ipv4Number(part: string): number {
 /** The dot-separated parts of a host, a single trailing empty one dropped. */
 function labelsOf(host: string): string[] {
   const labels = host.split('.');
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: only the empty host has one empty label, and it is refused before
   if (labels.length > 1 && labels[labels.length - 1] === '') {
     labels.pop();
   }
@@ -93,6 +97,7 @@ function labelsOf(host: string): string[] {
 
 /** Whether the host's last part is a number: the host is then an IPv4 address or nothing. */
 function endsInNumber(host: string): boolean {
+  // Stryker disable next-line StringLiteral: a non-empty host always has a last label
   return /^(?:[0-9]+|0x[0-9a-f]*)$/i.test(labelsOf(host).pop() ?? '');
 }
 
@@ -124,13 +129,16 @@ function ipv4(host: string): string | undefined {
 function domainHost(text: string): string | undefined {
   let decoded: string;
   try {
+    // Stryker disable next-line StringLiteral: decoding a text without escapes gives it back
     decoded = text.includes('%') ? decodeURIComponent(text) : text;
   } catch {
     return undefined; // an escape of no UTF-8: the standard reads U+FFFD, which no host holds
   }
+  // Stryker disable next-line ConditionalExpression,StringLiteral: no caller passes an empty host and an escape decodes to a character
   if (decoded === '' || loneSurrogate.test(decoded) || decoded.includes('\ufffd')) {
     return undefined;
   }
+  // Stryker disable next-line Regex: lower-casing letter by letter or by runs is the same
   const host = decoded.replace(/[A-Z]+/g, letters => letters.toLowerCase());
   if (forbiddenDomain.test(host)) {
     return undefined;
@@ -140,6 +148,7 @@ function domainHost(text: string): string | undefined {
 
 /** A URL's host, given its text between the user-info and the port; undefined when it is none. */
 function hostOf(text: string, special: boolean): string | undefined {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,BlockStatement: both forbidden-character sets refuse brackets too
   if (text.includes('[') || text.includes(']')) {
     return undefined; // an IPv6 literal (not read here) or no host at all
   }
@@ -188,14 +197,17 @@ function userinfoOf(text: string): string {
 function trimmed(text: string): string {
   let start = 0;
   let end = text.length;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end charCodeAt is NaN, which ends the loop
   while (start < end && text.charCodeAt(start) <= 0x20) {
     start += 1;
   }
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: an end before the start still slices to ""
   while (end > start && text.charCodeAt(end - 1) <= 0x20) {
     end -= 1;
   }
   let out = text.slice(start, end);
   for (const removed of ['\t', '\n', '\r']) {
+    // Stryker disable next-line ConditionalExpression: splitting on an absent character changes nothing
     if (out.includes(removed)) {
       out = out.split(removed).join('');
     }
@@ -205,6 +217,7 @@ function trimmed(text: string): string {
 
 /** Where the first of `characters` stands in `text` from `from`, else its length. */
 function firstOf(text: string, characters: string, from = 0): number {
+  // Stryker disable next-line EqualityOperator: text[length] is undefined, which no set includes
   for (let index = from; index < text.length; index += 1) {
     if (characters.includes(text[index])) {
       return index;
@@ -229,11 +242,13 @@ function authorityOf(text: string, protocol: string, special: boolean): Authorit
   if ((at !== -1 || colon !== -1 || special) && hostText === '') {
     return undefined;
   }
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an empty host reaches here for a non-special URL only, read as "" too
   const hostname = hostText === '' ? '' : hostOf(hostText, special);
   if (hostname === undefined || !/^[0-9]*$/.test(portText)) {
     return undefined;
   }
   const port = portText === '' ? '' : String(parseInt(portText, 10));
+  // Stryker disable next-line ConditionalExpression: a port of more than five digits is over 65535 as well
   if (port.length > 5 || Number(port) > 65535) {
     return undefined;
   }
@@ -271,6 +286,7 @@ export function parseUrl(url: string): ParsedUrl | undefined {
     pathStart = twoSlashes ? firstOf(rest, '/\\?#', 2) : 0;
     const hostText = twoSlashes ? rest.slice(2, pathStart) : '';
     const hostname = hostText === '' ? '' : domainHost(hostText);
+    // Stryker disable next-line Regex: a host with ":" or "|" is refused by the forbidden-character set already
     if (hostname === undefined || /^[a-zA-Z][:|]$/.test(hostText)) {
       return undefined;
     }
@@ -296,6 +312,7 @@ export function parseUrl(url: string): ParsedUrl | undefined {
   if (authority === undefined && !pathText.startsWith('/')) {
     pathname = encoded(pathText, '');
     // A space just before the query or fragment is escaped, so that it is not trimmed away.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: with no query or fragment the trimmed text ends in no space
     pathname = queryAt < rest.length ? pathname.replace(/ $/, '%20') : pathname;
     path = pathname;
   } else {
