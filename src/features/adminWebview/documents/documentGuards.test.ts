@@ -86,6 +86,11 @@ describe('the limits on transfers together', () => {
       await expect(next).resolves.toMatch(/^t\d+$/);
     } else {
       await expect(next).rejects.toMatchObject({ kind: 'overLimits' });
+      expect(logs.console).toEqual([
+        `⛔ Download refused: c.pdf: ${
+          maxHeldBytes - 1
+        } bytes are held for unfinished transfers, and 2 more would pass the limit of ${maxHeldBytes} bytes`,
+      ]);
       expect(host.snackBars).toEqual([
         { text: documentTexts.tooMany, announcement: 'assertive', durationMs: 6000 },
       ]);
@@ -296,6 +301,10 @@ describe('page.print', () => {
       '  <!doctype html><base href="B">\n<base href="file:///">',
     ],
     ['<base href="file:///"><p>x</p>', '<base href="B"><base href="file:///">'],
+    ['<p>x</p><!DOCTYPE html>', '<base href="B"><p>x</p><!DOCTYPE html>'],
+    // The doctype is looked for in the first 1,024 characters only.
+    [`<!DOCTYPE${' '.repeat(1014)}>x`, `<!DOCTYPE${' '.repeat(1014)}><base href="B">x`],
+    [`<!DOCTYPE${' '.repeat(1015)}>x`, `<base href="B"><!DOCTYPE`],
   ])('puts its own <base> ahead of any of the page in %j', (html, start) => {
     expect(withPrintBase(html, 'B').startsWith(start)).toBe(true);
   });
