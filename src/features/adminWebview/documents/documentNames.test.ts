@@ -12,6 +12,8 @@ it.each([
   ['\u061cفاتورة\u200e\u200f\u202a\u202b\u202c\u202d\u2066\u2068.pdf', 'فاتورة.pdf'],
   ['what?: <a|b>*.csv', 'what__ _a_b__.csv'],
   ['  report.csv  ', 'report.csv'],
+  [' . .report.csv', '.report.csv'],
+  ['. report.csv', 'report.csv'],
   ['', 'download.csv'],
   ['تقرير الشحنات.csv', 'تقرير الشحنات.csv'],
 ])('makes %j the safe name %j', (candidate, safe) => {
@@ -80,8 +82,35 @@ it.each([
   ['attachment; filename=plain.csv', 'plain.csv'],
   [`attachment; filename*=UTF-8''%E0%A4%A.csv; filename="fallback.csv"`, 'fallback.csv'],
   ['inline', ''],
+  ["attachment; filename*=UTF-8'en'a%20b.pdf", 'a b.pdf'],
+  ["attachment; filename* = UTF-8''a.pdf ", 'a.pdf'],
+  ['attachment; filename=plain.csv ', 'plain.csv'],
 ])('reads the name in %j as %j', (header, name) => {
   expect(nameFromDisposition(header)).toBe(name);
+});
+
+it.each([
+  ['http://a.test/files/b.pdf', 'b.pdf'],
+  ['https:a.test/files/b.pdf', 'b.pdf'],
+  ['https://files.test', 'download.pdf'],
+  ['https:///b.pdf', 'download.pdf'],
+  ['https://a.test/a%/b%20c.pdf', 'b c.pdf'],
+  ['https://a.test/%zz/b%20c.pdf', 'b c.pdf'],
+])('names a file from %j as %j', (url, name) => {
+  expect(documentName({ download: '', disposition: '', url, mimeType: 'application/pdf' })).toBe(
+    name,
+  );
+});
+
+it('passes over a download attribute of spaces', () => {
+  expect(
+    documentName({
+      download: '  ',
+      disposition: 'attachment; filename=x.pdf',
+      url: '',
+      mimeType: 'application/pdf',
+    }),
+  ).toBe('x.pdf');
 });
 
 it('takes the download attribute first, then the server name, then the last path segment', () => {

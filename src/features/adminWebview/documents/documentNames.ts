@@ -45,6 +45,7 @@ export function bareMimeType(type: string): string {
 }
 
 function utf8Bytes(code: number): number {
+  // Stryker disable next-line EqualityOperator: U+0080 is a control character, gone from every name before it is measured
   return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
 }
 
@@ -78,7 +79,9 @@ function fitted(name: string): string {
     return name;
   }
   const dot = name.lastIndexOf('.');
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a name over 200 bytes has more than 10 characters after a dot at 0, or after no dot
   const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  // Stryker disable next-line MethodExpression,ArithmeticOperator: the stem alone is over its budget, so the cut never reaches the extension
   const stem = name.slice(0, name.length - extension.length);
   return prefixWithin(stem, maxNameBytes - byteLength(extension)) + extension;
 }
