@@ -166,6 +166,8 @@ describe('the type a file is opened and shared with', () => {
     ['notes', 'text/html', 'application/octet-stream'],
     ['page.exe', 'application/pdf', 'application/octet-stream'],
     ['x.constructor', 'text/plain', 'application/octet-stream'],
+    ['pdf', 'application/pdf', 'application/octet-stream'],
+    ['a.pdf', 'application/pdf', 'application/pdf'],
   ])('%s offered as %j is given %j', (name, pageType, type) => {
     expect(documentType(name, pageType)).toBe(type);
   });
@@ -214,6 +216,9 @@ describe('the type a file is opened and shared with', () => {
     ['UPDATE.APK', 'application/pdf'],
     ['bundle.apks', ''],
     ['bundle.xapk', ''],
+    ['bundle.apkm', ''],
+    ['app.aab', ''],
+    ['a.apk', ''],
     ['invoice.pdf', 'application/vnd.android.package-archive'],
     ['invoice', 'application/vnd.android.package-archive; charset=binary'],
   ])('refuses %s offered as %j before any file is made', async (name, type) => {
@@ -224,6 +229,10 @@ describe('the type a file is opened and shared with', () => {
     ]);
     expect(logs.console).toEqual([`⛔ Download refused: ${name} is an Android package`]);
   });
+});
+
+it.each(['apk', 'xapk', 'apk.pdf'])('takes %s, named like a package but not one', async name => {
+  await expect(offer(name, 10)).resolves.toMatch(/^t\d+$/);
 });
 
 describe('what the page calls with', () => {
@@ -332,6 +341,146 @@ describe('page.share', () => {
       `⛔ Share refused: ${
         maxDocumentBytes + 1
       } bytes, over the limit of ${maxDocumentBytes} bytes`,
+    ]);
+  });
+});
+
+describe('what goes wrong in a transfer, a print or a share', () => {
+  it.each<[string, JsonValue, string]>([
+    [
+      'a page that could not fetch a file',
+      { url: 'https://a.test/files/x.pdf', reason: 'HTTP 404' },
+      '❌ Download failed: https://a.test/files/x.pdf: HTTP 404',
+    ],
+    ['a failure that names nothing', {}, '❌ Download failed: : '],
+  ])('logs and shows %s', async (_case, failure, line) => {
+    await expect(call('document.failed', failure)).resolves.toBeUndefined();
+    expect(logs.console).toEqual([line]);
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.downloadFailed, announcement: 'assertive', durationMs: 6000 },
+    ]);
+  });
+
+  // Only a transfer the administrator cancelled, or one already ended by a failure, is refused quietly.
+  it.each<[string, string, boolean, () => Promise<unknown>]>([
+    ['a piece of no transfer', 'invalid', true, async () => 'nope'],
+    [
+      'a piece after the transfer failed',
+      'alreadyEnded',
+      false,
+      async () => {
+        const id = String(await offer('a.csv', 6));
+        await call('document.piece', id, 0, '!!').catch(() => undefined);
+        return id;
+      },
+    ],
+    [
+      'a piece after the transfer was cancelled',
+      'cancelled',
+      false,
+      async () => {
+        const id = String(await offer('a.csv', 6));
+        receiver.cancelAll();
+        return id;
+      },
+    ],
+  ])('refuses %s (%s), logged and shown: %s', async (_case, kind, told, make) => {
+    const id = String(await make());
+    logs.console.length = 0;
+    host.snackBars.length = 0;
+    await expect(call('document.piece', id, 1, 'YWJj')).rejects.toMatchObject({ kind });
+    expect(logs.console).toEqual(told ? [`❌ Download failed: Error: No transfer ${id}`] : []);
+    expect(host.snackBars).toHaveLength(told ? 1 : 0);
+  });
+
+  it('logs a file that could not be written, and shows nothing once the screen has gone', async () => {
+    const id = String(await offer('a.csv', 6));
+    fake.documents.appendError = new Error('ENOSPC');
+    host.lifetime.abort();
+    await expect(call('document.piece', id, 0, 'YWJj')).rejects.toThrow('ENOSPC');
+    expect(logs.console).toEqual([expect.stringMatching(/^❌ Download failed: .*ENOSPC/)]);
+    expect(host.snackBars).toEqual([]);
+  });
+
+  it("takes a device's error that says cancelled for a failure, not the administrator's cancel", async () => {
+    const id = String(await offer('a.csv', 3));
+    fake.documents.appendError = Object.assign(new Error('EIO'), { kind: 'cancelled' });
+    await expect(call('document.piece', id, 0, 'YWJj')).rejects.toThrow('EIO');
+    expect(logs.console).toEqual(['❌ Download failed: Error: EIO']);
+    expect(host.snackBars).toHaveLength(1);
+  });
+
+  it('offers no download once the screen has gone', async () => {
+    const id = String(await offer('a.csv', 3));
+    await call('document.piece', id, 0, 'YWJj');
+    host.lifetime.abort();
+    await call('document.end', id, 'download');
+    expect(host.offeredDocuments).toEqual([]);
+    expect(logs.developer).toContainEqual('⬇️ File received: a.csv (3 bytes, text/csv)');
+  });
+
+  it.each([
+    ['  Manifest 3 ', 'Manifest 3'],
+    [' ', 'page.html'],
+    ['', 'page.html'],
+  ])('names the print job after the title %j: %j', async (title, jobName) => {
+    const transfer = await handedOver('page.html', '<p>x</p>', 'print');
+    await call('page.print', { transfer, baseUrl: '', title });
+    expect(fake.printer.jobs[0]!.jobName).toBe(jobName);
+    expect(logs.developer).toContainEqual('🖨️ Print requested: https://backend.example.invalid/');
+    expect(fake.documents.contents.size).toBe(0);
+  });
+
+  it('logs and shows a failed print, and deletes its copy even when that fails too', async () => {
+    const transfer = await handedOver('page.html', '<p>x</p>', 'print');
+    fake.printer.answer = new Error('no printer');
+    fake.documents.discard = () => Promise.reject(new Error('EBUSY'));
+    await expect(call('page.print', { transfer, title: 'M' })).resolves.toBeUndefined();
+    expect(logs.console).toEqual(['❌ Error printing: Error: no printer']);
+    expect(logs.developer).toContainEqual('⚠️ Print copy not deleted: Error: EBUSY');
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.printFailed, announcement: 'assertive', durationMs: 6000 },
+    ]);
+  });
+
+  it('hands the sheet the texts the page gave, and nothing for those it did not', async () => {
+    await call('page.share', { title: 'T', text: 'X', url: 'https://a.test/' });
+    await call('page.share', { title: 1, files: 'no list' });
+    expect(fake.shareSheet.shared).toEqual([
+      { title: 'T', text: 'X', url: 'https://a.test/', files: [] },
+      { title: undefined, text: undefined, url: undefined, files: [] },
+    ]);
+    expect(logs.developer).toContainEqual('📤 Share requested: 0 file(s)');
+  });
+
+  it('logs, shows and rejects a failed share', async () => {
+    fake.shareSheet.answer = new Error('not_available');
+    await expect(call('page.share', {})).rejects.toThrow('not_available');
+    expect(logs.console).toEqual(['❌ Error sharing: Error: not_available']);
+    expect(host.snackBars).toEqual([
+      { text: documentTexts.shareFailed, announcement: 'assertive', durationMs: 6000 },
+    ]);
+  });
+
+  it('logs each file over the share limit that could not be deleted', async () => {
+    const ids: string[] = [];
+    for (const [name, size] of [
+      ['a.pdf', maxDocumentBytes],
+      ['b.pdf', 1],
+    ] as const) {
+      const id = String(await offer(name, size));
+      for (let start = 0; start < size; start += 512 * 1024) {
+        const bytes = Buffer.alloc(Math.min(512 * 1024, size - start));
+        await call('document.piece', id, start / (512 * 1024), bytes.toString('base64'));
+      }
+      await call('document.end', id, 'share');
+      ids.push(id);
+    }
+    fake.documents.discard = () => Promise.reject(new Error('EBUSY'));
+    await expect(call('page.share', { files: ids })).rejects.toMatchObject({ kind: 'tooLarge' });
+    expect(logs.developer.filter(line => line.startsWith('⚠️'))).toEqual([
+      '⚠️ Unused file not deleted: a.pdf: Error: EBUSY',
+      '⚠️ Unused file not deleted: b.pdf: Error: EBUSY',
     ]);
   });
 });

@@ -38,6 +38,7 @@ const packageExtensions: readonly string[] = ['apk', 'apks', 'apkm', 'xapk', 'aa
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
+  // Stryker disable next-line StringLiteral: no table holds "" or any other text that is no extension
   return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
 }
 

@@ -100,3 +100,27 @@ describe('cancelling', () => {
     ]);
   });
 });
+
+it('waits the delay from the first of several, and starts it afresh after the bar went', () => {
+  progress.begun('t1', file('a.csv', 100));
+  jest.advanceTimersByTime(transferProgressDelayMs - 100);
+  progress.begun('t2', file('b.csv', 300));
+  progress.begun('t3', file('c.csv', 1));
+  progress.ended('t3');
+  expect(shown).toEqual([]);
+  jest.advanceTimersByTime(100);
+  expect(shown).toEqual([{ name: 'a.csv', received: 0, size: 400 }]);
+  jest.advanceTimersByTime(transferProgressDelayMs);
+  progress.ended('t1');
+  progress.ended('t2');
+  expect(shown).toEqual([
+    { name: 'a.csv', received: 0, size: 400 },
+    { name: 'b.csv', received: 0, size: 300 },
+    undefined,
+  ]);
+  progress.begun('t4', file('d.csv', 5));
+  progress.progressed('t4', 2);
+  progress.ended('t4');
+  jest.advanceTimersByTime(transferProgressDelayMs);
+  expect(shown).toHaveLength(3);
+});
