@@ -72,8 +72,8 @@ function ipv4Number(part: string): number {
   if (/^0x/i.test(digits)) {
     digits = digits.slice(2);
     radix = 16;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: "0" alone reads 0 in either radix
-  } else if (digits.length > 1 && digits.startsWith('0')) {
+  } else if (digits.startsWith('0')) {
+    // "0" alone reads 0 as octal too (no digits left)
     // Stryker disable next-line MethodExpression: a leading zero changes no octal number
     digits = digits.slice(1);
     radix = 8;
