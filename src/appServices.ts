@@ -81,7 +81,19 @@ export function createAppServices(platform: Platform, config: Readonly<AppConfig
     () =>
       new NotificationRoute({ notifications: platform.localNotifications, push: platform.push }),
   );
-  let fcm: FcmService | undefined;
+  // Creating it needs the push platform's default app: a read that throws
+  // builds nothing, and the next read tries again.
+  const fcm = once(
+    () =>
+      new FcmService({
+        push: platform.push,
+        notifications: notifications(),
+        sessionStore: sessionStore(),
+        api: api(),
+        backgroundMessageHandler,
+        settings: config,
+      }),
+  );
   return {
     platform,
     config,
@@ -111,16 +123,6 @@ export function createAppServices(platform: Platform, config: Readonly<AppConfig
       return webViewVersion();
     },
     backgroundMessageHandler,
-    fcm() {
-      fcm ??= new FcmService({
-        push: platform.push,
-        notifications: notifications(),
-        sessionStore: sessionStore(),
-        api: api(),
-        backgroundMessageHandler,
-        settings: config,
-      });
-      return fcm;
-    },
+    fcm,
   };
 }
