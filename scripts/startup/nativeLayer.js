@@ -102,6 +102,12 @@ function methodAnswers(host) {
           'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36',
         ),
     },
+    // No notification started the app; FCM has a token for it.
+    NativeRNFBTurboMessaging: {
+      getInitialNotification: () => answer(null),
+      getToken: () => answer('stand-in-token'),
+      subscribeToTopic: () => answer(undefined),
+    },
     NotifeeApiModule: {
       getChannel: () => answer(null),
       createChannel: () => answer(undefined),

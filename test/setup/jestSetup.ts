@@ -22,8 +22,6 @@ jest.mock(
 );
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('@react-native-firebase/app', () => require('./firebaseMock').appModule);
-jest.mock('@react-native-firebase/messaging', () => require('./firebaseMock').messagingModule);
 // The cookie library's native module, which the adapter asks directly (Android's answers).
 require('react-native').NativeModules.CookieManager = {
   clearAll: jest.fn(async (_useWebKit: boolean) => true),
