@@ -6,6 +6,8 @@
 // the app does not call) stays out of the bundle.
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
+import type { ReactNativeFirebase } from '@react-native-firebase/app';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import type { Unsubscribe } from '../types';
 
 /** The app the native side creates at launch. */
@@ -13,7 +15,7 @@ export const defaultAppName = '[DEFAULT]';
 
 export interface NativeFirebaseApp {
   appConfig: { name: string };
-  options: { messagingSenderId?: string };
+  options: Pick<ReactNativeFirebase.FirebaseAppOptions, 'messagingSenderId'>;
 }
 
 export interface FirebaseAppModule extends TurboModule {
@@ -23,17 +25,10 @@ export interface FirebaseAppModule extends TurboModule {
   eventsRemoveListener(eventName: string, all: boolean): void;
 }
 
-/** A message as the messaging module's serializer sends it. */
-export interface NativeRemoteMessage {
-  messageId?: string | null;
-  data?: Record<string, unknown> | null;
-  notification?: { title?: string | null; body?: string | null } | null;
-}
-
 export interface FirebaseMessagingModule extends TurboModule {
   getToken(appName: string, senderId: string): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
-  getInitialNotification(): Promise<NativeRemoteMessage | null>;
+  getInitialNotification(): Promise<RemoteMessage | null>;
 }
 
 export function firebaseModule<T extends TurboModule>(name: string): T {

@@ -4,9 +4,9 @@
 // messaging module answers with promises, rejected as React Native rejects
 // them (the native error's code and message in its user info).
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { pushPermissionOptions } from '../../core/services/fcmService';
 import type { PushMessage } from '../types';
-import type { NativeRemoteMessage } from './firebaseNative';
 import { nativePushPlatform, toPushMessage } from './pushMessaging';
 
 const settle = () => new Promise<void>(resolve => setImmediate(resolve));
@@ -69,7 +69,7 @@ let appModule: ReturnType<typeof fakeAppModule>;
 let messagingModule: {
   getToken: jest.Mock<Promise<string>, [string, string]>;
   subscribeToTopic: jest.Mock<Promise<void>, [string]>;
-  getInitialNotification: jest.Mock<Promise<NativeRemoteMessage | null>, []>;
+  getInitialNotification: jest.Mock<Promise<RemoteMessage | null>, []>;
 };
 
 beforeEach(() => {
@@ -90,7 +90,7 @@ afterEach(() => {
 });
 
 describe('toPushMessage', () => {
-  it.each<[string, NativeRemoteMessage, PushMessage]>([
+  it.each<[string, RemoteMessage, PushMessage]>([
     [
       'data and notification part',
       {
@@ -106,8 +106,8 @@ describe('toPushMessage', () => {
     ],
     ['nothing at all', {}, { messageId: undefined, data: {}, notification: undefined }],
     [
-      'a data value that is not text, null parts',
-      { messageId: null, data: { extra: { a: 1 } }, notification: { title: null } },
+      'a data value that is not text',
+      { data: { extra: { a: 1 } }, notification: {} },
       {
         messageId: undefined,
         data: { extra: '{"a":1}' },
@@ -197,7 +197,7 @@ describe('the messaging client', () => {
     ).resolves.toBeUndefined();
   });
 
-  it.each<[string, NativeRemoteMessage | null, PushMessage | undefined]>([
+  it.each<[string, RemoteMessage | null, PushMessage | undefined]>([
     ['no message started the process', null, undefined],
     [
       'a notification started it',

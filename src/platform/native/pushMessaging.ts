@@ -7,6 +7,7 @@
 // intent and from onNewIntent; notifee only handles intents of the
 // notifications it posted. So both roads stay with this module.
 import { AppRegistry } from 'react-native';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import type { PushMessage, PushMessaging, PushPlatform } from '../types';
 import {
   createFirebaseEvents,
@@ -19,14 +20,13 @@ import type {
   FirebaseAppModule,
   FirebaseMessagingModule,
   NativeFirebaseApp,
-  NativeRemoteMessage,
 } from './firebaseNative';
 
 /** The task the native side starts for a message that arrives in the background. */
 const backgroundTask = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 /** The parts of a message the app reads; data values that are not text are passed as JSON. */
-export function toPushMessage(remote: NativeRemoteMessage): PushMessage {
+export function toPushMessage(remote: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(remote.data ?? {})) {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
@@ -48,7 +48,7 @@ let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
   if (!backgroundHandler) {
     AppRegistry.registerHeadlessTask(backgroundTask, () => async remote => {
-      await backgroundHandler?.(toPushMessage(remote as NativeRemoteMessage));
+      await backgroundHandler?.(toPushMessage(remote as RemoteMessage));
     });
   }
   backgroundHandler = handler;
@@ -65,7 +65,7 @@ function createPushMessaging(
 ): PushMessaging {
   const events = createFirebaseEvents(appModule);
   const onRemoteMessage = (eventName: string, listener: (message: PushMessage) => void) =>
-    events.listen<NativeRemoteMessage>(eventName, remote => listener(toPushMessage(remote)));
+    events.listen<RemoteMessage>(eventName, remote => listener(toPushMessage(remote)));
   return {
     setBackgroundMessageHandler,
     // On Android the library answers "authorized" at once without asking the
