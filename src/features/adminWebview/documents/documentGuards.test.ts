@@ -16,6 +16,7 @@ import { documentTexts } from '../../../core/texts';
 import { documentType } from './documentTypes';
 import { withPrintBase } from './printBase';
 import { maxHeldBytes, maxOpenTransfers } from './transferLimits';
+import { cancelTransfers } from './transferProgress';
 
 const MiB = 1024 * 1024;
 let fake: FakePlatform;
@@ -45,6 +46,17 @@ async function handedOver(name: string, text: string, purpose: string): Promise<
   await call('document.piece', id, 0, Buffer.from(text).toString('base64'));
   await call('document.end', id, purpose);
   return id;
+}
+
+/** File creation that answers when the test says, as a slow file system does. */
+function lateCreate(): Deferred<void> {
+  const made = new Deferred<void>();
+  const create = fake.documents.create.bind(fake.documents);
+  fake.documents.create = async (name, type) => {
+    await made.promise;
+    return create(name, type);
+  };
+  return made;
 }
 
 describe('the limits on transfers together', () => {
@@ -113,12 +125,7 @@ describe('the limits on transfers together', () => {
   });
 
   it('counts an offer while its file is still being made', async () => {
-    const made = new Deferred<void>();
-    const create = fake.documents.create.bind(fake.documents);
-    fake.documents.create = async (name, type) => {
-      await made.promise;
-      return create(name, type);
-    };
+    const made = lateCreate();
     const first = offer('a.pdf', maxDocumentBytes);
     const second = offer('b.pdf', maxDocumentBytes);
     await expect(offer('c.pdf', 1)).rejects.toMatchObject({ kind: 'overLimits' });
@@ -144,16 +151,22 @@ describe('files of a page that has gone', () => {
   });
 
   it('deletes a file made after its page went, and the page is refused', async () => {
-    const made = new Deferred<void>();
-    const create = fake.documents.create.bind(fake.documents);
-    fake.documents.create = async (name, type) => {
-      await made.promise;
-      return create(name, type);
-    };
+    const made = lateCreate();
     const late = offer('late.pdf', 5);
     await receiver.pageGone();
     made.resolve();
     await expect(late).rejects.toMatchObject({ kind: 'invalid' });
+    expect(fake.documents.contents.size).toBe(0);
+  });
+
+  it('tells the administrator only of the cancel of a transfer whose file was being made', async () => {
+    const made = lateCreate();
+    const late = offer('late.pdf', 5);
+    await cancelTransfers(receiver);
+    made.resolve();
+    await expect(late).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(logs.console).toEqual(['🚫 Download cancelled: late.pdf (0 of 5 bytes)']);
+    expect(host.snackBars).toEqual([]);
     expect(fake.documents.contents.size).toBe(0);
   });
 });

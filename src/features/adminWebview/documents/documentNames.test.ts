@@ -85,6 +85,7 @@ it.each([
   ["attachment; filename*=UTF-8'en'a%20b.pdf", 'a b.pdf'],
   ["attachment; filename* = UTF-8''a.pdf ", 'a.pdf'],
   ['attachment; filename=plain.csv ', 'plain.csv'],
+  ["attachment; filename*=UTF-8''it's.pdf", "it's.pdf"],
 ])('reads the name in %j as %j', (header, name) => {
   expect(nameFromDisposition(header)).toBe(name);
 });

@@ -74,7 +74,7 @@ function byteLength(text: string): number {
 
 /** Cuts the stem so that the whole name fits, keeping the extension (at most 10 characters). */
 function fitted(name: string): string {
-  // Stryker disable next-line EqualityOperator,BlockStatement: a fast path; a name within the bound comes back whole from the cut too
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: a fast path; a name within the bound comes back whole from the cut too
   if (byteLength(name) <= maxNameBytes) {
     return name;
   }

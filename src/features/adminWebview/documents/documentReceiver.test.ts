@@ -1,17 +1,19 @@
 import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import type { FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { Deferred } from '../../../../test/fakes/fakeDocuments';
+import { captureLogs, resetLogTransports } from '../../../../test/fakes/logCapture';
 import type { DocumentFile } from '../../../platform';
 import {
   DocumentReceiver,
   base64Bytes,
   documentPieceBytes,
   documentPiecesInFlight,
+  maxDocumentBytes,
 } from './documentReceiver';
 import type { TransferObserver } from './documentReceiver';
 
-const offer = (size: number) => ({
-  download: 'export.csv',
+const offer = (size: number, download = 'export.csv') => ({
+  download,
   disposition: '',
   url: 'blob:https://a.test/1',
   mimeType: 'text/csv;charset=utf-8',
@@ -23,6 +25,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
 });
+afterEach(resetLogTransports);
 
 it('writes the pieces in order and gives the whole file once', async () => {
   const receiver = new DocumentReceiver(fake);
@@ -49,14 +52,47 @@ it('refuses a file over the limit before writing anything', async () => {
   expect(fake.documents.contents.size).toBe(0);
 });
 
+it('refuses an end repeated, and keeps the file for the call that takes it', async () => {
+  const receiver = new DocumentReceiver(fake);
+  const id = await receiver.begin(offer(3));
+  await receiver.piece(id, 0, b64('abc'));
+  const file = await receiver.end(id);
+  const refusal = { kind: 'invalid', message: `No transfer ${id}` };
+  await expect(receiver.end(id)).rejects.toMatchObject(refusal);
+  await expect(receiver.piece(id, 1, b64('d'))).rejects.toMatchObject(refusal);
+  expect(receiver.take(id)).toBe(file);
+  expect(fake.documents.contents.has(file.location)).toBe(true);
+});
+
 it('takes an empty file', async () => {
   const receiver = new DocumentReceiver(fake);
   const id = await receiver.begin(offer(0));
   await expect(receiver.end(id)).resolves.toMatchObject({ name: 'export.csv', size: 0 });
 });
 
-it('sends a file in pieces of 512 KiB, four of them on their way at once', () => {
-  expect([documentPieceBytes, documentPiecesInFlight]).toEqual([512 * 1024, 4]);
+it('takes files of up to 25 MiB, sent in pieces of 512 KiB, four of them on their way at once', () => {
+  expect([maxDocumentBytes, documentPieceBytes, documentPiecesInFlight]).toEqual([
+    25 * 1024 * 1024,
+    512 * 1024,
+    4,
+  ]);
+});
+
+it.each([
+  ['a byte under the limit', maxDocumentBytes - 1, true],
+  ['the limit', maxDocumentBytes, true],
+  ['a byte over it', maxDocumentBytes + 1, false],
+])('with no limit of its own, takes an offer of %s: %s', async (_case, size, taken) => {
+  const begun = new DocumentReceiver(fake).begin(offer(size));
+  if (taken) {
+    await expect(begun).resolves.toBe('t1');
+    return;
+  }
+  await expect(begun).rejects.toMatchObject({
+    kind: 'tooLarge',
+    message: `export.csv is ${size} bytes, over the limit of ${maxDocumentBytes} bytes`,
+  });
+  expect(fake.documents.contents.size).toBe(0);
 });
 
 describe('settling', () => {
@@ -114,6 +150,14 @@ it.each([
     'more bytes than offered',
     (r: DocumentReceiver, id: string) => r.piece(id, 0, b64('abcdefg')),
     'Transfer t1 ended: more than the 6 bytes offered',
+  ],
+  [
+    'a piece sent twice',
+    async (r: DocumentReceiver, id: string) => {
+      await r.piece(id, 0, b64('abc'));
+      return r.piece(id, 0, b64('abc'));
+    },
+    'Transfer t1 ended: piece 0 where 1 was due',
   ],
   [
     'an end before every byte came',
@@ -202,8 +246,63 @@ describe('pieces in flight together', () => {
     await settle();
     appends[0]!.done.reject(new Error('ENOSPC'));
     await expect(first).rejects.toThrow('ENOSPC');
-    await expect(second).rejects.toMatchObject({ kind: 'alreadyEnded' });
+    await expect(second).rejects.toMatchObject({
+      kind: 'alreadyEnded',
+      message: `Transfer ${id} already ended`,
+    });
     await expect(receiver.piece(id, 2, b64('g'))).rejects.toMatchObject({ kind: 'alreadyEnded' });
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(fake.documents.contents.size).toBe(0);
+  });
+
+  it('fails an end that waits for a write that fails, and ends the transfer once', async () => {
+    const receiver = new DocumentReceiver(fake);
+    const appends = lateAppends();
+    const discard = jest.spyOn(fake.documents, 'discard');
+    const ended: string[] = [];
+    receiver.observe({ begun() {}, progressed() {}, ended: id => ended.push(id) });
+    const id = await receiver.begin(offer(3));
+    const writing = receiver.piece(id, 0, b64('abc'));
+    const ending = receiver.end(id);
+    await settle();
+    appends[0]!.done.reject(new Error('ENOSPC'));
+    await expect(writing).rejects.toThrow('ENOSPC');
+    await expect(ending).rejects.toThrow('ENOSPC');
+    expect(ended).toEqual([id]);
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(fake.documents.contents.size).toBe(0);
+    expect(() => receiver.take(id)).toThrow(`No file received as ${id}`);
+  });
+});
+
+describe('a file still being made', () => {
+  it.each([
+    [
+      'is cancelled',
+      (r: DocumentReceiver) => r.cancelAll().deleted,
+      { kind: 'cancelled', message: 'Transfer t1 was cancelled' },
+    ],
+    [
+      'has its page gone',
+      (r: DocumentReceiver) => r.pageGone(),
+      { kind: 'invalid', message: 'Transfer t1 ended before it began' },
+    ],
+  ])('is deleted once it is made, when its transfer %s', async (_case, stop, refusal) => {
+    const receiver = new DocumentReceiver(fake);
+    const made = new Deferred<void>();
+    const create = fake.documents.create.bind(fake.documents);
+    fake.documents.create = async (name, type) => {
+      await made.promise;
+      return create(name, type);
+    };
+    const discard = jest.spyOn(fake.documents, 'discard');
+    const begun = receiver.begin(offer(6));
+    await stop(receiver);
+    // It has no location yet: nothing can be deleted before it is made.
+    expect(discard).not.toHaveBeenCalled();
+    expect(receiver.transferring).toBe(false);
+    made.resolve();
+    await expect(begun).rejects.toMatchObject(refusal);
     expect(discard).toHaveBeenCalledTimes(1);
     expect(fake.documents.contents.size).toBe(0);
   });
@@ -224,7 +323,10 @@ describe('cancelling', () => {
     });
     expect(fake.documents.contents.size).toBe(1);
     appends[0]!.done.resolve();
-    await expect(writing).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(writing).rejects.toMatchObject({
+      kind: 'cancelled',
+      message: `Transfer ${id} was cancelled`,
+    });
     await deleted;
     expect(fake.documents.contents.size).toBe(0);
     await expect(receiver.end(id)).rejects.toMatchObject({ kind: 'cancelled' });
@@ -240,6 +342,23 @@ describe('cancelling', () => {
     expect(receiver.take(id)).toBe(file);
     expect(fake.documents.contents.has(file.location)).toBe(true);
   });
+});
+
+it('logs each file of a page that has gone that cannot be deleted, and forgets it all the same', async () => {
+  const logs = captureLogs();
+  const receiver = new DocumentReceiver(fake);
+  const kept = await receiver.begin(offer(3, 'kept.csv'));
+  await receiver.piece(kept, 0, b64('abc'));
+  await receiver.end(kept);
+  await receiver.begin(offer(3, 'open.csv'));
+  fake.documents.discard = () => Promise.reject(new Error('EIO'));
+  await expect(receiver.pageGone()).resolves.toBeUndefined();
+  expect(logs.developer.sort()).toEqual([
+    '⚠️ File of a page that has gone not deleted: kept.csv: Error: EIO',
+    '⚠️ File of a page that has gone not deleted: open.csv: Error: EIO',
+  ]);
+  expect(receiver.transferring).toBe(false);
+  expect(() => receiver.take(kept)).toThrow(`No file received as ${kept}`);
 });
 
 it('tells its observer when a transfer begins, how far it got and when it ended, whole or not', async () => {

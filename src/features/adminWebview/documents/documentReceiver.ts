@@ -144,9 +144,12 @@ export class DocumentReceiver {
       throw error;
     }
     if (this.open.get(id) !== transfer) {
-      // Cancelled, or its page went, while the file was made.
+      // Cancelled, or its page went, while the file was made. A cancel was
+      // already told to the administrator: it is not a failure as well.
       await this.platform.documents.discard(file);
-      throw new DocumentRefusal('invalid', `Transfer ${id} ended before it began`);
+      throw this.cancelled.has(id)
+        ? new DocumentRefusal('cancelled', `Transfer ${id} was cancelled`)
+        : new DocumentRefusal('invalid', `Transfer ${id} ended before it began`);
     }
     transfer.file = { ...file, size: offer.size };
     this.observer.begun(id, transfer.file);
@@ -326,6 +329,7 @@ export class DocumentReceiver {
 
   /** Ends a transfer that goes no further and deletes its file, once, after its last write. */
   private async drop(id: string, transfer: Transfer): Promise<void> {
+    // Stryker disable next-line ConditionalExpression: ids are never reused, so the id is open for this transfer or for none, and deleting an id not open does nothing
     if (this.open.get(id) === transfer) {
       this.open.delete(id);
     }
@@ -333,6 +337,7 @@ export class DocumentReceiver {
       return;
     }
     transfer.dropped = true;
+    // Stryker disable next-line ConditionalExpression: a cancelled id is refused as cancelled before the failed ones are read
     if (!this.cancelled.has(id)) {
       this.failed.add(id);
     }
