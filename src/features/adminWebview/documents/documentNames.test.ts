@@ -130,6 +130,10 @@ it('takes the download attribute first, then the server name, then the last path
 
 describe('a long hint', () => {
   const hints = { download: '', disposition: '', url: '', mimeType: 'application/pdf' };
+  it('reads the first 4096 characters of each hint', () => {
+    expect(maxHintLength).toBe(4096);
+  });
+
   // The name is read from the first 4096 characters only: at the bound, what ends there counts.
   it.each([
     ['a download attribute', (name: string) => ({ ...hints, download: name })],
