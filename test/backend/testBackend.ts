@@ -52,10 +52,12 @@ export class TestBackend {
         body: Buffer.concat(chunks),
         arrivedAt: performance.now(),
       });
+      this.arrivals.forEach(arrived => arrived());
       this.reply(path, response);
     });
   });
   private listeningAt: string | undefined;
+  private readonly arrivals = new Set<() => void>();
 
   /** Starts on a free port of 127.0.0.1. */
   static async start(): Promise<TestBackend> {
@@ -96,6 +98,34 @@ export class TestBackend {
   fetchFor(origin: string): (url: string, init: RequestInit) => Promise<Response> {
     return (url, init) =>
       fetch(url.startsWith(`${origin}/`) ? this.baseUrl + url.slice(origin.length) : url, init);
+  }
+
+  /**
+   * Resolves once `count` requests have arrived: a request the app sends
+   * "at once" can take long to arrive on a loaded machine, and a fixed pause
+   * would then fail the test, or leave the request to land in the next one.
+   */
+  async untilRequests(count: number, boundMs = 10_000): Promise<void> {
+    if (this.requests.length >= count) {
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const arrived = () => {
+        if (this.requests.length >= count) {
+          done();
+          resolve();
+        }
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`${this.requests.length} of ${count} requests arrived in ${boundMs} ms`));
+      }, boundMs);
+      const done = () => {
+        clearTimeout(timer);
+        this.arrivals.delete(arrived);
+      };
+      this.arrivals.add(arrived);
+    });
   }
 
   /** Forgets recorded requests and scripted answers. */

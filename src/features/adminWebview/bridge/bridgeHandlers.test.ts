@@ -269,7 +269,7 @@ describe('logout', () => {
     backend.answer(registerPath, { status: 200, body: '{}', delayMs: 300 });
     savedSession({ fcm_token: token });
     const reported = call('sendUserId', '7');
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await backend.untilRequests(1);
     expect(backend.requests.map(request => request.path)).toEqual([registerPath]);
     await call('logout');
     await reported;

@@ -58,6 +58,19 @@ describe('readUrl', () => {
       scheme: 'https:',
     });
   });
+
+  // A path too long to read is refused on its scheme alone, which is sought in
+  // its first 64 characters only, whatever they hold: a URL of megabytes of
+  // tabs costs no more than a short one.
+  it.each([
+    ['a colon at index 63', `https${'\t'.repeat(58)}:`, 'https:'],
+    ['a colon at index 64', `https${'\t'.repeat(59)}:`, undefined],
+    ['leading spaces and tabs within the 64', `${' \t'.repeat(29)}https:`, 'https:'],
+    ['leading spaces and tabs past the 64', `${' \t'.repeat(30)}https:`, undefined],
+  ])('past 8 KB, a path too long to read: %s', (_case, start, scheme) => {
+    const url = `${start}//a.test/${'a'.repeat(bound)}`;
+    expect(readUrl(url)).toEqual({ text: '', whole: false, readable: false, scheme });
+  });
 });
 
 describe('pathOf', () => {
