@@ -39,10 +39,24 @@ export function firebaseModule<T extends TurboModule>(name: string): T {
   return module;
 }
 
+// The native side builds its constants anew on each read (the apps, the
+// settings file's text), and the start-up asks for the default app several
+// times; the apps it created at launch do not change, so one read serves, as
+// it does in the library's own JavaScript.
+const constantsRead = new WeakMap<
+  FirebaseAppModule,
+  ReturnType<FirebaseAppModule['getConstants']>
+>();
+
 export function defaultApp(appModule: FirebaseAppModule): NativeFirebaseApp {
-  const app = appModule
-    .getConstants()
-    .NATIVE_FIREBASE_APPS?.find(candidate => candidate.appConfig.name === defaultAppName);
+  let constants = constantsRead.get(appModule);
+  if (!constants) {
+    constants = appModule.getConstants();
+    constantsRead.set(appModule, constants);
+  }
+  const app = constants.NATIVE_FIREBASE_APPS?.find(
+    candidate => candidate.appConfig.name === defaultAppName,
+  );
   if (!app) {
     throw new Error(
       `No Firebase App '${defaultAppName}' has been created - call firebase.initializeApp()`,

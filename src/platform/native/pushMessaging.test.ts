@@ -136,6 +136,15 @@ describe('the default app', () => {
     await expect(nativePushPlatform.initializeApp()).resolves.toBeUndefined();
   });
 
+  it('is read from the native side once, however often it is asked for', async () => {
+    const getConstants = jest.spyOn(appModule, 'getConstants');
+    await nativePushPlatform.initializeApp();
+    nativePushPlatform.messaging();
+    nativePushPlatform.messaging();
+
+    expect(getConstants).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['NativeRNFBTurboApp', 'Native module NativeRNFBTurboApp is not registered.'],
     ['NativeRNFBTurboMessaging', 'Native module NativeRNFBTurboMessaging is not registered.'],
